@@ -1,0 +1,60 @@
+import fastifyMultipart from "@fastify/multipart";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance } from "fastify";
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+import { ServerContext } from "./context";
+import * as account from "./routes/account";
+import * as adminClients from "./routes/adminClients";
+import * as auth from "./routes/auth";
+import * as incidents from "./routes/incidents";
+import * as levels from "./routes/levels";
+import * as promotions from "./routes/promotions";
+
+export interface ServerOptions {
+  /** The built app to serve at "/", when given. */
+  distDir?: string;
+  /** Enables the reset and test-control routes. */
+  testMode?: boolean;
+  logger?: boolean;
+}
+
+export interface StandIn {
+  app: FastifyInstance;
+  ctx: ServerContext;
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<StandIn> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 10 * 1024 * 1024 });
+  const ctx = new ServerContext(options.testMode ?? false);
+  await app.register(fastifyMultipart, { limits: { fileSize: 15 * 1024 * 1024, files: 20 } });
+
+  for (const module of [auth, account, levels, incidents, promotions, adminClients]) module.register(app, ctx);
+
+  if (ctx.testMode) {
+    app.post("/__test/reset", () => {
+      ctx.reset();
+      return { ok: true };
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith("/api/")) return reply.code(404).send({ message: "Ruta no encontrada" });
+    // Single-page app: unknown paths are the app's own routes.
+    if (options.distDir && request.method === "GET") return reply.sendFile("index.html");
+    return reply.code(404).send({ message: "No encontrado" });
+  });
+
+  if (options.distDir) {
+    const root = resolve(options.distDir);
+    if (!existsSync(resolve(root, "index.html"))) throw new Error(`No built app in ${root}: run "npm run build" first`);
+    await app.register(fastifyStatic, { root, prefix: "/", wildcard: false, index: "index.html" });
+  }
+  return { app, ctx };
+}
+
+export async function startServer(options: ServerOptions & { port?: number } = {}): Promise<StandIn & { url: string }> {
+  const standIn = await buildServer(options);
+  const address = await standIn.app.listen({ port: options.port ?? 0, host: "127.0.0.1" });
+  return { ...standIn, url: address.replace("[::1]", "127.0.0.1") };
+}

@@ -1,0 +1,49 @@
+import { openDB } from "idb";
+import { describe, expect, it } from "vitest";
+import { createSecureStorage } from "./secureStorage";
+
+let n = 0;
+const freshName = () => `secure_test_${++n}`;
+
+describe("secureStorage", () => {
+  it("reads back what it wrote and forgets what it deleted", async () => {
+    const storage = createSecureStorage(freshName());
+    await storage.write("token", "abc|ñ");
+    expect(await storage.read("token")).toBe("abc|ñ");
+    await storage.delete("token");
+    expect(await storage.read("token")).toBeNull();
+    await storage.delete("never-written");
+  });
+
+  it("keeps no plain text in IndexedDB", async () => {
+    const name = freshName();
+    const storage = createSecureStorage(name);
+    await storage.write("token", "secret-token-value");
+    const db = await openDB(name);
+    const record = await db.get("values", "token");
+    const bytes = new Uint8Array(record.data as ArrayBuffer);
+    expect(new TextDecoder().decode(bytes)).not.toContain("secret-token-value");
+    expect(JSON.stringify(record)).not.toContain("secret-token-value");
+    db.close();
+  });
+
+  it.each([
+    ["ciphertext altered", (r: any) => ({ ...r, data: new Uint8Array(r.data.byteLength).buffer })],
+    ["fields missing", () => ({ junk: true })],
+    ["plain text stored", () => "plain"],
+  ])("reads a corrupted record as absent (%s)", async (_label, corrupt) => {
+    const name = freshName();
+    const storage = createSecureStorage(name);
+    await storage.write("user_data", "{}");
+    const db = await openDB(name);
+    await db.put("values", corrupt(await db.get("values", "user_data")), "user_data");
+    db.close();
+    expect(await storage.read("user_data")).toBeNull();
+  });
+
+  it("keeps one key across instances of the same database", async () => {
+    const name = freshName();
+    await createSecureStorage(name).write("k", "v");
+    expect(await createSecureStorage(name).read("k")).toBe("v");
+  });
+});

@@ -1,0 +1,77 @@
+import { openDB, type IDBPDatabase } from "idb";
+import { debugLog } from "./debugLog";
+
+/** Encrypted key-value storage: AES-GCM values under a non-extractable key, both kept in IndexedDB. */
+export interface SecureStorage {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+interface SealedValue {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+const KEY_STORE = "keys";
+const VALUE_STORE = "values";
+const MASTER = "master";
+
+export function createSecureStorage(dbName = "zurvo_secure"): SecureStorage {
+  let dbPromise: Promise<IDBPDatabase> | null = null;
+  let keyPromise: Promise<CryptoKey> | null = null;
+
+  const db = () =>
+    (dbPromise ??= openDB(dbName, 1, {
+      upgrade(database) {
+        database.createObjectStore(KEY_STORE);
+        database.createObjectStore(VALUE_STORE);
+      },
+    }));
+
+  const masterKey = () =>
+    (keyPromise ??= (async () => {
+      const database = await db();
+      const existing: unknown = await database.get(KEY_STORE, MASTER);
+      if (existing instanceof CryptoKey) return existing;
+      const created = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
+      // Another tab may have raced us: keep whichever key landed first.
+      const tx = database.transaction(KEY_STORE, "readwrite");
+      const raced: unknown = await tx.store.get(MASTER);
+      if (raced instanceof CryptoKey) {
+        await tx.done;
+        return raced;
+      }
+      await tx.store.put(created, MASTER);
+      await tx.done;
+      return created;
+    })().catch((error: unknown) => {
+      keyPromise = null;
+      throw error;
+    }));
+
+  return {
+    async read(key) {
+      try {
+        const sealed = (await (await db()).get(VALUE_STORE, key)) as Partial<SealedValue> | undefined;
+        if (sealed === undefined) return null;
+        if (!(sealed.iv instanceof Uint8Array) || !(sealed.data instanceof ArrayBuffer)) throw new Error("registro ilegible");
+        const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv: sealed.iv as Uint8Array<ArrayBuffer> }, await masterKey(), sealed.data);
+        return new TextDecoder().decode(plain);
+      } catch (error) {
+        debugLog("secureStorage: no se pudo leer", key, String(error));
+        return null;
+      }
+    },
+    async write(key, value) {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt({ name: "AES-GCM", iv }, await masterKey(), new TextEncoder().encode(value));
+      await (await db()).put(VALUE_STORE, { iv, data } satisfies SealedValue, key);
+    },
+    async delete(key) {
+      await (await db()).delete(VALUE_STORE, key);
+    },
+  };
+}
+
+export const secureStorage: SecureStorage = createSecureStorage();

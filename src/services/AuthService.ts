@@ -1,0 +1,2 @@
+/** Backend client of the session and the account. */
+export class AuthService {}

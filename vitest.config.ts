@@ -1,0 +1,16 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vitest/config";
+
+process.env.TZ = "Europe/Madrid";
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts"],
+    environment: "node",
+    setupFiles: ["./src/test/setup.ts"],
+    server: { deps: { inline: ["@material/material-color-utilities"] } },
+    env: { TZ: "Europe/Madrid" },
+    pool: "threads",
+  },
+});
