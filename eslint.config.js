@@ -15,7 +15,10 @@ export default tseslint.config(
       globals: { ...globals.browser, ...globals.node },
     },
     rules: {
-      "@typescript-eslint/restrict-template-expressions": ["error", { allowNumber: true, allowBoolean: true, allowNullish: true }],
+      "@typescript-eslint/restrict-template-expressions": [
+        "error",
+        { allowNumber: true, allowBoolean: true, allowNullish: true },
+      ],
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
       "@typescript-eslint/no-unnecessary-condition": "off",
       "@typescript-eslint/no-confusing-void-expression": "off",
@@ -42,7 +45,12 @@ export default tseslint.config(
   },
   {
     // The backend helper and the public-service clients are the only network callers.
-    files: ["src/services/backend.ts", "src/services/MapService.ts", "src/services/RoutingService.ts", "src/services/geocoding.ts"],
+    files: [
+      "src/services/backend.ts",
+      "src/services/MapService.ts",
+      "src/services/RoutingService.ts",
+      "src/services/geocoding.ts",
+    ],
     rules: { "no-restricted-globals": ["error", ...browserOnly] },
   },
   {

@@ -21,9 +21,33 @@ const env = (name: string, fallback: string) => process.env[name] ?? fallback;
 
 /** The seeded accounts; passwords are settings (defaults in the README) and are never logged. */
 export const SEED_ACCOUNTS = [
-  { id: 1, name: "Admin Zurvo", email: "admin@zurvo.app", password: env("ZURVO_SEED_ADMIN_PASSWORD", "admin1234"), role: "admin", establishment_id: null, reputation_score: 100 },
-  { id: 2, name: "Dueña del Bar Luna", email: "cliente@zurvo.app", password: env("ZURVO_SEED_CLIENTE_PASSWORD", "cliente1234"), role: "cliente", establishment_id: 1, reputation_score: 70 },
-  { id: 3, name: "Usuario Zurvo", email: "usuario@zurvo.app", password: env("ZURVO_SEED_USUARIO_PASSWORD", "usuario1234"), role: null, establishment_id: null, reputation_score: 45 },
+  {
+    id: 1,
+    name: "Admin Zurvo",
+    email: "admin@zurvo.app",
+    password: env("ZURVO_SEED_ADMIN_PASSWORD", "admin1234"),
+    role: "admin",
+    establishment_id: null,
+    reputation_score: 100,
+  },
+  {
+    id: 2,
+    name: "Dueña del Bar Luna",
+    email: "cliente@zurvo.app",
+    password: env("ZURVO_SEED_CLIENTE_PASSWORD", "cliente1234"),
+    role: "cliente",
+    establishment_id: 1,
+    reputation_score: 70,
+  },
+  {
+    id: 3,
+    name: "Usuario Zurvo",
+    email: "usuario@zurvo.app",
+    password: env("ZURVO_SEED_USUARIO_PASSWORD", "usuario1234"),
+    role: null,
+    establishment_id: null,
+    reputation_score: 45,
+  },
 ] as const;
 
 export function hashPassword(password: string): string {
@@ -94,10 +118,18 @@ export class UserStore {
     for (const [token, id] of this.tokens) if (id === userId) this.tokens.delete(token);
   }
 
-  create(fields: Omit<StoredUser, "id" | "passwordHash" | "referral_code" | "blocked"> & { password: string }): StoredUser {
+  create(
+    fields: Omit<StoredUser, "id" | "passwordHash" | "referral_code" | "blocked"> & { password: string },
+  ): StoredUser {
     const id = this.nextId++;
     const { password, ...rest } = fields;
-    const user: StoredUser = { ...rest, id, passwordHash: hashPassword(password), referral_code: `ZURVO${id}`, blocked: false };
+    const user: StoredUser = {
+      ...rest,
+      id,
+      passwordHash: hashPassword(password),
+      referral_code: `ZURVO${id}`,
+      blocked: false,
+    };
     this.users.set(id, user);
     return user;
   }

@@ -3,7 +3,12 @@ import { createPreferences } from "./preferences";
 
 function memory() {
   const map = new Map<string, string>();
-  return { map, getItem: (k: string) => map.get(k) ?? null, setItem: (k: string, v: string) => void map.set(k, v), removeItem: (k: string) => void map.delete(k) };
+  return {
+    map,
+    getItem: (k: string) => map.get(k) ?? null,
+    setItem: (k: string, v: string) => void map.set(k, v),
+    removeItem: (k: string) => void map.delete(k),
+  };
 }
 
 describe("preferences", () => {
@@ -13,7 +18,12 @@ describe("preferences", () => {
     prefs.setInt("i", 42);
     prefs.setDouble("d", -2.5);
     prefs.setString("s", "hola");
-    expect([prefs.getBool("b"), prefs.getInt("i"), prefs.getDouble("d"), prefs.getString("s")]).toEqual([true, 42, -2.5, "hola"]);
+    expect([prefs.getBool("b"), prefs.getInt("i"), prefs.getDouble("d"), prefs.getString("s")]).toEqual([
+      true,
+      42,
+      -2.5,
+      "hola",
+    ]);
     expect(prefs.getInt("b")).toBeNull();
     expect(prefs.getString("i")).toBeNull();
     prefs.remove("s");
@@ -31,9 +41,15 @@ describe("preferences", () => {
 
   it("survives a backend that throws", () => {
     const prefs = createPreferences({
-      getItem: () => { throw new Error("blocked"); },
-      setItem: () => { throw new Error("quota"); },
-      removeItem: () => { throw new Error("blocked"); },
+      getItem: () => {
+        throw new Error("blocked");
+      },
+      setItem: () => {
+        throw new Error("quota");
+      },
+      removeItem: () => {
+        throw new Error("blocked");
+      },
     });
     prefs.setBool("b", true);
     expect(prefs.getBool("b")).toBeNull();

@@ -55,8 +55,13 @@ export function createSecureStorage(dbName = "zurvo_secure"): SecureStorage {
       try {
         const sealed = (await (await db()).get(VALUE_STORE, key)) as Partial<SealedValue> | undefined;
         if (sealed === undefined) return null;
-        if (!(sealed.iv instanceof Uint8Array) || !(sealed.data instanceof ArrayBuffer)) throw new Error("registro ilegible");
-        const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv: sealed.iv as Uint8Array<ArrayBuffer> }, await masterKey(), sealed.data);
+        if (!(sealed.iv instanceof Uint8Array) || !(sealed.data instanceof ArrayBuffer))
+          throw new Error("registro ilegible");
+        const plain = await crypto.subtle.decrypt(
+          { name: "AES-GCM", iv: sealed.iv as Uint8Array<ArrayBuffer> },
+          await masterKey(),
+          sealed.data,
+        );
         return new TextDecoder().decode(plain);
       } catch (error) {
         debugLog("secureStorage: no se pudo leer", key, String(error));
@@ -65,7 +70,11 @@ export function createSecureStorage(dbName = "zurvo_secure"): SecureStorage {
     },
     async write(key, value) {
       const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt({ name: "AES-GCM", iv }, await masterKey(), new TextEncoder().encode(value));
+      const data = await crypto.subtle.encrypt(
+        { name: "AES-GCM", iv },
+        await masterKey(),
+        new TextEncoder().encode(value),
+      );
       await (await db()).put(VALUE_STORE, { iv, data } satisfies SealedValue, key);
     },
     async delete(key) {
