@@ -1,0 +1,156 @@
+import type { Database } from "@sqlite.org/sqlite-wasm";
+import { beforeEach, describe, expect, it } from "vitest";
+import { openMemoryDatabase } from "../../test/memoryIncidentDatabase";
+import {
+  CREATE_INCIDENTS_TABLE,
+  deleteCachedBefore,
+  INCIDENT_COLUMNS,
+  migrate,
+  readRows,
+  userVersion,
+  writeRows,
+  type IncidentRow,
+} from "./incidentTable";
+
+// The table as the first two releases of the app created it.
+const VERSION_1_TABLE =
+  "CREATE TABLE incidents (id INTEGER PRIMARY KEY, category_id INTEGER NOT NULL, title TEXT NOT NULL, " +
+  "description TEXT NOT NULL, latitude REAL NOT NULL, longitude REAL NOT NULL, created_at TEXT NOT NULL, " +
+  "user_name TEXT NOT NULL, user_profile_photo TEXT, category_name TEXT NOT NULL, category_icon TEXT NOT NULL, " +
+  "image_path TEXT, confirmations INTEGER NOT NULL DEFAULT 0, cached_at TEXT NOT NULL)";
+const VERSION_2_TABLE = VERSION_1_TABLE.replace(
+  ", user_name",
+  ", type TEXT NOT NULL DEFAULT 'incidente', expires_at TEXT, user_name",
+);
+
+function row(id: number, changes: Partial<Record<(typeof INCIDENT_COLUMNS)[number], IncidentRow[number]>> = {}) {
+  const base: Record<string, IncidentRow[number]> = {
+    id,
+    category_id: 3,
+    title: `Reporte ${id}`,
+    description: "",
+    latitude: 40.4168,
+    longitude: -3.7038,
+    created_at: "2025-06-01T22:00:00.000Z",
+    type: "incidente",
+    expires_at: null,
+    user_name: "Ana",
+    user_profile_photo: null,
+    category_name: "Ruido",
+    category_icon: "volume_up",
+    image_path: null,
+    confirmations: 0,
+    cached_at: "2025-06-02T10:00:00.000",
+    reactions_json: "[]",
+    images_json: "[]",
+    available_days: null,
+    opens_at: null,
+    closes_at: null,
+    ...changes,
+  };
+  return INCIDENT_COLUMNS.map((column) => base[column] ?? null);
+}
+
+function columnsOf(db: Database): string[] {
+  return db.selectArrays("PRAGMA table_info(incidents)").map((info) => String(info[1]));
+}
+
+let db: Database;
+beforeEach(async () => {
+  db = await openMemoryDatabase();
+});
+
+describe("opening the report cache's database", () => {
+  it("creates a new file at version 3 with exactly the declared table and no index", () => {
+    migrate(db);
+    expect(userVersion(db)).toBe(3);
+    expect(db.selectArrays("SELECT type, name, sql FROM sqlite_master")).toEqual([
+      ["table", "incidents", CREATE_INCIDENTS_TABLE],
+    ]);
+    expect(columnsOf(db)).toEqual([...INCIDENT_COLUMNS]);
+  });
+
+  it.each([
+    { version: 1, table: VERSION_1_TABLE, added: 7 },
+    { version: 2, table: VERSION_2_TABLE, added: 5 },
+  ])("upgrades a version-$version file by $added columns and keeps its rows", ({ version, table, added }) => {
+    db.exec(table);
+    db.exec(
+      "INSERT INTO incidents (id, category_id, title, description, latitude, longitude, created_at, user_name, " +
+        "category_name, category_icon, cached_at) VALUES (9, 1, 'Pelea', 'x', 1.5, 2.5, '2025-01-01T00:00:00.000', " +
+        "'Luis', 'Peleas', 'warning', '2025-01-01T00:00:00.000')",
+    );
+    db.exec(`PRAGMA user_version = ${version}`);
+    const before = columnsOf(db).length;
+
+    migrate(db);
+
+    expect(userVersion(db)).toBe(3);
+    expect(columnsOf(db).length - before).toBe(added);
+    expect([...columnsOf(db)].sort()).toEqual([...INCIDENT_COLUMNS].sort());
+    const [kept] = db.selectObjects("SELECT * FROM incidents");
+    expect(kept).toMatchObject({ id: 9, title: "Pelea", type: "incidente", expires_at: null, reactions_json: null });
+    expect(kept).toMatchObject({ images_json: null, available_days: null, opens_at: null, closes_at: null });
+  });
+
+  it("leaves a current file untouched when opened again", () => {
+    migrate(db);
+    writeRows(db, [row(1)]);
+    migrate(db);
+    expect(readRows(db)).toHaveLength(1);
+  });
+});
+
+describe("writing rows", () => {
+  beforeEach(() => {
+    migrate(db);
+  });
+
+  it("replaces the row with the same id, whatever its kind, with the one written last", () => {
+    writeRows(db, [row(5, { type: "incidente", title: "Reporte" })]);
+    writeRows(db, [row(5, { type: "establishment", title: "Bar" })]);
+    expect(readRows(db)).toEqual([row(5, { type: "establishment", title: "Bar" })]);
+  });
+
+  it("gives the same table when the same batch is written twice", () => {
+    const batch = [row(1), row(2), row(3)];
+    writeRows(db, batch);
+    writeRows(db, batch);
+    expect(readRows(db)).toHaveLength(3);
+  });
+
+  it("commits an empty batch without touching the table", () => {
+    writeRows(db, [row(1)]);
+    writeRows(db, []);
+    expect(readRows(db)).toHaveLength(1);
+  });
+
+  it("writes nothing of a batch in which one row is refused", () => {
+    writeRows(db, [row(1, { title: "antes" })]);
+    expect(() => writeRows(db, [row(1, { title: "después" }), row(2), row(3, { title: null })])).toThrow();
+    expect(readRows(db)).toEqual([row(1, { title: "antes" })]);
+  });
+
+  it("reads back newest created_at first, in text order", () => {
+    writeRows(db, [
+      row(1, { created_at: "2025-06-01T10:00:00.000Z" }),
+      row(2, { created_at: "2025-06-03T10:00:00.000Z" }),
+      row(3, { created_at: "2025-06-02T10:00:00.000Z" }),
+    ]);
+    expect(readRows(db).map((r) => r[0])).toEqual([2, 3, 1]);
+  });
+});
+
+describe("deleting old rows", () => {
+  it("deletes only rows cached strictly before the cut-off and counts them", () => {
+    migrate(db);
+    writeRows(db, [
+      row(1, { cached_at: "2025-06-01T09:59:59.999" }),
+      row(2, { cached_at: "2025-06-01T10:00:00.000" }),
+      row(3, { cached_at: "2025-06-05T10:00:00.000" }),
+    ]);
+    expect(deleteCachedBefore(db, "2025-06-01T10:00:00.000")).toBe(1);
+    expect(readRows(db).map((r) => r[0])).toEqual([2, 3]);
+    expect(deleteCachedBefore(db, "2025-06-01T10:00:00.000")).toBe(0);
+  });
+});
