@@ -52,7 +52,7 @@ function row(id: number, changes: Partial<Record<(typeof INCIDENT_COLUMNS)[numbe
 }
 
 function columnsOf(db: Database): string[] {
-  return db.selectArrays("PRAGMA table_info(incidents)").map((info) => String(info[1]));
+  return db.selectArrays("PRAGMA table_info(incidents)").map((info) => info[1] as string);
 }
 
 let db: Database;

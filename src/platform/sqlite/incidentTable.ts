@@ -134,5 +134,5 @@ export function readRows(db: Database): IncidentRow[] {
 /** Deletes the rows cached before the given time text; returns how many went. */
 export function deleteCachedBefore(db: Database, cutoff: string): number {
   db.exec({ sql: "DELETE FROM incidents WHERE cached_at < ?", bind: [cutoff] });
-  return Number(db.changes());
+  return db.changes();
 }
