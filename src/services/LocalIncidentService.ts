@@ -1,0 +1,184 @@
+import type { SqlValue } from "@sqlite.org/sqlite-wasm";
+import { EstablishmentImage } from "../models/EstablishmentImage";
+import { Incident, INCIDENT_TYPE } from "../models/Incident";
+import { IsoDateTime } from "../models/IsoDateTime";
+import { isObject } from "../models/json";
+import { ReactionModel } from "../models/ReactionModel";
+import { debugLog } from "../platform/debugLog";
+import {
+  openIncidentDatabase,
+  type IncidentDatabase,
+  type IncidentRow,
+  type StorageKind,
+} from "../platform/sqlite/incidentDatabase";
+
+/**
+ * The local report cache: the pins the server last sent, kept in SQLite so the map still has them offline.
+ * Free-standing functions over one connection for the life of the page; none of them ever throws.
+ */
+
+const MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+
+let _database: Promise<IncidentDatabase> | null = null;
+
+async function _initDb(): Promise<IncidentDatabase> {
+  const db = await openIncidentDatabase();
+  if (db.info.storage === "memory") {
+    debugLog(
+      `Caché local: OPFS no disponible, se usa una base de datos en memoria (${db.info.reason ?? "sin motivo"})`,
+    );
+  } else {
+    debugLog("Caché local: base de datos en OPFS");
+  }
+  return db;
+}
+
+/** Concurrent first uses share one open; a failed open is tried again by the next use. */
+function database(): Promise<IncidentDatabase> {
+  _database ??= _initDb().catch((error: unknown) => {
+    _database = null;
+    throw error;
+  });
+  return _database;
+}
+
+/** Writes every record as one row (insert or replace by id), all in one transaction, stamped with the same time. */
+export async function saveIncidents(incidents: readonly Incident[]): Promise<void> {
+  try {
+    const cachedAt = IsoDateTime.now().toIsoString();
+    const rows = incidents.map((incident) => toRow(incident, cachedAt));
+    await (await database()).save(rows);
+    debugLog(`Caché local: ${rows.length} incidentes guardados`);
+  } catch (error) {
+    debugLog("Error guardando incidentes en caché local: ", error);
+  }
+}
+
+/** Every cached record, newest first; an empty list when the cache cannot be read. */
+export async function getCachedIncidents(): Promise<Incident[]> {
+  try {
+    const rows = await (await database()).readAll();
+    return rows.map(fromRow);
+  } catch (error) {
+    debugLog("Error leyendo incidentes de caché local: ", error);
+    return [];
+  }
+}
+
+/** Deletes the rows stored more than 7 days ago. */
+export async function clearOldIncidents(): Promise<void> {
+  try {
+    const cutoff = IsoDateTime.fromDate(new Date(Date.now() - MAX_AGE_MS)).toIsoString();
+    const deleted = await (await database()).deleteCachedBefore(cutoff);
+    if (deleted > 0) debugLog(`Caché local: ${deleted} incidentes antiguos eliminados`);
+  } catch (error) {
+    debugLog("Error limpiando caché local: ", error);
+  }
+}
+
+/** Where the cache lives ("opfs" persists, "memory" lasts the page); null when it cannot be opened. */
+export async function getCacheStorage(): Promise<StorageKind | null> {
+  try {
+    return (await database()).info.storage;
+  } catch {
+    return null;
+  }
+}
+
+function toRow(incident: Incident, cachedAt: string): IncidentRow {
+  return [
+    incident.id,
+    incident.categoryId,
+    incident.title,
+    incident.description,
+    incident.location.latitude,
+    incident.location.longitude,
+    incident.createdAt.toIsoString(),
+    incident.type,
+    incident.expiresAt?.toIsoString() ?? null,
+    incident.userName,
+    incident.userProfilePhoto,
+    incident.categoryName,
+    incident.categoryIcon,
+    incident.imagePath,
+    incident.confirmations,
+    cachedAt,
+    JSON.stringify(incident.reactions.map((reaction) => reaction.toJson())),
+    JSON.stringify(incident.images.map((image) => image.toJson())),
+    incident.availableDays,
+    incident.opensAt,
+    incident.closesAt,
+  ];
+}
+
+/** A stored row as a record; a value of the wrong type throws, which fails the whole read. */
+function fromRow(row: IncidentRow): Incident {
+  const cell = (index: number, column: string) => {
+    if (index >= row.length) throw new Error(`falta la columna ${column}`);
+    return { value: row[index] ?? null, column };
+  };
+  const expires = nullableText(cell(8, "expires_at"));
+  return new Incident({
+    id: integer(cell(0, "id")),
+    userId: null,
+    categoryId: integer(cell(1, "category_id")),
+    title: text(cell(2, "title")),
+    description: text(cell(3, "description")),
+    location: { latitude: real(cell(4, "latitude")), longitude: real(cell(5, "longitude")) },
+    createdAt: IsoDateTime.parse(text(cell(6, "created_at"))),
+    type: nullableText(cell(7, "type")) ?? INCIDENT_TYPE,
+    expiresAt: expires === null ? null : IsoDateTime.tryParse(expires),
+    userName: text(cell(9, "user_name")),
+    userProfilePhoto: nullableText(cell(10, "user_profile_photo")),
+    categoryName: text(cell(11, "category_name")),
+    categoryIcon: text(cell(12, "category_icon")),
+    imagePath: nullableText(cell(13, "image_path")),
+    confirmations: integer(cell(14, "confirmations")),
+    reactions: listOf(cell(16, "reactions_json").value, (json) => ReactionModel.fromJson(json)),
+    images: listOf(cell(17, "images_json").value, (json) => EstablishmentImage.fromJson(json)),
+    availableDays: nullableText(cell(18, "available_days")),
+    opensAt: nullableText(cell(19, "opens_at")),
+    closesAt: nullableText(cell(20, "closes_at")),
+    promotionTier: "free",
+    titleFont: null,
+  });
+}
+
+interface Cell {
+  value: SqlValue;
+  column: string;
+}
+
+function integer({ value, column }: Cell): number {
+  if (typeof value === "number" && Number.isInteger(value)) return value;
+  if (typeof value === "bigint" && value >= Number.MIN_SAFE_INTEGER && value <= Number.MAX_SAFE_INTEGER) {
+    return Number(value);
+  }
+  throw new Error(`${column} debe ser un entero`);
+}
+
+function real({ value, column }: Cell): number {
+  if (typeof value === "number" && Number.isFinite(value)) return value;
+  throw new Error(`${column} debe ser un número`);
+}
+
+function text({ value, column }: Cell): string {
+  if (typeof value === "string") return value;
+  throw new Error(`${column} debe ser un texto`);
+}
+
+function nullableText(cell: Cell): string | null {
+  return cell.value === null ? null : text(cell);
+}
+
+/** A stored JSON list of objects; anything unreadable costs this row only its list. */
+function listOf<T>(value: SqlValue, read: (json: unknown) => T): T[] {
+  if (typeof value !== "string") return [];
+  try {
+    const list: unknown = JSON.parse(value);
+    if (!Array.isArray(list) || !list.every(isObject)) return [];
+    return list.map(read);
+  } catch {
+    return [];
+  }
+}
