@@ -1,4 +1,6 @@
+import { Incident } from "./models/Incident";
 import { AuthService } from "./services/AuthService";
+import * as LocalIncidentService from "./services/LocalIncidentService";
 
 declare global {
   interface Window {
@@ -8,5 +10,5 @@ declare global {
 
 /** Only in the e2e build: lets the browser tests call the app's own clients. */
 export function exposeTestHooks(): void {
-  window.zurvoTest = { AuthService };
+  window.zurvoTest = { AuthService, Incident, LocalIncidentService };
 }
