@@ -128,7 +128,7 @@ export class AuthService {
     try {
       stored = await this.storage.read(TOKEN_KEY);
     } catch (error) {
-      debugLog("No se pudo leer el token guardado:", errorText(error));
+      debugLog(`No se pudo leer el token guardado: ${errorText(error)}`);
       return null;
     }
     if (epoch !== tokenEpoch) return tokenCache.get();
@@ -256,7 +256,7 @@ export class AuthService {
     try {
       await this.storage.delete(TOKEN_KEY);
     } catch (error) {
-      debugLog("No se pudo borrar el token guardado:", errorText(error));
+      debugLog(`No se pudo borrar el token guardado: ${errorText(error)}`);
     }
   }
 
@@ -295,7 +295,7 @@ export class AuthService {
       if (pending === undefined || pending === null) return [];
       return asList(pending, '"pending"').map((entry) => asObject(entry, "premio"));
     } catch (error) {
-      debugLog("Error al obtener puntos no vistos: ", errorText(error));
+      debugLog(`Error al obtener puntos no vistos: ${errorText(error)}`);
       return [];
     }
   }
@@ -306,7 +306,7 @@ export class AuthService {
     try {
       await sendRequest({ path: "/user/points/mark-seen", method: "POST", token });
     } catch (error) {
-      debugLog("Error al marcar puntos como vistos: ", errorText(error));
+      debugLog(`Error al marcar puntos como vistos: ${errorText(error)}`);
     }
   }
 
@@ -342,7 +342,7 @@ export class AuthService {
         referidos: optInt(json, "referidos") ?? 0,
       };
     } catch (error) {
-      debugLog("[ReferralCode] error: ", errorText(error));
+      debugLog(`[ReferralCode] error: ${errorText(error)}`);
       return { success: false };
     }
   }
@@ -356,7 +356,7 @@ export class AuthService {
       const body = decodeJson(response);
       return isObject(body) ? body : null;
     } catch (error) {
-      debugLog("Error al obtener el perfil público: ", errorText(error));
+      debugLog(`Error al obtener el perfil público: ${errorText(error)}`);
       return null;
     }
   }
@@ -375,7 +375,7 @@ export class AuthService {
         return { id: textForm(id), url };
       });
     } catch (error) {
-      debugLog("Error al obtener avatares: ", errorText(error));
+      debugLog(`Error al obtener avatares: ${errorText(error)}`);
       return [];
     }
   }

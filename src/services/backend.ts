@@ -92,7 +92,8 @@ export async function fetchWithRules(url: string, init: RawRequest): Promise<Bac
 async function readBounded(response: Response): Promise<Uint8Array> {
   const declared = Number(response.headers.get("Content-Length"));
   if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) {
-    await response.body?.cancel();
+    // Not awaited: some streams only settle the cancel once the peer goes away.
+    response.body?.cancel().catch(() => undefined);
     throw new BackendError("respuesta demasiado grande");
   }
   if (!response.body) return new Uint8Array(0);
