@@ -1,0 +1,11 @@
+import { runDecode, type DecodeReply, type DecodeRequest } from "./jsonListDecoding";
+
+/** One short-lived worker per answer: it decodes one list and is then terminated by its caller. */
+const scope = globalThis as unknown as {
+  onmessage: ((event: MessageEvent<DecodeRequest>) => void) | null;
+  postMessage(reply: DecodeReply): void;
+};
+
+scope.onmessage = (event) => {
+  runDecode(event.data, (reply) => scope.postMessage(reply));
+};

@@ -1,0 +1,120 @@
+import { describe, expect, it } from "vitest";
+import { Incident } from "../models/Incident";
+import { CHUNK_SIZE, runDecode, type DecodeReply, type DecodeRequest } from "./jsonListDecoding";
+import { decodeList } from "./jsonWorker";
+
+/** A worker stand-in that runs the worker's code in this thread and clones its replies like postMessage. */
+function inThreadWorker(log: { terminated: number; replies: DecodeReply["type"][] }): Worker {
+  const fake = {
+    onmessage: null as ((event: MessageEvent<DecodeReply>) => void) | null,
+    onerror: null,
+    onmessageerror: null,
+    stopped: false,
+    postMessage(request: DecodeRequest) {
+      setTimeout(() => {
+        runDecode(structuredClone(request), (reply) => {
+          if (fake.stopped) return;
+          log.replies.push(reply.type);
+          fake.onmessage?.({ data: structuredClone(reply) } as MessageEvent<DecodeReply>);
+        });
+      }, 0);
+    },
+    terminate() {
+      fake.stopped = true;
+      log.terminated++;
+    },
+  };
+  return fake as unknown as Worker;
+}
+
+const report = (id: number) => ({ id, title: `R${id}`, latitude: "40.4", longitude: -3.7, type: "incidente" });
+
+describe.each([
+  ["in a worker", true],
+  ["in this thread", false],
+])("decodeList %s", (_name, useWorker) => {
+  const run = (kind: DecodeRequest["kind"], text: string) => {
+    const log = { terminated: 0, replies: [] as DecodeReply["type"][] };
+    const result = decodeList(kind, text, useWorker ? () => inThreadWorker(log) : null);
+    return { result, log };
+  };
+
+  it.each([
+    ["a plain list", [report(1), report(2)]],
+    ["a list under data", { data: [report(1), report(2)] }],
+    ["a paginated list under data.data", { data: { data: [report(1), report(2)], current_page: 1 } }],
+  ])("reads reports from %s as records", async (_shape, body) => {
+    const items = (await run("incidents", JSON.stringify(body)).result).items as Incident[];
+    expect(items.map((i) => i.id)).toEqual([1, 2]);
+    expect(items[0]).toBeInstanceOf(Incident);
+    expect(items[0]!.location).toEqual({ latitude: 40.4, longitude: -3.7 });
+  });
+
+  it.each([
+    ["an object without data", { items: [report(1)] }],
+    ["a data object without data", { data: {} }],
+    ["a text", "hola"],
+    ["a number", 3],
+    ["null", null],
+  ])("gives no reports for %s", async (_shape, body) => {
+    await expect(run("incidents", JSON.stringify(body)).result).resolves.toMatchObject({ items: [] });
+  });
+
+  it.each([
+    ["a body that is not JSON", "incidents", "<html>"],
+    ["an empty body", "incidents", ""],
+    ["a paginated data.data that is not a list", "incidents", '{"data":{"data":{}}}'],
+    ["one report with a text id", "incidents", JSON.stringify([report(1), { id: "2" }])],
+    ["an element that is not an object", "incidents", JSON.stringify([report(1), 5])],
+    ["reaction types whose data is a text", "reactionTypes", '{"data":"x"}'],
+    ["categories whose data is an object", "categories", '{"data":{}}'],
+    ["a category that is a number", "categories", "[1]"],
+  ] as const)("fails as a whole for %s", async (_name, kind, text) => {
+    await expect(run(kind, text).result).rejects.toThrow();
+  });
+
+  it("reads reaction types and categories from a list or from data", async () => {
+    const types = await run("reactionTypes", JSON.stringify({ data: [{ id: "3", name: "Fuego", color: "#FF6B35" }] }))
+      .result;
+    expect(types.items[0]).toMatchObject({ id: 3, name: "Fuego", color: 0xffff6b35 });
+    const categories = await run("categories", JSON.stringify([{ id: 1, name: "Bar", duration_hours: "2.9" }])).result;
+    expect(categories.items[0]).toMatchObject({ id: 1, name: "Bar", durationHours: 2 });
+    expect((await run("categories", '{"other":1}').result).items).toEqual([]);
+  });
+
+  it("gives equal bodies equal hashes and different bodies different ones", async () => {
+    const a = await run("incidents", JSON.stringify([report(1)])).result;
+    const b = await run("incidents", JSON.stringify([report(1)])).result;
+    const c = await run("incidents", JSON.stringify([report(2)])).result;
+    expect(a.hash).toMatch(/^\d+$/);
+    expect(a.hash).toBe(b.hash);
+    expect(a.hash).not.toBe(c.hash);
+  });
+});
+
+describe("decodeList through a worker", () => {
+  it("rebuilds a long list from several chunks in order and ends the worker", async () => {
+    const log = { terminated: 0, replies: [] as DecodeReply["type"][] };
+    const count = CHUNK_SIZE * 2 + 1;
+    const body = JSON.stringify({ data: Array.from({ length: count }, (_, i) => report(i)) });
+    const { items } = await decodeList("incidents", body, () => inThreadWorker(log));
+    expect(items.map((i) => i.id)).toEqual(Array.from({ length: count }, (_, i) => i));
+    expect(log.replies).toEqual(["chunk", "chunk", "chunk", "done"]);
+    expect(log.terminated).toBe(1);
+  });
+
+  it("sends no chunk when one element is bad, and ends the worker", async () => {
+    const log = { terminated: 0, replies: [] as DecodeReply["type"][] };
+    const body = JSON.stringify([...Array.from({ length: CHUNK_SIZE + 5 }, (_, i) => report(i)), { title: 7 }]);
+    await expect(decodeList("incidents", body, () => inThreadWorker(log))).rejects.toThrow('"title" debe ser un texto');
+    expect(log.replies).toEqual(["error"]);
+    expect(log.terminated).toBe(1);
+  });
+
+  it("fails cleanly when the worker cannot be started", async () => {
+    const failing = () => {
+      throw new Error("sin workers");
+    };
+    await expect(decodeList("incidents", "[]", failing)).rejects.toThrow("sin workers");
+  });
+});
