@@ -1,0 +1,72 @@
+import { AppConfig, isWebAddress } from "../config/AppConfig";
+import { asObject, JsonShapeError, type JsonObject } from "./json";
+import { nestedObject } from "./jsonRead";
+
+export const DEFAULT_PROMOTION_RADIUS_KM = 10;
+
+/** A venue's promotion as the map and the owner console show it. */
+export class Promotion {
+  constructor(
+    readonly id: number,
+    readonly establishmentName: string,
+    /** Stored path or address of the image. */
+    readonly imageUrl: string | null,
+    readonly description: string,
+    readonly radiusKm: number = DEFAULT_PROMOTION_RADIUS_KM,
+  ) {}
+
+  /** Every key it knows must have its kind when present, even the ones it does not keep. */
+  static fromJson(value: unknown): Promotion {
+    const json = asObject(value, "promoción");
+    const establishment = nestedObject(json, "establishment");
+    for (const key of [
+      "establishment_name",
+      "image_url",
+      "image_path",
+      "image",
+      "description",
+      "created_at",
+      "expires_at",
+    ]) {
+      text(json, key);
+    }
+    integer(json, "establishment_id");
+    const title = establishment ? text(establishment, "title") : null;
+    return new Promotion(
+      integer(json, "id") ?? 0,
+      text(json, "establishment_name") ?? title ?? "",
+      text(json, "image_url") ?? text(json, "image_path") ?? text(json, "image"),
+      text(json, "description") ?? "",
+      number(json, "radius_km") ?? DEFAULT_PROMOTION_RADIUS_KM,
+    );
+  }
+
+  /** Public address of the image; empty when there is none or it would not be a web address. */
+  get fullImageUrl(): string {
+    if (!this.imageUrl) return "";
+    const url = AppConfig.getStorageUrl(this.imageUrl);
+    return isWebAddress(url) ? url : "";
+  }
+}
+
+function text(json: JsonObject, key: string): string | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== "string") throw new JsonShapeError(`"${key}" debe ser un texto`);
+  return v;
+}
+
+function integer(json: JsonObject, key: string): number | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== "number" || !Number.isInteger(v)) throw new JsonShapeError(`"${key}" debe ser un entero`);
+  return v;
+}
+
+/** A JSON number; a numeric text is not one. */
+function number(json: JsonObject, key: string): number | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== "number" || !Number.isFinite(v)) throw new JsonShapeError(`"${key}" debe ser un número`);
+  return v;
+}
