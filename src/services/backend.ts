@@ -29,6 +29,8 @@ export interface BackendRequest {
   /** Multipart body; the browser sets its own Content-Type with the boundary. */
   form?: FormData;
   timeoutMs?: number;
+  /** Uploads: the time-out bounds the sending and the answer's head only, not the reading of its body. */
+  headTimeoutOnly?: boolean;
 }
 
 export interface BackendResponse {
@@ -70,6 +72,7 @@ export async function sendRequest(req: BackendRequest): Promise<BackendResponse>
     headers: buildHeaders(req),
     body: req.form ?? (req.json !== undefined ? JSON.stringify(req.json) : undefined),
     timeoutMs: req.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+    headTimeoutOnly: req.headTimeoutOnly,
   });
 }
 
@@ -78,15 +81,30 @@ export interface RawRequest {
   headers: Record<string, string>;
   body?: BodyInit;
   timeoutMs?: number;
+  headTimeoutOnly?: boolean;
 }
 
 /** fetch with a time-out, a size bound and the character-set rule; shared with the public-service clients. */
 export async function fetchWithRules(url: string, init: RawRequest): Promise<BackendResponse> {
-  const signal = init.timeoutMs !== undefined ? AbortSignal.timeout(init.timeoutMs) : undefined;
-  const response = await fetch(url, { method: init.method, headers: init.headers, body: init.body, signal });
+  const response = await fetchHead(url, init);
   const bytes = await readBounded(response);
   const contentType = response.headers.get("Content-Type");
   return { status: response.status, contentType, text: decodeBodyText(bytes, contentType) };
+}
+
+async function fetchHead(url: string, init: RawRequest): Promise<Response> {
+  const request = { method: init.method, headers: init.headers, body: init.body };
+  if (init.timeoutMs === undefined) return fetch(url, request);
+  if (!init.headTimeoutOnly) return fetch(url, { ...request, signal: AbortSignal.timeout(init.timeoutMs) });
+  const controller = new AbortController();
+  const timer = setTimeout(() => {
+    controller.abort(new DOMException("tiempo de espera agotado", "TimeoutError"));
+  }, init.timeoutMs);
+  try {
+    return await fetch(url, { ...request, signal: controller.signal });
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 async function readBounded(response: Response): Promise<Uint8Array> {
