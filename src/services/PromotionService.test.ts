@@ -79,8 +79,9 @@ describe("PromotionService requests", () => {
     ["deletePromotion", (s) => s.deletePromotion(12), "POST", "/api/promotions/12", 10_000],
   ];
 
-  it.each(ops)("%s sends its path, headers and time-out", async (_name, call, method, path, timeout) => {
+  it.each(ops)("%s sends its path, headers and time-out", async (name, call, method, path, timeout) => {
     const timeouts = vi.spyOn(AbortSignal, "timeout");
+    const timers = vi.spyOn(globalThis, "setTimeout");
     const seen = reply({ body: { data: [] } });
     await call(withToken("tok"));
     expect(seen).toHaveLength(1);
@@ -88,7 +89,13 @@ describe("PromotionService requests", () => {
     expect(seen[0]!.url).toBe(`${ORIGIN}${path}`);
     expect(seen[0]!.headers.get("Accept")).toBe("application/json");
     expect(seen[0]!.headers.get("Authorization")).toBe("Bearer tok");
-    expect(timeouts.mock.calls).toEqual([[timeout]]);
+    if (name === "createPromotion") {
+      // Only the head of the answer is bounded.
+      expect(timeouts).not.toHaveBeenCalled();
+      expect(timers.mock.calls.map((c) => c[1])).toContain(timeout);
+    } else {
+      expect(timeouts.mock.calls).toEqual([[timeout]]);
+    }
   });
 
   it.each(ops)("%s goes out without Authorization when no token is known", async (_name, call) => {

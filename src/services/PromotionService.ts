@@ -79,12 +79,14 @@ export class PromotionService {
       const expiry = expiresAt instanceof Date ? IsoDateTime.fromDate(expiresAt) : expiresAt;
       form.append("expires_at", expiry.toIsoString());
       form.append("image", new Blob([bytes], { type: image.type || "image/jpeg" }), image.name || "promocion.jpg");
+      // The 30 s bound the sending and the answer's head; the rest of the answer may take its time.
       const response = await sendRequest({
         path: "/promotions",
         method: "POST",
         token,
         form,
         timeoutMs: PUBLISH_TIMEOUT_MS,
+        headTimeoutOnly: true,
       });
       const body = decodeJson(response);
       if (response.status === 200 || response.status === 201) {
