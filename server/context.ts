@@ -1,12 +1,23 @@
-import type { FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { AchievementBook, PointsLedger } from "./points";
 import { UserStore, type StoredUser } from "./users";
 
-/** Shared by every route module: the accounts, and the hooks that reseed each module's state. */
+/** Shared by every route module: the accounts, points and achievements, and the hooks that reseed each module's state. */
 export class ServerContext {
   readonly users = new UserStore();
+  readonly points = new PointsLedger();
+  readonly achievements = new AchievementBook(this.points);
   readonly #resetHooks: (() => void)[] = [];
 
-  constructor(readonly testMode: boolean) {}
+  /** The module that owns reports and venues fills these in; public profiles and owner creation read them. */
+  countReportsOf: (userId: number) => number = () => 0;
+  countVotesReceivedOf: (userId: number) => number = () => 0;
+  establishmentExists: (id: number) => boolean = () => true;
+
+  constructor(readonly testMode: boolean) {
+    this.points.seed();
+    this.achievements.seed();
+  }
 
   onReset(hook: () => void): void {
     this.#resetHooks.push(hook);
@@ -15,6 +26,8 @@ export class ServerContext {
 
   reset(): void {
     this.users.seed();
+    this.points.seed();
+    this.achievements.seed();
     for (const hook of this.#resetHooks) hook();
   }
 
@@ -34,6 +47,16 @@ export class ServerContext {
     }
     return user;
   }
+
+  /** Sends 401 or 403 and returns null unless an administrator is signed in. */
+  requireAdmin(request: FastifyRequest, reply: FastifyReply): StoredUser | null {
+    const user = this.requireUser(request, reply);
+    if (user && user.role !== "admin") {
+      void reply.code(403).send({ message: "No autorizado" });
+      return null;
+    }
+    return user;
+  }
 }
 
 /** "_method" travels in the JSON body of a POST. */
@@ -45,4 +68,37 @@ export function methodOverride(request: FastifyRequest): string {
 export function bodyOf(request: FastifyRequest): Record<string, unknown> {
   const body = request.body;
   return typeof body === "object" && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+/** Scheme, host and port the app reached us on, for absolute file addresses. */
+export function publicOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+/**
+ * The app sends some POSTs with "Content-Type: application/json" and no body, which Fastify refuses by default.
+ * Call inside an encapsulated plugin: only that plugin's routes get the lenient parser.
+ */
+export function acceptEmptyJson(scope: FastifyInstance): void {
+  scope.removeContentTypeParser("application/json");
+  scope.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
+    const text = typeof body === "string" ? body : body.toString("utf8");
+    if (text.trim() === "") {
+      done(null, {});
+      return;
+    }
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const error = Object.assign(new Error("El cuerpo no es JSON válido"), { statusCode: 400 });
+      done(error, undefined);
+    }
+  });
+}
+
+/** A positive whole number from a path parameter, or null. */
+export function idParam(value: unknown): number | null {
+  if (typeof value !== "string" || !/^\d{1,9}$/.test(value)) return null;
+  const id = Number(value);
+  return id > 0 ? id : null;
 }

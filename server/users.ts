@@ -19,6 +19,9 @@ export interface StoredUser {
 
 const env = (name: string, fallback: string) => process.env[name] ?? fallback;
 
+/** The e-mail verification code every new account receives here; a setting, never logged. */
+export const VERIFICATION_CODE = env("ZURVO_VERIFY_CODE", "123456");
+
 /** The seeded accounts; passwords are settings (defaults in the README) and are never logged. */
 export const SEED_ACCOUNTS = [
   {
@@ -112,6 +115,23 @@ export class UserStore {
     const token = randomBytes(24).toString("hex");
     this.tokens.set(token, user.id);
     return token;
+  }
+
+  remove(userId: number): void {
+    this.revokeTokensOf(userId);
+    this.users.delete(userId);
+  }
+
+  byReferralCode(code: string): StoredUser | undefined {
+    const wanted = code.trim().toUpperCase();
+    for (const user of this.users.values()) if (user.referral_code.toUpperCase() === wanted) return user;
+    return undefined;
+  }
+
+  referredCount(userId: number): number {
+    let count = 0;
+    for (const user of this.users.values()) if (user.referred_by === userId) count++;
+    return count;
   }
 
   revokeTokensOf(userId: number): void {

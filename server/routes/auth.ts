@@ -1,6 +1,120 @@
 import type { FastifyInstance } from "fastify";
-import type { ServerContext } from "../context";
+import { acceptEmptyJson, bodyOf, type ServerContext } from "../context";
+import { checkPassword, userJson, VERIFICATION_CODE } from "../users";
 
-export function register(_app: FastifyInstance, _ctx: ServerContext): void {
-  // Routes are added as the app's clients need them.
+export const MIN_PASSWORD = 6;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function isEmail(value: unknown): value is string {
+  return typeof value === "string" && value.length <= 254 && EMAIL.test(value.trim());
+}
+
+const text = (value: unknown): string => (typeof value === "string" ? value : "");
+
+function isBirthDate(value: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (!match) return false;
+  const date = new Date(`${value}T00:00:00Z`);
+  return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(value) && date.getTime() < Date.now();
+}
+
+/** Sign-in, registration, e-mail verification, password reset and the current user. */
+export function register(app: FastifyInstance, ctx: ServerContext): void {
+  void app.register((scope, _options, done) => {
+    acceptEmptyJson(scope);
+
+    scope.post("/api/login", (request, reply) => {
+      const body = bodyOf(request);
+      const email = text(body.email);
+      const password = text(body.password);
+      if (!email || !password) return reply.code(422).send({ message: "El correo y la contraseña son obligatorios" });
+      const user = ctx.users.byEmail(email);
+      if (!user || !checkPassword(password, user.passwordHash))
+        return reply.code(401).send({ message: "Credenciales incorrectas" });
+      if (user.blocked) return reply.code(403).send({ message: "Tu cuenta ha sido bloqueada" });
+      const token = ctx.users.issueToken(user);
+      // An unverified account gets a token for the verification requests only.
+      if (!user.verified)
+        return reply.code(403).send({
+          message: "Debes verificar tu correo electrónico antes de iniciar sesión",
+          requires_verification: true,
+          token,
+        });
+      return { message: "Inicio de sesión correcto", token, user: userJson(user) };
+    });
+
+    scope.post("/api/register", (request, reply) => {
+      const body = bodyOf(request);
+      const name = text(body.name).trim();
+      const email = text(body.email).trim();
+      const password = text(body.password);
+      const birthDate = text(body.birth_date);
+      const phone = text(body.phone).trim();
+      const referral = text(body.referral_code).trim();
+      const errors: Record<string, string[]> = {};
+      if (!name || name.length > 100) errors.name = ["El nombre es obligatorio (máximo 100 caracteres)"];
+      if (!isEmail(email)) errors.email = ["Introduce un correo válido"];
+      else if (ctx.users.byEmail(email)) errors.email = ["Este correo ya está registrado"];
+      if (password.length < MIN_PASSWORD)
+        errors.password = [`La contraseña debe tener al menos ${MIN_PASSWORD} caracteres`];
+      if (!isBirthDate(birthDate)) errors.birth_date = ["Introduce una fecha de nacimiento válida"];
+      if (phone.length > 30) errors.phone = ["El teléfono no es válido"];
+      const referrer = referral ? ctx.users.byReferralCode(referral) : undefined;
+      if (referral && !referrer) errors.referral_code = ["El código de referido no es válido"];
+      const first = Object.values(errors)[0];
+      if (first) return reply.code(422).send({ message: first[0], errors });
+      const user = ctx.users.create({
+        name,
+        email,
+        password,
+        profile_photo: null,
+        reputation_score: 0,
+        role: null,
+        establishment_id: null,
+        verified: false,
+        birth_date: birthDate,
+        phone: phone || null,
+        referred_by: referrer?.id ?? null,
+      });
+      const token = ctx.users.issueToken(user);
+      return reply.code(201).send({
+        message: "Registro correcto. Te enviamos un código de verificación a tu correo",
+        token,
+        user: userJson(user),
+      });
+    });
+
+    scope.post("/api/verify-email", (request, reply) => {
+      const user = ctx.requireUser(request, reply);
+      if (!user) return reply;
+      const code = text(bodyOf(request).code).trim();
+      if (!user.verified && code !== VERIFICATION_CODE)
+        return reply.code(422).send({ message: "Código incorrecto o expirado" });
+      user.verified = true;
+      const token = ctx.users.issueToken(user);
+      return { message: "Correo verificado", token, user: userJson(user) };
+    });
+
+    scope.post("/api/resend-verification", (request, reply) => {
+      const user = ctx.requireUser(request, reply);
+      if (!user) return reply;
+      if (user.verified) return { message: "Tu correo ya está verificado" };
+      return { message: "Te enviamos un nuevo código de verificación" };
+    });
+
+    scope.post("/api/forgot-password", (request, reply) => {
+      const email = bodyOf(request).email;
+      if (!isEmail(email)) return reply.code(422).send({ message: "Introduce un correo válido" });
+      // The same answer whether or not the address has an account.
+      return { message: "Si el correo está registrado, recibirás instrucciones para restablecer tu contraseña" };
+    });
+
+    scope.get("/api/user", (request, reply) => {
+      const user = ctx.requireUser(request, reply);
+      if (!user) return reply;
+      return userJson(user);
+    });
+
+    done();
+  });
 }

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context";
+import { SERVER_LEVELS } from "../points";
 
-export function register(_app: FastifyInstance, _ctx: ServerContext): void {
-  // Routes are added as the app's clients need them.
+/** The level table; public, since the app asks for it before anyone signs in. */
+export function register(app: FastifyInstance, _ctx: ServerContext): void {
+  app.get("/api/levels", () => SERVER_LEVELS);
 }

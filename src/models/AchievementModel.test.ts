@@ -44,7 +44,7 @@ describe("AchievementModel.fromJson", () => {
     expect(AchievementModel.fromJson({ slug: "s", unlocked_at: unlockedAt }).isUnlocked).toBe(unlocked);
   });
 
-  it.each<[string, Record<string, unknown>]>([
+  it.each<[string, unknown]>([
     ["a number for a text", { nombre: 3 }],
     ["a text for the points", { puntos: "10" }],
     ["real points", { puntos: 2.5 }],
