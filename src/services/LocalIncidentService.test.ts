@@ -193,7 +193,7 @@ describe("stored rows that do not read back", () => {
     { what: "a created_at that is not a date-time", sql: "UPDATE incidents SET created_at = 'ayer' WHERE id = 2" },
     { what: "a text in an integer column", sql: "UPDATE incidents SET category_id = 'ocho' WHERE id = 2" },
     { what: "a text in a position column", sql: "UPDATE incidents SET latitude = 'norte' WHERE id = 1" },
-    { what: "a number where a text belongs", sql: "UPDATE incidents SET image_path = x'00' WHERE id = 1" },
+    { what: "a blob where a text belongs", sql: "UPDATE incidents SET image_path = x'ffd8ffe0' WHERE id = 1" },
   ])("fails the whole read on $what and logs it", async ({ sql }) => {
     db.exec(sql);
 

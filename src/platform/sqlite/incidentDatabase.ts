@@ -1,5 +1,5 @@
 import { wrap, type Remote } from "comlink";
-import type { IncidentRow } from "./incidentTable";
+import { INCIDENT_COLUMNS, type IncidentRow } from "./incidentTable";
 import type { IncidentWorkerApi, OpenInfo } from "./sqliteWorker";
 
 export type { IncidentRow } from "./incidentTable";
@@ -44,8 +44,13 @@ export async function openIncidentDatabase(): Promise<IncidentDatabase> {
   }
   return {
     info,
-    save: (rows) => call(remote.save(rows), CALL_TIMEOUT_MS, "guardar"),
-    readAll: () => call(remote.readAll(), CALL_TIMEOUT_MS, "leer"),
+    save: async (rows) => {
+      for (const row of rows) {
+        if (row.length !== INCIDENT_COLUMNS.length) throw new Error(`fila con ${row.length} valores`);
+      }
+      await call(remote.save(JSON.stringify(rows)), CALL_TIMEOUT_MS, "guardar");
+    },
+    readAll: async () => JSON.parse(await call(remote.readAll(), CALL_TIMEOUT_MS, "leer")) as IncidentRow[],
     deleteCachedBefore: (cutoff) => call(remote.deleteCachedBefore(cutoff), CALL_TIMEOUT_MS, "limpiar"),
   };
 }

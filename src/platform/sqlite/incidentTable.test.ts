@@ -112,6 +112,21 @@ describe("writing rows", () => {
     expect(readRows(db)).toEqual([row(5, { type: "establishment", title: "Bar" })]);
   });
 
+  it("keeps the last of two rows with the same id in one batch", () => {
+    writeRows(db, [row(4, { title: "primero" }), row(4, { title: "último" })]);
+    expect(readRows(db)).toEqual([row(4, { title: "último" })]);
+  });
+
+  it("gives back every value exactly: awkward doubles, large integers, quotes and non-Latin text", () => {
+    const values = [
+      row(1, { latitude: 0.1 + 0.2, longitude: -0.1807, title: 'Comillas " y \\ barra', description: "Ñandú 🎉\n夜" }),
+      row(2, { latitude: 5e-324, longitude: 1 / 3, confirmations: 2 ** 53 - 1, user_name: "" }),
+      row(3, { latitude: -90, longitude: 179.99999999999997, opens_at: "22:00", images_json: '[{"id":1}]' }),
+    ];
+    writeRows(db, values);
+    expect(readRows(db).sort((a, b) => Number(a[0]) - Number(b[0]))).toEqual(values);
+  });
+
   it("gives the same table when the same batch is written twice", () => {
     const batch = [row(1), row(2), row(3)];
     writeRows(db, batch);

@@ -83,10 +83,16 @@ const UPGRADES: readonly { below: number; statements: readonly string[] }[] = [
   },
 ];
 
-const INSERT_SQL =
-  `INSERT OR REPLACE INTO incidents (${INCIDENT_COLUMNS.join(", ")}) ` +
-  `VALUES (${INCIDENT_COLUMNS.map(() => "?").join(", ")})`;
-const SELECT_SQL = `SELECT ${INCIDENT_COLUMNS.join(", ")} FROM incidents ORDER BY created_at DESC`;
+const COLUMN_LIST = INCIDENT_COLUMNS.join(", ");
+
+// The batch crosses into SQLite as one JSON text of row arrays: binding values one by one through the
+// wasm boundary costs far more than the engine's own JSON reader.
+const INSERT_BATCH_SQL =
+  `INSERT OR REPLACE INTO incidents (${COLUMN_LIST}) ` +
+  `SELECT ${INCIDENT_COLUMNS.map((_, i) => `value ->> ${i}`).join(", ")} FROM jsonb_each(jsonb(?)) ORDER BY key`;
+
+// Read back as one JSON text too; a cell JSON cannot hold (a blob) fails the read.
+const SELECT_ALL_SQL = `SELECT json_group_array(json_array(${COLUMN_LIST}) ORDER BY created_at DESC) FROM incidents`;
 
 export function userVersion(db: Database): number {
   return Number(db.selectValue("PRAGMA user_version") ?? 0);
@@ -111,15 +117,20 @@ export function migrate(db: Database): void {
   });
 }
 
-/** Inserts or replaces every row in one transaction: a failed batch writes nothing. */
+/** Inserts or replaces every row, in list order, in one transaction: a failed batch writes nothing. */
 export function writeRows(db: Database, rows: readonly IncidentRow[]): void {
+  for (const row of rows) {
+    if (row.length !== INCIDENT_COLUMNS.length) throw new Error(`fila con ${row.length} valores`);
+  }
+  writeRowsJson(db, JSON.stringify(rows));
+}
+
+/** As writeRows, with the rows already as a JSON list of arrays in column order. */
+export function writeRowsJson(db: Database, rowsJson: string): void {
   db.transaction((tx) => {
-    const insert = tx.prepare(INSERT_SQL);
+    const insert = tx.prepare(INSERT_BATCH_SQL);
     try {
-      for (const row of rows) {
-        if (row.length !== INCIDENT_COLUMNS.length) throw new Error(`fila con ${row.length} valores`);
-        insert.bind(row).stepReset();
-      }
+      insert.bind([rowsJson]).stepReset();
     } finally {
       insert.finalize();
     }
@@ -128,7 +139,14 @@ export function writeRows(db: Database, rows: readonly IncidentRow[]): void {
 
 /** Every row, newest created_at first (text order). */
 export function readRows(db: Database): IncidentRow[] {
-  return db.selectArrays(SELECT_SQL);
+  return JSON.parse(readRowsJson(db)) as IncidentRow[];
+}
+
+/** As readRows, as a JSON list of arrays in column order. */
+export function readRowsJson(db: Database): string {
+  const text = db.selectValue(SELECT_ALL_SQL);
+  if (typeof text !== "string") throw new Error("lectura de la caché sin resultado");
+  return text;
 }
 
 /** Deletes the rows cached before the given time text; returns how many went. */

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { expose } from "comlink";
-import { deleteCachedBefore, INCIDENTS_DB_FILE, migrate, readRows, writeRows, type IncidentRow } from "./incidentTable";
+import { deleteCachedBefore, INCIDENTS_DB_FILE, migrate, readRowsJson, writeRowsJson } from "./incidentTable";
 
 export type StorageKind = "opfs" | "memory";
 
@@ -11,11 +11,14 @@ export interface OpenInfo {
   reason?: string;
 }
 
-/** The report cache's database, as the worker offers it to the page. */
+/**
+ * The report cache's database, as the worker offers it to the page. Rows travel as one JSON text of
+ * arrays: a single string crosses the worker boundary far faster than thousands of small arrays.
+ */
 export interface IncidentWorkerApi {
   open(): Promise<OpenInfo>;
-  save(rows: IncidentRow[]): Promise<void>;
-  readAll(): Promise<IncidentRow[]>;
+  save(rowsJson: string): Promise<void>;
+  readAll(): Promise<string>;
   deleteCachedBefore(cutoff: string): Promise<number>;
 }
 
@@ -78,11 +81,11 @@ const api: IncidentWorkerApi = {
   async open() {
     return (await database()).info;
   },
-  async save(rows) {
-    writeRows((await database()).db, rows);
+  async save(rowsJson) {
+    writeRowsJson((await database()).db, rowsJson);
   },
   async readAll() {
-    return readRows((await database()).db);
+    return readRowsJson((await database()).db);
   },
   async deleteCachedBefore(cutoff) {
     return deleteCachedBefore((await database()).db, cutoff);
