@@ -1,5 +1,7 @@
+import * as levels from "./config/levels";
 import { Incident } from "./models/Incident";
 import { AuthService } from "./services/AuthService";
+import { LevelService } from "./services/LevelService";
 import * as LocalIncidentService from "./services/LocalIncidentService";
 
 declare global {
@@ -10,5 +12,5 @@ declare global {
 
 /** Only in the e2e build: lets the browser tests call the app's own clients. */
 export function exposeTestHooks(): void {
-  window.zurvoTest = { AuthService, Incident, LocalIncidentService };
+  window.zurvoTest = { AuthService, Incident, LocalIncidentService, LevelService, levels };
 }
