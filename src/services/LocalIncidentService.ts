@@ -5,6 +5,7 @@ import { IsoDateTime } from "../models/IsoDateTime";
 import { isObject } from "../models/json";
 import { ReactionModel } from "../models/ReactionModel";
 import { debugLog } from "../platform/debugLog";
+import { INCIDENT_COLUMNS } from "../platform/sqlite/incidentTable";
 import {
   openIncidentDatabase,
   type IncidentDatabase,
@@ -113,66 +114,65 @@ function toRow(incident: Incident, cachedAt: string): IncidentRow {
 
 /** A stored row as a record; a value of the wrong type throws, which fails the whole read. */
 function fromRow(row: IncidentRow): Incident {
-  const cell = (index: number, column: string) => {
-    if (index >= row.length) throw new Error(`falta la columna ${column}`);
-    return { value: row[index] ?? null, column };
-  };
-  const expires = nullableText(cell(8, "expires_at"));
+  if (row.length !== INCIDENT_COLUMNS.length) throw new Error(`fila con ${row.length} columnas`);
+  const expires = nullableText(row, 8);
   return new Incident({
-    id: integer(cell(0, "id")),
+    id: integer(row, 0),
     userId: null,
-    categoryId: integer(cell(1, "category_id")),
-    title: text(cell(2, "title")),
-    description: text(cell(3, "description")),
-    location: { latitude: real(cell(4, "latitude")), longitude: real(cell(5, "longitude")) },
-    createdAt: IsoDateTime.parse(text(cell(6, "created_at"))),
-    type: nullableText(cell(7, "type")) ?? INCIDENT_TYPE,
+    categoryId: integer(row, 1),
+    title: text(row, 2),
+    description: text(row, 3),
+    location: { latitude: real(row, 4), longitude: real(row, 5) },
+    createdAt: IsoDateTime.parse(text(row, 6)),
+    type: nullableText(row, 7) ?? INCIDENT_TYPE,
     expiresAt: expires === null ? null : IsoDateTime.tryParse(expires),
-    userName: text(cell(9, "user_name")),
-    userProfilePhoto: nullableText(cell(10, "user_profile_photo")),
-    categoryName: text(cell(11, "category_name")),
-    categoryIcon: text(cell(12, "category_icon")),
-    imagePath: nullableText(cell(13, "image_path")),
-    confirmations: integer(cell(14, "confirmations")),
-    reactions: listOf(cell(16, "reactions_json").value, (json) => ReactionModel.fromJson(json)),
-    images: listOf(cell(17, "images_json").value, (json) => EstablishmentImage.fromJson(json)),
-    availableDays: nullableText(cell(18, "available_days")),
-    opensAt: nullableText(cell(19, "opens_at")),
-    closesAt: nullableText(cell(20, "closes_at")),
+    userName: text(row, 9),
+    userProfilePhoto: nullableText(row, 10),
+    categoryName: text(row, 11),
+    categoryIcon: text(row, 12),
+    imagePath: nullableText(row, 13),
+    confirmations: integer(row, 14),
+    reactions: listOf(row[16], (json) => ReactionModel.fromJson(json)),
+    images: listOf(row[17], (json) => EstablishmentImage.fromJson(json)),
+    availableDays: nullableText(row, 18),
+    opensAt: nullableText(row, 19),
+    closesAt: nullableText(row, 20),
     promotionTier: "free",
     titleFont: null,
   });
 }
 
-interface Cell {
-  value: SqlValue;
-  column: string;
+function wrongType(index: number, expected: string): Error {
+  return new Error(`${INCIDENT_COLUMNS[index] ?? index} debe ser ${expected}`);
 }
 
-function integer({ value, column }: Cell): number {
+function integer(row: IncidentRow, index: number): number {
+  const value = row[index];
   if (typeof value === "number" && Number.isInteger(value)) return value;
   if (typeof value === "bigint" && value >= Number.MIN_SAFE_INTEGER && value <= Number.MAX_SAFE_INTEGER) {
     return Number(value);
   }
-  throw new Error(`${column} debe ser un entero`);
+  throw wrongType(index, "un entero");
 }
 
-function real({ value, column }: Cell): number {
+function real(row: IncidentRow, index: number): number {
+  const value = row[index];
   if (typeof value === "number" && Number.isFinite(value)) return value;
-  throw new Error(`${column} debe ser un número`);
+  throw wrongType(index, "un número");
 }
 
-function text({ value, column }: Cell): string {
+function text(row: IncidentRow, index: number): string {
+  const value = row[index];
   if (typeof value === "string") return value;
-  throw new Error(`${column} debe ser un texto`);
+  throw wrongType(index, "un texto");
 }
 
-function nullableText(cell: Cell): string | null {
-  return cell.value === null ? null : text(cell);
+function nullableText(row: IncidentRow, index: number): string | null {
+  return row[index] === null ? null : text(row, index);
 }
 
 /** A stored JSON list of objects; anything unreadable costs this row only its list. */
-function listOf<T>(value: SqlValue, read: (json: unknown) => T): T[] {
+function listOf<T>(value: SqlValue | undefined, read: (json: unknown) => T): T[] {
   if (typeof value !== "string") return [];
   try {
     const list: unknown = JSON.parse(value);
