@@ -26,7 +26,8 @@ export async function openIncidentDatabase(): Promise<IncidentDatabase> {
   // A worker that fails to load or dies answers nothing: fail its calls instead of leaving them pending.
   const crashed = new Promise<never>((_, reject) => {
     const fail = (event: Event) => {
-      reject(new Error(event instanceof ErrorEvent && event.message ? event.message : "el worker de SQLite falló"));
+      const message = "message" in event && typeof event.message === "string" ? event.message : "";
+      reject(new Error(message || "el worker de SQLite falló"));
     };
     worker.addEventListener("error", fail);
     worker.addEventListener("messageerror", fail);
