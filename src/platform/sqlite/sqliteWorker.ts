@@ -34,7 +34,7 @@ async function installPool(sqlite3: Sqlite3Static) {
         name: "zurvo-sahpool",
         // Never let a failed start delete the stored pool: another tab may simply hold it.
         preserveOnInitFailure: true,
-        forceReinitIfPreviouslyFailed: true,
+        forceReinitIfPreviouslyFailed: true, // known to the library, missing from its types
       } as Parameters<Sqlite3Static["installOpfsSAHPoolVfs"]>[0]);
     } catch (error) {
       lastError = error;
