@@ -1,6 +1,164 @@
-import type { FastifyInstance } from "fastify";
-import type { ServerContext } from "../context";
+import { randomBytes } from "node:crypto";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { methodOverride, type ServerContext } from "../context";
+import { SEED_POSTERS, seedPromotions, type PromotionRecord } from "../seed/promotions";
+import { storageOf } from "../storage";
+import type { StoredUser } from "../users";
+import { distanceKm, pinsOf, type StoredPin } from "./incidents";
 
-export function register(_app: FastifyInstance, _ctx: ServerContext): void {
-  // Routes are added as the app's clients need them.
+/** Tier limits: "free" publishes nothing, "basic" up to 10 km, anything else up to 50 km. */
+function maxRadiusKm(tier: string): number | null {
+  if (tier === "free") return null;
+  return tier === "basic" ? 10 : 50;
+}
+
+const IMAGE_TYPES = new Map([
+  ["image/jpeg", "jpg"],
+  ["image/png", "png"],
+  ["image/webp", "webp"],
+  ["image/gif", "gif"],
+]);
+
+class PromotionState {
+  promotions: PromotionRecord[] = [];
+  nextId = 100;
+
+  seed(): void {
+    this.promotions = seedPromotions(Date.now());
+    this.nextId = 100;
+  }
+}
+
+function promotionJson(p: PromotionRecord, venue: StoredPin | undefined, now: number) {
+  return {
+    id: p.id,
+    establishment_id: p.establishment_id,
+    establishment_name: venue?.title ?? "",
+    description: p.description,
+    image_url: p.image_path,
+    radius_km: p.radius_km,
+    created_at: p.created_at,
+    expires_at: p.expires_at,
+    is_active: Date.parse(p.expires_at) > now,
+  };
+}
+
+function idParam(value: unknown): number | null {
+  const n = Number(value);
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
+}
+
+/** Owners run their own venue; administrators any. */
+function mayManage(user: StoredUser, venueId: number): boolean {
+  return user.role === "admin" || (user.role === "cliente" && user.establishment_id === venueId);
+}
+
+interface Upload {
+  fields: Map<string, string>;
+  image: { type: string; bytes: Buffer } | null;
+}
+
+async function readUpload(request: FastifyRequest): Promise<Upload> {
+  const upload: Upload = { fields: new Map(), image: null };
+  for await (const part of request.parts()) {
+    if (part.type === "file") {
+      const bytes = await part.toBuffer();
+      if (part.fieldname === "image") upload.image = { type: part.mimetype, bytes };
+    } else {
+      upload.fields.set(part.fieldname, typeof part.value === "string" ? part.value : String(part.value));
+    }
+  }
+  return upload;
+}
+
+export function register(app: FastifyInstance, ctx: ServerContext): void {
+  const state = new PromotionState();
+  ctx.onReset(() => state.seed());
+  // Venues are the reports module's pins, so tier changes and new venues are seen here too.
+  const pins = pinsOf(ctx);
+  const files = storageOf(ctx);
+  for (const poster of SEED_POSTERS)
+    files.putBuiltIn(poster.path, { contentType: poster.contentType, bytes: poster.bytes });
+
+  app.get("/api/promotions/nearby", (request, reply) => {
+    if (!ctx.requireUser(request, reply)) return reply;
+    const query = request.query as { lat?: string; lng?: string };
+    const lat = Number(query.lat);
+    const lng = Number(query.lng);
+    if (!query.lat || !query.lng || !Number.isFinite(lat) || !Number.isFinite(lng)) {
+      return reply.code(422).send({ message: "Ubicación no válida" });
+    }
+    const now = Date.now();
+    const near = state.promotions
+      .map((p) => ({ p, venue: pins.venue(p.establishment_id) }))
+      .filter(({ p, venue }) => venue && Date.parse(p.expires_at) > now)
+      .map(({ p, venue }) => ({ p, venue, km: distanceKm(lat, lng, venue!.latitude, venue!.longitude) }))
+      .filter(({ p, km }) => km <= p.radius_km)
+      .sort((a, b) => a.km - b.km);
+    return { data: near.map(({ p, venue }) => promotionJson(p, venue, now)) };
+  });
+
+  app.get("/api/establishments/:id/promotions", (request, reply) => {
+    if (!ctx.requireUser(request, reply)) return reply;
+    const id = idParam((request.params as { id?: unknown }).id);
+    const venue = id === null ? undefined : pins.venue(id);
+    if (!venue) return reply.code(404).send({ message: "Establecimiento no encontrado" });
+    const now = Date.now();
+    const own = state.promotions.filter((p) => p.establishment_id === venue.id).reverse();
+    return { data: own.map((p) => promotionJson(p, venue, now)) };
+  });
+
+  app.post("/api/promotions", async (request, reply) => {
+    const user = ctx.requireUser(request, reply);
+    if (!user) return reply;
+    if (!request.isMultipart()) return reply.code(422).send({ message: "Se esperaba un formulario con imagen" });
+    const upload = await readUpload(request);
+    const venueId = idParam(upload.fields.get("establishment_id"));
+    const venue = venueId === null ? undefined : pins.venue(venueId);
+    if (!venue) return reply.code(404).send({ message: "Establecimiento no encontrado" });
+    if (!mayManage(user, venue.id)) return reply.code(403).send({ message: "No autorizado" });
+    const maxRadius = maxRadiusKm(venue.promotion_tier);
+    if (maxRadius === null) return reply.code(403).send({ message: "Tu plan no permite publicar promociones" });
+    const description = (upload.fields.get("description") ?? "").trim();
+    if (description === "") return reply.code(422).send({ message: "La descripción es obligatoria" });
+    if (description.length > 500) return reply.code(422).send({ message: "La descripción es demasiado larga" });
+    const radius = Number(upload.fields.get("radius_km"));
+    if (!Number.isFinite(radius) || radius < 1 || radius > maxRadius) {
+      return reply.code(422).send({ message: `El radio debe estar entre 1 y ${maxRadius} km` });
+    }
+    const expires = Date.parse(upload.fields.get("expires_at") ?? "");
+    if (!Number.isFinite(expires)) return reply.code(422).send({ message: "La fecha de expiración no es válida" });
+    const extension = upload.image ? IMAGE_TYPES.get(upload.image.type) : undefined;
+    if (!upload.image || upload.image.bytes.length === 0) {
+      return reply.code(422).send({ message: "La imagen es obligatoria" });
+    }
+    if (!extension) return reply.code(422).send({ message: "La imagen debe ser JPG, PNG, WEBP o GIF" });
+    const path = `promotions/${randomBytes(8).toString("hex")}.${extension}`;
+    files.put(path, { contentType: upload.image.type, bytes: upload.image.bytes });
+    const now = Date.now();
+    const promotion: PromotionRecord = {
+      id: state.nextId++,
+      establishment_id: venue.id,
+      description,
+      image_path: path,
+      radius_km: radius,
+      created_at: new Date(now).toISOString(),
+      expires_at: new Date(expires).toISOString(),
+    };
+    state.promotions.push(promotion);
+    return reply.code(201).send({ message: "Promoción creada", data: promotionJson(promotion, venue, now) });
+  });
+
+  app.post("/api/promotions/:id", (request, reply) => {
+    const user = ctx.requireUser(request, reply);
+    if (!user) return reply;
+    if (methodOverride(request) !== "DELETE") return reply.code(405).send({ message: "Método no permitido" });
+    const id = idParam((request.params as { id?: unknown }).id);
+    const promotion = state.promotions.find((p) => p.id === id);
+    if (!promotion) return reply.code(404).send({ message: "Promoción no encontrada" });
+    if (!mayManage(user, promotion.establishment_id)) return reply.code(403).send({ message: "No autorizado" });
+    state.promotions = state.promotions.filter((p) => p !== promotion);
+    files.delete(promotion.image_path);
+    return { message: "Promoción eliminada" };
+  });
 }
