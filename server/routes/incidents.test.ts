@@ -1,0 +1,261 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { AppConfig } from "../../src/config/AppConfig";
+import type { Incident } from "../../src/models/Incident";
+import { IncidentService, resetBodyHashes, type IncidentCache } from "../../src/services/IncidentService";
+import { startServer, type StandIn } from "../app";
+
+let standIn: StandIn & { url: string };
+const tokens: Record<string, string> = {};
+
+const MADRID = { lat: 40.4168, lng: -3.7038 };
+const noCache: IncidentCache = {
+  saveIncidents: () => Promise.resolve(),
+  getCachedIncidents: () => Promise.resolve([]),
+};
+const as = (who: "admin" | "cliente" | "usuario" | null) =>
+  new IncidentService({ getToken: () => Promise.resolve(who ? tokens[who]! : null) }, noCache);
+
+/** A session of a seeded account, without the cost of a password check per test. */
+function signIn(email: string): string {
+  const users = standIn.ctx.users;
+  return users.issueToken(users.byEmail(email)!);
+}
+
+beforeAll(async () => {
+  standIn = await startServer({ testMode: true });
+  AppConfig.setOrigin(standIn.url);
+});
+beforeEach(() => {
+  standIn.ctx.reset();
+  resetBodyHashes();
+  tokens.admin = signIn("admin@zurvo.app");
+  tokens.cliente = signIn("cliente@zurvo.app");
+  tokens.usuario = signIn("usuario@zurvo.app");
+});
+afterAll(async () => {
+  await standIn.app.close();
+});
+
+const ids = (list: Incident[]) => list.map((i) => i.id).sort((a, b) => a - b);
+const png = () => new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], { type: "image/png" });
+
+describe("stand-in reports and venues", () => {
+  it("lists live reports within the radius only", async () => {
+    const near = await as("usuario").getNearbyIncidents(MADRID.lat, MADRID.lng, 1);
+    expect(ids(near)).toEqual([101, 102, 103, 104, 105]);
+    const wide = await as("usuario").getNearbyIncidents(MADRID.lat, MADRID.lng, 10);
+    expect(ids(wide)).toContain(106);
+    // An expired report is not on the map.
+    expect(ids(wide)).not.toContain(107);
+    expect(wide.every((i) => i.type === "incidente")).toBe(true);
+    const fiesta = near.find((i) => i.id === 101)!;
+    expect(fiesta).toMatchObject({ categoryIcon: "celebration", userName: "Lucía M.", confirmations: 3 });
+    expect(fiesta.dominantReaction?.name).toBe("Fuego");
+  });
+
+  it("lists every venue, or those around a position", async () => {
+    expect(ids(await as(null).getEstablishments())).toEqual([1, 2, 3, 4, 5]);
+    const around = await as("usuario").getEstablishments({ lat: 40.4155, lng: -3.7074, radius: 0.5 });
+    expect(ids(around)).toEqual([1, 2]);
+    const luna = around.find((v) => v.id === 1)!;
+    expect(luna).toMatchObject({
+      type: "establishment",
+      opensAt: "20:00",
+      promotionTier: "basic",
+      titleFont: "Lobster",
+    });
+  });
+
+  it("gives the user's own reports by month and year", async () => {
+    const now = new Date();
+    const mine = await as("usuario").getUserIncidents(now.getMonth() + 1, now.getFullYear());
+    expect(ids(mine)).toContain(102);
+    const old = new Date(now.getTime() - 40 * 24 * 3_600_000);
+    expect(ids(await as("usuario").getUserIncidents(old.getMonth() + 1, old.getFullYear()))).toContain(107);
+    expect(await as("usuario").getUserIncidents(1, 1999)).toEqual([]);
+  });
+
+  it("gives the owner the linked venue and others none", async () => {
+    expect(ids(await as("cliente").getUserEstablishments())).toEqual([1]);
+    expect(await as("usuario").getUserEstablishments()).toEqual([]);
+  });
+
+  it("serves reaction types with colours and image icons, and categories by type", async () => {
+    const types = await as(null).getReactionTypes();
+    expect(types[0]).toMatchObject({ id: 1, name: "Fuego", color: 0xffff6b35 });
+    const icon = await fetch(types[0]!.icon);
+    expect(icon.headers.get("content-type")).toBe("image/svg+xml");
+    const venueKinds = await as(null).getCategories("establishment");
+    expect(venueKinds.map((c) => c.icon)).toContain("nightlife");
+    const reportKinds = await as(null).getCategories("incident");
+    expect(reportKinds.find((c) => c.name === "Obras")?.durationHours).toBe(24);
+  });
+});
+
+describe("stand-in reactions and flags", () => {
+  it("adds, replaces and removes the user's one reaction, awarding points and an achievement once", async () => {
+    const before = standIn.ctx.points.total(3);
+    const first = await as("usuario").reactToIncident(103, 2, false);
+    expect(first).toMatchObject({ success: true, message: "Reacción registrada" });
+    expect(first.success && first.achievements_unlocked.map((a) => a.slug)).toEqual(["primera_reaccion"]);
+    expect(standIn.ctx.points.total(3)).toBeGreaterThan(before);
+
+    await as("usuario").reactToIncident(103, 4, false);
+    let pin = (await as("usuario").getNearbyIncidents(MADRID.lat, MADRID.lng, 5)).find((i) => i.id === 103)!;
+    expect(pin.reactions.filter((r) => r.name === "Usuario Zurvo").map((r) => r.reactionType.id)).toEqual([4]);
+
+    const again = await as("usuario").reactToIncident(103, 4, false);
+    expect(again).toMatchObject({ success: true, achievements_unlocked: [] });
+    pin = (await as("usuario").getNearbyIncidents(MADRID.lat, MADRID.lng, 5)).find((i) => i.id === 103)!;
+    expect(pin.reactions.some((r) => r.name === "Usuario Zurvo")).toBe(false);
+  });
+
+  it.each([
+    ["a venue", () => as("usuario").reactToIncident(2, 1, true), { success: true }],
+    ["an unknown reaction type", () => as("usuario").reactToIncident(101, 99, false), { success: false }],
+    ["a report id on the venue path", () => as("usuario").reactToIncident(101, 1, true), { success: false }],
+  ])("reacting to %s", async (_name, call, expected) => {
+    await expect(call()).resolves.toMatchObject(expected);
+  });
+
+  it("accepts one false-report flag per user and refuses the author's own", async () => {
+    const flag = await as("usuario").reportFalseIncident(101);
+    expect(flag).toMatchObject({ success: true });
+    expect(flag.success && flag.achievements_unlocked.map((a) => a.slug)).toEqual(["guardian_nocturno"]);
+    await expect(as("usuario").reportFalseIncident(101)).resolves.toEqual({
+      success: false,
+      message: "Ya reportaste este incidente como falso",
+    });
+    await expect(as("usuario").reportFalseIncident(102)).resolves.toEqual({
+      success: false,
+      message: "No puedes reportar tu propio incidente",
+    });
+    await expect(as("usuario").reportFalseIncident(1)).resolves.toEqual({
+      success: false,
+      message: "Error al reportar el incidente",
+    });
+  });
+});
+
+describe("stand-in new reports and venues", () => {
+  it("creates a report that then shows on the map, with points and the first-report achievement", async () => {
+    const created = await as("cliente").createIncident(2, "Música en vivo", "Jazz", 40.417, -3.704, 1);
+    expect(created).toMatchObject({ success: true, message: "Reporte creado" });
+    expect(created.success && created.achievements_unlocked.map((a) => a.slug)).toEqual(["primer_reporte"]);
+    const near = await as("usuario").getNearbyIncidents(40.417, -3.704, 0.2);
+    const mine = near.find((i) => i.description === "Jazz")!;
+    expect(mine).toMatchObject({ title: "Música en vivo", userName: "Dueña del Bar Luna" });
+    expect(mine.expiresAt).not.toBeNull();
+  });
+
+  it("refuses a report of a venue category", async () => {
+    await expect(as("usuario").createIncident(20, "Bar", "", 40, -3, 1)).resolves.toEqual({
+      success: false,
+      message: "La categoría no es válida",
+    });
+  });
+
+  it("lets only administrators create venues, from multipart fields", async () => {
+    await expect(as("usuario").createEstablishment(21, "Club Nuevo", "", 40.42, -3.7, 1)).resolves.toMatchObject({
+      success: false,
+    });
+    await expect(as("admin").createEstablishment(21, "Club Nuevo", "Abre pronto", 40.42, -3.7, 1)).resolves.toEqual({
+      success: true,
+      message: "Establecimiento creado",
+    });
+    const venues = await as(null).getEstablishments();
+    expect(venues.find((v) => v.title === "Club Nuevo")).toMatchObject({ categoryId: 21, description: "Abre pronto" });
+  });
+
+  it("confirms another user's report once", async () => {
+    await expect(as("usuario").confirmIncident(101)).resolves.toEqual({
+      success: true,
+      message: "Confirmación registrada",
+    });
+    await expect(as("usuario").confirmIncident(101)).resolves.toEqual({
+      success: false,
+      message: "No se pudo confirmar el reporte",
+    });
+    const pin = (await as("usuario").getNearbyIncidents(MADRID.lat, MADRID.lng, 1)).find((i) => i.id === 101)!;
+    expect(pin.confirmations).toBe(4);
+  });
+});
+
+describe("stand-in owner console", () => {
+  it("stores a logo in memory and serves it under /storage with its type", async () => {
+    const result = await as("cliente").updateEstablishmentLogo(1, png());
+    expect(result).toMatchObject({ success: true, message: "Logo actualizado correctamente" });
+    const path = result.success ? result.image_path! : "";
+    const file = await fetch(`${standIn.url}/storage/${path}`);
+    expect(file.status).toBe(200);
+    expect(file.headers.get("content-type")).toBe("image/png");
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]));
+    const [venue] = await as("cliente").getUserEstablishments();
+    expect(venue?.imagePath).toBe(path);
+  });
+
+  it("refuses a logo that is not an image, and another owner's venue", async () => {
+    const text = new Blob(["<script>"], { type: "text/html" });
+    await expect(as("cliente").updateEstablishmentLogo(1, text)).resolves.toMatchObject({ success: false });
+    await expect(as("cliente").updateEstablishmentLogo(2, png())).resolves.toEqual({
+      success: false,
+      message: "No tienes permiso sobre este establecimiento",
+    });
+  });
+
+  it("adds gallery photos in order and deletes one", async () => {
+    const upload = await as("cliente").uploadEstablishmentImages(1, [png(), png()]);
+    expect(upload).toMatchObject({ success: true, message: "Imágenes subidas correctamente" });
+    const images = upload.success ? upload.images! : [];
+    expect(images).toHaveLength(2);
+    expect((await fetch(`${standIn.url}/storage/${images[0]!.path}`)).status).toBe(200);
+    await expect(as("cliente").deleteEstablishmentImage(1, images[0]!.id)).resolves.toEqual({
+      success: true,
+      message: "Imagen eliminada correctamente",
+    });
+    expect((await fetch(`${standIn.url}/storage/${images[0]!.path}`)).status).toBe(404);
+    const [venue] = await as("cliente").getUserEstablishments();
+    expect(venue?.images.map((i) => i.id)).toEqual([images[1]!.id]);
+    await expect(as("cliente").deleteEstablishmentImage(1, images[0]!.id)).resolves.toMatchObject({ success: false });
+  });
+
+  it("saves the schedule and refuses an unreadable time", async () => {
+    await expect(
+      as("cliente").updateEstablishmentSchedule(
+        1,
+        "Bar Luna Nueva",
+        "Pacifico",
+        "Vie, Sáb",
+        "21:00",
+        "02:30",
+        "Nueva carta",
+      ),
+    ).resolves.toEqual({ success: true, message: "Horario actualizado" });
+    const [venue] = await as("cliente").getUserEstablishments();
+    expect(venue).toMatchObject({
+      title: "Bar Luna Nueva",
+      titleFont: "Pacifico",
+      availableDays: "Vie, Sáb",
+      opensAt: "21:00",
+      closesAt: "02:30",
+      description: "Nueva carta",
+    });
+    await expect(
+      as("cliente").updateEstablishmentSchedule(1, "Bar Luna", null, null, "25:00", null, null),
+    ).resolves.toEqual({ success: false, message: "La hora debe tener el formato HH:MM" });
+  });
+
+  it("counts views in the statistics", async () => {
+    await as("usuario").recordEstablishmentView(1);
+    await as(null).recordEstablishmentView(1);
+    const result = await as("cliente").getEstablishmentStats(1);
+    expect(result.success).toBe(true);
+    const stats = (result.success ? result.stats : null) as { data: Record<string, unknown> };
+    expect(stats.data).toMatchObject({ total_views: 2, total_reactions: 3 });
+    expect(stats.data.peak_hours).toHaveLength(24);
+    await expect(as("usuario").getEstablishmentStats(1)).resolves.toEqual({
+      success: false,
+      message: "Error al obtener estadísticas",
+    });
+  });
+});
