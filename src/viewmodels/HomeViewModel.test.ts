@@ -345,6 +345,22 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe("construction", () => {
+  it("builds with the app's own services and starts nothing", () => {
+    const vm = new HomeViewModel();
+    expect([vm.isDarkMode, vm.radius, vm.followUser, vm.selectedMonth, vm.selectedYear]).toEqual([
+      false,
+      10,
+      true,
+      6,
+      2025,
+    ]);
+    expect(vm.positionSubscription).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+    vm.dispose();
+  });
+});
+
 describe("start sequence", () => {
   it("watches the connection, reads the theme, loads while locating, then fetches, then promotions, then tracks", async () => {
     const t = setup();

@@ -905,7 +905,12 @@ export class HomeViewModel extends ChangeNotifier {
     this._currentRoute = null;
     this.notify();
     try {
-      this._places = await this.placeSearch.searchByText(text, here.latitude, here.longitude);
+      this._places = await this.placeSearch
+        .searchByText(text, here.latitude, here.longitude)
+        .catch((error: unknown) => {
+          debugLog(`Error en la búsqueda de lugares: ${errorText(error)}`);
+          return [];
+        });
       const lower = text.toLowerCase();
       const venue = this._establishments.find((e) => matchesText(e, lower));
       const report = this._incidents.find((i) => matchesText(i, lower));
@@ -967,6 +972,9 @@ export class HomeViewModel extends ChangeNotifier {
     this.notify();
     try {
       this._currentRoute = await this.routing.getRoute(here, target);
+    } catch (error) {
+      debugLog(`Error en getRoute: ${errorText(error)}`);
+      this._currentRoute = null;
     } finally {
       this._isLoading = false;
     }
@@ -1139,7 +1147,13 @@ export class HomeViewModel extends ChangeNotifier {
     this._preloadSubscription?.cancel();
     this._preloadSubscription = null;
     this.preloadRun = null;
-    if (wasRunning) await this.tilePreload.cancelPreload();
+    if (wasRunning) {
+      try {
+        await this.tilePreload.cancelPreload();
+      } catch (error) {
+        debugLog(`Error cancelando precarga: ${errorText(error)}`);
+      }
+    }
     if (this.isDisposed) return;
 
     // Reports of a download that was replaced meanwhile are not this preload's.
@@ -1204,7 +1218,11 @@ export class HomeViewModel extends ChangeNotifier {
   }
 
   async cancelPreload(): Promise<void> {
-    await this.tilePreload.cancelPreload();
+    try {
+      await this.tilePreload.cancelPreload();
+    } catch (error) {
+      debugLog(`Error cancelando precarga: ${errorText(error)}`);
+    }
     this._finishPreload();
   }
 
@@ -1219,7 +1237,11 @@ export class HomeViewModel extends ChangeNotifier {
   }
 
   async updateCacheStats(): Promise<void> {
-    this._cacheSizeMb = await this.tileCache.getCacheSizeMb();
+    try {
+      this._cacheSizeMb = await this.tileCache.getCacheSizeMb();
+    } catch (error) {
+      debugLog(`Error leyendo el tamaño de la caché: ${errorText(error)}`);
+    }
     this.notify();
   }
 
