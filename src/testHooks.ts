@@ -1,6 +1,8 @@
 import * as levels from "./config/levels";
 import { Incident } from "./models/Incident";
+import { decodeList } from "./platform/jsonWorker";
 import { AuthService } from "./services/AuthService";
+import { IncidentService } from "./services/IncidentService";
 import { LevelService } from "./services/LevelService";
 import * as LocalIncidentService from "./services/LocalIncidentService";
 
@@ -12,5 +14,13 @@ declare global {
 
 /** Only in the e2e build: lets the browser tests call the app's own clients. */
 export function exposeTestHooks(): void {
-  window.zurvoTest = { AuthService, Incident, LocalIncidentService, LevelService, levels };
+  window.zurvoTest = {
+    AuthService,
+    Incident,
+    IncidentService,
+    decodeList,
+    LocalIncidentService,
+    LevelService,
+    levels,
+  };
 }
