@@ -1,0 +1,44 @@
+import CircularProgress from "@mui/material/CircularProgress";
+import { useEffect, useRef, useState } from "react";
+import { debugLog } from "../platform/debugLog";
+import { HomeScreen } from "../screens/HomeScreen";
+import { LoginScreen } from "../screens/LoginScreen";
+import { errorText } from "../services/backend";
+import { useAuthViewModel, useReadAuthViewModel } from "../viewmodels/ViewModelsProvider";
+import { useIsMounted } from "./navigation/viewContext";
+
+/** Once decided, follows the session: the map while a user is signed in, else the sign-in screen. */
+function SessionGate() {
+  const auth = useAuthViewModel();
+  return auth.user ? <HomeScreen /> : <LoginScreen />;
+}
+
+/** The first screen: a spinner until the stored session has been read, then the sign-in screen or the map. */
+export function AuthWrapper() {
+  const [restored, setRestored] = useState(false);
+  const auth = useReadAuthViewModel();
+  const isMounted = useIsMounted();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const _checkAuth = async () => {
+      try {
+        await auth.checkAuthStatus();
+      } catch (error) {
+        // The gate must still leave the spinner; with nothing read, the sign-in screen follows.
+        debugLog("No se pudo restaurar la sesión:", errorText(error));
+      }
+      if (isMounted()) setRestored(true);
+    };
+    void _checkAuth();
+  }, [auth, isMounted]);
+
+  if (restored) return <SessionGate />;
+  return (
+    <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", background: "#000000" }}>
+      <CircularProgress aria-label="Cargando" sx={{ color: "#8C0FF6" }} />
+    </div>
+  );
+}

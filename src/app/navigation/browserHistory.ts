@@ -1,0 +1,108 @@
+/** The parts of the window that the history sync uses; tests may pass their own. */
+export interface HistoryHost {
+  readonly history: Pick<History, "pushState" | "replaceState" | "go" | "state">;
+  addEventListener(type: "popstate", listener: (event: PopStateEvent) => void): void;
+  removeEventListener(type: "popstate", listener: (event: PopStateEvent) => void): void;
+}
+
+interface EntryState {
+  zurvoDepth: number;
+}
+
+type Operation =
+  | { kind: "push"; depth: number; url: string }
+  | { kind: "replace"; depth: number; url: string }
+  | { kind: "back"; steps: number };
+
+// A traversal that never reports back (no entry to go to) must not block the queue for good.
+const TRAVERSAL_GIVE_UP_MS = 1000;
+
+function depthOf(state: unknown): number | null {
+  if (typeof state !== "object" || state === null) return null;
+  const depth = (state as Partial<EntryState>).zurvoDepth;
+  return typeof depth === "number" && Number.isInteger(depth) && depth >= 0 ? depth : null;
+}
+
+/**
+ * Keeps the browser's session history one entry per route. History traversals are asynchronous while
+ * pushes are not, so every operation waits for the traversal before it: otherwise a push right after a
+ * programmatic pop would land before the pop and be traversed away.
+ */
+export class BrowserHistorySync {
+  #queue: Operation[] = [];
+  #traversing = false;
+  #giveUp: ReturnType<typeof setTimeout> | null = null;
+  #started = false;
+
+  constructor(
+    private readonly host: HistoryHost,
+    /** The user moved through history to the entry of this depth (null: an entry we did not write). */
+    private readonly onUserTraversal: (depth: number | null) => void,
+  ) {}
+
+  start(rootUrl: string): void {
+    if (this.#started) return;
+    this.#started = true;
+    this.host.addEventListener("popstate", this.#onPopState);
+    this.host.history.replaceState({ zurvoDepth: 0 } satisfies EntryState, "", rootUrl);
+  }
+
+  stop(): void {
+    if (!this.#started) return;
+    this.#started = false;
+    this.host.removeEventListener("popstate", this.#onPopState);
+    if (this.#giveUp !== null) clearTimeout(this.#giveUp);
+    this.#giveUp = null;
+    this.#queue = [];
+    this.#traversing = false;
+  }
+
+  push(depth: number, url: string): void {
+    this.#enqueue({ kind: "push", depth, url });
+  }
+
+  replace(depth: number, url: string): void {
+    this.#enqueue({ kind: "replace", depth, url });
+  }
+
+  back(steps = 1): void {
+    if (steps > 0) this.#enqueue({ kind: "back", steps });
+  }
+
+  #enqueue(operation: Operation): void {
+    if (!this.#started) return;
+    this.#queue.push(operation);
+    this.#drain();
+  }
+
+  #drain(): void {
+    while (!this.#traversing) {
+      const operation = this.#queue.shift();
+      if (!operation) return;
+      if (operation.kind === "push") {
+        this.host.history.pushState({ zurvoDepth: operation.depth } satisfies EntryState, "", operation.url);
+      } else if (operation.kind === "replace") {
+        this.host.history.replaceState({ zurvoDepth: operation.depth } satisfies EntryState, "", operation.url);
+      } else {
+        this.#traversing = true;
+        this.#giveUp = setTimeout(() => this.#traversalDone(), TRAVERSAL_GIVE_UP_MS);
+        this.host.history.go(-operation.steps);
+      }
+    }
+  }
+
+  #traversalDone(): void {
+    if (this.#giveUp !== null) clearTimeout(this.#giveUp);
+    this.#giveUp = null;
+    this.#traversing = false;
+    this.#drain();
+  }
+
+  readonly #onPopState = (event: PopStateEvent): void => {
+    if (this.#traversing) {
+      this.#traversalDone();
+      return;
+    }
+    this.onUserTraversal(depthOf(event.state));
+  };
+}

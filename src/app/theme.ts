@@ -1,0 +1,115 @@
+import { Hct, SchemeTonalSpot } from "@material/material-color-utilities";
+import { esES } from "@mui/material/locale";
+import { createTheme, type Theme } from "@mui/material/styles";
+import { esES as pickersEsES } from "@mui/x-date-pickers/locales";
+
+export const SEED_COLOR = 0xff8c0ff6;
+
+/** The Material 3 roles the app's views may use, as CSS colours. */
+export interface M3Colors {
+  primary: string;
+  onPrimary: string;
+  primaryContainer: string;
+  onPrimaryContainer: string;
+  secondary: string;
+  onSecondary: string;
+  secondaryContainer: string;
+  onSecondaryContainer: string;
+  tertiary: string;
+  onTertiary: string;
+  error: string;
+  onError: string;
+  surface: string;
+  onSurface: string;
+  onSurfaceVariant: string;
+  surfaceContainerLowest: string;
+  surfaceContainerLow: string;
+  surfaceContainer: string;
+  surfaceContainerHigh: string;
+  surfaceContainerHighest: string;
+  outline: string;
+  outlineVariant: string;
+  inverseSurface: string;
+  inverseOnSurface: string;
+  scaffoldBackground: string;
+}
+
+declare module "@mui/material/styles" {
+  interface Theme {
+    m3: M3Colors;
+  }
+  interface ThemeOptions {
+    m3?: M3Colors;
+  }
+}
+
+function css(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, "0").toUpperCase()}`;
+}
+
+/** The seeded Material 3 scheme in the given brightness, with the app's scaffold background. */
+export function m3Colors(isDark: boolean): M3Colors {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), isDark, 0);
+  return {
+    primary: css(scheme.primary),
+    onPrimary: css(scheme.onPrimary),
+    primaryContainer: css(scheme.primaryContainer),
+    onPrimaryContainer: css(scheme.onPrimaryContainer),
+    secondary: css(scheme.secondary),
+    onSecondary: css(scheme.onSecondary),
+    secondaryContainer: css(scheme.secondaryContainer),
+    onSecondaryContainer: css(scheme.onSecondaryContainer),
+    tertiary: css(scheme.tertiary),
+    onTertiary: css(scheme.onTertiary),
+    error: css(scheme.error),
+    onError: css(scheme.onError),
+    surface: css(scheme.surface),
+    onSurface: css(scheme.onSurface),
+    onSurfaceVariant: css(scheme.onSurfaceVariant),
+    surfaceContainerLowest: css(scheme.surfaceContainerLowest),
+    surfaceContainerLow: css(scheme.surfaceContainerLow),
+    surfaceContainer: css(scheme.surfaceContainer),
+    surfaceContainerHigh: css(scheme.surfaceContainerHigh),
+    surfaceContainerHighest: css(scheme.surfaceContainerHighest),
+    outline: css(scheme.outline),
+    outlineVariant: css(scheme.outlineVariant),
+    inverseSurface: css(scheme.inverseSurface),
+    inverseOnSurface: css(scheme.inverseOnSurface),
+    scaffoldBackground: isDark ? "#000000" : "#F8F9FA",
+  };
+}
+
+/** The app's one theme: light or dark by the map's dark-mode flag, with the toolkit's Spanish texts. */
+export function buildTheme(isDark: boolean): Theme {
+  const m3 = m3Colors(isDark);
+  return createTheme(
+    {
+      m3,
+      palette: {
+        mode: isDark ? "dark" : "light",
+        primary: { main: m3.primary, contrastText: m3.onPrimary },
+        secondary: { main: m3.secondary, contrastText: m3.onSecondary },
+        error: { main: m3.error, contrastText: m3.onError },
+        background: { default: m3.scaffoldBackground, paper: m3.surfaceContainerLow },
+        text: { primary: m3.onSurface, secondary: m3.onSurfaceVariant },
+        divider: m3.outlineVariant,
+      },
+      typography: { fontFamily: '"Roboto", sans-serif' },
+      shape: { borderRadius: 12 },
+      components: {
+        MuiAppBar: {
+          defaultProps: { elevation: 0, color: "inherit" },
+          styleOverrides: { root: { backgroundColor: m3.surface, color: m3.onSurface } },
+        },
+        MuiButton: { styleOverrides: { root: { textTransform: "none", borderRadius: 20 } } },
+        MuiPaper: { styleOverrides: { root: { backgroundImage: "none" } } },
+        MuiDialog: { styleOverrides: { paper: { borderRadius: 28, backgroundColor: m3.surfaceContainerHigh } } },
+        MuiSnackbarContent: {
+          styleOverrides: { root: { backgroundColor: m3.inverseSurface, color: m3.inverseOnSurface } },
+        },
+      },
+    },
+    esES,
+    pickersEsES,
+  );
+}

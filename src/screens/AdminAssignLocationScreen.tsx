@@ -1,0 +1,5 @@
+import { PlaceholderPage } from "./PlaceholderPage";
+
+export function AdminAssignLocationScreen() {
+  return <PlaceholderPage title="Asignar Ubicación" />;
+}

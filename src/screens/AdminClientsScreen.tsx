@@ -1,0 +1,5 @@
+import { PlaceholderPage } from "./PlaceholderPage";
+
+export function AdminClientsScreen() {
+  return <PlaceholderPage title="Clientes" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from "./PlaceholderPage";
+
+export function AdminFalseReportsScreen() {
+  return <PlaceholderPage title="Reportes Falsos" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from "./PlaceholderPage";
+
+export function AdminUsersScreen() {
+  return <PlaceholderPage title="Gestionar Usuarios" />;
+}

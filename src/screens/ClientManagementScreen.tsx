@@ -1,0 +1,5 @@
+import { PlaceholderPage } from "./PlaceholderPage";
+
+export function ClientManagementScreen() {
+  return <PlaceholderPage title="Mi Establecimiento" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from "./PlaceholderPage";
+
+export function FAQScreen() {
+  return <PlaceholderPage title="Preguntas Frecuentes" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from "./PlaceholderPage";
+
+export function LoginScreen() {
+  return <PlaceholderPage title="Iniciar sesión" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from "./PlaceholderPage";
+
+export function MyReportsScreen() {
+  return <PlaceholderPage title="Historial" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from "./PlaceholderPage";
+
+export function ProfileScreen() {
+  return <PlaceholderPage title="Mi Perfil" />;
+}

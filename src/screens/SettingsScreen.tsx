@@ -1,0 +1,5 @@
+import { PlaceholderPage } from "./PlaceholderPage";
+
+export function SettingsScreen() {
+  return <PlaceholderPage title="Configuración" />;
+}

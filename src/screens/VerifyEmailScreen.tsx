@@ -1,0 +1,5 @@
+import { PlaceholderPage } from "./PlaceholderPage";
+
+export function VerifyEmailScreen() {
+  return <PlaceholderPage title="Verifica tu correo" />;
+}
