@@ -108,13 +108,17 @@ export function createTileStore(dbName = TILE_DB_NAME): TileStore {
     async putMany(entries, time) {
       if (entries.length === 0) return;
       const tx = (await tilesDb()).transaction(TILE_STORE, "readwrite");
+      tx.done.catch(() => undefined);
       try {
-        await Promise.all([
-          ...entries.map(({ url, bytes }) =>
-            tx.store.put({ bytes, size: bytes.byteLength, time } satisfies TileRecord, url),
-          ),
-          tx.done,
-        ]);
+        const steps: Promise<unknown>[] = [];
+        // A put may also throw at once (a bad key or value): that too must abort the whole batch.
+        for (const { url, bytes } of entries) {
+          const step = tx.store.put({ bytes, size: bytes.byteLength, time } satisfies TileRecord, url);
+          // After the first failure the rest reject with the abort; that is expected, not unhandled.
+          step.catch(() => undefined);
+          steps.push(step);
+        }
+        await Promise.all([...steps, tx.done]);
       } catch (error) {
         try {
           tx.abort();
