@@ -1,11 +1,11 @@
 import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { AppConfig } from "../config/AppConfig";
 import { User } from "../models/User";
 import { createPreferences, type Preferences } from "../platform/preferences";
 import type { SecureStorage } from "../platform/secureStorage";
-import { AuthService, type PointsResult, type UnseenAward } from "../services/AuthService";
+import { AuthService, type PointsResult, type UserResult } from "../services/AuthService";
 import { tokenCache } from "../services/tokenCache";
 import { AuthViewModel, type SessionService } from "./AuthViewModel";
 
@@ -51,36 +51,39 @@ function points(total: number | string): PointsResult {
   };
 }
 
+type Methods = { [K in keyof SessionService]: SessionService[K] };
+type FakeService = { [K in keyof SessionService]: Mock<SessionService[K]> };
+
 /** A backend with a signed-in user; each test overrides what it needs. */
-function fakeService(overrides: Partial<SessionService> = {}) {
-  const service = {
-    getCurrentUser: vi.fn(() => Promise.resolve({ success: true as const, user: USUARIO })),
-    logout: vi.fn(() => Promise.resolve()),
-    login: vi.fn(() => Promise.resolve({ success: true as const, user: USUARIO })),
-    register: vi.fn(() => Promise.resolve({ success: true as const, user: USUARIO })),
-    verifyEmail: vi.fn(() => Promise.resolve({ success: true as const })),
-    resendVerificationEmail: vi.fn(() => Promise.resolve({ success: true as const })),
-    forgotPassword: vi.fn(() => Promise.resolve({ success: true as const, message: "Correo enviado" })),
-    getUserPoints: vi.fn(() => Promise.resolve(points(90))),
-    getUnseenPoints: vi.fn((): Promise<UnseenAward[]> => Promise.resolve([])),
-    markPointsSeen: vi.fn(() => Promise.resolve()),
-    getUserAchievements: vi.fn(() =>
-      Promise.resolve({ success: true as const, total_desbloqueados: 0, achievements: [] }),
-    ),
-    getReferralCode: vi.fn(() => Promise.resolve({ success: true as const, referral_code: "ZURVO3", referidos: 2 })),
-    updateName: vi.fn(() => Promise.resolve({ success: true as const, user: null })),
-    saveAvatar: vi.fn(() => Promise.resolve({ success: true as const, url: "avatar_7.png", profile_photo: null })),
-    changePassword: vi.fn(() => Promise.resolve({ success: true as const, message: "Contraseña actualizada" })),
-    deleteAccount: vi.fn(() => Promise.resolve({ success: true as const })),
-    adminCreateUser: vi.fn(() => Promise.resolve({ success: true as const, message: "Usuario creado" })),
-    adminCreateClient: vi.fn(() => Promise.resolve({ success: true as const, message: "Cliente vinculado" })),
-    ...overrides,
+function fakeService(overrides: Partial<Methods> = {}): FakeService {
+  const defaults: Methods = {
+    getCurrentUser: () => Promise.resolve({ success: true, user: USUARIO }),
+    logout: () => Promise.resolve(),
+    login: () => Promise.resolve({ success: true, user: USUARIO }),
+    register: () => Promise.resolve({ success: true, user: USUARIO }),
+    verifyEmail: () => Promise.resolve({ success: true }),
+    resendVerificationEmail: () => Promise.resolve({ success: true }),
+    forgotPassword: () => Promise.resolve({ success: true, message: "Correo enviado" }),
+    getUserPoints: () => Promise.resolve(points(90)),
+    getUnseenPoints: () => Promise.resolve([]),
+    markPointsSeen: () => Promise.resolve(),
+    getUserAchievements: () => Promise.resolve({ success: true, total_desbloqueados: 0, achievements: [] }),
+    getReferralCode: () => Promise.resolve({ success: true, referral_code: "ZURVO3", referidos: 2 }),
+    updateName: () => Promise.resolve({ success: true, user: null }),
+    saveAvatar: () => Promise.resolve({ success: true, url: "avatar_7.png", profile_photo: null }),
+    changePassword: () => Promise.resolve({ success: true, message: "Contraseña actualizada" }),
+    deleteAccount: () => Promise.resolve({ success: true }),
+    adminCreateUser: () => Promise.resolve({ success: true, message: "Usuario creado" }),
+    adminCreateClient: () => Promise.resolve({ success: true, message: "Cliente vinculado" }),
   };
-  return service satisfies SessionService;
+  const fake: Partial<Record<keyof SessionService, unknown>> = {};
+  for (const key of Object.keys(defaults) as (keyof SessionService)[])
+    fake[key] = vi.fn(overrides[key] ?? defaults[key]);
+  return fake as FakeService;
 }
 
 interface Setup {
-  service?: ReturnType<typeof fakeService>;
+  service?: FakeService;
   user?: User | null;
   cachedPoints?: number;
 }
@@ -116,8 +119,8 @@ describe("AuthViewModel", () => {
 
   describe("restoring the session", () => {
     it("shows the stored user before the server answers, and forgets an unverified registration", async () => {
-      let answer: (value: Awaited<ReturnType<SessionService["getCurrentUser"]>>) => void = () => undefined;
-      const service = fakeService({ getCurrentUser: vi.fn(() => new Promise((resolve) => (answer = resolve))) });
+      let answer: (value: UserResult) => void = () => undefined;
+      const service = fakeService({ getCurrentUser: () => new Promise<UserResult>((resolve) => (answer = resolve)) });
       const { model, storage } = setup({ service });
       storage.values.set("pending_user_data", stored(CLIENTE));
 
@@ -188,8 +191,8 @@ describe("AuthViewModel", () => {
     });
 
     it("does not bring back a user who signed out while the token was being checked", async () => {
-      let answer: (value: Awaited<ReturnType<SessionService["getCurrentUser"]>>) => void = () => undefined;
-      const service = fakeService({ getCurrentUser: vi.fn(() => new Promise((resolve) => (answer = resolve))) });
+      let answer: (value: UserResult) => void = () => undefined;
+      const service = fakeService({ getCurrentUser: () => new Promise<UserResult>((resolve) => (answer = resolve)) });
       const { model, storage } = setup({ service });
 
       await model.checkAuthStatus();
