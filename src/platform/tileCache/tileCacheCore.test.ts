@@ -19,7 +19,7 @@ async function freshStore(): Promise<TileStore> {
   return store;
 }
 
-const bytesOf = (text: string) => new TextEncoder().encode(text).buffer as ArrayBuffer;
+const bytesOf = (text: string): ArrayBuffer => new TextEncoder().encode(text).buffer;
 const request = (radiusKm: number, more: Partial<DownloadRequest> = {}): DownloadRequest => ({
   template: TEMPLATE,
   center: MADRID,
@@ -37,15 +37,15 @@ function fakeServer(answer: (url: string) => Response | Promise<Response> = () =
   const requests: string[] = [];
   let inFlight = 0;
   let maxInFlight = 0;
-  const fetch = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = String(input);
+  const fetch = vi.fn(async (input: string, init?: RequestInit) => {
+    const url = input;
     requests.push(url);
     inFlight++;
     maxInFlight = Math.max(maxInFlight, inFlight);
     try {
       await new Promise((resolve) => setTimeout(resolve, 1));
       const signal = init?.signal;
-      let fail = () => undefined as void;
+      let fail = (): void => undefined;
       const aborted = new Promise<never>((_, reject) => {
         fail = () => reject(new DOMException("aborted", "AbortError"));
         if (signal?.aborted) fail();

@@ -3,21 +3,22 @@ import type { TileCache } from "./tileCache";
 import { cachedTileTemplate, createTileProtocolHandler } from "./tileProtocol";
 
 function cacheWith(loadTile: (url: string) => Promise<ArrayBuffer>) {
-  return { loadTile: vi.fn(loadTile) } as unknown as TileCache & { loadTile: ReturnType<typeof vi.fn> };
+  const spy = vi.fn(loadTile);
+  return { cache: { loadTile: spy } as unknown as TileCache, spy };
 }
 
 describe("the map's tile protocol", () => {
   it("loads the wrapped address through the tile cache", async () => {
     const bytes = new ArrayBuffer(8);
-    const cache = cacheWith(() => Promise.resolve(bytes));
+    const { cache, spy } = cacheWith(() => Promise.resolve(bytes));
     const handler = createTileProtocolHandler(cache);
     const url = cachedTileTemplate("https://a.tiles.test/light_all/{z}/{x}/{y}.png").replace("{z}/{x}/{y}", "15/1/2");
     expect(await handler({ url }, new AbortController())).toEqual({ data: bytes });
-    expect(cache.loadTile).toHaveBeenCalledWith("https://a.tiles.test/light_all/15/1/2.png");
+    expect(spy).toHaveBeenCalledWith("https://a.tiles.test/light_all/15/1/2.png");
   });
 
   it("stops waiting when the map no longer needs the tile", async () => {
-    const cache = cacheWith(() => new Promise<ArrayBuffer>(() => undefined));
+    const { cache } = cacheWith(() => new Promise<ArrayBuffer>(() => undefined));
     const abort = new AbortController();
     const loading = createTileProtocolHandler(cache)({ url: "zurvotile://https://t.test/1/1/1.png" }, abort);
     abort.abort();
@@ -25,7 +26,7 @@ describe("the map's tile protocol", () => {
   });
 
   it("passes a tile the network cannot give on as an error", async () => {
-    const cache = cacheWith(() => Promise.reject(new Error("Failed to fetch")));
+    const { cache } = cacheWith(() => Promise.reject(new Error("Failed to fetch")));
     await expect(
       createTileProtocolHandler(cache)({ url: "zurvotile://https://t.test/1/1/1.png" }, new AbortController()),
     ).rejects.toThrow("Failed to fetch");
