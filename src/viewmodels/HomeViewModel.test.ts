@@ -17,9 +17,9 @@ import type { ConnectionKind, Connectivity } from "../platform/connectivity";
 import type { DevicePosition } from "../platform/geolocation";
 import { createPreferences, type Preferences } from "../platform/preferences";
 import { IncidentService } from "../services/IncidentService";
-import { HomeViewModel, type HomeViewModelOptions } from "./HomeViewModel";
+import { HomeViewModel, type HomeTilePreload, type HomeViewModelOptions } from "./HomeViewModel";
 import { MapController, type MapCamera } from "./MapCameraController";
-import type { HomeTilePreload, PreloadHandlers, PreloadProgress } from "./tilePreloadAdapter";
+import type { PreloadHandlers, PreloadProgress } from "../services/TilePreloadService";
 
 const HERE: LatLng = { latitude: 40.4168, longitude: -3.7038 };
 const START = new Date(2025, 5, 14, 22, 0, 0);
@@ -217,11 +217,13 @@ function fakeTilePreload() {
   const fake = {
     downloads,
     cancelPreload: vi.fn(() => Promise.resolve()),
-    preloadArea: (center: LatLng, radiusKm: number, handlers: PreloadHandlers) => {
-      const download: FakeDownload = { center, radiusKm, handlers, cancelled: false };
-      downloads.push(download);
-      return { cancel: () => (download.cancelled = true) };
-    },
+    preloadArea: (center: LatLng, radiusKm: number) => ({
+      listen: (handlers: PreloadHandlers) => {
+        const download: FakeDownload = { center, radiusKm, handlers, cancelled: false };
+        downloads.push(download);
+        return { cancel: () => (download.cancelled = true) };
+      },
+    }),
   };
   return fake satisfies HomeTilePreload;
 }

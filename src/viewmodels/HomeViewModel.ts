@@ -28,13 +28,8 @@ import { LocationService } from "../services/LocationService";
 import { MapService } from "../services/MapService";
 import { PromotionService } from "../services/PromotionService";
 import { RoutingService } from "../services/RoutingService";
-import {
-  appTileCache,
-  appTilePreload,
-  type HomeTilePreload,
-  type PreloadProgress,
-  type PreloadSubscription,
-} from "./tilePreloadAdapter";
+import { TilePreloadService, type PreloadProgress, type PreloadSubscription } from "../services/TilePreloadService";
+import { CacheManagementService } from "../services/CacheManagementService";
 import { distanceMeters, startupDistanceKm } from "../utils/geo";
 import { ChangeNotifier } from "./ChangeNotifier";
 import { MapController } from "./MapCameraController";
@@ -108,12 +103,8 @@ export type HomeRouting = Pick<typeof RoutingService, "getRoute">;
 export interface HomeLocation {
   getCurrentLocation(): Promise<DevicePosition | null>;
 }
-export interface HomeTileCache {
-  /** Size of the tile store in MB; 0 when it cannot be read. */
-  getCacheSizeMb(): Promise<number>;
-  /** Empties the tile store; raises when it cannot. */
-  clearAll(): Promise<void>;
-}
+export type HomeTilePreload = Pick<typeof TilePreloadService, "preloadArea" | "cancelPreload">;
+export type HomeTileCache = Pick<typeof CacheManagementService, "getCacheSizeMb" | "clearAll">;
 
 /** Everything the view model talks to; each has the app's real one as its default. */
 export interface HomeViewModelOptions {
@@ -264,8 +255,8 @@ export class HomeViewModel extends ChangeNotifier {
     this.compass = options.compass ?? appCompass();
     this.connectivity = options.connectivity ?? appConnectivity();
     this.preferences = options.preferences ?? appPreferences;
-    this.tilePreload = options.tilePreload ?? appTilePreload;
-    this.tileCache = options.tileCache ?? appTileCache;
+    this.tilePreload = options.tilePreload ?? TilePreloadService;
+    this.tileCache = options.tileCache ?? CacheManagementService;
     this.haptics = options.haptics ?? appHaptics;
     const today = new Date(this.timers.now());
     this._selectedMonth = today.getMonth() + 1;
@@ -1160,7 +1151,7 @@ export class HomeViewModel extends ChangeNotifier {
     const run = {};
     this.preloadRun = run;
     const current = () => this.preloadRun === run;
-    this._preloadSubscription = this.tilePreload.preloadArea(center, radiusKm, {
+    this._preloadSubscription = this.tilePreload.preloadArea(center, radiusKm).listen({
       onProgress: (progress) => {
         if (current()) this.onPreloadProgress(progress);
       },
