@@ -1,10 +1,14 @@
 import * as levels from "./config/levels";
 import { Incident } from "./models/Incident";
 import { decodeList } from "./platform/jsonWorker";
+import { prepareTileCache, tileCache } from "./platform/tileCache/tileCache";
+import * as tileProtocol from "./platform/tileCache/tileProtocol";
 import { AuthService } from "./services/AuthService";
+import { CacheManagementService } from "./services/CacheManagementService";
 import { IncidentService } from "./services/IncidentService";
 import { LevelService } from "./services/LevelService";
 import * as LocalIncidentService from "./services/LocalIncidentService";
+import { createTilePreload, TilePreloadService } from "./services/TilePreloadService";
 
 declare global {
   interface Window {
@@ -22,5 +26,12 @@ export function exposeTestHooks(): void {
     LocalIncidentService,
     LevelService,
     levels,
+    tileCache,
+    prepareTileCache,
+    tileProtocol,
+    CacheManagementService,
+    TilePreloadService,
+    createTilePreload,
+    loadMapLibre: () => import("maplibre-gl"),
   };
 }
