@@ -1,24 +1,25 @@
 import { CategoryModel } from "../models/CategoryModel";
-import { Incident } from "../models/Incident";
+import { EstablishmentImage } from "../models/EstablishmentImage";
+import { Incident, type IncidentFields } from "../models/Incident";
+import { IsoDateTime } from "../models/IsoDateTime";
 import { isObject, JsonShapeError } from "../models/json";
+import { ReactionModel } from "../models/ReactionModel";
 import { ReactionType } from "../models/ReactionType";
 
 /** What both the worker and the in-thread fallback do with a list answer. */
 
 export type ListKind = "incidents" | "reactionTypes" | "categories";
 
-export interface DecodeRequest {
-  kind: ListKind;
-  text: string;
-}
+export type DecodeRequest = { type: "decode"; kind: ListKind; text: string } | { type: "next" };
 
-/** Plain data only: class instances do not survive postMessage, so records are rebuilt on arrival. */
+/**
+ * The worker builds the records; postMessage turns them into plain objects with the same fields, which
+ * the main thread revives without parsing anything again.
+ */
 export type DecodeReply =
-  | { type: "chunk"; items: unknown[] }
-  | { type: "done"; count: number; hash: string }
-  | { type: "error"; name: string; message: string };
+  { type: "chunk"; records: unknown[]; last: boolean; hash: string } | { type: "error"; name: string; message: string };
 
-/** Small enough that rebuilding one chunk's records on the main thread is a short task. */
+/** Small enough that receiving and reviving one chunk on the main thread is a short task. */
 export const CHUNK_SIZE = 250;
 
 export const readers = {
@@ -71,20 +72,79 @@ export function bodyHash(text: string): string {
   return String(4294967296 * (2097151 & h2) + (h1 >>> 0));
 }
 
+// Reviving records that crossed postMessage as plain objects.
+
+type Plain<T> = { [K in keyof T]: T[K] extends object ? unknown : T[K] };
+
+function reviveDate(plain: unknown): IsoDateTime {
+  // Its fields are public and plain data; only the constructor is private.
+  return Object.assign(Object.create(IsoDateTime.prototype) as IsoDateTime, plain);
+}
+
+function reviveReactionType(plain: unknown): ReactionType {
+  const t = plain as Plain<ReactionType>;
+  return new ReactionType(t.id, t.name, t.icon, t.color);
+}
+
+function reviveReaction(plain: unknown): ReactionModel {
+  const r = plain as Plain<ReactionModel>;
+  return new ReactionModel(r.name, reviveReactionType(r.reactionType));
+}
+
+function reviveImage(plain: unknown): EstablishmentImage {
+  const i = plain as Plain<EstablishmentImage>;
+  return new EstablishmentImage(i.id, i.path);
+}
+
+function reviveIncident(plain: unknown): Incident {
+  const p = plain as IncidentFields;
+  return new Incident({
+    ...p,
+    createdAt: reviveDate(p.createdAt),
+    expiresAt: p.expiresAt === null ? null : reviveDate(p.expiresAt),
+    reactions: p.reactions.map(reviveReaction),
+    images: p.images.map(reviveImage),
+  });
+}
+
+function reviveCategory(plain: unknown): CategoryModel {
+  const c = plain as Plain<CategoryModel>;
+  return new CategoryModel(c.id, c.name, c.icon, c.durationHours);
+}
+
+export const revivers = {
+  incidents: reviveIncident,
+  reactionTypes: reviveReactionType,
+  categories: reviveCategory,
+} satisfies { [K in ListKind]: (plain: unknown) => RecordOf<K> };
+
 /**
- * The worker's whole job: parse, unwrap, check every element by reading it, then hand the elements
- * back in chunks. Nothing is sent before the whole list has been checked.
+ * The worker's side: on "decode", parse, unwrap and build every record (so one bad element fails the list
+ * before anything is sent), then hand the records over one chunk per "next", so the main thread never
+ * has more than one chunk waiting for it.
  */
-export function runDecode(request: DecodeRequest, post: (reply: DecodeReply) => void): void {
-  try {
-    const elements = unwrapList(request.kind, JSON.parse(request.text) as unknown);
-    readElements(request.kind, elements);
-    for (let at = 0; at < elements.length; at += CHUNK_SIZE) {
-      post({ type: "chunk", items: elements.slice(at, at + CHUNK_SIZE) });
+export function createDecoder(post: (reply: DecodeReply) => void): (request: DecodeRequest) => void {
+  let records: unknown[] = [];
+  let hash = "";
+  let at = 0;
+  const sendChunk = () => {
+    const chunk = records.slice(at, at + CHUNK_SIZE);
+    at += CHUNK_SIZE;
+    post({ type: "chunk", records: chunk, last: at >= records.length, hash });
+  };
+  return (request) => {
+    if (request.type === "next") {
+      if (at < records.length) sendChunk();
+      return;
     }
-    post({ type: "done", count: elements.length, hash: bodyHash(request.text) });
-  } catch (error) {
-    const e = error instanceof Error ? error : new Error(String(error));
-    post({ type: "error", name: e.name, message: e.message });
-  }
+    try {
+      records = readElements(request.kind, unwrapList(request.kind, JSON.parse(request.text) as unknown));
+      hash = bodyHash(request.text);
+      at = 0;
+      sendChunk();
+    } catch (error) {
+      const e = error instanceof Error ? error : new Error(String(error));
+      post({ type: "error", name: e.name, message: e.message });
+    }
+  };
 }

@@ -1,4 +1,4 @@
-import { runDecode, type DecodeReply, type DecodeRequest } from "./jsonListDecoding";
+import { createDecoder, type DecodeReply, type DecodeRequest } from "./jsonListDecoding";
 
 /** One short-lived worker per answer: it decodes one list and is then terminated by its caller. */
 const scope = globalThis as unknown as {
@@ -6,6 +6,5 @@ const scope = globalThis as unknown as {
   postMessage(reply: DecodeReply): void;
 };
 
-scope.onmessage = (event) => {
-  runDecode(event.data, (reply) => scope.postMessage(reply));
-};
+const handle = createDecoder((reply) => scope.postMessage(reply));
+scope.onmessage = (event) => handle(event.data);

@@ -1,23 +1,34 @@
 import { describe, expect, it } from "vitest";
+import { CategoryModel } from "../models/CategoryModel";
 import { Incident } from "../models/Incident";
-import { CHUNK_SIZE, runDecode, type DecodeReply, type DecodeRequest } from "./jsonListDecoding";
+import { ReactionType } from "../models/ReactionType";
+import {
+  CHUNK_SIZE,
+  createDecoder,
+  readElements,
+  type DecodeReply,
+  type DecodeRequest,
+  type ListKind,
+} from "./jsonListDecoding";
 import { decodeList } from "./jsonWorker";
 
-/** A worker stand-in that runs the worker's code in this thread and clones its replies like postMessage. */
+/** A worker stand-in that runs the worker's code in this thread and clones messages both ways like postMessage. */
 function inThreadWorker(log: { terminated: number; replies: DecodeReply["type"][] }): Worker {
   const fake = {
     onmessage: null as ((event: MessageEvent<DecodeReply>) => void) | null,
     onerror: null,
     onmessageerror: null,
     stopped: false,
-    postMessage(request: DecodeRequest) {
+    handle: createDecoder((reply) => {
       setTimeout(() => {
-        runDecode(structuredClone(request), (reply) => {
-          if (fake.stopped) return;
-          log.replies.push(reply.type);
-          fake.onmessage?.({ data: structuredClone(reply) } as MessageEvent<DecodeReply>);
-        });
+        if (fake.stopped) return;
+        log.replies.push(reply.type);
+        fake.onmessage?.({ data: structuredClone(reply) } as MessageEvent<DecodeReply>);
       }, 0);
+    }),
+    postMessage(request: DecodeRequest) {
+      const copy = structuredClone(request);
+      setTimeout(() => fake.handle(copy), 0);
     },
     terminate() {
       fake.stopped = true;
@@ -33,7 +44,7 @@ describe.each([
   ["in a worker", true],
   ["in this thread", false],
 ])("decodeList %s", (_name, useWorker) => {
-  const run = (kind: DecodeRequest["kind"], text: string) => {
+  const run = (kind: ListKind, text: string) => {
     const log = { terminated: 0, replies: [] as DecodeReply["type"][] };
     const result = decodeList(kind, text, useWorker ? () => inThreadWorker(log) : null);
     return { result, log };
@@ -99,7 +110,7 @@ describe("decodeList through a worker", () => {
     const body = JSON.stringify({ data: Array.from({ length: count }, (_, i) => report(i)) });
     const { items } = await decodeList("incidents", body, () => inThreadWorker(log));
     expect(items.map((i) => i.id)).toEqual(Array.from({ length: count }, (_, i) => i));
-    expect(log.replies).toEqual(["chunk", "chunk", "chunk", "done"]);
+    expect(log.replies).toEqual(["chunk", "chunk", "chunk"]);
     expect(log.terminated).toBe(1);
   });
 
@@ -109,6 +120,43 @@ describe("decodeList through a worker", () => {
     await expect(decodeList("incidents", body, () => inThreadWorker(log))).rejects.toThrow('"title" debe ser un texto');
     expect(log.replies).toEqual(["error"]);
     expect(log.terminated).toBe(1);
+  });
+
+  it("revives records equal, class and all, to those read in this thread", async () => {
+    const rich = {
+      ...report(1),
+      created_at: "2026-06-01T22:10:00.123456Z",
+      expires_at: "2026-06-02T00:10:00",
+      user: { id: 4, name: "Ana", avatar: "avatar_2" },
+      reactions: [{ user: { name: "Luis" }, reaction_type: { id: 2, name: "Fuego", icon: "x", color: "#FF6B35" } }],
+      images: [{ id: 3, image_path: "g/3.jpg" }],
+      available_days: "Vie, Sáb",
+      opens_at: "22:00",
+      closes_at: "03:00",
+      promotion_tier: "premium",
+      title_font: "Lobster",
+    };
+    const log = { terminated: 0, replies: [] as DecodeReply["type"][] };
+    const { items } = await decodeList("incidents", JSON.stringify([rich]), () => inThreadWorker(log));
+    const [direct] = readElements("incidents", [rich]);
+    expect(items[0]).toStrictEqual(direct);
+    expect(items[0]!.createdAt.toIsoString()).toBe("2026-06-01T22:10:00.123456Z");
+    expect(items[0]!.dominantReaction).toBeInstanceOf(ReactionType);
+    expect(items[0]!.images[0]!.url).toMatch(/\/storage\/g\/3\.jpg$/);
+    expect(Object.isFrozen(items[0]!.reactions)).toBe(true);
+
+    const types = await decodeList("reactionTypes", '[{"id":1,"name":"Fuego","icon":"x","color":"#FF6B35"}]', () =>
+      inThreadWorker(log),
+    );
+    expect(types.items).toStrictEqual(
+      readElements("reactionTypes", [{ id: 1, name: "Fuego", icon: "x", color: "#FF6B35" }]),
+    );
+    const categories = await decodeList(
+      "categories",
+      '[{"id":1,"name":"Bar","icon":"local_bar","duration_hours":3}]',
+      () => inThreadWorker(log),
+    );
+    expect(categories.items[0]).toStrictEqual(new CategoryModel(1, "Bar", "local_bar", 3));
   });
 
   it("fails cleanly when the worker cannot be started", async () => {

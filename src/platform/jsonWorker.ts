@@ -1,16 +1,17 @@
 import {
   bodyHash,
   readElements,
-  readers,
+  revivers,
   unwrapList,
   type DecodeReply,
+  type DecodeRequest,
   type ListKind,
   type RecordOf,
 } from "./jsonListDecoding";
 
 /**
- * Decodes the JSON list of one answer off the main thread: a module worker per answer parses and
- * checks it, and the records are rebuilt here chunk by chunk, so no single task holds the page.
+ * Decodes the JSON list of one answer off the main thread: a module worker per answer parses it and
+ * builds the records, and hands them over chunk by chunk, so no single task holds the page.
  */
 
 export interface DecodedList<T> {
@@ -53,27 +54,30 @@ export function decodeList<K extends ListKind>(
       worker.terminate();
       outcome();
     };
+    const send = (request: DecodeRequest) => worker.postMessage(request);
     worker.onmessage = (event: MessageEvent<DecodeReply>) => {
       const reply = event.data;
-      if (reply.type === "chunk") {
-        try {
-          const read = readers[kind];
-          for (const element of reply.items) items.push(read(element) as RecordOf<K>);
-        } catch (error) {
-          finish(() => reject(error instanceof Error ? error : new Error(String(error))));
-        }
-      } else if (reply.type === "done") {
-        finish(() => resolve({ items, hash: reply.hash }));
-      } else {
+      if (reply.type === "error") {
         finish(() => reject(new ListDecodeError(reply.name, reply.message)));
+        return;
       }
+      try {
+        const revive = revivers[kind] as (plain: unknown) => RecordOf<K>;
+        for (const plain of reply.records) items.push(revive(plain));
+      } catch (error) {
+        finish(() => reject(error instanceof Error ? error : new Error(String(error))));
+        return;
+      }
+      if (reply.last) finish(() => resolve({ items, hash: reply.hash }));
+      // Asking for the next chunk only now leaves the page free between chunks.
+      else send({ type: "next" });
     };
     worker.onerror = (event) => {
       event.preventDefault();
       finish(() => reject(new Error(`el decodificador no pudo ejecutarse: ${event.message || "error desconocido"}`)));
     };
     worker.onmessageerror = () => finish(() => reject(new Error("respuesta ilegible del decodificador")));
-    worker.postMessage({ kind, text });
+    send({ type: "decode", kind, text });
   });
 }
 
