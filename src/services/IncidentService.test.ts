@@ -72,10 +72,10 @@ function recordTimeouts(): string[] {
     return timeout(ms);
   });
   const realSetTimeout = globalThis.setTimeout;
-  vi.spyOn(globalThis, "setTimeout").mockImplementation(((fn: () => void, ms?: number) => {
+  vi.spyOn(globalThis, "setTimeout").mockImplementation((fn: () => void, ms?: number) => {
     if (ms !== undefined && ms >= 1000) seen.push(`head ${ms}`);
     return realSetTimeout(fn, ms);
-  }));
+  });
   return seen;
 }
 
@@ -610,6 +610,17 @@ describe("IncidentService result maps", () => {
   ])("%s reports a lost connection as a failure", async (_name, call, expected) => {
     server.use(http.all(`${ORIGIN}/api/*`, () => HttpResponse.error()));
     await expect(call(service())).resolves.toEqual({ success: false, ...expected });
+  });
+
+  it("treats a token source that fails as no token", async () => {
+    const seen = answerAll();
+    const broken = new IncidentService({ getToken: () => Promise.reject(new Error("roto")) }, fakeCache());
+    await expect(broken.createIncident(1, "t", "", 0, 0, 1)).resolves.toEqual({
+      success: false,
+      message: "No autenticado",
+    });
+    await expect(broken.getUserIncidents(1, 2026)).resolves.toEqual([]);
+    expect(seen).toEqual([]);
   });
 
   it("swallows a failed view beacon", async () => {

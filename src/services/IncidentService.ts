@@ -111,7 +111,7 @@ export class IncidentService {
   }
 
   async getUserIncidents(month: number, year: number): Promise<Incident[]> {
-    const token = await this.authService.getToken();
+    const token = await this.token();
     if (!token) {
       debugLog("[getUserIncidents] Sin token, abortando");
       return [];
@@ -134,7 +134,7 @@ export class IncidentService {
 
   /** The owner's linked venues; small, so read in place. */
   async getUserEstablishments(): Promise<Incident[]> {
-    const token = await this.authService.getToken();
+    const token = await this.token();
     if (!token) return [];
     try {
       const response = await sendRequest({ path: "/user/establishments?include[]=images&include[]=reactions", token });
@@ -227,7 +227,7 @@ export class IncidentService {
     longitude: number,
     reactionTypeId: number,
   ): Promise<AchievementsResult> {
-    const token = await this.authService.getToken();
+    const token = await this.token();
     if (!token) return { success: false, message: NOT_SIGNED_IN };
     try {
       const response = await sendRequest({
@@ -264,7 +264,7 @@ export class IncidentService {
     longitude: number,
     reactionTypeId: number,
   ): Promise<MessageResult> {
-    const token = await this.authService.getToken();
+    const token = await this.token();
     if (!token) return { success: false, message: NOT_SIGNED_IN };
     try {
       const form = new FormData();
@@ -408,7 +408,7 @@ export class IncidentService {
   /** Fire and forget: the answer is not read. */
   async recordEstablishmentView(establishmentId: number): Promise<void> {
     try {
-      const token = await this.authService.getToken();
+      const token = await this.token();
       await sendRequest({
         path: `/establishments/${integerText(establishmentId)}/view`,
         method: "POST",
@@ -422,9 +422,19 @@ export class IncidentService {
 
   // Helpers
 
+  /** A token source that fails counts as no token: nothing here may throw. */
+  private async token(): Promise<string | null> {
+    try {
+      return await this.authService.getToken();
+    } catch (error) {
+      debugLog(`No se pudo leer el token: ${errorText(error)}`);
+      return null;
+    }
+  }
+
   /** A 200 answer decoded off the main thread; a changed body is handed to the cache without waiting. */
   private async fetchPins(path: string, slot: keyof typeof bodyHashes): Promise<Incident[]> {
-    const token = await this.authService.getToken();
+    const token = await this.token();
     const request: BackendRequest = { path, token };
     const response: BackendResponse = await sendRequest(request);
     if (response.status !== 200) throw new UnexpectedStatus(response.status);
@@ -450,7 +460,7 @@ export class IncidentService {
 
   /** Requests that need a token send nothing without one; every error becomes "Error de conexión: …". */
   private async withToken<T>(send: (token: string) => Promise<T>): Promise<T | { success: false; message: string }> {
-    const token = await this.authService.getToken();
+    const token = await this.token();
     if (!token) return { success: false, message: NOT_SIGNED_IN };
     try {
       return await send(token);
