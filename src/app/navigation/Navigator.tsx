@@ -176,7 +176,7 @@ function RouteView({ route, layer, interactive, covered, animateIn, navigator }:
 
   if (route.kind === "dialog") {
     return (
-      <Box inert={!interactive} sx={shared}>
+      <Box inert={!interactive} aria-hidden={!interactive || undefined} sx={shared}>
         {barrier}
         <Box
           ref={content}
@@ -207,7 +207,7 @@ function RouteView({ route, layer, interactive, covered, animateIn, navigator }:
 
   const sheet = route.sheetOptions;
   return (
-    <Box inert={!interactive} sx={shared}>
+    <Box inert={!interactive} aria-hidden={!interactive || undefined} sx={shared}>
       {barrier}
       <Box
         ref={content}
