@@ -16,6 +16,16 @@ declare global {
   }
 }
 
+/** MapLibre, with its worker served from the build (a bundled copy cannot find it by itself). */
+async function loadMapLibre() {
+  const [maplibregl, worker] = await Promise.all([
+    import("maplibre-gl"),
+    import("maplibre-gl/dist/maplibre-gl-worker.mjs?url"),
+  ]);
+  maplibregl.setWorkerUrl(worker.default);
+  return maplibregl;
+}
+
 /** Only in the e2e build: lets the browser tests call the app's own clients. */
 export function exposeTestHooks(): void {
   window.zurvoTest = {
@@ -32,6 +42,6 @@ export function exposeTestHooks(): void {
     CacheManagementService,
     TilePreloadService,
     createTilePreload,
-    loadMapLibre: () => import("maplibre-gl"),
+    loadMapLibre,
   };
 }

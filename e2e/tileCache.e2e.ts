@@ -1,0 +1,149 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { prepareTileCache, TileCache } from "../src/platform/tileCache/tileCache";
+import type * as tileProtocol from "../src/platform/tileCache/tileProtocol";
+import { tilesInCircle, tileUrl } from "../src/platform/tileCache/tileMath";
+import type { createTilePreload, PreloadProgress } from "../src/services/TilePreloadService";
+import { startStack, TILE_PNG, type Stack } from "./fixtures/stack";
+import { startTileServer } from "./fixtures/tileServer";
+
+interface Hooks {
+  tileCache: TileCache;
+  prepareTileCache: typeof prepareTileCache;
+  tileProtocol: typeof tileProtocol;
+  createTilePreload: typeof createTilePreload;
+  loadMapLibre: () => Promise<typeof import("maplibre-gl")>;
+}
+
+declare global {
+  interface Window {
+    showCachedMap?: (template: string) => Promise<string[]>;
+  }
+}
+
+const MADRID = { latitude: 40.4168, longitude: -3.7038 };
+
+async function openApp(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => window.zurvoTest !== undefined);
+  await page.evaluate(() => (window.zurvoTest as unknown as Hooks).prepareTileCache());
+}
+
+/** Draws a map whose tiles go through the tile cache; resolves with the map's errors once it is idle. */
+async function showCachedMap(page: Page, template: string): Promise<string[]> {
+  return page.evaluate(async (template) => {
+    const { loadMapLibre, tileProtocol } = window.zurvoTest as unknown as Hooks;
+    const maplibregl = await loadMapLibre();
+    tileProtocol.registerTileProtocol(maplibregl);
+    document.getElementById("test-map")?.remove();
+    const container = document.createElement("div");
+    container.id = "test-map";
+    container.style.cssText = "position:fixed;inset:0;width:390px;height:844px";
+    document.body.append(container);
+    const errors: string[] = [];
+    const map = new maplibregl.Map({
+      container,
+      center: [-3.7038, 40.4168],
+      zoom: 14,
+      attributionControl: false,
+      style: {
+        version: 8,
+        sources: {
+          tiles: { type: "raster", tiles: [tileProtocol.cachedTileTemplate(template)], tileSize: 256, maxzoom: 19 },
+        },
+        layers: [{ id: "tiles", type: "raster", source: "tiles" }],
+      },
+    });
+    map.on("error", (event) => errors.push(event.error.message));
+    await new Promise<void>((resolve) => map.once("idle", () => resolve()));
+    if (!map.areTilesLoaded()) errors.push("quedan tiles sin cargar");
+    return errors;
+  }, template);
+}
+
+/** Runs one preload to its end in the page; resolves with its last report and any error. */
+async function preload(page: Page, template: string, radiusKm: number) {
+  return page.evaluate(
+    ({ template, radiusKm, center }) =>
+      new Promise<{ last: PreloadProgress | null; errors: string[]; reports: number }>((resolve) => {
+        const { createTilePreload, tileCache } = window.zurvoTest as unknown as Hooks;
+        const service = createTilePreload({ tileCache, template, log: () => undefined });
+        let last: PreloadProgress | null = null;
+        let reports = 0;
+        const errors: string[] = [];
+        service.preloadArea(center, radiusKm).listen({
+          onProgress: (progress) => {
+            last = progress;
+            reports++;
+          },
+          onError: (error) => errors.push(String(error)),
+          onDone: () => resolve({ last, errors, reports }),
+        });
+      }),
+    { template, radiusKm, center: MADRID },
+  );
+}
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack.close();
+});
+
+describe("the offline tile cache in the built app", () => {
+  it("stores the tiles the map browses and serves them again without the tile server", async () => {
+    const tiles = await startTileServer();
+    const app = await stack.newPage();
+    await openApp(app.page, stack.url);
+
+    expect(await showCachedMap(app.page, tiles.template)).toEqual([]);
+    const fetched = [...tiles.requests];
+    expect(fetched.length).toBeGreaterThan(0);
+    const template = tiles.template;
+    const stored = await app.page.evaluate(
+      async ({ urls }) => {
+        const { tileCache } = window.zurvoTest as unknown as Hooks;
+        const sizes = await Promise.all(urls.map(async (url) => (await tileCache.getTile(url))?.byteLength ?? 0));
+        return { sizes, stats: await tileCache.stats() };
+      },
+      { urls: fetched.map((path) => template.replace("/{z}/{x}/{y}.png", path)) },
+    );
+    expect(stored.sizes).toEqual(fetched.map(() => TILE_PNG.length));
+    expect(stored.stats.tileCount).toBe(new Set(fetched).size);
+
+    await tiles.close();
+    expect(await showCachedMap(app.page, template)).toEqual([]);
+    expect(tiles.requests).toEqual(fetched);
+    app.expectNoErrors();
+  });
+
+  it("preloads exactly the tiles of a 1 km circle, three at a time, and nothing the second time", async () => {
+    const tiles = await startTileServer({ delayMs: 15 });
+    const app = await stack.newPage();
+    await openApp(app.page, stack.url);
+
+    const expected = tilesInCircle(MADRID, 1, 12, 16).map((tile) => tileUrl("/{z}/{x}/{y}.png", tile));
+    const first = await preload(app.page, tiles.template, 1);
+    expect(first.errors).toEqual([]);
+    expect([...tiles.requests].sort()).toEqual([...expected].sort());
+    expect(tiles.maxInFlight()).toBeLessThanOrEqual(3);
+    expect(tiles.maxInFlight()).toBeGreaterThan(1);
+    expect(first.last).toMatchObject({
+      percentage: 100,
+      newTiles: expected.length,
+      totalTiles: expected.length,
+      remainingTiles: 0,
+      failedTiles: 0,
+    });
+    expect(first.last?.newTilesSizeKib).toBeCloseTo((expected.length * TILE_PNG.length) / 1024, 6);
+
+    tiles.resetCounts();
+    const second = await preload(app.page, tiles.template, 1);
+    expect(second.last).toMatchObject({ newTiles: 0, existingTiles: expected.length, percentage: 100 });
+    expect(tiles.requests).toEqual([]);
+    await tiles.close();
+    app.expectNoErrors();
+  });
+});
