@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { useEffect } from "react";
 import { describe, expect, it } from "vitest";
 import { Navigator } from "../app/navigation/Navigator";
 import { NavigatorKey } from "../app/navigation/navigatorKey";
@@ -12,15 +13,19 @@ const achievement = (nombre: string, puntos: number) =>
   new AchievementModel(nombre.toLowerCase(), nombre, "", `¡${nombre} para la historia!`, "", puntos, new Date());
 
 let caller: ViewContext | null = null;
-function Caller() {
-  caller = useViewContext();
+const keep = (context: ViewContext) => (caller = context);
+function Caller({ onContext }: { onContext: (context: ViewContext) => void }) {
+  const context = useViewContext();
+  useEffect(() => {
+    onContext(context);
+  }, [context, onContext]);
   return <h1>Detalles</h1>;
 }
 
 function renderCaller(): ViewContext {
   const key = new NavigatorKey();
   render(<Navigator navigatorKey={key} routes={{}} home={() => <p>Mapa</p>} historyHost={null} />);
-  act(() => void key.currentState?.push(() => <Caller />));
+  act(() => void key.currentState?.push(() => <Caller onContext={keep} />));
   if (!caller) throw new Error("caller not rendered");
   return caller;
 }

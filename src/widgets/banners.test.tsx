@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { Navigator } from "../app/navigation/Navigator";
 import { navigatorKey } from "../app/navigation/navigatorKey";
 import { setTotalAvatarCount } from "../config/levels";
@@ -15,9 +15,11 @@ function renderApp() {
 const banners = () => screen.queryAllByRole("status");
 const run = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
+let vibrations: Mock<() => void>;
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(haptics, "heavyImpact");
+  vibrations = vi.fn<() => void>();
+  vi.spyOn(haptics, "heavyImpact").mockImplementation(vibrations);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -41,7 +43,7 @@ describe("banners", () => {
   it("do nothing, not even vibrate, before the app's navigator exists", () => {
     LevelUpBanner.show(2);
     ViralBanner.show(50);
-    expect(haptics.heavyImpact).not.toHaveBeenCalled();
+    expect(vibrations).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -56,7 +58,7 @@ describe("banners", () => {
     expect(banner).toHaveTextContent(title);
     expect(banner).toHaveTextContent(`+${points} XP`);
     expect(screen.getByText(flames, { exact: true })).toBeInTheDocument();
-    expect(haptics.heavyImpact).toHaveBeenCalledOnce();
+    expect(vibrations).toHaveBeenCalledOnce();
   });
 
   it("names the avatars a level unlocks once their number is known", () => {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { showDialog, showModalBottomSheet, showSnackBar } from "./modals";
 import { Navigator } from "./Navigator";
@@ -9,6 +9,14 @@ import { NavigatorKey } from "./navigatorKey";
 import type { NavigatorState } from "./NavigatorState";
 import { OverlayEntry } from "./Overlay";
 import { useIsMounted, usePopGuard } from "./viewContext";
+
+function Probe({ onMounted }: { onMounted: (isMounted: () => boolean) => void }) {
+  const isMounted = useIsMounted();
+  useEffect(() => {
+    onMounted(isMounted);
+  }, [isMounted, onMounted]);
+  return <p>Sonda</p>;
+}
 
 function Screen({ title }: { title: string }) {
   return <h1>{title}</h1>;
@@ -221,11 +229,8 @@ describe("Navigator", () => {
   it("tells a view inside a closed route that it is gone", () => {
     const navigator = renderNavigator();
     let isMounted: () => boolean = () => true;
-    function Probe() {
-      isMounted = useIsMounted();
-      return <p>Sonda</p>;
-    }
-    act(() => void navigator.push(() => <Probe />));
+    const capture = (probe: () => boolean) => (isMounted = probe);
+    act(() => void navigator.push(() => <Probe onMounted={capture} />));
     expect(isMounted()).toBe(true);
 
     act(() => navigator.pop());
