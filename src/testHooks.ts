@@ -1,3 +1,4 @@
+import { shellTestHooks } from "./app/shellTestHooks";
 import * as levels from "./config/levels";
 import { Incident } from "./models/Incident";
 import { decodeList } from "./platform/jsonWorker";
@@ -43,5 +44,6 @@ export function exposeTestHooks(): void {
     TilePreloadService,
     createTilePreload,
     loadMapLibre,
+    ...shellTestHooks(),
   };
 }
