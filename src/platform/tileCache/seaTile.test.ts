@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { decodePng, isSeaTile, SEA_RGB } from "./seaTile";
-import { encodePng } from "./testPng";
+import { encodePng } from "../../test/encodePng";
 
 const LAND: [number, number, number] = [0xf2, 0xef, 0xe9];
 const sea = () => SEA_RGB;

@@ -4,7 +4,7 @@ import { SEA_RGB } from "./seaTile";
 import { createTileCacheCore, type DownloadEvent, type DownloadRequest, type TileCacheCoreDeps } from "./tileCacheCore";
 import { tilesInCircle, tileUrl } from "./tileMath";
 import { createTileStore, StorageFullError, StoreExistsError, type TileStore } from "./tileStore";
-import { encodePng } from "./testPng";
+import { encodePng } from "../../test/encodePng";
 
 const TEMPLATE = "https://tiles.test/{z}/{x}/{y}.png";
 const MADRID = { latitude: 40.4168, longitude: -3.7038 };
