@@ -3,11 +3,13 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { prepareTileCache, TileCache } from "../src/platform/tileCache/tileCache";
 import type * as tileProtocol from "../src/platform/tileCache/tileProtocol";
 import { tilesInCircle, tileUrl } from "../src/platform/tileCache/tileMath";
+import type { CacheManagementService } from "../src/services/CacheManagementService";
 import type { createTilePreload, PreloadProgress } from "../src/services/TilePreloadService";
 import { startStack, TILE_PNG, type Stack } from "./fixtures/stack";
 import { startTileServer } from "./fixtures/tileServer";
 
 interface Hooks {
+  CacheManagementService: typeof CacheManagementService;
   tileCache: TileCache;
   prepareTileCache: typeof prepareTileCache;
   tileProtocol: typeof tileProtocol;
@@ -26,7 +28,12 @@ const MADRID = { latitude: 40.4168, longitude: -3.7038 };
 async function openApp(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.waitForFunction(() => window.zurvoTest !== undefined);
-  await page.evaluate(() => (window.zurvoTest as unknown as Hooks).prepareTileCache());
+  // Start-up empties the store on a first start; wait for that, so it cannot wipe what the test stores.
+  await page.evaluate(async () => {
+    const { prepareTileCache, CacheManagementService } = window.zurvoTest as unknown as Hooks;
+    await prepareTileCache();
+    await CacheManagementService.runMaintenance();
+  });
 }
 
 /** Draws a map whose tiles go through the tile cache; resolves with the map's errors once it is idle. */
