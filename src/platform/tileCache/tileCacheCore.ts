@@ -95,7 +95,15 @@ export function createTileCacheCore(deps: TileCacheCoreDeps = {}): TileCacheApi 
     },
     stats: () => store.stats(),
     reset: () => store.reset(),
-    async startDownload(request, listener) {
+    async startDownload(request, given) {
+      // A listener that throws must not cut the stream short, here or on the page's side of the worker.
+      const listener = async (event: DownloadEvent) => {
+        try {
+          await given(event);
+        } catch (error) {
+          debugLog("Caché de tiles: el oyente de la descarga falló", String(error));
+        }
+      };
       if (running) {
         const busy = new DownloadBusyError();
         await listener({ type: "error", name: busy.name, message: busy.message });
