@@ -1,0 +1,180 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { SEED_ACCOUNTS } from "../server/users";
+import { addUnseenAwards, resetStandIn, setTotalPoints, ShellPage } from "./fixtures/shellPages";
+import { startStack, type AppPage, type Stack } from "./fixtures/stack";
+
+const USUARIO = SEED_ACCOUNTS.find((a) => a.email === "usuario@zurvo.app")!;
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack.close();
+});
+beforeEach(async () => {
+  await resetStandIn(stack);
+});
+
+async function openShell(options?: { watchGate?: boolean }): Promise<ShellPage> {
+  const shell = new ShellPage(await stack.newPage(), stack);
+  if (options?.watchGate) await shell.watchGate();
+  await shell.open();
+  return shell;
+}
+
+/** Chromium logs every failed or refused request; only the ones a test provokes are allowed. */
+function expectOnlyErrors(app: AppPage, allowed: RegExp): void {
+  expect(app.errors.filter((error) => !allowed.test(error))).toEqual([]);
+}
+
+describe("the session gate", () => {
+  it("shows the spinner on black, then the sign-in screen, when nothing is stored", async () => {
+    const shell = await openShell({ watchGate: true });
+
+    await shell.signInScreen.waitFor();
+    expect(await shell.gatePhases()).toEqual(["spinner", "login"]);
+    expect(await shell.pathname()).toBe("/");
+    shell.app.expectNoErrors();
+  });
+
+  it("switches from the map to sign-in when the server refuses the stored token", async () => {
+    const shell = await openShell();
+    await shell.signInAs(USUARIO.email, USUARIO.password);
+    await shell.mapScreen.waitFor();
+
+    await resetStandIn(stack); // revokes every token
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await shell.page.route("**/api/user", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await shell.reload();
+
+    await shell.mapScreen.waitFor();
+    release();
+    await shell.signInScreen.waitFor();
+    expect(await shell.storedToken()).toBeNull();
+
+    await shell.page.unroute("**/api/user");
+    await shell.reload();
+    await shell.signInScreen.waitFor();
+    expect(await shell.mapScreen.count()).toBe(0);
+    expectOnlyErrors(shell.app, /^Failed to load resource: the server responded with a status of 401\b/);
+  });
+
+  it("keeps the stored user on the map while offline", async () => {
+    const shell = await openShell();
+    await shell.signInAs(USUARIO.email, USUARIO.password);
+    await shell.mapScreen.waitFor();
+
+    await shell.app.context.setOffline(true);
+    // The app's own files still load (as an installed app's would); the backend cannot be reached.
+    await shell.app.context.route(
+      (url) => url.origin === stack.url && !url.pathname.startsWith("/api/"),
+      async (route) => route.fulfill({ response: await route.fetch() }),
+    );
+    await shell.reload();
+
+    await shell.mapScreen.waitFor();
+    await shell.page.waitForTimeout(500);
+    expect(await shell.mapScreen.isVisible()).toBe(true);
+    expect(await shell.signInScreen.count()).toBe(0);
+    expect(await shell.storedToken()).not.toBeNull();
+    expectOnlyErrors(shell.app, /net::ERR_INTERNET_DISCONNECTED/);
+  });
+});
+
+describe("announcements", () => {
+  it("raise a level-up and a viral banner over the current page, which leave on a tap or by themselves", async () => {
+    const shell = await openShell();
+    await shell.signInAs(USUARIO.email, USUARIO.password);
+    await shell.reload(); // the restored session reads the seeded 90 XP: still level 1
+    await shell.mapScreen.waitFor();
+    await shell.page.waitForTimeout(300);
+    expect(await shell.page.getByRole("status").count()).toBe(0);
+
+    await setTotalPoints(stack, USUARIO.id, 120);
+    await addUnseenAwards(stack, USUARIO.id, [60]);
+    await shell.reload();
+
+    const levelUp = shell.banner("¡Subiste de nivel! ⚡");
+    await levelUp.waitFor();
+    await expect.poll(() => levelUp.textContent()).toContain("Nivel 2 alcanzado");
+    const box = await levelUp.boundingBox();
+    expect(box?.x).toBe(14);
+    await expect.poll(async () => (await levelUp.boundingBox())?.y).toBe(10);
+    expect(await shell.mapScreen.isVisible()).toBe(true);
+
+    // The viral banner comes right after and lies on top, at the same place.
+    const viral = shell.banner("¡Tu reporte es viral! 🔥");
+    await viral.waitFor();
+    await expect.poll(() => viral.textContent()).toContain("+60 XP");
+    await viral.click();
+    await viral.waitFor({ state: "detached", timeout: 1500 });
+    expect(await levelUp.isVisible()).toBe(true);
+    await levelUp.waitFor({ state: "detached", timeout: 6000 });
+
+    // The next periodic check, over a page pushed on top of the map.
+    await shell.pushNamed("/settings");
+    await shell.heading("Configuración").waitFor();
+    await addUnseenAwards(stack, USUARIO.id, [200]);
+    await shell.checkUnseenPoints();
+    const mega = shell.banner("¡MEGA VIRAL! 🔥🔥");
+    await mega.waitFor();
+    await expect.poll(() => mega.textContent()).toContain("+200 XP");
+    expect(await shell.heading("Configuración").isVisible()).toBe(true);
+    await mega.waitFor({ state: "detached", timeout: 7000 });
+    shell.app.expectNoErrors();
+  });
+
+  it("shows an achievement dialog that closes with its button", async () => {
+    const shell = await openShell();
+    await shell.signInScreen.waitFor();
+    await shell.announceAchievement("Fiestero", "¡La noche es tuya!", 25);
+
+    await shell.dialog.getByText("LOGRO DESBLOQUEADO").waitFor();
+    expect(await shell.dialog.getByText("+25 XP").isVisible()).toBe(true);
+    await shell.dialog.getByRole("button", { name: "Seguir zurveando" }).click();
+    await shell.dialog.waitFor({ state: "detached" });
+    shell.app.expectNoErrors();
+  });
+});
+
+describe("the frame", () => {
+  it("pops a pushed page, and closes a dialog, with the back button", async () => {
+    const shell = await openShell();
+    await shell.signInScreen.waitFor();
+
+    await shell.pushNamed("/faq");
+    await shell.heading("Preguntas Frecuentes").waitFor();
+    expect(await shell.pathname()).toBe("/faq");
+
+    await shell.announceAchievement("Curioso", "Todo lo quieres saber", 5);
+    await shell.dialog.waitFor();
+    await shell.page.goBack();
+    await shell.dialog.waitFor({ state: "detached" });
+    expect(await shell.heading("Preguntas Frecuentes").isVisible()).toBe(true);
+    expect(await shell.pathname()).toBe("/faq");
+
+    await shell.page.goBack();
+    await shell.heading("Preguntas Frecuentes").waitFor({ state: "detached" });
+    expect(await shell.signInScreen.isVisible()).toBe(true);
+    expect(await shell.pathname()).toBe("/");
+    shell.app.expectNoErrors();
+  });
+
+  it("re-themes the frame when dark mode is switched", async () => {
+    const shell = await openShell();
+    await shell.signInScreen.waitFor();
+    expect(await shell.pageBackground()).toBe("rgb(248, 249, 250)");
+
+    await shell.toggleDarkMode();
+    await expect.poll(() => shell.pageBackground()).toBe("rgb(0, 0, 0)");
+
+    await shell.toggleDarkMode();
+    await expect.poll(() => shell.pageBackground()).toBe("rgb(248, 249, 250)");
+    shell.app.expectNoErrors();
+  });
+});
