@@ -33,7 +33,10 @@ describe("the session gate", () => {
     const shell = await openShell({ watchGate: true });
 
     await shell.signInScreen.waitFor();
-    expect(await shell.gatePhases()).toEqual(["spinner", "login"]);
+    expect(await shell.gateRecord()).toEqual({
+      phases: ["spinner", "login"],
+      spinnerLook: "rgb(140, 15, 246) on rgb(0, 0, 0)",
+    });
     expect(await shell.pathname()).toBe("/");
     shell.app.expectNoErrors();
   });

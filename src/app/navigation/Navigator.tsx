@@ -246,7 +246,6 @@ function RouteView({ route, layer, interactive, covered, animateIn, navigator }:
 
 function SnackBarHost({ messenger }: { messenger: SnackBarMessenger }) {
   useNotifier(messenger);
-  const theme = useTheme();
   const current = messenger.current;
   return (
     <Snackbar
@@ -262,11 +261,7 @@ function SnackBarHost({ messenger }: { messenger: SnackBarMessenger }) {
       {current ? (
         <SnackbarContent
           message={current.message}
-          sx={{
-            bgcolor: current.backgroundColor ?? theme.palette.grey[900],
-            color: "#FFFFFF",
-            width: "100%",
-          }}
+          sx={{ width: "100%", ...(current.backgroundColor ? { bgcolor: current.backgroundColor } : {}) }}
           action={
             current.action ? (
               <Button
