@@ -12,5 +12,7 @@ export default defineConfig({
     server: { deps: { inline: ["@material/material-color-utilities"] } },
     env: { TZ: "Europe/Madrid" },
     pool: "threads",
+    // Debug lines of passing tests are noise; a failing test still shows them.
+    silent: "passed-only",
   },
 });
