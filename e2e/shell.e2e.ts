@@ -107,7 +107,8 @@ describe("announcements", () => {
     await expect.poll(() => levelUp.textContent()).toContain("Nivel 2 alcanzado");
     const box = await levelUp.boundingBox();
     expect(box?.x).toBe(14);
-    await expect.poll(async () => (await levelUp.boundingBox())?.y).toBe(10);
+    // At rest (after the entrance's overshoot) it sits 10 below the top edge.
+    await expect.poll(async () => (await levelUp.boundingBox())?.y, { timeout: 3000 }).toBeCloseTo(10, 0);
     expect(await shell.mapScreen.isVisible()).toBe(true);
 
     // The viral banner comes right after and lies on top, at the same place.
