@@ -26,16 +26,23 @@ export interface IncidentWorkerApi {
 const OPFS_ATTEMPTS = 4;
 const OPFS_RETRY_MS = 250;
 
+// The database and its journal need two slots; stale names left by a reload mid-transaction take more.
+const FREE_SLOTS = 4;
+
 async function installPool(sqlite3: Sqlite3Static) {
   let lastError: unknown;
   for (let attempt = 1; attempt <= OPFS_ATTEMPTS; attempt++) {
     try {
-      return await sqlite3.installOpfsSAHPoolVfs({
+      const pool = await sqlite3.installOpfsSAHPoolVfs({
         name: "zurvo-sahpool",
+        initialCapacity: 8,
         // Never let a failed start delete the stored pool: another tab may simply hold it.
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true, // known to the library, missing from its types
       } as Parameters<Sqlite3Static["installOpfsSAHPoolVfs"]>[0]);
+      const free = pool.getCapacity() - pool.getFileCount();
+      if (free < FREE_SLOTS) await pool.addCapacity(FREE_SLOTS - free);
+      return pool;
     } catch (error) {
       lastError = error;
       if (error instanceof Error && error.message.includes("Missing required OPFS APIs")) break;
