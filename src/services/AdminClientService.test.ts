@@ -1,20 +1,10 @@
 import { http, HttpResponse } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { AppConfig } from "../config/AppConfig";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ORIGIN, startBackendServer } from "../test/backendServer";
 import { AdminClientService } from "./AdminClientService";
 
-const ORIGIN = "http://127.0.0.1:9";
-const server = setupServer();
-beforeAll(() => {
-  AppConfig.setOrigin(ORIGIN);
-  server.listen({ onUnhandledRequest: "error" });
-});
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
-afterAll(() => server.close());
+const server = startBackendServer();
+afterEach(() => vi.restoreAllMocks());
 
 interface Seen {
   method: string;

@@ -1,33 +1,14 @@
 import { delay, http, HttpResponse } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppConfig } from "../config/AppConfig";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AchievementModel } from "../models/AchievementModel";
 import { User } from "../models/User";
 import type { SecureStorage } from "../platform/secureStorage";
+import { ORIGIN, startBackendServer } from "../test/backendServer";
+import { MemoryStorage } from "../test/memoryStorage";
 import { AuthService } from "./AuthService";
 import { tokenCache } from "./tokenCache";
 
-const ORIGIN = "http://127.0.0.1:9";
-const server = setupServer();
-
-/** A secure storage that counts its reads. */
-class FakeStorage implements SecureStorage {
-  readonly values = new Map<string, string>();
-  reads = 0;
-  read(key: string) {
-    this.reads++;
-    return Promise.resolve(this.values.get(key) ?? null);
-  }
-  write(key: string, value: string) {
-    this.values.set(key, value);
-    return Promise.resolve();
-  }
-  delete(key: string) {
-    this.values.delete(key);
-    return Promise.resolve();
-  }
-}
+const server = startBackendServer();
 
 interface Reply {
   status?: number;
@@ -45,7 +26,7 @@ interface Seen {
 
 const USER = { id: 3, name: "Usuario Zurvo", email: "usuario@zurvo.app", profile_photo: null, reputation_score: 45 };
 
-let storage: FakeStorage;
+let storage: MemoryStorage;
 let auth: AuthService;
 let seen: Seen[];
 
@@ -70,13 +51,9 @@ function answer(method: "GET" | "POST", path: string, reply: Reply): void {
   );
 }
 
-beforeAll(() => {
-  AppConfig.setOrigin(ORIGIN);
-  server.listen({ onUnhandledRequest: "error" });
-});
 beforeEach(() => {
   tokenCache.clear();
-  storage = new FakeStorage();
+  storage = new MemoryStorage();
   auth = new AuthService(storage);
   seen = [];
   // Anything not answered by a test is recorded, so "sent nothing" can be asserted.
@@ -92,11 +69,7 @@ beforeEach(() => {
     }),
   );
 });
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
-afterAll(() => server.close());
+afterEach(() => vi.restoreAllMocks());
 
 function signedIn(token = "tok-1"): void {
   tokenCache.set(token);

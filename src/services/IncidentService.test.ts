@@ -1,24 +1,15 @@
 import { delay, http, HttpResponse } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppConfig } from "../config/AppConfig";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Incident } from "../models/Incident";
+import { ORIGIN, startBackendServer } from "../test/backendServer";
 import { IncidentService, resetBodyHashes, type IncidentCache } from "./IncidentService";
 
-const ORIGIN = "http://127.0.0.1:9";
-const server = setupServer();
-
-beforeAll(() => {
-  AppConfig.setOrigin(ORIGIN);
-  server.listen({ onUnhandledRequest: "error" });
-});
+const server = startBackendServer();
 beforeEach(() => resetBodyHashes());
 afterEach(() => {
-  server.resetHandlers();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
-afterAll(() => server.close());
 
 interface Seen {
   method: string;

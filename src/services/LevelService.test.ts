@@ -1,13 +1,12 @@
 import { delay, http, HttpResponse } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppConfig } from "../config/AppConfig";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { activeLevels, fallbackLevels, setActiveLevels } from "../config/levels";
-import { createPreferences, type Preferences } from "../platform/preferences";
+import type { Preferences } from "../platform/preferences";
+import { ORIGIN, startBackendServer } from "../test/backendServer";
+import { memoryPreferences } from "../test/memoryStorage";
 import { LevelService } from "./LevelService";
 
-const ORIGIN = "http://127.0.0.1:9";
-const server = setupServer();
+const server = startBackendServer();
 
 const row = (n: number, xp: number, extra: Record<string, unknown> = {}) => ({
   level_number: n,
@@ -35,26 +34,13 @@ function serve(body: string, status = 200): void {
 
 const names = () => activeLevels().map((l) => l.nombre);
 
-beforeAll(() => {
-  AppConfig.setOrigin(ORIGIN);
-  server.listen({ onUnhandledRequest: "error" });
-});
 beforeEach(() => {
   setActiveLevels(fallbackLevels);
-  const map = new Map<string, string>();
-  prefs = createPreferences({
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => void map.set(k, v),
-    removeItem: (k) => void map.delete(k),
-  });
+  prefs = memoryPreferences();
   service = new LevelService(prefs);
   requests = [];
 });
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
-afterAll(() => server.close());
+afterEach(() => vi.restoreAllMocks());
 
 describe("LevelService.load", () => {
   it("takes the server's table, sent without headers, and stores the answer as received", async () => {

@@ -1,22 +1,12 @@
 import { http, HttpResponse } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { AppConfig } from "../config/AppConfig";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { IsoDateTime } from "../models/IsoDateTime";
 import { Promotion } from "../models/Promotion";
+import { ORIGIN, startBackendServer } from "../test/backendServer";
 import { PromotionService } from "./PromotionService";
 
-const ORIGIN = "http://127.0.0.1:9";
-const server = setupServer();
-beforeAll(() => {
-  AppConfig.setOrigin(ORIGIN);
-  server.listen({ onUnhandledRequest: "error" });
-});
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
-afterAll(() => server.close());
+const server = startBackendServer();
+afterEach(() => vi.restoreAllMocks());
 
 interface Seen {
   method: string;

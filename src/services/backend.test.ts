@@ -1,7 +1,6 @@
 import { delay, http, HttpResponse } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { AppConfig } from "../config/AppConfig";
+import { describe, expect, it } from "vitest";
+import { ORIGIN, startBackendServer } from "../test/backendServer";
 import {
   connectionFailure,
   decodeBodyText,
@@ -14,15 +13,7 @@ import {
   type BackendRequest,
 } from "./backend";
 
-const ORIGIN = "http://127.0.0.1:9";
-const server = setupServer();
-
-beforeAll(() => {
-  AppConfig.setOrigin(ORIGIN);
-  server.listen({ onUnhandledRequest: "error" });
-});
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = startBackendServer();
 
 interface Seen {
   method: string;

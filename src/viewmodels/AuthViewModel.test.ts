@@ -1,37 +1,11 @@
 import { http, HttpResponse } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
-import { AppConfig } from "../config/AppConfig";
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { User } from "../models/User";
-import { createPreferences, type Preferences } from "../platform/preferences";
-import type { SecureStorage } from "../platform/secureStorage";
 import { AuthService, type PointsResult, type UserResult } from "../services/AuthService";
 import { tokenCache } from "../services/tokenCache";
+import { ORIGIN, startBackendServer } from "../test/backendServer";
+import { MemoryStorage, memoryPreferences } from "../test/memoryStorage";
 import { AuthViewModel, type SessionService } from "./AuthViewModel";
-
-class MemoryStorage implements SecureStorage {
-  readonly values = new Map<string, string>();
-  read(key: string) {
-    return Promise.resolve(this.values.get(key) ?? null);
-  }
-  write(key: string, value: string) {
-    this.values.set(key, value);
-    return Promise.resolve();
-  }
-  delete(key: string) {
-    this.values.delete(key);
-    return Promise.resolve();
-  }
-}
-
-function memoryPreferences(): Preferences {
-  const map = new Map<string, string>();
-  return createPreferences({
-    getItem: (key) => map.get(key) ?? null,
-    setItem: (key, value) => void map.set(key, value),
-    removeItem: (key) => void map.delete(key),
-  });
-}
 
 const USUARIO = new User(3, "Usuario Zurvo", "usuario@zurvo.app", null, 45, null, null);
 const CLIENTE = new User(2, "Dueña del Bar Luna", "cliente@zurvo.app", "avatar_3.png", 70, "cliente", 1);
@@ -460,17 +434,8 @@ describe("AuthViewModel", () => {
 });
 
 describe("AuthViewModel against the real client", () => {
-  const ORIGIN = "http://127.0.0.1:9";
-  const server = setupServer();
-  beforeAll(() => {
-    server.listen({ onUnhandledRequest: "error" });
-    AppConfig.setOrigin(ORIGIN);
-  });
-  afterEach(() => {
-    server.resetHandlers();
-    tokenCache.clear();
-  });
-  afterAll(() => server.close());
+  const server = startBackendServer();
+  afterEach(() => tokenCache.clear());
 
   it("signs out when the server refuses the stored token at start-up, removing every stored key", async () => {
     server.use(http.get(`${ORIGIN}/api/user`, () => HttpResponse.json({ message: "No autenticado" }, { status: 401 })));

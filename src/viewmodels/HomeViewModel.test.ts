@@ -1,8 +1,6 @@
 import LatLonVincenty from "geodesy/latlon-ellipsoidal-vincenty.js";
 import { http, HttpResponse } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppConfig } from "../config/AppConfig";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AchievementModel } from "../models/AchievementModel";
 import { CategoryModel } from "../models/CategoryModel";
 import { Incident, type IncidentFields } from "../models/Incident";
@@ -15,8 +13,9 @@ import { User } from "../models/User";
 import type { Compass, CompassEvent } from "../platform/compass";
 import type { ConnectionKind, Connectivity } from "../platform/connectivity";
 import type { DevicePosition } from "../platform/geolocation";
-import { createPreferences, type Preferences } from "../platform/preferences";
 import { IncidentService } from "../services/IncidentService";
+import { ORIGIN, startBackendServer } from "../test/backendServer";
+import { memoryPreferences } from "../test/memoryStorage";
 import { HomeViewModel, type HomeTilePreload, type HomeViewModelOptions } from "./HomeViewModel";
 import { MapController, type MapCamera } from "./MapCameraController";
 import type { PreloadHandlers, PreloadProgress } from "../services/TilePreloadService";
@@ -240,15 +239,6 @@ function progress(fields: Partial<PreloadProgress>): PreloadProgress {
     remainingTiles: 100,
     ...fields,
   };
-}
-
-function memoryPreferences(): Preferences {
-  const map = new Map<string, string>();
-  return createPreferences({
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => void map.set(k, v),
-    removeItem: (k) => void map.delete(k),
-  });
 }
 
 function setup(options: { position?: DevicePosition | null; connection?: ConnectionKind[]; compass?: boolean } = {}) {
@@ -704,13 +694,7 @@ describe("connectivity", () => {
 });
 
 describe("offline with the backend unreachable", () => {
-  const ORIGIN = "http://127.0.0.1:9";
-  const server = setupServer();
-  beforeAll(() => {
-    AppConfig.setOrigin(ORIGIN);
-    server.listen({ onUnhandledRequest: "error" });
-  });
-  afterAll(() => server.close());
+  const server = startBackendServer();
 
   it("shows the cached pins of each kind and says it is offline", async () => {
     vi.useRealTimers();
