@@ -1,21 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { AppConfig } from "../../src/config/AppConfig";
+import { describe, expect, it } from "vitest";
 import { AdminClientService } from "../../src/services/AdminClientService";
-import { startServer, type StandIn } from "../app";
+import { sessionToken, startTestStandIn } from "../testing";
 import { hashPassword } from "../users";
 
-let standIn: StandIn & { url: string };
-
-beforeAll(async () => {
-  standIn = await startServer({ testMode: true });
-  AppConfig.setOrigin(standIn.url);
-});
-afterAll(() => standIn.app.close());
-beforeEach(() => standIn.ctx.reset());
+const standIn = startTestStandIn();
 
 function as(userId: number | null): AdminClientService {
-  const user = userId === null ? null : standIn.ctx.users.users.get(userId)!;
-  const token = user ? standIn.ctx.users.issueToken(user) : null;
+  const token = sessionToken(standIn, userId);
   return new AdminClientService({ getToken: () => Promise.resolve(token) });
 }
 

@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { AppConfig } from "../../src/config/AppConfig";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { Incident } from "../../src/models/Incident";
 import { IncidentService, resetBodyHashes, type IncidentCache } from "../../src/services/IncidentService";
-import { startServer, type StandIn } from "../app";
+import { startTestStandIn } from "../testing";
 
-let standIn: StandIn & { url: string };
+const standIn = startTestStandIn();
 const tokens: Record<string, string> = {};
 
 const MADRID = { lat: 40.4168, lng: -3.7038 };
@@ -21,19 +20,11 @@ function signIn(email: string): string {
   return users.issueToken(users.byEmail(email)!);
 }
 
-beforeAll(async () => {
-  standIn = await startServer({ testMode: true });
-  AppConfig.setOrigin(standIn.url);
-});
 beforeEach(() => {
-  standIn.ctx.reset();
   resetBodyHashes();
   tokens.admin = signIn("admin@zurvo.app");
   tokens.cliente = signIn("cliente@zurvo.app");
   tokens.usuario = signIn("usuario@zurvo.app");
-});
-afterAll(async () => {
-  await standIn.app.close();
 });
 
 const ids = (list: Incident[]) => list.map((i) => i.id).sort((a, b) => a - b);

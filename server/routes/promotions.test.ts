@@ -1,23 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { AppConfig } from "../../src/config/AppConfig";
+import { describe, expect, it } from "vitest";
 import { IsoDateTime } from "../../src/models/IsoDateTime";
 import { Promotion } from "../../src/models/Promotion";
 import { PromotionService } from "../../src/services/PromotionService";
-import { startServer, type StandIn } from "../app";
+import { sessionToken, startTestStandIn } from "../testing";
 
-let standIn: StandIn & { url: string };
-
-beforeAll(async () => {
-  standIn = await startServer({ testMode: true });
-  AppConfig.setOrigin(standIn.url);
-});
-afterAll(() => standIn.app.close());
-beforeEach(() => standIn.ctx.reset());
+const standIn = startTestStandIn();
 
 /** A client signed in as the seeded account with this id (1 admin, 2 owner of venue 1, 3 ordinary user). */
 function as(userId: number | null): PromotionService {
-  const user = userId === null ? null : standIn.ctx.users.users.get(userId)!;
-  const token = user ? standIn.ctx.users.issueToken(user) : null;
+  const token = sessionToken(standIn, userId);
   return new PromotionService({ getToken: () => Promise.resolve(token) });
 }
 

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startServer, type StandIn } from "../../server/app";
-import { AppConfig } from "../config/AppConfig";
+import { beforeEach, describe, expect, it } from "vitest";
+import { sessionToken, startTestStandIn } from "../../server/testing";
 import { DEFAULT_POSITION } from "../config/constants";
 import type { Incident } from "../models/Incident";
 import type { ConnectionKind } from "../platform/connectivity";
@@ -10,22 +9,12 @@ import { PromotionService } from "../services/PromotionService";
 import { tokenCache } from "../services/tokenCache";
 import { HomeViewModel } from "./HomeViewModel";
 
-let standIn: StandIn & { url: string };
-
-beforeAll(async () => {
-  standIn = await startServer({ testMode: true });
-  AppConfig.setOrigin(standIn.url);
-});
-afterAll(() => standIn.app.close());
-beforeEach(() => {
-  standIn.ctx.reset();
-  tokenCache.set(null);
-});
+const standIn = startTestStandIn();
+beforeEach(() => tokenCache.set(null));
 
 /** The map view model with the real backend clients, signed in as the seeded ordinary user. */
 function signedInModel(): HomeViewModel {
-  const user = standIn.ctx.users.users.get(3)!;
-  const token = standIn.ctx.users.issueToken(user);
+  const token = sessionToken(standIn, 3)!;
   const tokens = { getToken: () => Promise.resolve(token) };
   const noCache = { saveIncidents: () => Promise.resolve(), getCachedIncidents: () => Promise.resolve<Incident[]>([]) };
   const online: ConnectionKind[] = ["wifi"];
