@@ -2,7 +2,7 @@ import { AdminClient, firstVenue } from "../models/AdminClient";
 import { asList, asObject, textForm } from "../models/json";
 import { debugLog } from "../platform/debugLog";
 import { AuthService } from "./AuthService";
-import { decodeJson, errorText, patchBody, sendRequest, serverMessage } from "./backend";
+import { decodeJson, errorText, patchBody, refusal, sendRequest, serverMessage } from "./backend";
 
 const TIMEOUT_MS = 15_000;
 const CONNECTION_ERROR = "Error de conexión";
@@ -70,7 +70,7 @@ export class AdminClientService {
         timeoutMs: TIMEOUT_MS,
       });
       if (response.status === 200 || response.status === 204) return { success: true, message: "Tier actualizado" };
-      return { success: false, message: serverMessage(decodeJson(response)) ?? "Error al actualizar" };
+      return refusal(decodeJson(response), "Error al actualizar");
     } catch (error) {
       debugLog(`Error en updatePromotionTier: ${errorText(error)}`);
       return { success: false, message: CONNECTION_ERROR };

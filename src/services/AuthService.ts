@@ -13,23 +13,21 @@ import {
 import { debugLog } from "../platform/debugLog";
 import { secureStorage as appSecureStorage, type SecureStorage } from "../platform/secureStorage";
 import {
+  connectionFailure,
   decodeJson,
   deleteBody,
   errorText,
   patchBody,
+  refusal,
   sendRequest,
   serverMessage,
   type BackendResponse,
+  type MessageFailure,
 } from "./backend";
 import { tokenCache } from "./tokenCache";
 
 const TOKEN_KEY = "token";
 const NO_SESSION = "No hay sesión activa";
-
-export interface MessageFailure {
-  success: false;
-  message: string;
-}
 
 export type LoginResult = { success: true; user: User } | (MessageFailure & { requires_verification: boolean });
 /** register and getCurrentUser. */
@@ -72,10 +70,6 @@ function setCachedToken(token: string | null): void {
   tokenCache.set(token);
 }
 
-function connectionError(error: unknown): MessageFailure {
-  return { success: false, message: `Error de conexión: ${errorText(error)}` };
-}
-
 function accepted(response: BackendResponse, ...statuses: number[]): boolean {
   return statuses.includes(response.status);
 }
@@ -83,11 +77,6 @@ function accepted(response: BackendResponse, ...statuses: number[]): boolean {
 /** A JSON body that must be an object. */
 function objectBody(response: BackendResponse): JsonObject {
   return asObject(decodeJson(response), "respuesta");
-}
-
-/** The server's message on a refusal, or the fixed text; the body may be any JSON. */
-function refusal(body: unknown, fallback: string): MessageFailure {
-  return { success: false, message: serverMessage(body) ?? fallback };
 }
 
 function optToken(body: unknown): string | null {
@@ -160,7 +149,7 @@ export class AuthService {
       const flagged = isObject(body) && body.requires_verification === true;
       return { success: false, message, requires_verification: flagged || message.toLowerCase().includes("verificar") };
     } catch (error) {
-      return { ...connectionError(error), requires_verification: false };
+      return { ...connectionFailure(error), requires_verification: false };
     }
   }
 
@@ -186,7 +175,7 @@ export class AuthService {
       setCachedToken(token);
       return { success: true, user };
     } catch (error) {
-      return connectionError(error);
+      return connectionFailure(error);
     }
   }
 
@@ -201,7 +190,7 @@ export class AuthService {
       if (fresh) await this.storeToken(fresh);
       return { success: true };
     } catch (error) {
-      return connectionError(error);
+      return connectionFailure(error);
     }
   }
 
@@ -219,7 +208,7 @@ export class AuthService {
       if (!accepted(response, 200)) return refusal(body, "Error al reenviar");
       return { success: true };
     } catch (error) {
-      return connectionError(error);
+      return connectionFailure(error);
     }
   }
 
@@ -230,7 +219,7 @@ export class AuthService {
       if (!accepted(response, 200)) return refusal(body, "Error al enviar el correo");
       return { success: true, message: serverMessage(body) ?? "Correo enviado con instrucciones" };
     } catch (error) {
-      return connectionError(error);
+      return connectionFailure(error);
     }
   }
 
@@ -278,7 +267,7 @@ export class AuthService {
         summary_bonus: pointValue(summary, "bonus"),
       };
     } catch (error) {
-      return connectionError(error);
+      return connectionFailure(error);
     }
   }
 
@@ -324,7 +313,7 @@ export class AuthService {
         achievements: list.filter(isObject).map((entry) => AchievementModel.fromJson(entry)),
       };
     } catch (error) {
-      return connectionError(error);
+      return connectionFailure(error);
     }
   }
 
@@ -389,7 +378,7 @@ export class AuthService {
       if (!accepted(response, 200)) return refusal(body, "Error al actualizar nombre");
       return { success: true, user: isObject(body) ? (body.user ?? null) : null };
     } catch (error) {
-      return connectionError(error);
+      return connectionFailure(error);
     }
   }
 
@@ -403,7 +392,7 @@ export class AuthService {
       const json = asObject(body, "respuesta");
       return { success: true, url: optString(json, "url"), profile_photo: optString(json, "profile_photo") };
     } catch (error) {
-      return connectionError(error);
+      return connectionFailure(error);
     }
   }
 
@@ -429,7 +418,7 @@ export class AuthService {
       if (!accepted(response, 200)) return { success: false, message: changePasswordError(body) };
       return { success: true, message: serverMessage(body) ?? "Contraseña actualizada" };
     } catch (error) {
-      return connectionError(error);
+      return connectionFailure(error);
     }
   }
 
@@ -442,7 +431,7 @@ export class AuthService {
       if (accepted(response, 200, 204)) return { success: true };
       return refusal(decodeJson(response), "Error al eliminar la cuenta");
     } catch (error) {
-      return connectionError(error);
+      return connectionFailure(error);
     }
   }
 
@@ -460,7 +449,7 @@ export class AuthService {
       if (!accepted(response, 200, 201)) return refusal(body, "Error al crear usuario");
       return { success: true, message: serverMessage(body) ?? "Usuario creado" };
     } catch (error) {
-      return connectionError(error);
+      return connectionFailure(error);
     }
   }
 
@@ -484,7 +473,7 @@ export class AuthService {
       if (!accepted(response, 200, 201)) return refusal(body, "Error al crear cliente");
       return { success: true, message: serverMessage(body) ?? "Cliente vinculado con éxito" };
     } catch (error) {
-      return connectionError(error);
+      return connectionFailure(error);
     }
   }
 }

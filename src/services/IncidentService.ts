@@ -15,6 +15,7 @@ import {
   deleteBody,
   errorText,
   patchBody,
+  refusal,
   sendRequest,
   serverMessage,
   type BackendRequest,
@@ -283,7 +284,7 @@ export class IncidentService {
       return { success: false, message: message ?? "Error al crear establecimiento" };
     } catch (error) {
       debugLog(`[createEstablishment] Error catch: ${errorText(error)}`);
-      return connectionFailureResult(error);
+      return connectionFailure(error);
     }
   }
 
@@ -320,7 +321,7 @@ export class IncidentService {
           image_path: typeof path === "string" ? path : null,
         };
       }
-      return { success: false, message: serverMessage(body) ?? "Error al actualizar logo" };
+      return refusal(body, "Error al actualizar logo");
     });
   }
 
@@ -349,7 +350,7 @@ export class IncidentService {
               : asList(list, '"images"').map((element) => EstablishmentImage.fromJson(element)),
         };
       }
-      return { success: false, message: serverMessage(body) ?? "Error al subir imágenes" };
+      return refusal(body, "Error al subir imágenes");
     });
   }
 
@@ -362,7 +363,7 @@ export class IncidentService {
       });
       const body = decodeJson(response);
       if (response.status === 200) return { success: true, message: "Imagen eliminada correctamente" };
-      return { success: false, message: serverMessage(body) ?? "Error al eliminar imagen" };
+      return refusal(body, "Error al eliminar imagen");
     });
   }
 
@@ -465,13 +466,9 @@ export class IncidentService {
     try {
       return await send(token);
     } catch (error) {
-      return connectionFailureResult(error);
+      return connectionFailure(error);
     }
   }
-}
-
-function connectionFailureResult(error: unknown): { success: false; message: string } {
-  return { success: false, message: connectionFailure(error).message ?? "Error de conexión" };
 }
 
 /**

@@ -4,7 +4,7 @@ import { Promotion } from "../models/Promotion";
 import { debugLog } from "../platform/debugLog";
 import { doubleText } from "../utils/decimalText";
 import { AuthService } from "./AuthService";
-import { decodeJson, deleteBody, errorText, sendRequest, serverMessage, type BackendResponse } from "./backend";
+import { decodeJson, deleteBody, errorText, refusal, sendRequest } from "./backend";
 
 const LIST_TIMEOUT_MS = 10_000;
 const PUBLISH_TIMEOUT_MS = 30_000;
@@ -92,7 +92,7 @@ export class PromotionService {
       if (response.status === 200 || response.status === 201) {
         return { success: true, message: "Promoción publicada con éxito", promotion: publishedObject(body) };
       }
-      return { success: false, message: serverMessage(body) ?? "Error al publicar la promoción" };
+      return refusal(body, "Error al publicar la promoción");
     } catch (error) {
       debugLog(`Error en createPromotion: ${errorText(error)}`);
       return { success: false, message: CONNECTION_ERROR };
@@ -110,16 +110,12 @@ export class PromotionService {
         timeoutMs: DELETE_TIMEOUT_MS,
       });
       if (response.status === 200 || response.status === 204) return { success: true, message: "Promoción eliminada" };
-      return { success: false, message: refusalMessage(response, "Error al eliminar") };
+      return refusal(decodeJson(response), "Error al eliminar");
     } catch (error) {
       debugLog(`Error en deletePromotion: ${errorText(error)}`);
       return { success: false, message: CONNECTION_ERROR };
     }
   }
-}
-
-function refusalMessage(response: BackendResponse, fallback: string): string {
-  return serverMessage(decodeJson(response)) ?? fallback;
 }
 
 /** A list, or "data" as a list, or "data"."data" when "data" is an object, else "promotions". */

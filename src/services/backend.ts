@@ -14,6 +14,12 @@ export interface Failure {
 
 export type Result<T extends object = object> = ({ success: true; message?: string | null } & T) | Failure;
 
+/** A failure that always carries a text for the user. */
+export interface MessageFailure {
+  success: false;
+  message: string;
+}
+
 export interface BackendRequest {
   /** Path after "/api", starting with "/". */
   path: string;
@@ -198,8 +204,13 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
-export function connectionFailure(error: unknown): Failure {
+export function connectionFailure(error: unknown): MessageFailure {
   return { success: false, message: `Error de conexión: ${errorText(error)}` };
+}
+
+/** The server's message on a refusal, or the fixed text; the body may be any JSON. */
+export function refusal(body: unknown, fallback: string): MessageFailure {
+  return { success: false, message: serverMessage(body) ?? fallback };
 }
 
 export function failure(message?: string | null): Failure {
