@@ -1,11 +1,5 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium } from "playwright-core";
-import { build } from "vite";
-import { CHROMIUM_ARGS, findChromium, isRoot } from "../e2e/fixtures/chromium";
-import { startServer } from "../server/app";
 import type { decodeList } from "../src/platform/jsonWorker";
+import { launchChromium, openApp, serveBuiltApp } from "./browser";
 
 interface Hooks {
   decodeList: typeof decodeList;
@@ -21,24 +15,12 @@ const FRAME_MS = 16;
  * thread is measured as the baseline.
  */
 export async function run(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), "zurvo-bench-decode-"));
-  process.env.VITE_E2E = "1";
-  process.env.ZURVO_OUT_DIR = outDir;
-  await build({ configFile: "vite.config.ts", logLevel: "warn", mode: "production" });
-  const server = await startServer({ distDir: outDir });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    chromiumSandbox: !isRoot,
-    // gc() lets one set of rounds start each on a collected heap, to tell decoding from collection.
-    args: [...CHROMIUM_ARGS, "--js-flags=--expose-gc"],
-  });
+  const app = await serveBuiltApp("decode");
+  // gc() lets one set of rounds start each on a collected heap, to tell decoding from collection.
+  const browser = await launchChromium(["--js-flags=--expose-gc"]);
   try {
     const page = await browser.newPage();
-    // tsx keeps function names with a helper that the page does not have.
-    await page.addInitScript({ content: "globalThis.__name = (fn) => fn;" });
-    await page.goto(server.url);
-    await page.waitForFunction(() => window.zurvoTest !== undefined);
+    await openApp(page, app.url);
     const figures = await page.evaluate(
       async ({ reports, rounds }) => {
         const { decodeList } = window.zurvoTest as unknown as Hooks;
@@ -170,7 +152,6 @@ export async function run(): Promise<void> {
     );
   } finally {
     await browser.close();
-    await server.app.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await app.close();
   }
 }

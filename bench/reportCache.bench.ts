@@ -2,9 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
-import { build } from "vite";
-import { CHROMIUM_ARGS, findChromium, isRoot } from "../e2e/fixtures/chromium";
-import { startServer } from "../server/app";
+import { chromiumOptions, openApp, serveBuiltApp } from "./browser";
 import type { Incident } from "../src/models/Incident";
 import type * as LocalIncidentService from "../src/services/LocalIncidentService";
 
@@ -18,24 +16,14 @@ const ROUNDS = 5;
 
 /** Writes 5,000 reports and venues in one batch to the report cache on OPFS, in headless Chromium, and reads them back. */
 export async function run(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), "zurvo-bench-cache-"));
-  process.env.VITE_E2E = "1";
-  process.env.ZURVO_OUT_DIR = outDir;
-  await build({ configFile: "vite.config.ts", logLevel: "warn", mode: "production" });
-  const server = await startServer({ distDir: outDir });
+  const app = await serveBuiltApp("cache");
   // A profile on disk, as on a phone: a throwaway context keeps OPFS behind the browser process, where
   // every page write is a round trip and the figures would measure the test harness instead.
   const profileDir = mkdtempSync(join(tmpdir(), "zurvo-bench-profile-"));
-  const browser = await chromium.launchPersistentContext(profileDir, {
-    executablePath: findChromium(),
-    headless: true,
-    chromiumSandbox: !isRoot,
-    args: CHROMIUM_ARGS,
-  });
+  const browser = await chromium.launchPersistentContext(profileDir, chromiumOptions());
   try {
     const page = browser.pages()[0] ?? (await browser.newPage());
-    await page.goto(server.url);
-    await page.waitForFunction(() => window.zurvoTest !== undefined);
+    await openApp(page, app.url);
     const figures = await page.evaluate(
       async ({ rows, rounds }) => {
         const { Incident, LocalIncidentService } = window.zurvoTest as unknown as Hooks;
@@ -96,8 +84,7 @@ export async function run(): Promise<void> {
     );
   } finally {
     await browser.close();
-    await server.app.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await app.close();
     rmSync(profileDir, { recursive: true, force: true });
   }
 }

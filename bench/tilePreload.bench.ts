@@ -1,15 +1,9 @@
 import { randomBytes } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium } from "playwright-core";
-import { build } from "vite";
-import { CHROMIUM_ARGS, findChromium, isRoot } from "../e2e/fixtures/chromium";
 import { startTileServer } from "../e2e/fixtures/tileServer";
-import { startServer } from "../server/app";
 import type { prepareTileCache, TileCache } from "../src/platform/tileCache/tileCache";
 import { tilesInCircle, tileUrl } from "../src/platform/tileCache/tileMath";
 import type { createTilePreload, PreloadProgress } from "../src/services/TilePreloadService";
+import { launchChromium, openApp, serveBuiltApp } from "./browser";
 
 interface Hooks {
   tileCache: TileCache;
@@ -36,17 +30,8 @@ interface Round {
 
 /** A 5 km preload into the tile cache, in headless Chromium, against plain fetching of the same tiles. */
 export async function run(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), "zurvo-bench-tiles-"));
-  process.env.VITE_E2E = "1";
-  process.env.ZURVO_OUT_DIR = outDir;
-  await build({ configFile: "vite.config.ts", logLevel: "warn", mode: "production" });
-  const server = await startServer({ distDir: outDir });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    chromiumSandbox: !isRoot,
-    args: CHROMIUM_ARGS,
-  });
+  const app = await serveBuiltApp("tiles");
+  const browser = await launchChromium();
   const body = Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     randomBytes(TILE_BYTES - 8),
@@ -56,10 +41,7 @@ export async function run(): Promise<void> {
       const tiles = await startTileServer({ delayMs: latency, body });
       const urls = tilesInCircle(CENTER, RADIUS_KM, 12, 16).map((tile) => tileUrl(tiles.template, tile));
       const page = await (await browser.newContext()).newPage();
-      // tsx keeps function names with a helper that the page does not have.
-      await page.addInitScript("globalThis.__name = (f) => f");
-      await page.goto(server.url);
-      await page.waitForFunction(() => window.zurvoTest !== undefined);
+      await openApp(page, app.url);
       await page.evaluate(() => (window.zurvoTest as unknown as Hooks).prepareTileCache());
       const rounds: Round[] = [];
       for (let round = 0; round < ROUNDS; round++) {
@@ -77,8 +59,7 @@ export async function run(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await server.app.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await app.close();
   }
 }
 
