@@ -1,10 +1,11 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type * as levels from "../src/config/levels";
 import type { AuthService } from "../src/services/AuthService";
 import type { LevelService } from "../src/services/LevelService";
 import { SEED_ACCOUNTS, VERIFICATION_CODE } from "../server/users";
-import { startStack, type AppPage, type Stack } from "./fixtures/stack";
+import { resetStandIn } from "./fixtures/shellPages";
+import { hooksReady, sharedStack, type AppPage } from "./fixtures/stack";
 
 interface Hooks {
   AuthService: typeof AuthService;
@@ -14,15 +15,9 @@ interface Hooks {
 
 const USUARIO = SEED_ACCOUNTS.find((a) => a.email === "usuario@zurvo.app")!;
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack.close();
-});
+const stack = sharedStack();
 beforeEach(async () => {
-  await fetch(`${stack.url}/__test/reset`, { method: "POST" });
+  await resetStandIn(stack);
 });
 
 /** Opens the built app and waits for the e2e build's hooks. */
@@ -31,10 +26,6 @@ async function openApp(): Promise<AppPage> {
   await app.page.goto(stack.url);
   await hooksReady(app.page);
   return app;
-}
-
-async function hooksReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.zurvoTest !== undefined);
 }
 
 /** Chromium logs every refused request; those the test provoked are expected, anything else is not. */

@@ -1,9 +1,9 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { AuthService } from "../src/services/AuthService";
 import type { IncidentService } from "../src/services/IncidentService";
 import type * as LocalIncidentService from "../src/services/LocalIncidentService";
-import { DEFAULT_POSITION, startStack, type Stack } from "./fixtures/stack";
+import { DEFAULT_POSITION, hooksReady, sharedStack } from "./fixtures/stack";
 
 interface Hooks {
   AuthService: typeof AuthService;
@@ -18,17 +18,7 @@ interface Pin {
   reactions: number;
 }
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack.close();
-});
-
-async function hooksReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.zurvoTest !== undefined);
-}
+const stack = sharedStack();
 
 /** Reports and venues around the default position, through the app's own client. */
 function fetchPins(page: Page) {

@@ -1,8 +1,7 @@
-import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Incident } from "../src/models/Incident";
 import type * as LocalIncidentService from "../src/services/LocalIncidentService";
-import { startStack, type Stack } from "./fixtures/stack";
+import { hooksReady, sharedStack } from "./fixtures/stack";
 
 interface Hooks {
   Incident: typeof Incident;
@@ -39,18 +38,7 @@ const RECORDS = [
   },
 ];
 
-/** The e2e build's hooks, once the app has started. */
-async function hooksReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.zurvoTest !== undefined);
-}
-
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack.close();
-});
+const stack = sharedStack();
 
 describe("the report cache in the built app", () => {
   it("keeps saved reports and venues in SQLite on OPFS across a reload", async () => {

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { SEED_ACCOUNTS } from "../server/users";
 import { addUnseenAwards, resetStandIn, setTotalPoints, ShellPage } from "./fixtures/shellPages";
-import { startStack, type AppPage, type Stack } from "./fixtures/stack";
+import { sharedStack, type AppPage } from "./fixtures/stack";
 
 const USUARIO = SEED_ACCOUNTS.find((a) => a.email === "usuario@zurvo.app")!;
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack.close();
-});
+const stack = sharedStack();
 beforeEach(async () => {
   await resetStandIn(stack);
 });

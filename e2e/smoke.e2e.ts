@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startStack, type Stack } from "./fixtures/stack";
+import { describe, expect, it } from "vitest";
+import { sharedStack } from "./fixtures/stack";
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack.close();
-});
+const stack = sharedStack();
 
 describe("the built app", () => {
   it("loads from the stand-in with its title and no console errors", async () => {

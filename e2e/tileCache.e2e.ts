@@ -1,11 +1,11 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { prepareTileCache, TileCache } from "../src/platform/tileCache/tileCache";
 import type * as tileProtocol from "../src/platform/tileCache/tileProtocol";
 import { tilesInCircle, tileUrl } from "../src/platform/tileCache/tileMath";
 import type { CacheManagementService } from "../src/services/CacheManagementService";
 import type { createTilePreload, PreloadProgress } from "../src/services/TilePreloadService";
-import { startStack, TILE_PNG, type Stack } from "./fixtures/stack";
+import { hooksReady, sharedStack, TILE_PNG } from "./fixtures/stack";
 import { startTileServer } from "./fixtures/tileServer";
 
 interface Hooks {
@@ -27,7 +27,7 @@ const MADRID = { latitude: 40.4168, longitude: -3.7038 };
 
 async function openApp(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await page.waitForFunction(() => window.zurvoTest !== undefined);
+  await hooksReady(page);
   // Start-up empties the store on a first start; wait for that, so it cannot wipe what the test stores.
   await page.evaluate(async () => {
     const { prepareTileCache, CacheManagementService } = window.zurvoTest as unknown as Hooks;
@@ -91,13 +91,7 @@ async function preload(page: Page, template: string, radiusKm: number) {
   );
 }
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack.close();
-});
+const stack = sharedStack();
 
 describe("the offline tile cache in the built app", () => {
   it("stores the tiles the map browses and serves them again without the tile server", async () => {
