@@ -65,6 +65,11 @@ export function methodOverride(request: FastifyRequest): string {
   return typeof body?._method === "string" ? body._method.toUpperCase() : request.method;
 }
 
+/** A body field as text; any other type reads as empty. */
+export function textField(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
 export function bodyOf(request: FastifyRequest): Record<string, unknown> {
   const body = request.body;
   return typeof body === "object" && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};

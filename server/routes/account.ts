@@ -1,8 +1,16 @@
 import type { FastifyInstance } from "fastify";
-import { acceptEmptyJson, bodyOf, idParam, methodOverride, publicOrigin, type ServerContext } from "../context";
+import {
+  acceptEmptyJson,
+  bodyOf,
+  idParam,
+  methodOverride,
+  publicOrigin,
+  textField,
+  type ServerContext,
+} from "../context";
 import { levelBlock } from "../points";
 import { checkPassword, hashPassword, userJson, type StoredUser } from "../users";
-import { isEmail, MIN_PASSWORD } from "./auth";
+import { MIN_PASSWORD, newAccountErrors } from "./auth";
 
 const AVATAR_COLOURS = [
   "#8C0FF6",
@@ -30,24 +38,12 @@ export const AVATARS = AVATAR_COLOURS.map((colour, i) => ({
     `</svg>`,
 }));
 
-const text = (value: unknown): string => (typeof value === "string" ? value : "");
-
 /** Public address of a stored photo: built-in avatars and storage paths become absolute. */
 function photoAddress(origin: string, photo: string | null): string | null {
   if (!photo) return null;
   if (/^https?:\/\//.test(photo)) return photo;
   if (!photo.includes("/") && photo.startsWith("avatar_")) return `${origin}/avatars/${photo}`;
   return `${origin}/storage/${photo.replace(/^\/?(storage\/)?(public\/)?/, "")}`;
-}
-
-function newAccountErrors(ctx: ServerContext, name: string, email: string, password: string) {
-  const errors: Record<string, string[]> = {};
-  if (!name || name.length > 100) errors.name = ["El nombre es obligatorio (máximo 100 caracteres)"];
-  if (!isEmail(email)) errors.email = ["Introduce un correo válido"];
-  else if (ctx.users.byEmail(email)) errors.email = ["Este correo ya está registrado"];
-  if (password.length < MIN_PASSWORD)
-    errors.password = [`La contraseña debe tener al menos ${MIN_PASSWORD} caracteres`];
-  return errors;
 }
 
 function firstError(errors: Record<string, string[]>): string | undefined {
@@ -127,7 +123,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const user = ctx.requireUser(request, reply);
       if (!user) return reply;
       if (methodOverride(request) !== "PATCH") return reply.code(405).send({ message: "Método no permitido" });
-      const name = text(bodyOf(request).name).trim();
+      const name = textField(bodyOf(request).name).trim();
       if (!name || name.length > 100)
         return reply.code(422).send({
           message: "El nombre es obligatorio (máximo 100 caracteres)",
@@ -155,9 +151,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const user = ctx.requireUser(request, reply);
       if (!user) return reply;
       const body = bodyOf(request);
-      const current = text(body.current_password);
-      const next = text(body.new_password);
-      const confirmation = text(body.new_password_confirmation);
+      const current = textField(body.current_password);
+      const next = textField(body.new_password);
+      const confirmation = textField(body.new_password_confirmation);
       const errors: Record<string, string[]> = {};
       if (!checkPassword(current, user.passwordHash)) errors.current_password = ["La contraseña actual no es correcta"];
       if (next.length < MIN_PASSWORD)
@@ -182,10 +178,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     scope.post("/api/admin/users", (request, reply) => {
       if (!ctx.requireAdmin(request, reply)) return reply;
       const body = bodyOf(request);
-      const name = text(body.name).trim();
-      const email = text(body.email).trim();
-      const password = text(body.password);
-      const role = text(body.role);
+      const name = textField(body.name).trim();
+      const email = textField(body.email).trim();
+      const password = textField(body.password);
+      const role = textField(body.role);
       const errors = newAccountErrors(ctx, name, email, password);
       if (role !== "admin" && role !== "cliente") errors.role = ["El rol no es válido"];
       const first = firstError(errors);
@@ -200,9 +196,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (id === null || !ctx.establishmentExists(id))
         return reply.code(404).send({ message: "Establecimiento no encontrado" });
       const body = bodyOf(request);
-      const name = text(body.name).trim();
-      const email = text(body.email).trim();
-      const password = text(body.password);
+      const name = textField(body.name).trim();
+      const email = textField(body.email).trim();
+      const password = textField(body.password);
       const errors = newAccountErrors(ctx, name, email, password);
       const first = firstError(errors);
       if (first) return reply.code(422).send({ message: first, errors });

@@ -1,7 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { bodyOf, methodOverride, type ServerContext } from "../context";
 import { categoryById } from "../seed/catalog";
-import type { StoredUser } from "../users";
 import { pinsOf, type StoredPin } from "./incidents";
 
 const PROMOTION_TIERS = ["free", "basic", "premium"] as const;
@@ -14,15 +13,6 @@ function isTier(value: unknown): value is PromotionTier {
 function idParam(value: unknown): number | null {
   const n = Number(value);
   return Number.isSafeInteger(n) && n > 0 ? n : null;
-}
-
-function adminOnly(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply): StoredUser | null {
-  const user = ctx.requireUser(request, reply);
-  if (user && user.role !== "admin") {
-    void reply.code(403).send({ message: "No autorizado" });
-    return null;
-  }
-  return user;
 }
 
 function venueJson(venue: StoredPin) {
@@ -48,7 +38,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const pins = pinsOf(ctx);
 
   app.get("/api/admin/clients", (request, reply) => {
-    if (!adminOnly(ctx, request, reply)) return reply;
+    if (!ctx.requireAdmin(request, reply)) return reply;
     const owners = [...ctx.users.users.values()].filter((u) => u.role === "cliente");
     const data = owners.map((owner) => {
       const venue = owner.establishment_id === null ? undefined : pins.venue(owner.establishment_id);
@@ -64,7 +54,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.post("/api/admin/establishments/:id/assign-user", (request, reply) => {
-    if (!adminOnly(ctx, request, reply)) return reply;
+    if (!ctx.requireAdmin(request, reply)) return reply;
     const venueId = idParam((request.params as { id?: unknown }).id);
     if (venueId === null || !pins.venue(venueId)) {
       return reply.code(404).send({ message: "Establecimiento no encontrado" });
@@ -78,7 +68,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.post("/api/admin/establishments/:id/promotion-tier", (request, reply) => {
-    if (!adminOnly(ctx, request, reply)) return reply;
+    if (!ctx.requireAdmin(request, reply)) return reply;
     if (methodOverride(request) !== "PATCH") return reply.code(405).send({ message: "Método no permitido" });
     const venueId = idParam((request.params as { id?: unknown }).id);
     const venue = venueId === null ? undefined : pins.venue(venueId);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { acceptEmptyJson, bodyOf, type ServerContext } from "../context";
+import { acceptEmptyJson, bodyOf, textField, type ServerContext } from "../context";
 import { checkPassword, userJson, VERIFICATION_CODE } from "../users";
 
 export const MIN_PASSWORD = 6;
@@ -9,7 +9,16 @@ export function isEmail(value: unknown): value is string {
   return typeof value === "string" && value.length <= 254 && EMAIL.test(value.trim());
 }
 
-const text = (value: unknown): string => (typeof value === "string" ? value : "");
+/** Field errors of a new account's name, e-mail and password, in the order the form shows them. */
+export function newAccountErrors(ctx: ServerContext, name: string, email: string, password: string) {
+  const errors: Record<string, string[]> = {};
+  if (!name || name.length > 100) errors.name = ["El nombre es obligatorio (máximo 100 caracteres)"];
+  if (!isEmail(email)) errors.email = ["Introduce un correo válido"];
+  else if (ctx.users.byEmail(email)) errors.email = ["Este correo ya está registrado"];
+  if (password.length < MIN_PASSWORD)
+    errors.password = [`La contraseña debe tener al menos ${MIN_PASSWORD} caracteres`];
+  return errors;
+}
 
 function isBirthDate(value: string): boolean {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
@@ -25,8 +34,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
     scope.post("/api/login", (request, reply) => {
       const body = bodyOf(request);
-      const email = text(body.email);
-      const password = text(body.password);
+      const email = textField(body.email);
+      const password = textField(body.password);
       if (!email || !password) return reply.code(422).send({ message: "El correo y la contraseña son obligatorios" });
       const user = ctx.users.byEmail(email);
       if (!user || !checkPassword(password, user.passwordHash))
@@ -45,18 +54,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
     scope.post("/api/register", (request, reply) => {
       const body = bodyOf(request);
-      const name = text(body.name).trim();
-      const email = text(body.email).trim();
-      const password = text(body.password);
-      const birthDate = text(body.birth_date);
-      const phone = text(body.phone).trim();
-      const referral = text(body.referral_code).trim();
-      const errors: Record<string, string[]> = {};
-      if (!name || name.length > 100) errors.name = ["El nombre es obligatorio (máximo 100 caracteres)"];
-      if (!isEmail(email)) errors.email = ["Introduce un correo válido"];
-      else if (ctx.users.byEmail(email)) errors.email = ["Este correo ya está registrado"];
-      if (password.length < MIN_PASSWORD)
-        errors.password = [`La contraseña debe tener al menos ${MIN_PASSWORD} caracteres`];
+      const name = textField(body.name).trim();
+      const email = textField(body.email).trim();
+      const password = textField(body.password);
+      const birthDate = textField(body.birth_date);
+      const phone = textField(body.phone).trim();
+      const referral = textField(body.referral_code).trim();
+      const errors = newAccountErrors(ctx, name, email, password);
       if (!isBirthDate(birthDate)) errors.birth_date = ["Introduce una fecha de nacimiento válida"];
       if (phone.length > 30) errors.phone = ["El teléfono no es válido"];
       const referrer = referral ? ctx.users.byReferralCode(referral) : undefined;
@@ -87,7 +91,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     scope.post("/api/verify-email", (request, reply) => {
       const user = ctx.requireUser(request, reply);
       if (!user) return reply;
-      const code = text(bodyOf(request).code).trim();
+      const code = textField(bodyOf(request).code).trim();
       if (!user.verified && code !== VERIFICATION_CODE)
         return reply.code(422).send({ message: "Código incorrecto o expirado" });
       user.verified = true;
