@@ -1,5 +1,5 @@
 import { AppConfig, isWebAddress } from "../config/AppConfig";
-import { asObject, JsonShapeError, type JsonObject } from "./json";
+import { asObject, JsonShapeError, optInt, optString, type JsonObject } from "./json";
 import { nestedObject } from "./jsonRead";
 
 /** A venue owner as the administrators list them, with the first venue linked to them. */
@@ -25,18 +25,18 @@ export class AdminClient {
     const owner = asObject(value, "cliente");
     const venue = firstVenue(owner) ?? {};
     const category = nestedObject(venue, "category");
-    const venueText = (key: string) => text(venue, key);
+    const venueText = (key: string) => optString(venue, key);
     const [title, name, categoryName] = [venueText("title"), venueText("name"), venueText("category_name")];
     const [imagePath, image] = [venueText("image_path"), venueText("image")];
     return new AdminClient(
-      integer(owner, "id") ?? 0,
-      text(owner, "name") ?? "",
-      text(owner, "email") ?? "",
-      integer(venue, "id") ?? 0,
+      optInt(owner, "id") ?? 0,
+      optString(owner, "name") ?? "",
+      optString(owner, "email") ?? "",
+      optInt(venue, "id") ?? 0,
       title ?? name ?? "",
       venueText("promotion_tier") ?? "free",
       venueText("description"),
-      (category ? text(category, "name") : null) ?? categoryName,
+      (category ? optString(category, "name") : null) ?? categoryName,
       venueText("available_days"),
       venueText("opens_at"),
       venueText("closes_at"),
@@ -66,18 +66,4 @@ export function firstVenue(owner: JsonObject): JsonObject | null {
   if (!Array.isArray(list)) throw new JsonShapeError('"establishments" debe ser una lista');
   if (list.length === 0) return null;
   return asObject(list[0], "establecimiento");
-}
-
-function text(json: JsonObject, key: string): string | null {
-  const v = json[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== "string") throw new JsonShapeError(`"${key}" debe ser un texto`);
-  return v;
-}
-
-function integer(json: JsonObject, key: string): number | null {
-  const v = json[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== "number" || !Number.isInteger(v)) throw new JsonShapeError(`"${key}" debe ser un entero`);
-  return v;
 }

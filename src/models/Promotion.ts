@@ -1,5 +1,5 @@
 import { AppConfig, isWebAddress } from "../config/AppConfig";
-import { asObject, JsonShapeError, type JsonObject } from "./json";
+import { asObject, JsonShapeError, optInt, optString, type JsonObject } from "./json";
 import { nestedObject } from "./jsonRead";
 
 export const DEFAULT_PROMOTION_RADIUS_KM = 10;
@@ -28,15 +28,15 @@ export class Promotion {
       "created_at",
       "expires_at",
     ]) {
-      text(json, key);
+      optString(json, key);
     }
-    integer(json, "establishment_id");
-    const title = establishment ? text(establishment, "title") : null;
+    optInt(json, "establishment_id");
+    const title = establishment ? optString(establishment, "title") : null;
     return new Promotion(
-      integer(json, "id") ?? 0,
-      text(json, "establishment_name") ?? title ?? "",
-      text(json, "image_url") ?? text(json, "image_path") ?? text(json, "image"),
-      text(json, "description") ?? "",
+      optInt(json, "id") ?? 0,
+      optString(json, "establishment_name") ?? title ?? "",
+      optString(json, "image_url") ?? optString(json, "image_path") ?? optString(json, "image"),
+      optString(json, "description") ?? "",
       number(json, "radius_km") ?? DEFAULT_PROMOTION_RADIUS_KM,
     );
   }
@@ -47,20 +47,6 @@ export class Promotion {
     const url = AppConfig.getStorageUrl(this.imageUrl);
     return isWebAddress(url) ? url : "";
   }
-}
-
-function text(json: JsonObject, key: string): string | null {
-  const v = json[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== "string") throw new JsonShapeError(`"${key}" debe ser un texto`);
-  return v;
-}
-
-function integer(json: JsonObject, key: string): number | null {
-  const v = json[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== "number" || !Number.isInteger(v)) throw new JsonShapeError(`"${key}" debe ser un entero`);
-  return v;
 }
 
 /** A JSON number; a numeric text is not one. */
