@@ -125,6 +125,17 @@ export class AuthService {
     return tokenCache.get();
   }
 
+  /** Requests that need a session send nothing without a token; every error becomes "Error de conexión: …". */
+  private async withSession<T>(send: (token: string) => Promise<T>): Promise<T | MessageFailure> {
+    const token = await this.getToken();
+    if (!token) return { success: false, message: NO_SESSION };
+    try {
+      return await send(token);
+    } catch (error) {
+      return connectionFailure(error);
+    }
+  }
+
   private async storeToken(token: string | null): Promise<void> {
     setCachedToken(token);
     if (token) await this.storage.write(TOKEN_KEY, token);
@@ -180,24 +191,18 @@ export class AuthService {
   }
 
   async verifyEmail(code: string): Promise<StatusResult> {
-    const token = await this.getToken();
-    if (!token) return { success: false, message: NO_SESSION };
-    try {
+    return this.withSession(async (token) => {
       const response = await sendRequest({ path: "/verify-email", method: "POST", token, json: { code } });
       const body = decodeJson(response);
       if (!accepted(response, 200)) return refusal(body, "Código incorrecto");
       const fresh = optToken(body);
       if (fresh) await this.storeToken(fresh);
       return { success: true };
-    } catch (error) {
-      return connectionFailure(error);
-    }
+    });
   }
 
   async resendVerificationEmail(): Promise<StatusResult> {
-    const token = await this.getToken();
-    if (!token) return { success: false, message: NO_SESSION };
-    try {
+    return this.withSession(async (token) => {
       const response = await sendRequest({
         path: "/resend-verification",
         method: "POST",
@@ -207,9 +212,7 @@ export class AuthService {
       const body = decodeJson(response);
       if (!accepted(response, 200)) return refusal(body, "Error al reenviar");
       return { success: true };
-    } catch (error) {
-      return connectionFailure(error);
-    }
+    });
   }
 
   async forgotPassword(email: string): Promise<MessageResult> {
@@ -250,9 +253,7 @@ export class AuthService {
   }
 
   async getUserPoints(): Promise<PointsResult> {
-    const token = await this.getToken();
-    if (!token) return { success: false, message: NO_SESSION };
-    try {
+    return this.withSession(async (token) => {
       const response = await sendRequest({ path: "/user/points", token });
       if (!accepted(response, 200)) return { success: false, message: "Error al obtener puntos" };
       const json = objectBody(response);
@@ -266,9 +267,7 @@ export class AuthService {
         summary_achievements: pointValue(summary, "achievements"),
         summary_bonus: pointValue(summary, "bonus"),
       };
-    } catch (error) {
-      return connectionFailure(error);
-    }
+    });
   }
 
   async getUnseenPoints(): Promise<UnseenAward[]> {
@@ -300,9 +299,7 @@ export class AuthService {
   }
 
   async getUserAchievements(): Promise<AchievementsResult> {
-    const token = await this.getToken();
-    if (!token) return { success: false, message: NO_SESSION };
-    try {
+    return this.withSession(async (token) => {
       const response = await sendRequest({ path: "/user/achievements", token });
       if (!accepted(response, 200)) return { success: false, message: "Error al obtener logros" };
       const json = objectBody(response);
@@ -312,9 +309,7 @@ export class AuthService {
         total_desbloqueados: pointValue(json, "total_desbloqueados"),
         achievements: list.filter(isObject).map((entry) => AchievementModel.fromJson(entry)),
       };
-    } catch (error) {
-      return connectionFailure(error);
-    }
+    });
   }
 
   async getReferralCode(): Promise<ReferralResult> {
@@ -370,30 +365,22 @@ export class AuthService {
   }
 
   async updateName(name: string): Promise<UpdateNameResult> {
-    const token = await this.getToken();
-    if (!token) return { success: false, message: NO_SESSION };
-    try {
+    return this.withSession(async (token) => {
       const response = await sendRequest({ path: "/user/name", method: "POST", token, json: patchBody({ name }) });
       const body = decodeJson(response);
       if (!accepted(response, 200)) return refusal(body, "Error al actualizar nombre");
       return { success: true, user: isObject(body) ? (body.user ?? null) : null };
-    } catch (error) {
-      return connectionFailure(error);
-    }
+    });
   }
 
   async saveAvatar(avatarId: string): Promise<SaveAvatarResult> {
-    const token = await this.getToken();
-    if (!token) return { success: false, message: NO_SESSION };
-    try {
+    return this.withSession(async (token) => {
       const response = await sendRequest({ path: "/user/avatar", method: "POST", token, json: { avatar: avatarId } });
       const body = decodeJson(response);
       if (!accepted(response, 200)) return refusal(body, "Error al guardar avatar");
       const json = asObject(body, "respuesta");
       return { success: true, url: optString(json, "url"), profile_photo: optString(json, "profile_photo") };
-    } catch (error) {
-      return connectionFailure(error);
-    }
+    });
   }
 
   async changePassword(
@@ -401,9 +388,7 @@ export class AuthService {
     newPassword: string,
     newPasswordConfirmation: string,
   ): Promise<MessageResult> {
-    const token = await this.getToken();
-    if (!token) return { success: false, message: NO_SESSION };
-    try {
+    return this.withSession(async (token) => {
       const response = await sendRequest({
         path: "/user/change-password",
         method: "POST",
@@ -417,22 +402,16 @@ export class AuthService {
       const body = decodeJson(response);
       if (!accepted(response, 200)) return { success: false, message: changePasswordError(body) };
       return { success: true, message: serverMessage(body) ?? "Contraseña actualizada" };
-    } catch (error) {
-      return connectionFailure(error);
-    }
+    });
   }
 
   /** Deletes the account on the server; signing out locally is the caller's part. */
   async deleteAccount(): Promise<StatusResult> {
-    const token = await this.getToken();
-    if (!token) return { success: false, message: NO_SESSION };
-    try {
+    return this.withSession(async (token) => {
       const response = await sendRequest({ path: "/user", method: "POST", token, json: deleteBody() });
       if (accepted(response, 200, 204)) return { success: true };
       return refusal(decodeJson(response), "Error al eliminar la cuenta");
-    } catch (error) {
-      return connectionFailure(error);
-    }
+    });
   }
 
   async adminCreateUser(name: string, email: string, password: string, role: string): Promise<MessageResult> {
