@@ -2,12 +2,11 @@ import { AdminClient, firstVenue } from "../models/AdminClient";
 import { asList, asObject, textForm } from "../models/json";
 import { debugLog } from "../platform/debugLog";
 import { AuthService } from "./AuthService";
-import { decodeJson, errorText, patchBody, refusal, sendRequest, serverMessage } from "./backend";
+import { decodeJson, errorText, patchBody, refusal, sendRequest, serverMessage, type TokenSource } from "./backend";
 
 const TIMEOUT_MS = 15_000;
 const CONNECTION_ERROR = "Error de conexión";
 
-export type TokenSource = Pick<AuthService, "getToken">;
 export type AdminResult = { success: true; message: string } | { success: false; message: string };
 
 /** Diagnostic text of the last non-empty owner list, shared by every client for the whole run. */

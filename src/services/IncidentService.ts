@@ -20,6 +20,7 @@ import {
   serverMessage,
   type BackendRequest,
   type BackendResponse,
+  type TokenSource,
 } from "./backend";
 import * as LocalIncidentService from "./LocalIncidentService";
 
@@ -36,11 +37,6 @@ export type LogoResult =
 export type GalleryResult =
   { success: true; message: string; images: EstablishmentImage[] | null } | { success: false; message: string };
 export type StatsResult = { success: true; stats: unknown } | { success: false; message: string };
-
-/** Where the token comes from; the app's AuthService, or a stand-in in tests. */
-export interface TokenSource {
-  getToken(): Promise<string | null>;
-}
 
 /** The local report cache as this client uses it. */
 export interface IncidentCache {

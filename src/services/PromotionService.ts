@@ -4,14 +4,12 @@ import { Promotion } from "../models/Promotion";
 import { debugLog } from "../platform/debugLog";
 import { doubleText } from "../utils/decimalText";
 import { AuthService } from "./AuthService";
-import { decodeJson, deleteBody, errorText, refusal, sendRequest } from "./backend";
+import { decodeJson, deleteBody, errorText, refusal, sendRequest, type TokenSource } from "./backend";
 
 const LIST_TIMEOUT_MS = 10_000;
 const PUBLISH_TIMEOUT_MS = 30_000;
 const DELETE_TIMEOUT_MS = 10_000;
 const CONNECTION_ERROR = "Error de conexión";
-
-export type TokenSource = Pick<AuthService, "getToken">;
 
 export type CreatePromotionResult =
   { success: true; message: string; promotion: JsonObject | null } | { success: false; message: string };

@@ -20,6 +20,11 @@ export interface MessageFailure {
   message: string;
 }
 
+/** Where a client gets the session token: the app's AuthService, or a stand-in in tests. */
+export interface TokenSource {
+  getToken(): Promise<string | null>;
+}
+
 export interface BackendRequest {
   /** Path after "/api", starting with "/". */
   path: string;
