@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type * as LocalIncidentService from "../src/services/LocalIncidentService";
-import { startStack, type Stack } from "./fixtures/stack";
+import { hooksReady, sharedStack } from "./fixtures/stack";
 
 interface Hooks {
   LocalIncidentService: typeof LocalIncidentService;
 }
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack.close();
-});
+const stack = sharedStack();
 
 describe("start-up", () => {
   it("survives reloads while its housekeeping is still running, keeping the report cache on OPFS", async () => {
@@ -20,10 +14,10 @@ describe("start-up", () => {
     await app.page.goto(stack.url);
     // Reload before the purge and the tile maintenance of the previous start can finish.
     for (let i = 0; i < 4; i++) {
-      await app.page.waitForFunction(() => window.zurvoTest !== undefined);
+      await hooksReady(app.page);
       await app.page.reload();
     }
-    await app.page.waitForFunction(() => window.zurvoTest !== undefined);
+    await hooksReady(app.page);
     const storage = await app.page.evaluate(async () => {
       const cache = (window.zurvoTest as unknown as Hooks).LocalIncidentService;
       await cache.clearOldIncidents();
