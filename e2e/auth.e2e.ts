@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type * as levels from "../src/config/levels";
 import type { AuthService } from "../src/services/AuthService";
 import type { LevelService } from "../src/services/LevelService";
-import { SEED_ACCOUNTS, VERIFICATION_CODE } from "../server/users";
+import { VERIFICATION_CODE } from "../server/users";
+import { signInWithClient, USUARIO } from "./fixtures/session";
 import { resetStandIn } from "./fixtures/shellPages";
 import { hooksReady, sharedStack, type AppPage } from "./fixtures/stack";
 
@@ -12,8 +13,6 @@ interface Hooks {
   LevelService: typeof LevelService;
   levels: typeof levels;
 }
-
-const USUARIO = SEED_ACCOUNTS.find((a) => a.email === "usuario@zurvo.app")!;
 
 const stack = sharedStack();
 beforeEach(async () => {
@@ -37,17 +36,6 @@ function expectOnlyRefusals(app: AppPage, statuses: number[]): void {
   expect(others).toEqual([]);
 }
 
-async function signIn(page: Page, email: string, password: string) {
-  return page.evaluate(
-    async ([e, p]) => {
-      const { AuthService } = window.zurvoTest as unknown as Hooks;
-      const result = await new AuthService().login(e!, p!);
-      return result.success ? { success: true, user: result.user.toJson() } : result;
-    },
-    [email, password],
-  );
-}
-
 async function currentUser(page: Page) {
   return page.evaluate(async () => {
     const { AuthService } = window.zurvoTest as unknown as Hooks;
@@ -59,7 +47,7 @@ async function currentUser(page: Page) {
 describe("the session over real HTTP", () => {
   it("signs in and reads the account's data from the stand-in", async () => {
     const app = await openApp();
-    const login = await signIn(app.page, USUARIO.email, USUARIO.password);
+    const login = await signInWithClient(app.page, USUARIO.email, USUARIO.password);
     expect(login).toMatchObject({ success: true, user: { email: USUARIO.email, role: null } });
 
     const data = await app.page.evaluate(async () => {
@@ -105,7 +93,7 @@ describe("the session over real HTTP", () => {
 
   it("keeps the token encrypted across a reload and forgets it on sign-out", async () => {
     const app = await openApp();
-    await signIn(app.page, USUARIO.email, USUARIO.password);
+    await signInWithClient(app.page, USUARIO.email, USUARIO.password);
     await app.page.reload();
     await hooksReady(app.page);
     expect(await currentUser(app.page)).toEqual({ success: true, email: USUARIO.email });
@@ -122,7 +110,7 @@ describe("the session over real HTTP", () => {
 
   it("refuses a wrong password with the server's message", async () => {
     const app = await openApp();
-    expect(await signIn(app.page, USUARIO.email, "equivocada")).toEqual({
+    expect(await signInWithClient(app.page, USUARIO.email, "equivocada")).toEqual({
       success: false,
       message: "Credenciales incorrectas",
       requires_verification: false,
@@ -172,7 +160,7 @@ describe("the session over real HTTP", () => {
       body: JSON.stringify({ points: [50, 200] }),
     });
     const app = await openApp();
-    await signIn(app.page, USUARIO.email, USUARIO.password);
+    await signInWithClient(app.page, USUARIO.email, USUARIO.password);
     const awards = await app.page.evaluate(async () => {
       const { AuthService } = window.zurvoTest as unknown as Hooks;
       const auth = new AuthService();
@@ -186,7 +174,7 @@ describe("the session over real HTTP", () => {
 
   it("changes the name, the avatar and the password, then deletes the account", async () => {
     const app = await openApp();
-    await signIn(app.page, USUARIO.email, USUARIO.password);
+    await signInWithClient(app.page, USUARIO.email, USUARIO.password);
     const result = await app.page.evaluate(async (password) => {
       const { AuthService } = window.zurvoTest as unknown as Hooks;
       const auth = new AuthService();

@@ -1,12 +1,11 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { AuthService } from "../src/services/AuthService";
 import type { IncidentService } from "../src/services/IncidentService";
 import type * as LocalIncidentService from "../src/services/LocalIncidentService";
+import { signInWithClient, USUARIO } from "./fixtures/session";
 import { DEFAULT_POSITION, hooksReady, sharedStack } from "./fixtures/stack";
 
 interface Hooks {
-  AuthService: typeof AuthService;
   IncidentService: typeof IncidentService;
   LocalIncidentService: typeof LocalIncidentService;
 }
@@ -47,11 +46,8 @@ describe("reports and venues offline", () => {
     await app.page.goto(stack.url);
     await hooksReady(app.page);
 
-    const signedIn = await app.page.evaluate(async () => {
-      const { AuthService } = window.zurvoTest as unknown as Hooks;
-      return (await new AuthService().login("usuario@zurvo.app", "usuario1234")).success;
-    });
-    expect(signedIn).toBe(true);
+    const signedIn = await signInWithClient(app.page, USUARIO.email, USUARIO.password);
+    expect(signedIn.success).toBe(true);
 
     const online = await fetchPins(app.page);
     expect(online.reports.length).toBeGreaterThan(0);

@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { SEED_ACCOUNTS } from "../server/users";
+import { USUARIO } from "./fixtures/session";
 import { addUnseenAwards, resetStandIn, setTotalPoints, ShellPage } from "./fixtures/shellPages";
 import { sharedStack, type AppPage } from "./fixtures/stack";
-
-const USUARIO = SEED_ACCOUNTS.find((a) => a.email === "usuario@zurvo.app")!;
 
 const stack = sharedStack();
 beforeEach(async () => {
