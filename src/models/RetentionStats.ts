@@ -1,4 +1,4 @@
-import { asObject, JsonShapeError, type JsonObject } from "./json";
+import { asObject, JsonShapeError, optInt, type JsonObject } from "./json";
 
 /** Of last month's reacting users, how many came back this month. */
 export class RetentionStats {
@@ -21,10 +21,7 @@ export class RetentionStats {
 
 /** An integer when present; a numeric text or a fraction is refused. */
 export function statInt(json: JsonObject, key: string): number {
-  const v = json[key];
-  if (v === undefined || v === null) return 0;
-  if (typeof v !== "number" || !Number.isInteger(v)) throw new JsonShapeError(`"${key}" debe ser un entero`);
-  return v;
+  return optInt(json, key) ?? 0;
 }
 
 /** A number when present; a text is refused. */
