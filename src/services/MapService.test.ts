@@ -1,21 +1,16 @@
 import { readFileSync } from "node:fs";
 import { delay, http, HttpResponse } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { OVERPASS_URL } from "../config/constants";
 import { Place } from "../models/Place";
+import { startMockServer } from "../test/backendServer";
 import { MapService } from "./MapService";
 
 const fixture = (name: string) =>
   readFileSync(new URL(`../../e2e/fixtures/public-services/${name}`, import.meta.url), "utf8");
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
-afterAll(() => server.close());
+const server = startMockServer();
+afterEach(() => vi.restoreAllMocks());
 
 interface Sent {
   contentType: string | null;

@@ -1,17 +1,14 @@
 import { readFileSync } from "node:fs";
 import { http, HttpResponse } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { OSRM_URL } from "../config/constants";
+import { startMockServer } from "../test/backendServer";
 import { routeUrl, RoutingService } from "./RoutingService";
 
 const fixture = (name: string) =>
   readFileSync(new URL(`../../e2e/fixtures/public-services/${name}`, import.meta.url), "utf8");
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = startMockServer();
 
 const routePath = `${OSRM_URL}/route/v1/driving/:coords`;
 const start = { latitude: 54.8300436, longitude: 83.101986 };

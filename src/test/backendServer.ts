@@ -6,16 +6,19 @@ import { AppConfig } from "../config/AppConfig";
 export const ORIGIN = "http://127.0.0.1:9";
 
 /**
- * An MSW server for the calling test file (or describe block), with the app pointed at ORIGIN.
- * Unanswered requests fail the test; each test's handlers are dropped after it.
+ * An MSW server for the calling test file (or describe block). Unanswered requests fail the test; each test's
+ * handlers are dropped after it.
  */
-export function startBackendServer(): SetupServer {
+export function startMockServer(): SetupServer {
   const server = setupServer();
-  beforeAll(() => {
-    AppConfig.setOrigin(ORIGIN);
-    server.listen({ onUnhandledRequest: "error" });
-  });
+  beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
   afterEach(() => server.resetHandlers());
   afterAll(() => server.close());
   return server;
+}
+
+/** A mock server standing in for the backend, with the app pointed at ORIGIN. */
+export function startBackendServer(): SetupServer {
+  beforeAll(() => AppConfig.setOrigin(ORIGIN));
+  return startMockServer();
 }
