@@ -6,6 +6,7 @@ import { tilesInCircle, tileUrl } from "../src/platform/tileCache/tileMath";
 import type { CacheManagementService } from "../src/services/CacheManagementService";
 import type { createTilePreload, PreloadProgress } from "../src/services/TilePreloadService";
 import { hooksReady, sharedStack, TILE_PNG } from "./fixtures/stack";
+import type { HomeViewModel } from "../src/viewmodels/HomeViewModel";
 import { startTileServer } from "./fixtures/tileServer";
 
 interface Hooks {
@@ -15,6 +16,10 @@ interface Hooks {
   tileProtocol: typeof tileProtocol;
   createTilePreload: typeof createTilePreload;
   loadMapLibre: () => Promise<typeof import("maplibre-gl")>;
+}
+
+interface ViewModelHooks {
+  viewModels: () => { home: HomeViewModel | null };
 }
 
 declare global {
@@ -145,6 +150,29 @@ describe("the offline tile cache in the built app", () => {
     expect(second.last).toMatchObject({ newTiles: 0, existingTiles: expected.length, percentage: 100 });
     expect(tiles.requests).toEqual([]);
     await tiles.close();
+    app.expectNoErrors();
+  });
+
+  it("tells through the map view model what a preload brought, and that a second one found the map up to date", async () => {
+    const app = await stack.newPage();
+    await openApp(app.page, stack.url);
+
+    const preloadOnce = () =>
+      app.page.evaluate(async (center) => {
+        const home = (window.zurvoTest as unknown as ViewModelHooks).viewModels().home!;
+        await home.startPreload(center, { force: true, radiusKm: 1 });
+        await new Promise<void>((resolve) => {
+          const check = () =>
+            home.isPreloading || home.preloadResultMessage === null ? setTimeout(check, 50) : resolve();
+          check();
+        });
+        return home.preloadResultMessage;
+      }, MADRID);
+
+    const tileCount = tilesInCircle(MADRID, 1, 12, 16).length;
+    const sizeMb = ((tileCount * TILE_PNG.length) / 1024 / 1024).toFixed(1);
+    expect(await preloadOnce()).toBe(`Se descargaron ${tileCount} tiles (${sizeMb} MB)`);
+    expect(await preloadOnce()).toBe("Mapa ya estaba al día");
     app.expectNoErrors();
   });
 });
