@@ -179,6 +179,28 @@ describe("AuthViewModel", () => {
       expect(service.getUnseenPoints).not.toHaveBeenCalled();
     });
 
+    it("keeps a sign-in made while the stored user was still being read", async () => {
+      const service = fakeService({ getCurrentUser: () => new Promise<UserResult>(() => undefined) });
+      const { model, storage } = setup({ service, user: null });
+      let release: () => void = () => undefined;
+      const read = storage.read.bind(storage);
+      // The first read of "user_data" sees storage as it was before anybody signed in, and answers late.
+      storage.read = (key) => {
+        storage.read = read;
+        const snapshot = read(key);
+        return new Promise((resolve) => (release = () => void snapshot.then(resolve)));
+      };
+
+      const restoring = model.checkAuthStatus();
+      await vi.waitFor(() => expect(storage.read === read).toBe(true));
+      await model.login("usuario@zurvo.app", "usuario1234");
+      release();
+      await restoring;
+
+      expect(model.user?.id).toBe(3);
+      expect(storage.values.get("user_data")).toBe(stored(USUARIO));
+    });
+
     it("starts the 60-second check only for a session restored at start-up", async () => {
       const service = fakeService({
         getCurrentUser: vi.fn(() => Promise.resolve({ success: false as const, message: "No hay token" })),

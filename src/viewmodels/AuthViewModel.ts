@@ -161,6 +161,7 @@ export class AuthViewModel extends ChangeNotifier {
 
   /** Completes once the stored user has been read; the token is checked afterwards, in the background. */
   async checkAuthStatus(): Promise<void> {
+    const epoch = this.sessionEpoch;
     await this.deleteStored(PENDING_USER_KEY);
     let stored: string | null = null;
     try {
@@ -168,6 +169,8 @@ export class AuthViewModel extends ChangeNotifier {
     } catch (error) {
       debugLog("No se pudo leer el usuario guardado:", errorText(error));
     }
+    // A sign-in or sign-out while storage was read decides the session; the older stored copy must not undo it.
+    if (epoch !== this.sessionEpoch) return;
     this._user = decodeStoredUser(stored);
     this.notifyListeners();
     void this._verifyTokenInBackground();
