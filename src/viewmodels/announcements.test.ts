@@ -54,6 +54,18 @@ describe("announcement order", () => {
     expect(steps).toEqual(order);
   });
 
+  it("closes the sheet after a false-report flag without waiting for the totals", async () => {
+    const { steps, api } = recorder();
+    let pointsAsked = false;
+    api.refreshPoints = () => {
+      pointsAsked = true;
+      return new Promise<number | null>(() => undefined);
+    };
+    await announceFalseReport({ success: true, achievements_unlocked: [badge] }, api);
+    expect(pointsAsked).toBe(true);
+    expect(steps).toEqual(["achievements:1", "close"]);
+  });
+
   it("after a confirmation: totals with the banner and the form closes", async () => {
     const { steps, api } = recorder();
     await announceReport(

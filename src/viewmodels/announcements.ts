@@ -48,13 +48,14 @@ export async function announceReaction(result: AnyResult, steps: AnnouncementSte
   if (achievements.length > 0 && steps.isShown()) await steps.showAchievements(achievements);
 }
 
-/** The achievements first, whatever the role, then the totals (with the banner), then the sheet closes. */
+/** The achievements first, whatever the role, then the totals are re-read (with the banner) as the sheet closes. */
 export async function announceFalseReport(result: AnyResult, steps: SheetAnnouncementSteps): Promise<void> {
   if (!result.success || !steps.isShown()) return;
   const achievements = achievementsOf(result);
   if (achievements.length > 0) await steps.showAchievements(achievements);
-  // Once the dialogs were shown the points are read even if the sheet was closed meanwhile.
-  if (!steps.isAdmin) await steps.refreshPoints(true);
+  // Once the dialogs were shown the points are read even if the sheet was closed meanwhile; the sheet
+  // does not wait for them.
+  if (!steps.isAdmin) void steps.refreshPoints(true);
   if (steps.isShown()) steps.close();
 }
 
