@@ -5,7 +5,9 @@ import { announceFalseReport, announceReaction, announceReport, type ReportAnnou
 const badge = AchievementModel.fromJson({ slug: "primera", nombre: "Primera" });
 
 /** Records each step in order; `newLevel` is what the points re-read answers. */
-function recorder(options: { isAdmin?: boolean; newLevel?: number | null; closedAfter?: string } = {}) {
+function recorder(
+  options: { isAdmin?: boolean; isEstablishment?: boolean; newLevel?: number | null; closedAfter?: string } = {},
+) {
   const steps: string[] = [];
   let shown = true;
   const hideAfter = (step: string) => {
@@ -13,6 +15,7 @@ function recorder(options: { isAdmin?: boolean; newLevel?: number | null; closed
   };
   const api: ReportAnnouncementSteps & { close(result?: unknown): void } = {
     isAdmin: options.isAdmin ?? false,
+    isEstablishment: options.isEstablishment ?? false,
     isShown: () => shown,
     refreshPoints: (banner) => {
       steps.push(banner ? "points+banner" : "points");
@@ -87,6 +90,15 @@ describe("announcement order", () => {
       api,
     );
     expect(steps).toEqual(order);
+  });
+
+  it("after a new venue: the form closes, with no points, dialogs or banner", async () => {
+    const { steps, api } = recorder({ isEstablishment: true, newLevel: 3 });
+    await announceReport(
+      { success: true, isConfirmation: false, message: "Establecimiento creado", achievements_unlocked: [badge] },
+      api,
+    );
+    expect(steps).toEqual(["close"]);
   });
 
   it("announces nothing for a failure", async () => {

@@ -24,7 +24,9 @@ export interface SheetAnnouncementSteps extends AnnouncementSteps {
 }
 
 export interface ReportAnnouncementSteps extends AnnouncementSteps {
-  /** Closes the form; a confirmation or an administrator's report shows its message as it closes. */
+  /** The form creates a venue: it only closes with its message. */
+  readonly isEstablishment: boolean;
+  /** Closes the form; a confirmation, a venue or an administrator's report shows its message as it closes. */
   close(result: CreateIncidentResult): void;
   /** The success dialog of a new report (points gained and address). */
   showReportSuccess(): Promise<void>;
@@ -60,8 +62,9 @@ export async function announceFalseReport(result: AnyResult, steps: SheetAnnounc
 }
 
 /**
- * A confirmation: totals (with the banner) and the form closes. A new report: totals without the banner,
- * the achievements, the form closes, the success dialog, and the level-up banner above it.
+ * A confirmation: totals (with the banner) and the form closes. A new venue, or an administrator's report:
+ * the form closes. Any other new report: totals without the banner, the achievements, the form closes,
+ * the success dialog, and the level-up banner above it.
  */
 export async function announceReport(result: CreateIncidentResult, steps: ReportAnnouncementSteps): Promise<void> {
   if (!result.success || !steps.isShown()) return;
@@ -70,7 +73,7 @@ export async function announceReport(result: CreateIncidentResult, steps: Report
     steps.close(result);
     return;
   }
-  if (steps.isAdmin) {
+  if (steps.isEstablishment || steps.isAdmin) {
     steps.close(result);
     return;
   }
