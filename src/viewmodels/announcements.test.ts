@@ -69,13 +69,16 @@ describe("announcement order", () => {
     expect(steps).toEqual(["achievements:1", "close"]);
   });
 
-  it("after a confirmation: totals with the banner and the form closes", async () => {
-    const { steps, api } = recorder();
+  it.each<[string, Parameters<typeof recorder>[0], string[]]>([
+    ["an ordinary user", {}, ["points+banner", "close"]],
+    ["an administrator", { isAdmin: true }, ["close"]],
+  ])("after a confirmation by %s: totals with the banner and the form closes", async (_who, options, order) => {
+    const { steps, api } = recorder(options);
     await announceReport(
       { success: true, isConfirmation: true, message: "Ya alguien notificó este reporte, ¡gracias!" },
       api,
     );
-    expect(steps).toEqual(["points+banner", "close"]);
+    expect(steps).toEqual(order);
   });
 
   it.each<[string, Parameters<typeof recorder>[0], string[]]>([

@@ -69,7 +69,7 @@ export async function announceFalseReport(result: AnyResult, steps: SheetAnnounc
 export async function announceReport(result: CreateIncidentResult, steps: ReportAnnouncementSteps): Promise<void> {
   if (!result.success || !steps.isShown()) return;
   if (result.isConfirmation) {
-    void steps.refreshPoints(true);
+    if (!steps.isAdmin) void steps.refreshPoints(true);
     steps.close(result);
     return;
   }
