@@ -1,28 +1,13 @@
 import { http, HttpResponse } from "msw";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ORIGIN, startBackendServer } from "../test/backendServer";
+import { ORIGIN, rawJsonAnswer, recordRequests, startBackendServer, type SeenRequest } from "../test/backendServer";
 import { AdminClientService } from "./AdminClientService";
 
 const server = startBackendServer();
 afterEach(() => vi.restoreAllMocks());
 
-interface Seen {
-  method: string;
-  url: string;
-  headers: Headers;
-  body: string;
-}
-
-function reply(status: number, body: unknown = ""): Seen[] {
-  const seen: Seen[] = [];
-  server.use(
-    http.all(`${ORIGIN}/api/*`, async ({ request }) => {
-      seen.push({ method: request.method, url: request.url, headers: request.headers, body: await request.text() });
-      const raw = typeof body === "string" ? body : JSON.stringify(body);
-      return new HttpResponse(status === 204 ? null : raw, { status, headers: { "Content-Type": "application/json" } });
-    }),
-  );
-  return seen;
+function reply(status: number, body: unknown = ""): SeenRequest[] {
+  return recordRequests(server, () => rawJsonAnswer(status, body));
 }
 
 const withToken = (token: string | null) => new AdminClientService({ getToken: () => Promise.resolve(token) });

@@ -2,19 +2,11 @@ import { http, HttpResponse } from "msw";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { IsoDateTime } from "../models/IsoDateTime";
 import { Promotion } from "../models/Promotion";
-import { ORIGIN, startBackendServer } from "../test/backendServer";
+import { ORIGIN, rawJsonAnswer, recordRequests, startBackendServer, type SeenRequest } from "../test/backendServer";
 import { PromotionService } from "./PromotionService";
 
 const server = startBackendServer();
 afterEach(() => vi.restoreAllMocks());
-
-interface Seen {
-  method: string;
-  url: string;
-  headers: Headers;
-  body: string;
-  form: [string, string][] | null;
-}
 
 interface Reply {
   status?: number;
@@ -22,26 +14,8 @@ interface Reply {
   body?: unknown;
 }
 
-function reply(r: Reply = {}): Seen[] {
-  const seen: Seen[] = [];
-  server.use(
-    http.all(`${ORIGIN}/api/*`, async ({ request }) => {
-      const type = request.headers.get("Content-Type") ?? "";
-      let form: [string, string][] | null = null;
-      let body = "";
-      if (type.startsWith("multipart/form-data")) {
-        const data = await request.formData();
-        form = [...data.entries()].map(([k, v]) => [k, typeof v === "string" ? v : `${v.name}:${v.size}:${v.type}`]);
-      } else body = await request.text();
-      seen.push({ method: request.method, url: request.url, headers: request.headers, body, form });
-      const raw = typeof r.body === "string" || r.body === undefined ? (r.body ?? "") : JSON.stringify(r.body);
-      return new HttpResponse(r.status === 204 ? null : raw, {
-        status: r.status ?? 200,
-        headers: { "Content-Type": "application/json" },
-      });
-    }),
-  );
-  return seen;
+function reply(r: Reply = {}): SeenRequest[] {
+  return recordRequests(server, () => rawJsonAnswer(r.status ?? 200, r.body ?? ""));
 }
 
 const withToken = (token: string | null) => new PromotionService({ getToken: () => Promise.resolve(token) });

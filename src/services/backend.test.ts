@@ -1,6 +1,6 @@
 import { delay, http, HttpResponse } from "msw";
 import { describe, expect, it } from "vitest";
-import { ORIGIN, startBackendServer } from "../test/backendServer";
+import { ORIGIN, recordRequests, startBackendServer, type SeenRequest } from "../test/backendServer";
 import {
   connectionFailure,
   decodeBodyText,
@@ -15,22 +15,8 @@ import {
 
 const server = startBackendServer();
 
-interface Seen {
-  method: string;
-  url: string;
-  headers: Headers;
-  body: string;
-}
-
-function capture(): Seen[] {
-  const seen: Seen[] = [];
-  server.use(
-    http.all(`${ORIGIN}/api/*`, async ({ request }) => {
-      seen.push({ method: request.method, url: request.url, headers: request.headers, body: await request.text() });
-      return HttpResponse.json({ ok: true });
-    }),
-  );
-  return seen;
+function capture(): SeenRequest[] {
+  return recordRequests(server, () => HttpResponse.json({ ok: true }));
 }
 
 describe("sendRequest headers and bodies", () => {
