@@ -1,8 +1,8 @@
 import CircularProgress from "@mui/material/CircularProgress";
 import { useEffect, useRef, useState } from "react";
 import { debugLog } from "../platform/debugLog";
-import { HomeScreen } from "../screens/HomeScreen";
-import { LoginScreen } from "../screens/LoginScreen";
+import { HomeScreen } from "../screens/home/HomeScreen";
+import { LoginScreen } from "../screens/account/LoginScreen";
 import { errorText } from "../services/backend";
 import { useAuthViewModel, useReadAuthViewModel } from "../viewmodels/ViewModelsProvider";
 import { useIsMounted } from "./navigation/viewContext";

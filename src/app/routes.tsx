@@ -1,18 +1,18 @@
 import type { ReactNode } from "react";
-import { AdminAssignLocationScreen } from "../screens/AdminAssignLocationScreen";
-import { AdminClientsScreen } from "../screens/AdminClientsScreen";
-import { AdminFalseReportsScreen } from "../screens/AdminFalseReportsScreen";
-import { AdminUsersScreen } from "../screens/AdminUsersScreen";
-import { ClientManagementScreen } from "../screens/ClientManagementScreen";
-import { FAQScreen } from "../screens/FAQScreen";
-import { HomeScreen } from "../screens/HomeScreen";
-import { LoginScreen } from "../screens/LoginScreen";
-import { MyReportsScreen } from "../screens/MyReportsScreen";
-import { OnboardingCategoriesScreen } from "../screens/OnboardingCategoriesScreen";
-import { ProfileScreen } from "../screens/ProfileScreen";
-import { RegisterScreen } from "../screens/RegisterScreen";
-import { SettingsScreen } from "../screens/SettingsScreen";
-import { VerifyEmailScreen } from "../screens/VerifyEmailScreen";
+import { AdminAssignLocationScreen } from "../screens/admin/AdminAssignLocationScreen";
+import { AdminClientsScreen } from "../screens/admin/AdminClientsScreen";
+import { AdminFalseReportsScreen } from "../screens/admin/AdminFalseReportsScreen";
+import { AdminUsersScreen } from "../screens/admin/AdminUsersScreen";
+import { ClientManagementScreen } from "../screens/owner/ClientManagementScreen";
+import { FAQScreen } from "../screens/profile/FAQScreen";
+import { HomeScreen } from "../screens/home/HomeScreen";
+import { LoginScreen } from "../screens/account/LoginScreen";
+import { MyReportsScreen } from "../screens/profile/MyReportsScreen";
+import { OnboardingCategoriesScreen } from "../screens/account/OnboardingCategoriesScreen";
+import { ProfileScreen } from "../screens/profile/ProfileScreen";
+import { RegisterScreen } from "../screens/account/RegisterScreen";
+import { SettingsScreen } from "../screens/profile/SettingsScreen";
+import { VerifyEmailScreen } from "../screens/account/VerifyEmailScreen";
 import type { RouteName } from "./navigation/routeNames";
 
 /** Every named route of the app; each builds its screen with no arguments. */

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from "./PlaceholderPage";
+import { PlaceholderPage } from "../../widgets/PlaceholderPage";
 
 export function RegisterScreen() {
   return <PlaceholderPage title="Crea tu cuenta" />;

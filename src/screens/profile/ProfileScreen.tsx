@@ -1,4 +1,4 @@
-import { PlaceholderPage } from "./PlaceholderPage";
+import { PlaceholderPage } from "../../widgets/PlaceholderPage";
 
 export function ProfileScreen() {
   return <PlaceholderPage title="Mi Perfil" />;

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from "./PlaceholderPage";
+import { PlaceholderPage } from "../../widgets/PlaceholderPage";
 
 export function MyReportsScreen() {
   return <PlaceholderPage title="Historial" />;

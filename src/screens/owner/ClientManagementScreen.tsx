@@ -1,4 +1,4 @@
-import { PlaceholderPage } from "./PlaceholderPage";
+import { PlaceholderPage } from "../../widgets/PlaceholderPage";
 
 export function ClientManagementScreen() {
   return <PlaceholderPage title="Mi Establecimiento" />;
