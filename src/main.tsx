@@ -6,22 +6,22 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { ZurvoApp } from "./app/ZurvoApp";
 import { debugLog } from "./platform/debugLog";
+import { secureStorage } from "./platform/secureStorage";
 import { prepareTileCache } from "./platform/tileCache/tileCache";
 import { errorText } from "./services/backend";
 import { CacheManagementService } from "./services/CacheManagementService";
 import { LevelService } from "./services/LevelService";
 import { clearOldIncidents } from "./services/LocalIncidentService";
-import { exposeTestHooks } from "./testHooks";
 import { ViewModelsProvider } from "./viewmodels/ViewModelsProvider";
 
-// The tile store is waited for, but a cache that hangs must not hold the first frame for long.
+// The housekeeping waits for the tile store, but a cache that hangs must not hold it back for long.
 const TILE_CACHE_WAIT_MS = 3000;
 
 async function prepareTileStore(): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<void>((resolve) => {
     timer = setTimeout(() => {
-      debugLog("La caché de tiles tarda: la app arranca sin esperarla");
+      debugLog("La caché de tiles tarda: el mantenimiento arranca sin esperarla");
       resolve();
     }, TILE_CACHE_WAIT_MS);
   });
@@ -35,15 +35,20 @@ async function prepareTileStore(): Promise<void> {
   }
 }
 
+/** Resolves once the browser has painted the frame after the current one. */
+function afterFirstFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 async function main(): Promise<void> {
-  if (import.meta.env.VITE_E2E === "1") exposeTestHooks();
+  if (import.meta.env.VITE_E2E === "1") (await import("./testHooks")).exposeTestHooks();
   const root = document.getElementById("root");
   if (!root) return;
-  await prepareTileStore();
-  // Housekeeping runs alongside the first frames; each task handles its own failures.
-  void CacheManagementService.runMaintenance();
-  void clearOldIncidents();
-  void LevelService.instance.load();
+  // The first frame does not wait for the tile store: only the map needs it, and its tile loads queue
+  // behind the store's opening in the cache worker. The housekeeping keeps its order after the store.
+  const tileStoreReady = prepareTileStore();
+  // Opening the encrypted store now lets the session gate's first read overlap the first render.
+  void secureStorage.read("user_data");
   createRoot(root).render(
     <StrictMode>
       <ViewModelsProvider>
@@ -51,6 +56,12 @@ async function main(): Promise<void> {
       </ViewModelsProvider>
     </StrictMode>,
   );
+  await Promise.all([tileStoreReady, afterFirstFrame()]);
+  // Each task handles its own failures. The purge is the first use of the report cache at start-up, so
+  // waiting for the first frame also keeps the SQLite worker and its wasm out of the first paint.
+  void CacheManagementService.runMaintenance();
+  void clearOldIncidents();
+  void LevelService.instance.load();
 }
 
 void main();

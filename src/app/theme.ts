@@ -1,9 +1,9 @@
-import { Hct, SchemeTonalSpot } from "@material/material-color-utilities";
-import { esES } from "@mui/material/locale";
 import { createTheme, type Theme } from "@mui/material/styles";
 import { esES as pickersEsES } from "@mui/x-date-pickers/locales";
+import { esES } from "./locale";
+import { M3_PALETTE } from "./m3Palette";
 
-export const SEED_COLOR = 0xff8c0ff6;
+export { SEED_COLOR } from "./seedColor";
 
 /** The Material 3 roles the app's views may use, as CSS colours. */
 export interface M3Colors {
@@ -43,40 +43,9 @@ declare module "@mui/material/styles" {
   }
 }
 
-function css(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, "0").toUpperCase()}`;
-}
-
 /** The seeded Material 3 scheme in the given brightness, with the app's scaffold background. */
 export function m3Colors(isDark: boolean): M3Colors {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), isDark, 0);
-  return {
-    primary: css(scheme.primary),
-    onPrimary: css(scheme.onPrimary),
-    primaryContainer: css(scheme.primaryContainer),
-    onPrimaryContainer: css(scheme.onPrimaryContainer),
-    secondary: css(scheme.secondary),
-    onSecondary: css(scheme.onSecondary),
-    secondaryContainer: css(scheme.secondaryContainer),
-    onSecondaryContainer: css(scheme.onSecondaryContainer),
-    tertiary: css(scheme.tertiary),
-    onTertiary: css(scheme.onTertiary),
-    error: css(scheme.error),
-    onError: css(scheme.onError),
-    surface: css(scheme.surface),
-    onSurface: css(scheme.onSurface),
-    onSurfaceVariant: css(scheme.onSurfaceVariant),
-    surfaceContainerLowest: css(scheme.surfaceContainerLowest),
-    surfaceContainerLow: css(scheme.surfaceContainerLow),
-    surfaceContainer: css(scheme.surfaceContainer),
-    surfaceContainerHigh: css(scheme.surfaceContainerHigh),
-    surfaceContainerHighest: css(scheme.surfaceContainerHighest),
-    outline: css(scheme.outline),
-    outlineVariant: css(scheme.outlineVariant),
-    inverseSurface: css(scheme.inverseSurface),
-    inverseOnSurface: css(scheme.inverseOnSurface),
-    scaffoldBackground: isDark ? "#000000" : "#F8F9FA",
-  };
+  return isDark ? M3_PALETTE.dark : M3_PALETTE.light;
 }
 
 /** The app's one theme: light or dark by the map's dark-mode flag, with the toolkit's Spanish texts. */

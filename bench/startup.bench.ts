@@ -1,0 +1,248 @@
+import { readFileSync, mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:http";
+import { tmpdir } from "node:os";
+import { dirname, extname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import react from "@vitejs/plugin-react";
+import type { AddressInfo } from "node:net";
+import type { Browser, Page } from "playwright-core";
+import { build } from "vite";
+import { startServer } from "../server/app";
+import { SEED_ACCOUNTS } from "../server/users";
+import { launchChromium } from "./browser";
+
+const RUNS = 12;
+const CPU_SLOWDOWN = 4;
+const here = dirname(fileURLToPath(import.meta.url));
+const USUARIO = SEED_ACCOUNTS.find((a) => a.email === "usuario@zurvo.app")!;
+
+interface Paint {
+  /** First contentful paint, ms after navigation start. */
+  fcp: number;
+  /** The watched heading's first paint, ms after navigation start (the FCP for the bare page). */
+  ready: number;
+  /** The longest main-thread task that started before the first paint. */
+  longestTaskBeforeFcp: number;
+}
+
+/** The production build, without test hooks, as a user's phone gets it. */
+async function buildApp(outDir: string): Promise<void> {
+  delete process.env.VITE_E2E;
+  process.env.ZURVO_OUT_DIR = outDir;
+  await build({ configFile: join(here, "../vite.config.ts"), logLevel: "warn", mode: "production" });
+}
+
+async function buildBare(outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: join(here, "bare"),
+    plugins: [react()],
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+const TYPES: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
+
+/** A plain static file server on loopback for the bare page. */
+async function serveStatic(root: string): Promise<{ url: string; close(): void }> {
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? "/", "http://x").pathname;
+    try {
+      const body = readFileSync(join(root, path === "/" ? "index.html" : path));
+      response.writeHead(200, { "Content-Type": TYPES[extname(path || ".html")] ?? "text/html" });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, close: () => server.close() };
+}
+
+/** What the first visit downloads before anything is imported on demand: the entry script, its preloads, its CSS. */
+function firstLoadBytes(distDir: string): { js: number; css: number } {
+  const html = readFileSync(join(distDir, "index.html"), "utf8");
+  const gz = (path: string) => gzipSync(readFileSync(join(distDir, path))).length;
+  const scripts = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\/?([^"]+\.js)"/g)];
+  const styles = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="\/?([^"]+\.css)"/g)];
+  return {
+    js: scripts.reduce((sum, m) => sum + gz(m[1]!), 0),
+    css: styles.reduce((sum, m) => sum + gz(m[1]!), 0),
+  };
+}
+
+/** Records paints, long tasks and the moment the named heading is first painted. */
+const WATCH = (heading: string) => `
+  (() => {
+    const record = { fcp: 0, ready: 0, tasks: [] };
+    window.__startup = record;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (entry.name === "first-contentful-paint") record.fcp = entry.startTime;
+    }).observe({ type: "paint", buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) record.tasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: "longtask", buffered: true });
+    const wanted = ${JSON.stringify(heading)};
+    if (!wanted) return;
+    const look = () => {
+      if (record.ready) return;
+      for (const h of document.querySelectorAll("h1")) {
+        if (h.textContent === wanted) {
+          // The frame that shows it is painted after the next animation frame.
+          requestAnimationFrame(() => setTimeout(() => { record.ready ||= performance.now(); }, 0));
+          return;
+        }
+      }
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  })();
+`;
+
+async function measure(browser: Browser, url: string, heading: string, prepare?: (page: Page) => Promise<void>) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    // tsx keeps function names with a helper that the page does not have.
+    await page.addInitScript({ content: "globalThis.__name = (fn) => fn;" });
+    if (prepare) await prepare(page);
+    await page.addInitScript({ content: WATCH(heading) });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.clearBrowserCache");
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await page.goto(url);
+    await page.waitForFunction(
+      (wanted) => {
+        const r = (window as unknown as { __startup: { fcp: number; ready: number } }).__startup;
+        return r.fcp > 0 && (!wanted || r.ready > 0);
+      },
+      heading,
+      { timeout: 60_000 },
+    );
+    const raw = await page.evaluate(
+      () => (window as unknown as { __startup: { fcp: number; ready: number; tasks: [number, number][] } }).__startup,
+    );
+    const longestTaskBeforeFcp = Math.max(0, ...raw.tasks.filter(([start]) => start < raw.fcp).map(([, d]) => d));
+    return { fcp: raw.fcp, ready: heading ? raw.ready : raw.fcp, longestTaskBeforeFcp } satisfies Paint;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Writes a signed-in session into the app's own encrypted store, as the app leaves it after a sign-in. */
+async function seedSession(page: Page, appUrl: string): Promise<void> {
+  const response = await fetch(`${appUrl}/api/login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", Accept: "application/json" },
+    body: JSON.stringify({ email: USUARIO.email, password: USUARIO.password }),
+  });
+  const body = (await response.json()) as { token: string; user: unknown };
+  // A page of the app's origin that does not start the app.
+  await page.goto(`${appUrl}/api/__bench`);
+  await page.evaluate(
+    async ({ token, user }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open("zurvo_secure", 1);
+        open.onupgradeneeded = () => {
+          open.result.createObjectStore("keys");
+          open.result.createObjectStore("values");
+        };
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(new Error(String(open.error)));
+      });
+      const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
+      const seal = async (value: string) => {
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        return { iv, data: await crypto.subtle.encrypt({ name: "AES-GCM", iv }, key, new TextEncoder().encode(value)) };
+      };
+      const values = { token: await seal(token), user_data: await seal(JSON.stringify(user)) };
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction(["keys", "values"], "readwrite");
+        tx.objectStore("keys").put(key, "master");
+        for (const [name, value] of Object.entries(values)) tx.objectStore("values").put(value, name);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(new Error(String(tx.error)));
+      });
+      db.close();
+    },
+    { token: body.token, user: body.user },
+  );
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+function summary(name: string, values: number[], bare: number): string {
+  const m = median(values);
+  const spread = `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
+  return `${name.padEnd(34)} median ${m.toFixed(0).padStart(5)} ms (spread ${spread} ms)  ${(m / bare).toFixed(2)} × bare`;
+}
+
+/**
+ * Start-up at 4× CPU slowdown, each run in a fresh context with an empty HTTP cache: the bare MUI page's
+ * first paint, the app's first paint, the sign-in page painted with no session, and the signed-in home
+ * painted with a session already stored. Runs alternate between the pages so machine load hits them alike.
+ */
+export async function run(): Promise<void> {
+  const appDir = mkdtempSync(join(tmpdir(), "zurvo-bench-startup-"));
+  const bareDir = mkdtempSync(join(tmpdir(), "zurvo-bench-bare-"));
+  await buildApp(appDir);
+  await buildBare(bareDir);
+  const app = await startServer({ distDir: appDir });
+  const bare = await serveStatic(bareDir);
+  const browser = await launchChromium();
+  try {
+    const runs = { bare: [] as Paint[], login: [] as Paint[], home: [] as Paint[] };
+    for (let i = 0; i < RUNS; i++) {
+      runs.bare.push(await measure(browser, bare.url, ""));
+      runs.login.push(await measure(browser, app.url, "Iniciar sesión"));
+      runs.home.push(await measure(browser, app.url, "Mapa", (page) => seedSession(page, app.url)));
+    }
+    const bareFcp = median(runs.bare.map((r) => r.fcp));
+    const bytes = firstLoadBytes(appDir);
+    console.log(`${RUNS} runs each at ${CPU_SLOWDOWN}× CPU slowdown`);
+    console.log(
+      summary(
+        "bare MUI page, first paint",
+        runs.bare.map((r) => r.fcp),
+        bareFcp,
+      ),
+    );
+    console.log(
+      summary(
+        "app, first contentful paint",
+        runs.login.map((r) => r.fcp),
+        bareFcp,
+      ),
+    );
+    console.log(
+      summary(
+        "sign-in page painted (no session)",
+        runs.login.map((r) => r.ready),
+        bareFcp,
+      ),
+    );
+    console.log(
+      summary(
+        "signed-in home painted",
+        runs.home.map((r) => r.ready),
+        bareFcp,
+      ),
+    );
+    const longest = Math.max(...[...runs.login, ...runs.home].map((r) => r.longestTaskBeforeFcp));
+    console.log(`longest main-thread task before the first paint: ${longest.toFixed(0)} ms`);
+    console.log(
+      `first-load JS ${(bytes.js / 1024).toFixed(1)} KiB gzip, CSS ${(bytes.css / 1024).toFixed(1)} KiB gzip`,
+    );
+  } finally {
+    await browser.close();
+    bare.close();
+    await app.app.close();
+    rmSync(appDir, { recursive: true, force: true });
+    rmSync(bareDir, { recursive: true, force: true });
+  }
+}
