@@ -1,34 +1,31 @@
 import type { ReactNode } from "react";
-import { AdminAssignLocationScreen } from "../screens/admin/AdminAssignLocationScreen";
-import { AdminClientsScreen } from "../screens/admin/AdminClientsScreen";
-import { AdminFalseReportsScreen } from "../screens/admin/AdminFalseReportsScreen";
-import { AdminUsersScreen } from "../screens/admin/AdminUsersScreen";
-import { ClientManagementScreen } from "../screens/owner/ClientManagementScreen";
-import { FAQScreen } from "../screens/profile/FAQScreen";
-import { HomeScreen } from "../screens/home/HomeScreen";
 import { LoginScreen } from "../screens/account/LoginScreen";
-import { MyReportsScreen } from "../screens/profile/MyReportsScreen";
-import { OnboardingCategoriesScreen } from "../screens/account/OnboardingCategoriesScreen";
-import { ProfileScreen } from "../screens/profile/ProfileScreen";
-import { RegisterScreen } from "../screens/account/RegisterScreen";
-import { SettingsScreen } from "../screens/profile/SettingsScreen";
-import { VerifyEmailScreen } from "../screens/account/VerifyEmailScreen";
+import { HomeScreen } from "../screens/home/HomeScreen";
+import { lazyScreen } from "./lazyScreen";
 import type { RouteName } from "./navigation/routeNames";
 
 /** Every named route of the app; each builds its screen with no arguments. */
 export const appRoutes: Readonly<Record<RouteName, () => ReactNode>> = {
   "/home": () => <HomeScreen />,
-  "/onboarding": () => <OnboardingCategoriesScreen />,
+  "/onboarding": lazyScreen(
+    async () => (await import("../screens/account/OnboardingCategoriesScreen")).OnboardingCategoriesScreen,
+  ),
   "/login": () => <LoginScreen />,
-  "/register": () => <RegisterScreen />,
-  "/verify-email": () => <VerifyEmailScreen />,
-  "/profile": () => <ProfileScreen />,
-  "/my-reports": () => <MyReportsScreen />,
-  "/settings": () => <SettingsScreen />,
-  "/faq": () => <FAQScreen />,
-  "/admin/assign-location": () => <AdminAssignLocationScreen />,
-  "/admin/users": () => <AdminUsersScreen />,
-  "/admin/clients": () => <AdminClientsScreen />,
-  "/admin/false-reports": () => <AdminFalseReportsScreen />,
-  "/cliente/management": () => <ClientManagementScreen />,
+  "/register": lazyScreen(async () => (await import("../screens/account/RegisterScreen")).RegisterScreen),
+  "/verify-email": lazyScreen(async () => (await import("../screens/account/VerifyEmailScreen")).VerifyEmailScreen),
+  "/profile": lazyScreen(async () => (await import("../screens/profile/ProfileScreen")).ProfileScreen),
+  "/my-reports": lazyScreen(async () => (await import("../screens/profile/MyReportsScreen")).MyReportsScreen),
+  "/settings": lazyScreen(async () => (await import("../screens/profile/SettingsScreen")).SettingsScreen),
+  "/faq": lazyScreen(async () => (await import("../screens/profile/FAQScreen")).FAQScreen),
+  "/admin/assign-location": lazyScreen(
+    async () => (await import("../screens/admin/AdminAssignLocationScreen")).AdminAssignLocationScreen,
+  ),
+  "/admin/users": lazyScreen(async () => (await import("../screens/admin/AdminUsersScreen")).AdminUsersScreen),
+  "/admin/clients": lazyScreen(async () => (await import("../screens/admin/AdminClientsScreen")).AdminClientsScreen),
+  "/admin/false-reports": lazyScreen(
+    async () => (await import("../screens/admin/AdminFalseReportsScreen")).AdminFalseReportsScreen,
+  ),
+  "/cliente/management": lazyScreen(
+    async () => (await import("../screens/owner/ClientManagementScreen")).ClientManagementScreen,
+  ),
 };

@@ -1,0 +1,71 @@
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from "react";
+import { debugLog } from "../platform/debugLog";
+
+type Loader = () => Promise<ComponentType>;
+
+/**
+ * A screen whose code is fetched the first time it is opened, so the first frame carries only the gate,
+ * the sign-in page and the map frame. Nothing is shown for the moment the code takes to arrive; a failed
+ * fetch (no connection, a newer deployment) offers a retry instead of a blank page.
+ */
+export function lazyScreen(load: Loader): () => ReactNode {
+  const wrapped = async () => ({ default: await load() });
+  let Screen = lazy(wrapped);
+  function LazyRoute() {
+    const [attempt, setAttempt] = useState(0);
+    const retry = () => {
+      // A failed load stays failed in its lazy wrapper: the retry needs a new one.
+      Screen = lazy(wrapped);
+      setAttempt((n) => n + 1);
+    };
+    return (
+      <LoadBoundary key={attempt} onRetry={retry}>
+        <Suspense fallback={null}>
+          <Screen />
+        </Suspense>
+      </LoadBoundary>
+    );
+  }
+  return () => <LazyRoute />;
+}
+
+interface BoundaryProps {
+  onRetry: () => void;
+  children: ReactNode;
+}
+
+class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    debugLog("No se pudo cargar la pantalla:", String(error));
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div role="alert" style={FAILED_STYLE}>
+        <Typography>No se pudo cargar la pantalla. Comprueba tu conexión.</Typography>
+        <Button variant="contained" onClick={this.props.onRetry}>
+          Reintentar
+        </Button>
+      </div>
+    );
+  }
+}
+
+const FAILED_STYLE = {
+  flex: 1,
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "center",
+  gap: 16,
+  padding: 24,
+} as const;
