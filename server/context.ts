@@ -79,6 +79,16 @@ export function methodOverride(request: FastifyRequest): string {
   return typeof body?._method === "string" ? body._method.toUpperCase() : request.method;
 }
 
+/**
+ * After a refusal in the middle of an upload: the rest of the body is read and dropped, never kept, so the
+ * connection does not hang on an unread body, and it is not used again.
+ */
+export function dropRestOfUpload(request: FastifyRequest, reply: FastifyReply): void {
+  request.raw.unpipe();
+  request.raw.resume();
+  void reply.header("Connection", "close");
+}
+
 /** A body field as text; any other type reads as empty. */
 export function textField(value: unknown): string {
   return typeof value === "string" ? value : "";

@@ -43,7 +43,10 @@ export interface PolicyOptions {
 export function policyDirectives(settings: Settings = process.env, options: PolicyOptions = {}) {
   const setting = (name: keyof typeof DEFAULTS) => settings[name] || DEFAULTS[name];
   const backend = settings.VITE_BACKEND_ORIGIN ? originOf(settings.VITE_BACKEND_ORIGIN) : null;
-  const tiles = [...tileOrigins(setting("VITE_OSM_TILE_TEMPLATE")), ...tileOrigins(setting("VITE_CARTO_TILE_TEMPLATE"))];
+  const tiles = [
+    ...tileOrigins(setting("VITE_OSM_TILE_TEMPLATE")),
+    ...tileOrigins(setting("VITE_CARTO_TILE_TEMPLATE")),
+  ];
   const services = ["VITE_OVERPASS_URL", "VITE_NOMINATIM_URL", "VITE_OSRM_URL"] as const;
   const loopback = options.testMode ? ["http://127.0.0.1:*", "http://localhost:*"] : [];
   const unique = (list: (string | null)[]) => [...new Set(list.filter((s): s is string => s !== null))];
@@ -56,7 +59,13 @@ export function policyDirectives(settings: Settings = process.env, options: Poli
     // The map's own styles use data: icons; tiles it decodes become blob: images.
     "img-src": unique(["'self'", "data:", "blob:", ...tiles, backend, ...loopback]),
     "font-src": ["'self'"],
-    "connect-src": unique(["'self'", ...services.map((name) => originOf(setting(name))), ...tiles, backend, ...loopback]),
+    "connect-src": unique([
+      "'self'",
+      ...services.map((name) => originOf(setting(name))),
+      ...tiles,
+      backend,
+      ...loopback,
+    ]),
     "worker-src": ["'self'", "blob:"],
     "object-src": ["'none'"],
     "base-uri": ["'self'"],
@@ -93,7 +102,10 @@ export function cspReportsOf(ctx: ServerContext): unknown[] {
 /** Security headers on every answer, and caching by kind: API never, hashed assets for a year, the rest revalidated. */
 export async function registerSecurityHeaders(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   await app.register(fastifyHelmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: policyDirectives(process.env, { testMode: ctx.testMode }) },
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: policyDirectives(process.env, { testMode: ctx.testMode }),
+    },
     // Origin only, so the tile and search services still see which app is asking.
     referrerPolicy: { policy: "strict-origin-when-cross-origin" },
     xFrameOptions: { action: "deny" },

@@ -1,3 +1,4 @@
+import type { MultipartFile } from "@fastify/multipart";
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "./context";
 
@@ -32,6 +33,25 @@ export class FileStore {
   clear(): void {
     this.#files.clear();
   }
+}
+
+/** Thrown by `readUploadedFile` as soon as a file passes the size limit. */
+export class FileTooLarge extends Error {
+  readonly statusCode = 413;
+  constructor() {
+    super("El archivo es demasiado grande");
+  }
+}
+
+/** The bytes of an uploaded file; stops at the size limit instead of reading the rest of an oversized file. */
+export async function readUploadedFile(part: MultipartFile): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of part.file as AsyncIterable<Buffer>) {
+    if (part.file.truncated) throw new FileTooLarge();
+    chunks.push(chunk);
+  }
+  if (part.file.truncated) throw new FileTooLarge();
+  return Buffer.concat(chunks);
 }
 
 const stores = new WeakMap<ServerContext, FileStore>();

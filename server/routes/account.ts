@@ -155,7 +155,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const next = textField(body.new_password);
       const confirmation = textField(body.new_password_confirmation);
       const errors: Record<string, string[]> = {};
-      if (!(await verifyPassword(current, user.passwordHash))) errors.current_password = ["La contraseña actual no es correcta"];
+      if (!(await verifyPassword(current, user.passwordHash)))
+        errors.current_password = ["La contraseña actual no es correcta"];
       if (next.length < MIN_PASSWORD)
         errors.new_password = [`La nueva contraseña debe tener al menos ${MIN_PASSWORD} caracteres`];
       else if (next !== confirmation) errors.new_password = ["La confirmación de la contraseña no coincide"];

@@ -1,8 +1,8 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { methodOverride, type ServerContext } from "../context";
+import { dropRestOfUpload, methodOverride, type ServerContext } from "../context";
 import { SEED_POSTERS, seedPromotions, type PromotionRecord } from "../seed/promotions";
-import { storageOf } from "../storage";
+import { readUploadedFile, storageOf } from "../storage";
 import type { StoredUser } from "../users";
 import { distanceKm, pinsOf, type StoredPin } from "./incidents";
 
@@ -71,7 +71,10 @@ class UploadRefused extends Error {
  * Reads the form; `beforeImage` sees the fields sent ahead of the image and may refuse before the image is read.
  * A broken or oversized body is refused with 400 or 413.
  */
-async function readUpload(request: FastifyRequest, beforeImage: (fields: Map<string, string>) => void): Promise<Upload> {
+async function readUpload(
+  request: FastifyRequest,
+  beforeImage: (fields: Map<string, string>) => void,
+): Promise<Upload> {
   const upload: Upload = { fields: new Map(), image: null };
   try {
     for await (const part of request.parts({ limits: { files: 1, fields: 20 } })) {
@@ -79,7 +82,7 @@ async function readUpload(request: FastifyRequest, beforeImage: (fields: Map<str
         upload.fields.set(part.fieldname, typeof part.value === "string" ? part.value : String(part.value));
       } else if (part.fieldname === "image") {
         beforeImage(upload.fields);
-        upload.image = { type: part.mimetype, bytes: await part.toBuffer() };
+        upload.image = { type: part.mimetype, bytes: await readUploadedFile(part) };
       } else {
         part.file.resume();
       }
@@ -156,6 +159,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       ({ venue, maxRadius } = venueOf(upload.fields));
     } catch (error) {
       if (!(error instanceof UploadRefused)) throw error;
+      dropRestOfUpload(request, reply);
       return reply.code(error.status).send({ message: error.message });
     }
     const description = (upload.fields.get("description") ?? "").trim();
