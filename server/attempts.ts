@@ -2,7 +2,10 @@ import type {} from "@fastify/rate-limit";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { ServerContext } from "./context";
 
-/** Attempt limits of sign-in and password reset; settings, generous enough for a test run's many sign-ins. */
+/**
+ * Attempt limits of sign-in (failed attempts only) and password reset, per e-mail address and per client, within a
+ * window; settings, generous enough for a test run's many sign-ins from one address.
+ */
 export interface AttemptLimits {
   signInPerAddress: number;
   signInPerClient: number;
@@ -18,10 +21,10 @@ function count(name: string, fallback: number): number {
 
 export function attemptLimitsFromEnv(): AttemptLimits {
   return {
-    signInPerAddress: count("ZURVO_SIGNIN_LIMIT_PER_ADDRESS", 10),
-    signInPerClient: count("ZURVO_SIGNIN_LIMIT_PER_CLIENT", 50),
-    resetPerAddress: count("ZURVO_RESET_LIMIT_PER_ADDRESS", 5),
-    resetPerClient: count("ZURVO_RESET_LIMIT_PER_CLIENT", 20),
+    signInPerAddress: count("ZURVO_SIGNIN_LIMIT_PER_ADDRESS", 20),
+    signInPerClient: count("ZURVO_SIGNIN_LIMIT_PER_CLIENT", 100),
+    resetPerAddress: count("ZURVO_RESET_LIMIT_PER_ADDRESS", 10),
+    resetPerClient: count("ZURVO_RESET_LIMIT_PER_CLIENT", 50),
     windowMinutes: count("ZURVO_ATTEMPT_WINDOW_MINUTES", 15),
   };
 }

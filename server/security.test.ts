@@ -63,11 +63,12 @@ describe("answers of the served app", () => {
     });
   });
 
-  it("keeps the stricter policy of stored files", async () => {
+  it("keeps the stricter policy of stored files, which any origin may show", async () => {
     const avatar = await get("/avatars/avatar_1.svg");
-    expect(avatar.statusCode).toBe(200);
+    expect(avatar.headers["cross-origin-resource-policy"]).toBe("cross-origin");
     const stored = await get("/storage/reactions/fuego.svg");
     expect(stored.headers["content-security-policy"]).toMatch(/^default-src 'none'.*sandbox$/);
+    expect(stored.headers["cross-origin-resource-policy"]).toBe("cross-origin");
   });
 });
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildServer } from "./app";
+import { attemptLimitsFromEnv } from "./attempts";
 import { hashPassword, SEED_ACCOUNTS, VERIFICATION_CODE, verifyPassword } from "./users";
 
 let app: FastifyInstance;
@@ -15,6 +16,7 @@ beforeEach(async () => {
 });
 
 const USUARIO = SEED_ACCOUNTS.find((a) => a.role === null)!;
+const LIMITS = attemptLimitsFromEnv();
 
 async function send(
   url: string,
@@ -130,8 +132,9 @@ describe("sign-in and reset attempts", { timeout: 30_000 }, () => {
     expect(response.json().message).toMatch(/^Demasiados intentos\. Vuelve a intentarlo en \d+ minutos?\.$/);
   };
 
-  it("refuses an address after ten failed sign-ins, even with the right password, until a reset", async () => {
-    for (let i = 0; i < 10; i++) expect((await signIn(USUARIO.email, `mala-${i}`)).status).toBe(401);
+  it("refuses an address after its failed sign-ins, even with the right password, until a reset", async () => {
+    for (let i = 0; i < LIMITS.signInPerAddress; i++)
+      expect((await signIn(USUARIO.email, `mala-${i}`)).status).toBe(401);
     expectRefusal(await signIn(USUARIO.email, USUARIO.password));
     expectRefusal(await signIn(` ${USUARIO.email.toUpperCase()}`, USUARIO.password));
     // Other addresses and other clients are unaffected by one address's count.
@@ -141,13 +144,14 @@ describe("sign-in and reset attempts", { timeout: 30_000 }, () => {
   });
 
   it("counts only failures, so repeated good sign-ins are never refused", async () => {
-    for (let i = 0; i < 12; i++) expect((await signIn(USUARIO.email, USUARIO.password)).status).toBe(200);
+    for (let i = 0; i <= LIMITS.signInPerAddress; i++)
+      expect((await signIn(USUARIO.email, USUARIO.password)).status).toBe(200);
     expect((await signIn(USUARIO.email, "mala")).status).toBe(401);
   });
 
-  it("refuses a client after fifty failed sign-ins over any addresses, and no other client", async () => {
+  it("refuses a client after its failed sign-ins over any addresses, and no other client", async () => {
     const failures = await Promise.all(
-      Array.from({ length: 50 }, (_, i) => signIn(`nadie${i}@zurvo.app`, "x", "10.0.0.7")),
+      Array.from({ length: LIMITS.signInPerClient }, (_, i) => signIn(`nadie${i}@zurvo.app`, "x", "10.0.0.7")),
     );
     expect(failures.map((r) => r.status)).toEqual(failures.map(() => 401));
     expectRefusal(await signIn(USUARIO.email, USUARIO.password, "10.0.0.7"));
@@ -155,8 +159,8 @@ describe("sign-in and reset attempts", { timeout: 30_000 }, () => {
   });
 
   it.each([
-    ["per address", (i: number) => ({ email: USUARIO.email, from: `10.0.1.${i}` }), 5],
-    ["per client", (i: number) => ({ email: `otro${i}@zurvo.app`, from: "10.0.2.1" }), 20],
+    ["per address", (i: number) => ({ email: USUARIO.email, from: `10.0.1.${i}` }), LIMITS.resetPerAddress],
+    ["per client", (i: number) => ({ email: `otro${i}@zurvo.app`, from: "10.0.2.1" }), LIMITS.resetPerClient],
   ])("limits password-reset requests %s", async (_how, request, max) => {
     for (let i = 0; i < max; i++) {
       const { email, from } = request(i);

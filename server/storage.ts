@@ -78,6 +78,8 @@ export function registerStorageRoute(app: FastifyInstance, ctx: ServerContext): 
         .header("Content-Type", file.contentType)
         .header("Cache-Control", "public, max-age=3600")
         .header("X-Content-Type-Options", "nosniff")
+        // Public files: the app may show them from another origin than the backend's.
+        .header("Cross-Origin-Resource-Policy", "cross-origin")
         // Stored files are only ever shown as images; nothing in them may run.
         .header("Content-Security-Policy", "default-src 'none'; style-src 'unsafe-inline'; sandbox")
         .send(file.bytes)

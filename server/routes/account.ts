@@ -116,6 +116,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       return reply
         .type("image/svg+xml; charset=utf-8")
         .header("Cache-Control", "public, max-age=86400")
+        .header("Cross-Origin-Resource-Policy", "cross-origin")
         .send(avatar.svg);
     });
 
