@@ -56,7 +56,7 @@ export function policyDirectives(settings: Settings = process.env, options: Poli
     "script-src": ["'self'", "'wasm-unsafe-eval'"],
     // Emotion injects its styles at run time.
     "style-src": ["'self'", "'unsafe-inline'"],
-    // The map's own styles use data: icons; tiles it decodes become blob: images.
+    // The map's own styles use data: icons; a photo chosen for upload is previewed from a blob: address.
     "img-src": unique(["'self'", "data:", "blob:", ...tiles, backend, ...loopback]),
     "font-src": ["'self'"],
     "connect-src": unique([
@@ -66,7 +66,8 @@ export function policyDirectives(settings: Settings = process.env, options: Poli
       backend,
       ...loopback,
     ]),
-    "worker-src": ["'self'", "blob:"],
+    // The map's and the report cache's workers are files of the build.
+    "worker-src": ["'self'"],
     "object-src": ["'none'"],
     "base-uri": ["'self'"],
     "form-action": ["'self'"],
