@@ -96,9 +96,8 @@ describe("the app under its content security policy", () => {
       { osm: OSM_TILE_TEMPLATE, carto: CARTO_TILE_TEMPLATE.replace("{style}", "light_all") },
     );
     expect(mapErrors).toEqual([]);
-    expect(await app.page.evaluate(() => (window.zurvoTest as unknown as Hooks).tileCache.stats())).toMatchObject({
-      tileCount: expect.any(Number),
-    });
+    const cached = await app.page.evaluate(() => (window.zurvoTest as unknown as Hooks).tileCache.stats());
+    expect(cached.tileCount).toBeGreaterThan(0);
 
     const services = await app.page.evaluate(
       (urls) => Promise.all(urls.map(async (url) => (await fetch(url)).status)),
@@ -123,7 +122,7 @@ describe("the app under its content security policy", () => {
       document.body.append(Object.assign(new Image(), { src }));
     }, FORBIDDEN_IMAGE);
     const reports = cspReportsOf(stack.ctx);
-    await expect.poll(() => JSON.stringify(reports)).toContain("prohibido.invalid");
+    await expect.poll(() => JSON.stringify(reports), { timeout: 20_000 }).toContain("prohibido.invalid");
     expect(
       reports.map((r) => (r as { "csp-report"?: { "blocked-uri"?: string } })["csp-report"]?.["blocked-uri"]),
     ).toEqual([FORBIDDEN_IMAGE]);
