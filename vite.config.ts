@@ -51,6 +51,8 @@ export default defineConfig({
     outDir: process.env.ZURVO_OUT_DIR ?? "dist",
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
+    // Fonts stay files: the served policy allows fonts from the app's own origin only, never data: URLs.
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf|eot)$/i.test(file) ? false : undefined),
   },
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },

@@ -3,11 +3,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { TestProject } from "vitest/node";
 import { build } from "vite";
-import { findChromium } from "./fixtures/chromium";
+import { ensureChromium } from "./fixtures/chromium";
 
 /** Builds the app once per run, into a folder of its own, so parallel runs never share a build. */
 export default async function setup(project: TestProject) {
-  findChromium(); // fail at once, with a clear message, when there is no browser
+  ensureChromium(); // installs Debian's package where it may, else fails at once with a clear message
   const outDir = mkdtempSync(join(tmpdir(), "zurvo-e2e-"));
   process.env.VITE_E2E = "1";
   process.env.ZURVO_OUT_DIR = outDir;

@@ -1,4 +1,5 @@
 import fastifyMultipart from "@fastify/multipart";
+import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { existsSync } from "node:fs";
@@ -10,6 +11,7 @@ import * as auth from "./routes/auth";
 import * as incidents from "./routes/incidents";
 import * as levels from "./routes/levels";
 import * as promotions from "./routes/promotions";
+import { registerSecurityHeaders, staticCacheControl } from "./security";
 
 export interface ServerOptions {
   /** The built app to serve at "/", when given. */
@@ -27,6 +29,9 @@ export interface StandIn {
 export async function buildServer(options: ServerOptions = {}): Promise<StandIn> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 10 * 1024 * 1024 });
   const ctx = new ServerContext(options.testMode ?? false);
+  await registerSecurityHeaders(app, ctx);
+  // Limits are applied by the routes that need them (sign-in, password reset), not to every request.
+  await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyMultipart, { limits: { fileSize: 15 * 1024 * 1024, files: 20 } });
 
   for (const module of [auth, account, levels, incidents, promotions, adminClients]) module.register(app, ctx);
@@ -48,7 +53,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   if (options.distDir) {
     const root = resolve(options.distDir);
     if (!existsSync(resolve(root, "index.html"))) throw new Error(`No built app in ${root}: run "npm run build" first`);
-    await app.register(fastifyStatic, { root, prefix: "/", wildcard: false, index: "index.html" });
+    await app.register(fastifyStatic, {
+      root,
+      prefix: "/",
+      wildcard: false,
+      index: "index.html",
+      cacheControl: false,
+      setHeaders: (reply, path) => void reply.header("Cache-Control", staticCacheControl(root, path)),
+    });
   }
   return { app, ctx };
 }

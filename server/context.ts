@@ -31,18 +31,32 @@ export class ServerContext {
     for (const hook of this.#resetHooks) hook();
   }
 
-  /** The signed-in user of a request, by its bearer token. */
-  currentUser(request: FastifyRequest): StoredUser | null {
-    const header = request.headers.authorization ?? "";
-    const match = /^Bearer (.+)$/.exec(header);
-    return match?.[1] ? this.users.byToken(match[1]) : null;
+  /** The bearer token a request carries, valid or not. */
+  tokenOf(request: FastifyRequest): string | null {
+    const match = /^Bearer (.+)$/.exec(request.headers.authorization ?? "");
+    return match?.[1] ?? null;
   }
 
-  /** Sends 401 and returns null when the request carries no valid token. */
-  requireUser(request: FastifyRequest, reply: FastifyReply): StoredUser | null {
-    const user = this.currentUser(request);
+  /** The signed-in user of a request, by its bearer token; an account that has not verified its e-mail is none. */
+  currentUser(request: FastifyRequest): StoredUser | null {
+    const token = this.tokenOf(request);
+    const user = token ? this.users.byToken(token) : null;
+    return user?.verified ? user : null;
+  }
+
+  /**
+   * Sends 401 and returns null when the request carries no valid token, and 403 when its account has not verified
+   * its e-mail, unless the route is one of the verification requests (`unverified`).
+   */
+  requireUser(request: FastifyRequest, reply: FastifyReply, options: { unverified?: boolean } = {}): StoredUser | null {
+    const token = this.tokenOf(request);
+    const user = token ? this.users.byToken(token) : null;
     if (!user) {
       void reply.code(401).send({ message: "No autenticado" });
+      return null;
+    }
+    if (!user.verified && !options.unverified) {
+      void reply.code(403).send({ message: "Debes verificar tu correo electrónico antes de continuar" });
       return null;
     }
     return user;
@@ -63,6 +77,16 @@ export class ServerContext {
 export function methodOverride(request: FastifyRequest): string {
   const body = request.body as { _method?: unknown } | undefined;
   return typeof body?._method === "string" ? body._method.toUpperCase() : request.method;
+}
+
+/**
+ * After a refusal in the middle of an upload: the rest of the body is read and dropped, never kept, so the
+ * connection does not hang on an unread body, and it is not used again.
+ */
+export function dropRestOfUpload(request: FastifyRequest, reply: FastifyReply): void {
+  request.raw.unpipe();
+  request.raw.resume();
+  void reply.header("Connection", "close");
 }
 
 /** A body field as text; any other type reads as empty. */

@@ -1,3 +1,4 @@
+import type { MultipartFile } from "@fastify/multipart";
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "./context";
 
@@ -34,6 +35,25 @@ export class FileStore {
   }
 }
 
+/** Thrown by `readUploadedFile` as soon as a file passes the size limit. */
+export class FileTooLarge extends Error {
+  readonly statusCode = 413;
+  constructor() {
+    super("El archivo es demasiado grande");
+  }
+}
+
+/** The bytes of an uploaded file; stops at the size limit instead of reading the rest of an oversized file. */
+export async function readUploadedFile(part: MultipartFile): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of part.file as AsyncIterable<Buffer>) {
+    if (part.file.truncated) throw new FileTooLarge();
+    chunks.push(chunk);
+  }
+  if (part.file.truncated) throw new FileTooLarge();
+  return Buffer.concat(chunks);
+}
+
 const stores = new WeakMap<ServerContext, FileStore>();
 
 /** The one file store of a stand-in; any route module may keep files in it. */
@@ -58,6 +78,8 @@ export function registerStorageRoute(app: FastifyInstance, ctx: ServerContext): 
         .header("Content-Type", file.contentType)
         .header("Cache-Control", "public, max-age=3600")
         .header("X-Content-Type-Options", "nosniff")
+        // Public files: the app may show them from another origin than the backend's.
+        .header("Cross-Origin-Resource-Policy", "cross-origin")
         // Stored files are only ever shown as images; nothing in them may run.
         .header("Content-Security-Policy", "default-src 'none'; style-src 'unsafe-inline'; sandbox")
         .send(file.bytes)

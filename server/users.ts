@@ -1,4 +1,7 @@
-import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
+import { promisify } from "node:util";
+
+const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, length: number) => Promise<Buffer>;
 
 export interface StoredUser {
   id: number;
@@ -18,6 +21,12 @@ export interface StoredUser {
 }
 
 const env = (name: string, fallback: string) => process.env[name] ?? fallback;
+
+/** How long a session token stays valid; a setting, 30 days unless told otherwise. */
+export function tokenLifetimeMs(): number {
+  const days = Number(env("ZURVO_TOKEN_TTL_DAYS", "30"));
+  return (Number.isFinite(days) && days > 0 ? days : 30) * 86_400_000;
+}
 
 /** The e-mail verification code every new account receives here; a setting, never logged. */
 export const VERIFICATION_CODE = env("ZURVO_VERIFY_CODE", "123456");
@@ -53,23 +62,43 @@ export const SEED_ACCOUNTS = [
   },
 ] as const;
 
+const HASH_LENGTH = 32;
+
+/** Blocks the event loop: only for seeding and tests, never on a request path. */
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, 32);
-  return `${salt.toString("hex")}:${hash.toString("hex")}`;
+  return `${salt.toString("hex")}:${scryptSync(password, salt, HASH_LENGTH).toString("hex")}`;
 }
 
-export function checkPassword(password: string, stored: string): boolean {
-  const [saltHex, hashHex] = stored.split(":");
-  if (!saltHex || !hashHex) return false;
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return `${salt.toString("hex")}:${(await scryptAsync(password, salt, HASH_LENGTH)).toString("hex")}`;
+}
+
+/** A hash no password matches, checked for unknown addresses so they take as long as known ones. */
+let dummyHash: Promise<string> | undefined;
+
+/** Compares without blocking other requests; an unknown account still costs one full scrypt. */
+export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
+  dummyHash ??= hashPasswordAsync(randomBytes(16).toString("hex"));
+  const [saltHex = "", hashHex = ""] = (stored ?? (await dummyHash)).split(":");
   const expected = Buffer.from(hashHex, "hex");
-  const actual = scryptSync(password, Buffer.from(saltHex, "hex"), expected.length);
-  return timingSafeEqual(expected, actual);
+  const actual = await scryptAsync(password, Buffer.from(saltHex, "hex"), HASH_LENGTH);
+  return stored !== undefined && expected.length === HASH_LENGTH && timingSafeEqual(expected, actual);
+}
+
+/** Seeded passwords are hashed once per process, so a reset does not stall the server. */
+const seedHashes = new Map<string, string>();
+
+interface Session {
+  userId: number;
+  expiresAt: number;
 }
 
 export class UserStore {
   users = new Map<number, StoredUser>();
-  tokens = new Map<string, number>();
+  /** Session tokens: which account each belongs to and until when it is valid. */
+  tokens = new Map<string, Session>();
   nextId = 100;
 
   constructor() {
@@ -85,7 +114,7 @@ export class UserStore {
         id: account.id,
         name: account.name,
         email: account.email,
-        passwordHash: hashPassword(account.password),
+        passwordHash: seedHash(account.password),
         profile_photo: null,
         reputation_score: account.reputation_score,
         role: account.role,
@@ -107,13 +136,18 @@ export class UserStore {
   }
 
   byToken(token: string): StoredUser | null {
-    const id = this.tokens.get(token);
-    return id === undefined ? null : (this.users.get(id) ?? null);
+    const session = this.tokens.get(token);
+    if (!session) return null;
+    if (Date.now() >= session.expiresAt) {
+      this.tokens.delete(token);
+      return null;
+    }
+    return this.users.get(session.userId) ?? null;
   }
 
   issueToken(user: StoredUser): string {
     const token = randomBytes(24).toString("hex");
-    this.tokens.set(token, user.id);
+    this.tokens.set(token, { userId: user.id, expiresAt: Date.now() + tokenLifetimeMs() });
     return token;
   }
 
@@ -134,8 +168,10 @@ export class UserStore {
     return count;
   }
 
-  revokeTokensOf(userId: number): void {
-    for (const [token, id] of this.tokens) if (id === userId) this.tokens.delete(token);
+  /** Ends every session of the account, except the one named by `keep`. */
+  revokeTokensOf(userId: number, keep?: string): void {
+    for (const [token, session] of this.tokens)
+      if (session.userId === userId && token !== keep) this.tokens.delete(token);
   }
 
   create(
@@ -153,6 +189,15 @@ export class UserStore {
     this.users.set(id, user);
     return user;
   }
+}
+
+function seedHash(password: string): string {
+  let hash = seedHashes.get(password);
+  if (!hash) {
+    hash = hashPassword(password);
+    seedHashes.set(password, hash);
+  }
+  return hash;
 }
 
 /** The public JSON form the app reads as a User. */

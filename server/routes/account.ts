@@ -9,7 +9,7 @@ import {
   type ServerContext,
 } from "../context";
 import { levelBlock } from "../points";
-import { checkPassword, hashPassword, userJson, type StoredUser } from "../users";
+import { hashPasswordAsync, userJson, verifyPassword, type StoredUser } from "../users";
 import { MIN_PASSWORD, newAccountErrors } from "./auth";
 
 const AVATAR_COLOURS = [
@@ -116,6 +116,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       return reply
         .type("image/svg+xml; charset=utf-8")
         .header("Cache-Control", "public, max-age=86400")
+        .header("Cross-Origin-Resource-Policy", "cross-origin")
         .send(avatar.svg);
     });
 
@@ -147,7 +148,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       };
     });
 
-    scope.post("/api/user/change-password", (request, reply) => {
+    scope.post("/api/user/change-password", async (request, reply) => {
       const user = ctx.requireUser(request, reply);
       if (!user) return reply;
       const body = bodyOf(request);
@@ -155,13 +156,16 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const next = textField(body.new_password);
       const confirmation = textField(body.new_password_confirmation);
       const errors: Record<string, string[]> = {};
-      if (!checkPassword(current, user.passwordHash)) errors.current_password = ["La contraseña actual no es correcta"];
+      if (!(await verifyPassword(current, user.passwordHash)))
+        errors.current_password = ["La contraseña actual no es correcta"];
       if (next.length < MIN_PASSWORD)
         errors.new_password = [`La nueva contraseña debe tener al menos ${MIN_PASSWORD} caracteres`];
       else if (next !== confirmation) errors.new_password = ["La confirmación de la contraseña no coincide"];
       const first = firstError(errors);
       if (first) return reply.code(422).send({ message: "Los datos no son válidos", errors });
-      user.passwordHash = hashPassword(next);
+      user.passwordHash = await hashPasswordAsync(next);
+      // Whoever knew the old password is signed out everywhere but here.
+      ctx.users.revokeTokensOf(user.id, ctx.tokenOf(request) ?? undefined);
       return { message: "Contraseña actualizada correctamente" };
     });
 

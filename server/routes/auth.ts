@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
+import { AttemptGuard } from "../attempts";
 import { acceptEmptyJson, bodyOf, textField, type ServerContext } from "../context";
-import { checkPassword, userJson, VERIFICATION_CODE } from "../users";
+import { userJson, verifyPassword, VERIFICATION_CODE } from "../users";
 
 export const MIN_PASSWORD = 6;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -29,17 +30,22 @@ function isBirthDate(value: string): boolean {
 
 /** Sign-in, registration, e-mail verification, password reset and the current user. */
 export function register(app: FastifyInstance, ctx: ServerContext): void {
+  const attempts = new AttemptGuard(app, ctx);
   void app.register((scope, _options, done) => {
     acceptEmptyJson(scope);
 
-    scope.post("/api/login", (request, reply) => {
+    scope.post("/api/login", async (request, reply) => {
       const body = bodyOf(request);
       const email = textField(body.email);
       const password = textField(body.password);
       if (!email || !password) return reply.code(422).send({ message: "El correo y la contraseña son obligatorios" });
+      const attempt = await attempts.signIn(request, reply);
+      if (!attempt) return reply;
       const user = ctx.users.byEmail(email);
-      if (!user || !checkPassword(password, user.passwordHash))
+      // An unknown address is checked against a dummy hash, so the answer takes as long as for a known one.
+      if (!(await verifyPassword(password, user?.passwordHash)) || !user)
         return reply.code(401).send({ message: "Credenciales incorrectas" });
+      await attempt.succeeded();
       if (user.blocked) return reply.code(403).send({ message: "Tu cuenta ha sido bloqueada" });
       const token = ctx.users.issueToken(user);
       // An unverified account gets a token for the verification requests only.
@@ -89,7 +95,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     });
 
     scope.post("/api/verify-email", (request, reply) => {
-      const user = ctx.requireUser(request, reply);
+      const user = ctx.requireUser(request, reply, { unverified: true });
       if (!user) return reply;
       const code = textField(bodyOf(request).code).trim();
       if (!user.verified && code !== VERIFICATION_CODE)
@@ -100,15 +106,16 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     });
 
     scope.post("/api/resend-verification", (request, reply) => {
-      const user = ctx.requireUser(request, reply);
+      const user = ctx.requireUser(request, reply, { unverified: true });
       if (!user) return reply;
       if (user.verified) return { message: "Tu correo ya está verificado" };
       return { message: "Te enviamos un nuevo código de verificación" };
     });
 
-    scope.post("/api/forgot-password", (request, reply) => {
+    scope.post("/api/forgot-password", async (request, reply) => {
       const email = bodyOf(request).email;
       if (!isEmail(email)) return reply.code(422).send({ message: "Introduce un correo válido" });
+      if (!(await attempts.reset(request, reply))) return reply;
       // The same answer whether or not the address has an account.
       return { message: "Si el correo está registrado, recibirás instrucciones para restablecer tu contraseña" };
     });

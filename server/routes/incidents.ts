@@ -1,8 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { acceptEmptyJson, bodyOf, idParam, methodOverride, publicOrigin, type ServerContext } from "../context";
+import {
+  acceptEmptyJson,
+  bodyOf,
+  dropRestOfUpload,
+  idParam,
+  methodOverride,
+  publicOrigin,
+  type ServerContext,
+} from "../context";
 import { CATEGORIES, categoryById, REACTION_TYPES, reactionIconSvg, type SeedReactionType } from "../seed/catalog";
 import { SEED_AUTHORS, SEED_REPORTS, SEED_VENUES, type SeedPin } from "../seed/pins";
-import { registerStorageRoute, storageOf } from "../storage";
+import { FileTooLarge, readUploadedFile, registerStorageRoute, storageOf } from "../storage";
 import type { StoredUser } from "../users";
 
 /** Reports, venues, categories, reactions, flags, venue images, schedules, statistics and views. */
@@ -257,21 +265,22 @@ class UploadError extends Error {
   }
 }
 
-async function readMultipart(request: FastifyRequest): Promise<Upload> {
+async function readMultipart(request: FastifyRequest, reply: FastifyReply): Promise<Upload> {
   if (!request.isMultipart()) throw new UploadError(415, "Se esperaba un formulario multipart");
   const upload: Upload = { fields: {}, files: [] };
   try {
     for await (const part of request.parts()) {
       if (part.type === "file") {
         const file = part;
-        const bytes = await file.toBuffer();
+        const bytes = await readUploadedFile(file);
         upload.files.push({ field: file.fieldname, contentType: file.mimetype, bytes });
       } else if (typeof part.value === "string") {
         upload.fields[part.fieldname] = part.value;
       }
     }
   } catch (error) {
-    if (error instanceof Error && /too large|limit/i.test(error.message)) {
+    dropRestOfUpload(request, reply);
+    if (error instanceof FileTooLarge || (error instanceof Error && /too large|limit/i.test(error.message))) {
       throw new UploadError(413, "El archivo es demasiado grande");
     }
     throw new UploadError(400, "Formulario no válido");
@@ -560,7 +569,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (!ctx.requireAdmin(request, reply)) return reply;
       let upload: Upload;
       try {
-        upload = await readMultipart(request);
+        upload = await readMultipart(request, reply);
       } catch (error) {
         const e = error instanceof UploadError ? error : new UploadError(400, "Formulario no válido");
         return reply.code(e.status).send({ message: e.message });
@@ -618,7 +627,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const allowed = requireVenueManager(ctx, request, reply);
       if (!allowed) return reply;
       try {
-        const upload = await readMultipart(request);
+        const upload = await readMultipart(request, reply);
         const file = upload.files.find((f) => f.field === "image");
         if (!file) return await reply.code(422).send({ message: "Falta la imagen" });
         const previous = allowed.venue.image_path;
@@ -635,7 +644,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const allowed = requireVenueManager(ctx, request, reply);
       if (!allowed) return reply;
       try {
-        const upload = await readMultipart(request);
+        const upload = await readMultipart(request, reply);
         const chosen = upload.files.filter((f) => f.field === "images[]" || f.field === "images");
         if (chosen.length === 0) return await reply.code(422).send({ message: "No se recibió ninguna imagen" });
         // Every file is checked before any is kept, so a bad one leaves the gallery as it was.

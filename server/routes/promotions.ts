@@ -1,8 +1,8 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { methodOverride, type ServerContext } from "../context";
+import { dropRestOfUpload, methodOverride, type ServerContext } from "../context";
 import { SEED_POSTERS, seedPromotions, type PromotionRecord } from "../seed/promotions";
-import { storageOf } from "../storage";
+import { readUploadedFile, storageOf } from "../storage";
 import type { StoredUser } from "../users";
 import { distanceKm, pinsOf, type StoredPin } from "./incidents";
 
@@ -58,15 +58,40 @@ interface Upload {
   image: { type: string; bytes: Buffer } | null;
 }
 
-async function readUpload(request: FastifyRequest): Promise<Upload> {
+class UploadRefused extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * Reads the form; `beforeImage` sees the fields sent ahead of the image and may refuse before the image is read.
+ * A broken or oversized body is refused with 400 or 413.
+ */
+async function readUpload(
+  request: FastifyRequest,
+  beforeImage: (fields: Map<string, string>) => void,
+): Promise<Upload> {
   const upload: Upload = { fields: new Map(), image: null };
-  for await (const part of request.parts()) {
-    if (part.type === "file") {
-      const bytes = await part.toBuffer();
-      if (part.fieldname === "image") upload.image = { type: part.mimetype, bytes };
-    } else {
-      upload.fields.set(part.fieldname, typeof part.value === "string" ? part.value : String(part.value));
+  try {
+    for await (const part of request.parts({ limits: { files: 1, fields: 20 } })) {
+      if (part.type !== "file") {
+        upload.fields.set(part.fieldname, typeof part.value === "string" ? part.value : String(part.value));
+      } else if (part.fieldname === "image") {
+        beforeImage(upload.fields);
+        upload.image = { type: part.mimetype, bytes: await readUploadedFile(part) };
+      } else {
+        part.file.resume();
+      }
     }
+  } catch (error) {
+    if (error instanceof UploadRefused) throw error;
+    const status = (error as { statusCode?: unknown }).statusCode;
+    if (status === 413) throw new UploadRefused(413, "La imagen es demasiado grande");
+    throw new UploadRefused(400, "Formulario no válido");
   }
   return upload;
 }
@@ -111,14 +136,32 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.post("/api/promotions", async (request, reply) => {
     const user = ctx.requireUser(request, reply);
     if (!user) return reply;
+    // Only administrators and venue owners may publish: anyone else is refused before the body is read.
+    if (user.role !== "admin" && !(user.role === "cliente" && user.establishment_id !== null))
+      return reply.code(403).send({ message: "No autorizado" });
     if (!request.isMultipart()) return reply.code(422).send({ message: "Se esperaba un formulario con imagen" });
-    const upload = await readUpload(request);
-    const venueId = idParam(upload.fields.get("establishment_id"));
-    const venue = venueId === null ? undefined : pins.venue(venueId);
-    if (!venue) return reply.code(404).send({ message: "Establecimiento no encontrado" });
-    if (!mayManage(user, venue.id)) return reply.code(403).send({ message: "No autorizado" });
-    const maxRadius = maxRadiusKm(venue.promotion_tier);
-    if (maxRadius === null) return reply.code(403).send({ message: "Tu plan no permite publicar promociones" });
+    const venueOf = (fields: Map<string, string>) => {
+      const venueId = idParam(fields.get("establishment_id"));
+      const venue = venueId === null ? undefined : pins.venue(venueId);
+      if (!venue) throw new UploadRefused(404, "Establecimiento no encontrado");
+      if (!mayManage(user, venue.id)) throw new UploadRefused(403, "No autorizado");
+      const maxRadius = maxRadiusKm(venue.promotion_tier);
+      if (maxRadius === null) throw new UploadRefused(403, "Tu plan no permite publicar promociones");
+      return { venue, maxRadius };
+    };
+    let upload: Upload;
+    let venue: StoredPin;
+    let maxRadius: number;
+    try {
+      upload = await readUpload(request, (fields) => {
+        if (fields.has("establishment_id")) venueOf(fields);
+      });
+      ({ venue, maxRadius } = venueOf(upload.fields));
+    } catch (error) {
+      if (!(error instanceof UploadRefused)) throw error;
+      dropRestOfUpload(request, reply);
+      return reply.code(error.status).send({ message: error.message });
+    }
     const description = (upload.fields.get("description") ?? "").trim();
     if (description === "") return reply.code(422).send({ message: "La descripción es obligatoria" });
     if (description.length > 500) return reply.code(422).send({ message: "La descripción es demasiado larga" });
