@@ -1174,6 +1174,22 @@ describe("offline-map preload", () => {
     expect(t.vm.lastPreloadCenter).toEqual(elsewhere);
   });
 
+  it("a cancel tapped while a forced start waits for the old download starts no new one", async () => {
+    const { t, download } = await running();
+    const stopping = deferred<void>();
+    t.tilePreload.cancelPreload.mockImplementationOnce(() => stopping.promise);
+    const forced = t.vm.startPreload(north(HERE, 4000), { force: true });
+    const cancelled = t.vm.cancelPreload();
+    stopping.resolve();
+    await forced;
+    await cancelled;
+
+    expect(download.cancelled).toBe(true);
+    expect(t.tilePreload.downloads).toHaveLength(1);
+    expect(t.vm.isPreloading).toBe(false);
+    expect(t.vm.preloadSubscription).toBeNull();
+  });
+
   it("cancel finishes at once, and the end that follows reports what came before the cancel", async () => {
     const { t, download } = await running();
     download.handlers.onProgress(progress({ newTiles: 12, newTilesSizeKib: 1024 }));

@@ -240,6 +240,7 @@ export class HomeViewModel extends ChangeNotifier {
   private readonly runningIntervals = new Set<unknown>();
   private preloadResultTimer: unknown = null;
   private preloadRun: object | null = null;
+  private pendingPreloadStart: object | null = null;
 
   constructor(options: HomeViewModelOptions = {}) {
     super();
@@ -1138,6 +1139,9 @@ export class HomeViewModel extends ChangeNotifier {
     this._preloadSubscription?.cancel();
     this._preloadSubscription = null;
     this.preloadRun = null;
+    // A cancel, or another forced start, while the old download stops takes this start back.
+    const start = {};
+    this.pendingPreloadStart = start;
     if (wasRunning) {
       try {
         await this.tilePreload.cancelPreload();
@@ -1145,7 +1149,8 @@ export class HomeViewModel extends ChangeNotifier {
         debugLog(`Error cancelando precarga: ${errorText(error)}`);
       }
     }
-    if (this.isDisposed) return;
+    if (this.isDisposed || this.pendingPreloadStart !== start) return;
+    this.pendingPreloadStart = null;
 
     // Reports of a download that was replaced meanwhile are not this preload's.
     const run = {};
@@ -1209,6 +1214,7 @@ export class HomeViewModel extends ChangeNotifier {
   }
 
   async cancelPreload(): Promise<void> {
+    this.pendingPreloadStart = null;
     try {
       await this.tilePreload.cancelPreload();
     } catch (error) {
