@@ -1176,11 +1176,11 @@ describe("offline-map preload", () => {
 
   it("a cancel tapped while a forced start waits for the old download starts no new one", async () => {
     const { t, download } = await running();
-    const stopping = deferred<void>();
+    const stopping = deferred<undefined>();
     t.tilePreload.cancelPreload.mockImplementationOnce(() => stopping.promise);
     const forced = t.vm.startPreload(north(HERE, 4000), { force: true });
     const cancelled = t.vm.cancelPreload();
-    stopping.resolve();
+    stopping.resolve(undefined);
     await forced;
     await cancelled;
 
