@@ -198,15 +198,40 @@ describe("token cache and stored token", () => {
     expect(await new AuthService(storage).getToken()).toBe("old");
   });
 
-  it("stores the token of a successful sign-in even when its user cannot be read", async () => {
-    answer("POST", "/login", { json: { token: "t9", user: { name: "Sin id", email: "x@y.z" } } });
+  it.each([
+    ["its user cannot be read", { token: "t9", user: { name: "Sin id", email: "x@y.z" } }, '"id" debe ser un entero'],
+    ["its token is not a text", { token: 9, user: USER }, '"token" debe ser un texto'],
+  ])("keeps no token of a sign-in whose answer is unreadable (%s)", async (_name, json, error) => {
+    answer("POST", "/login", { json });
     const result = await auth.login("x@y.z", "pw");
-    expect(result).toEqual({
-      success: false,
-      message: 'Error de conexión: "id" debe ser un entero',
-      requires_verification: false,
+    expect(result).toEqual({ success: false, message: `Error de conexión: ${error}`, requires_verification: false });
+    expect([tokenCache.get(), storage.values.get("token") ?? null]).toEqual([null, null]);
+  });
+
+  describe("with the encrypted store full", () => {
+    beforeEach(() => {
+      vi.spyOn(storage, "write").mockRejectedValue(new DOMException("cuota agotada", "QuotaExceededError"));
     });
-    expect([tokenCache.get(), storage.values.get("token")]).toEqual(["t9", "t9"]);
+
+    it("signs in for this run, with the token in memory only", async () => {
+      answer("POST", "/login", { json: { token: "t-mem", user: USER } });
+      answer("GET", "/user", { json: USER });
+
+      expect(await auth.login("usuario@zurvo.app", "pw")).toEqual({ success: true, user: User.fromJson(USER) });
+      expect(tokenCache.get()).toBe("t-mem");
+      expect(storage.values.has("token")).toBe(false);
+      expect(await auth.getCurrentUser()).toEqual({ success: true, user: User.fromJson(USER) });
+      expect(seen.at(-1)?.headers.get("Authorization")).toBe("Bearer t-mem");
+    });
+
+    it("verifies the e-mail and keeps the new token in memory", async () => {
+      signedIn("pending");
+      answer("POST", "/verify-email", { json: { token: "t-verified" } });
+
+      expect(await auth.verifyEmail("123456")).toEqual({ success: true });
+      expect(tokenCache.get()).toBe("t-verified");
+      expect(storage.values.has("token")).toBe(false);
+    });
   });
 
   it("signs out cleanly when nothing was stored", async () => {

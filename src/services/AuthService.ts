@@ -136,10 +136,18 @@ export class AuthService {
     }
   }
 
+  /**
+   * The server has accepted the session, so it holds for this run whatever the storage does: a store that
+   * cannot be written (quota, a closed database) leaves the token in memory only.
+   */
   private async storeToken(token: string | null): Promise<void> {
     setCachedToken(token);
-    if (token) await this.storage.write(TOKEN_KEY, token);
-    else await this.storage.delete(TOKEN_KEY);
+    try {
+      if (token) await this.storage.write(TOKEN_KEY, token);
+      else await this.storage.delete(TOKEN_KEY);
+    } catch (error) {
+      debugLog(`Sesión solo en memoria: no se pudo guardar el token: ${errorText(error)}`);
+    }
   }
 
   async login(email: string, password: string): Promise<LoginResult> {
@@ -147,10 +155,12 @@ export class AuthService {
       const response = await sendRequest({ path: "/login", method: "POST", json: { email, password } });
       const body = decodeJson(response);
       if (accepted(response, 200)) {
+        // Read all of the answer first: an unreadable one is a failed sign-in and must leave no token behind.
         const json = asObject(body, "respuesta");
-        // The token is kept even if the user record turns out unreadable.
-        await this.storeToken(optString(json, "token"));
-        return { success: true, user: User.fromJson(json.user) };
+        const token = optString(json, "token");
+        const user = User.fromJson(json.user);
+        await this.storeToken(token);
+        return { success: true, user };
       }
       const message = serverMessage(body) ?? "Error al iniciar sesión";
       const token = optToken(body);
