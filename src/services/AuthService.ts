@@ -17,6 +17,7 @@ import {
   decodeJson,
   deleteBody,
   errorText,
+  idPath,
   patchBody,
   refusal,
   sendRequest,
@@ -343,9 +344,10 @@ export class AuthService {
 
   /** Another user's public record as the server sends it, or null. */
   async getPublicUserProfile(userId: number): Promise<JsonObject | null> {
-    if (!Number.isSafeInteger(userId)) return null;
+    const path = idPath`/users/${userId}`;
+    if (path === null) return null;
     try {
-      const response = await sendRequest({ path: `/users/${userId}` });
+      const response = await sendRequest({ path });
       if (!accepted(response, 200)) return null;
       const body = decodeJson(response);
       return isObject(body) ? body : null;
@@ -450,10 +452,11 @@ export class AuthService {
   ): Promise<MessageResult> {
     const token = await this.getToken();
     if (!token) return { success: false, message: "No autenticado" };
-    if (!Number.isSafeInteger(establishmentId)) return { success: false, message: "Error al crear cliente" };
+    const path = idPath`/establishments/${establishmentId}/clients`;
+    if (path === null) return { success: false, message: "Error al crear cliente" };
     try {
       const response = await sendRequest({
-        path: `/establishments/${establishmentId}/clients`,
+        path,
         method: "POST",
         token,
         json: { name, email, password },

@@ -66,6 +66,15 @@ export function deleteBody(fields: Record<string, unknown> = {}): Record<string,
   return { ...fields, _method: "DELETE" };
 }
 
+/**
+ * A request path with record ids in it, as `idPath\`/incidents/${id}/confirm\``: null unless every id is a
+ * whole number, and then the request is not sent (7.9 must not become 7, nor NaN a path segment).
+ */
+export function idPath(parts: TemplateStringsArray, ...ids: number[]): string | null {
+  if (!ids.every((id) => Number.isSafeInteger(id))) return null;
+  return parts.reduce((path, part, i) => path + String(ids[i - 1]) + part);
+}
+
 export function backendUrl(path: string): string {
   return `${AppConfig.apiBase}${path}`;
 }
