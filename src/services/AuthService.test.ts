@@ -689,6 +689,22 @@ describe("successes", () => {
       },
     ],
     [
+      "getUserPoints with a name that is not a text, in its text form",
+      (s) => s.getUserPoints(),
+      "GET",
+      "/user/points",
+      { json: { total_points: 5, name: 42 } },
+      {
+        success: true,
+        total_points: 5,
+        name: "42",
+        summary_reports: 0,
+        summary_reactions: 0,
+        summary_achievements: 0,
+        summary_bonus: 0,
+      },
+    ],
+    [
       "getUserPoints with nothing",
       (s) => s.getUserPoints(),
       "GET",
@@ -775,6 +791,21 @@ describe("successes", () => {
       [
         { id: "7", url: "http://x/a.svg" },
         { id: "b", url: "http://x/b.svg" },
+      ],
+    ],
+    [
+      "getAvatars with ids missing or of any type, in their text form",
+      (s) => s.getAvatars(),
+      "GET",
+      "/avatars",
+      {
+        json: [{ url: "http://x/a.svg" }, { id: true, url: "u2" }, { id: { n: 1 }, url: "u3" }, { id: 1.5, url: "u4" }],
+      },
+      [
+        { id: "null", url: "http://x/a.svg" },
+        { id: "true", url: "u2" },
+        { id: '{"n":1}', url: "u3" },
+        { id: "1.5", url: "u4" },
       ],
     ],
     [
@@ -1071,14 +1102,6 @@ describe("malformed answers fail like a lost connection", () => {
     ["getPublicUserProfile, a list", (s) => s.getPublicUserProfile(1), "GET", "/users/1", { json: [1, 2] }, null],
     ["getPublicUserProfile, a page", (s) => s.getPublicUserProfile(1), "GET", "/users/1", { text: "<html>" }, null],
     ["getAvatars, an object", (s) => s.getAvatars(), "GET", "/avatars", { json: { avatars: [] } }, []],
-    [
-      "getAvatars, an id that is an object",
-      (s) => s.getAvatars(),
-      "GET",
-      "/avatars",
-      { json: [{ id: {}, url: "u" }] },
-      [],
-    ],
     [
       "updateName, a refusal that is a page",
       (s) => s.updateName("A"),

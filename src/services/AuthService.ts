@@ -272,7 +272,7 @@ export class AuthService {
       return {
         success: true,
         total_points: pointValue(json, "total_points"),
-        name: optString(json, "name"),
+        name: json.name === undefined || json.name === null ? null : textForm(json.name),
         summary_reports: pointValue(summary, "reports"),
         summary_reactions: pointValue(summary, "reactions"),
         summary_achievements: pointValue(summary, "achievements"),
@@ -357,18 +357,16 @@ export class AuthService {
     }
   }
 
-  /** The built-in avatars in unlock order; one bad element empties the whole list. */
+  /** The built-in avatars in unlock order; an element without a text "url" empties the whole list. */
   async getAvatars(): Promise<Avatar[]> {
     try {
       const response = await sendRequest({ path: "/avatars" });
       if (!accepted(response, 200)) return [];
       return asList(decodeJson(response), "avatares").map((element) => {
         const json = asObject(element, "avatar");
-        const id = json.id;
-        if (typeof id !== "string" && typeof id !== "number") throw new JsonShapeError('"id" del avatar ilegible');
         const url = json.url;
         if (typeof url !== "string") throw new JsonShapeError('"url" del avatar debe ser un texto');
-        return { id: textForm(id), url };
+        return { id: textForm(json.id), url };
       });
     } catch (error) {
       debugLog(`Error al obtener avatares: ${errorText(error)}`);
