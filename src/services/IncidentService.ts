@@ -91,7 +91,10 @@ export class IncidentService {
     }
   }
 
-  /** With a position, the venues around it; without one, every venue (the administration screens). */
+  /**
+   * With a position, the venues around it; without one, every venue (the administration screens). Half a
+   * position is neither: it asks for nothing and answers as a failed request does, from the cache.
+   */
   async getEstablishments(options: { lat?: number; lng?: number; radius?: number } = {}): Promise<Incident[]> {
     const { lat, lng, radius = 10.0 } = options;
     let path =
@@ -101,6 +104,7 @@ export class IncidentService {
       path += `&lat=${doubleText(lat)}&lng=${doubleText(lng)}&radius=${doubleText(radius)}`;
     }
     try {
+      if ((lat === undefined) !== (lng === undefined)) throw new Error("posición incompleta");
       return await this.fetchPins(path, "venues");
     } catch (error) {
       debugLog(`Error en getEstablishments: ${errorText(error)}`);
