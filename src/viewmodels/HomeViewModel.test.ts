@@ -639,16 +639,23 @@ describe("compass and position heading", () => {
     expect(t.notifications() > before).toBe(expected !== first);
   });
 
-  it("takes the position's heading only without a compass", async () => {
-    const withCompass = setup();
-    await withCompass.vm.initLocation();
-    withCompass.geolocation.emit(fix(HERE, { heading: 90 }));
-    expect(withCompass.vm.heading).toBe(0);
+  it("takes the position's heading without a compass stream", async () => {
+    const t = setup({ compass: false });
+    await t.vm.initLocation();
+    t.geolocation.emit(fix(HERE, { heading: 90 }));
+    expect(t.vm.heading).toBe(90);
+  });
 
-    const without = setup({ compass: false });
-    await without.vm.initLocation();
-    without.geolocation.emit(fix(HERE, { heading: 90 }));
-    expect(without.vm.heading).toBe(90);
+  it("takes the position's heading while a compass stream has given no reading, and the compass's after", async () => {
+    const t = setup();
+    await t.vm.initLocation();
+    t.compass.emit(null);
+    t.geolocation.emit(fix(HERE, { heading: 90 }));
+    expect(t.vm.heading).toBe(90);
+
+    t.compass.emit(200);
+    t.geolocation.emit(fix(HERE, { heading: 45 }));
+    expect(t.vm.heading).toBe(200);
   });
 });
 
