@@ -88,7 +88,10 @@ describe("backend requests never follow a redirect", () => {
 
   it("treats the browser's opaque redirect (status 0, no body) as a refusal, never as JSON", async () => {
     const opaque = { type: "opaqueredirect", status: 0, headers: new Headers(), body: null } as unknown as Response;
-    vi.stubGlobal("fetch", vi.fn(() => Promise.resolve(opaque)));
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(() => Promise.resolve(opaque)),
+    );
 
     expect(await sendRequest({ path: "/user", token: "t" })).toMatchObject({ status: 0, text: "", redirect: true });
     tokenCache.set("tok-1");
@@ -122,9 +125,9 @@ describe("public-service requests never follow a redirect", () => {
 
   it.each([301, 302, 307])("routing answered %s gives no route", async (status) => {
     redirect("get", `${OSRM_URL}/route/v1/driving/:coords`, status, target);
-    expect(await RoutingService.getRoute({ latitude: 40.4, longitude: -3.7 }, { latitude: 40.5, longitude: -3.6 })).toBe(
-      null,
-    );
+    expect(
+      await RoutingService.getRoute({ latitude: 40.4, longitude: -3.7 }, { latitude: 40.5, longitude: -3.6 }),
+    ).toBe(null);
     expect(followed).toEqual([]);
   });
 

@@ -66,8 +66,7 @@ export const CREATE_INCIDENTS_TABLE =
  * Reports and venues come from two lists of the server and may share an id: a row is one per kind and id,
  * so a venue never replaces the report with its id.
  */
-export const CREATE_KIND_ID_INDEX =
-  "CREATE UNIQUE INDEX incidents_kind_id ON incidents ((type = 'establishment'), id)";
+export const CREATE_KIND_ID_INDEX = "CREATE UNIQUE INDEX incidents_kind_id ON incidents ((type = 'establishment'), id)";
 
 /** Applied in order to a file of an older version: each step runs when the file is below its version. */
 const UPGRADES: readonly { below: number; statements: readonly string[] }[] = [
