@@ -35,7 +35,9 @@ export class ServerContext {
   currentUser(request: FastifyRequest): StoredUser | null {
     const header = request.headers.authorization ?? "";
     const match = /^Bearer (.+)$/.exec(header);
-    return match?.[1] ? this.users.byToken(match[1]) : null;
+    const user = match?.[1] ? this.users.byToken(match[1]) : null;
+    // A block refuses the account's existing sessions too, from the moment it is set.
+    return user?.blocked ? null : user;
   }
 
   /** Sends 401 and returns null when the request carries no valid token. */
