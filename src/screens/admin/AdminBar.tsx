@@ -4,6 +4,7 @@ import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
+import { showSnackBar, type NavigatorOwner } from "../../app/navigation/modals";
 import { useNavigator } from "../../app/navigation/viewContext";
 
 /** Snack-bar fills: the named hues, deep enough for white text to be read on them. */
@@ -49,4 +50,13 @@ export function AdminBar({ title, background, color, centerTitle = false, fontWe
       </Toolbar>
     </AppBar>
   );
+}
+
+/** A snack bar in one of the fills above, its text white whatever the theme's own snack-bar text is. */
+export function showAdminSnackBar(owner: NavigatorOwner, message: string, backgroundColor?: string): void {
+  void showSnackBar(owner, {
+    message: backgroundColor ? <span style={{ color: "#FFFFFF" }}>{message}</span> : message,
+    backgroundColor,
+    duration: SNACK_MS,
+  });
 }

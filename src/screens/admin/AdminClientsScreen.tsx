@@ -23,7 +23,7 @@ import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useRef, useState, type ReactNode, type PointerEvent } from "react";
-import { showDialog, showModalBottomSheet, showSnackBar } from "../../app/navigation/modals";
+import { showDialog, showModalBottomSheet } from "../../app/navigation/modals";
 import { useIsMounted, useViewContext } from "../../app/navigation/viewContext";
 import type { AdminClient } from "../../models/AdminClient";
 import type { Incident } from "../../models/Incident";
@@ -32,7 +32,7 @@ import { AdminClientService } from "../../services/AdminClientService";
 import { IncidentService } from "../../services/IncidentService";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { useReadHomeViewModel } from "../../viewmodels/ViewModelsProvider";
-import { AdminBar, PURPLE, PURPLE_ON_DARK, SNACK_GREEN, SNACK_MS, SNACK_RED } from "./AdminBar";
+import { AdminBar, showAdminSnackBar, PURPLE, PURPLE_ON_DARK, SNACK_GREEN, SNACK_RED } from "./AdminBar";
 import { clientCountText, filterClients, filterVenues, tierCounts, TIERS, type Tier } from "./clientList";
 
 const DARK_BG = "#0F0F1E";
@@ -44,7 +44,7 @@ const PULL_TO_RELOAD_PX = 70;
 
 /** Tier colours as used for text and frames, readable on either background. */
 function _tierColor(tier: string, dark: boolean): string {
-  if (tier === "basic") return dark ? "#4DB6AC" : "#00796B";
+  if (tier === "basic") return dark ? "#4DB6AC" : "#00695C";
   if (tier === "premium") return dark ? PURPLE_ON_DARK : PURPLE;
   return dark ? "#BDBDBD" : "#616161";
 }
@@ -120,11 +120,7 @@ export function AdminClientsScreen({
   const counts = tierCounts(all);
 
   const report = (result: { success: boolean; message: string }) => {
-    void showSnackBar(context, {
-      message: result.message,
-      backgroundColor: result.success ? SNACK_GREEN : SNACK_RED,
-      duration: SNACK_MS,
-    });
+    showAdminSnackBar(context, result.message, result.success ? SNACK_GREEN : SNACK_RED);
     if (result.success) _load();
   };
 
@@ -172,7 +168,7 @@ export function AdminClientsScreen({
   const showStructure = () => {
     const text = readStructure();
     if (text === null) {
-      void showSnackBar(context, { message: "Carga primero la lista de clientes", duration: SNACK_MS });
+      showAdminSnackBar(context, "Carga primero la lista de clientes");
       return;
     }
     void showDialog<boolean>(context, {
@@ -183,10 +179,7 @@ export function AdminClientsScreen({
       ),
     }).then((copied) => {
       if (copied === undefined || !context.mounted) return;
-      void showSnackBar(context, {
-        message: copied ? "Copiado al portapapeles" : "No se pudo copiar",
-        duration: SNACK_MS,
-      });
+      showAdminSnackBar(context, copied ? "Copiado al portapapeles" : "No se pudo copiar");
     });
   };
 
@@ -396,7 +389,11 @@ function ClientCard({
         <Logo url={client.logoUrl} tone={tone} />
         <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 0.4 }}>
           <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-            <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, color: ink, flex: 1, minWidth: 0 }} noWrap>
+            <Typography
+              component={client.establishmentTitle ? "h2" : "span"}
+              sx={{ fontWeight: 700, fontSize: 16, color: ink, flex: 1, minWidth: 0 }}
+              noWrap
+            >
               {client.establishmentTitle}
             </Typography>
             <TierBadge tier={client.promotionTier} dark={dark} />

@@ -12,10 +12,9 @@ import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
-import { showSnackBar } from "../../app/navigation/modals";
 import { useIsMounted, useViewContext } from "../../app/navigation/viewContext";
 import { FalseReportService, type FalseIncident, type UserFalseReport } from "../../services/FalseReportService";
-import { AdminBar, SNACK_MS, SNACK_RED } from "./AdminBar";
+import { AdminBar, showAdminSnackBar, SNACK_RED } from "./AdminBar";
 
 const BACKGROUND = "#0A0015";
 const CARD = "#1A0030";
@@ -149,7 +148,7 @@ function UserCard({ user, service }: { user: UserFalseReport; service: ReviewSer
     sending.current = false;
     if (!context.mounted) return;
     if (outcome.ok) setBlocked(!_blocked);
-    else void showSnackBar(context, { message: outcome.error, backgroundColor: SNACK_RED, duration: SNACK_MS });
+    else showAdminSnackBar(context, outcome.error, SNACK_RED);
     setBusy(false);
   };
 

@@ -13,7 +13,6 @@ import Select from "@mui/material/Select";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { showSnackBar } from "../../app/navigation/modals";
 import { useViewContext } from "../../app/navigation/viewContext";
 import type { Incident } from "../../models/Incident";
 import { debugLog } from "../../platform/debugLog";
@@ -21,7 +20,7 @@ import { errorText } from "../../services/backend";
 import { IncidentService } from "../../services/IncidentService";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { useReadAuthViewModel, useReadHomeViewModel } from "../../viewmodels/ViewModelsProvider";
-import { AdminBar, PURPLE, PURPLE_ON_DARK, SNACK_GREEN, SNACK_MS, SNACK_ORANGE, SNACK_RED } from "./AdminBar";
+import { AdminBar, showAdminSnackBar, PURPLE, PURPLE_ON_DARK, SNACK_GREEN, SNACK_ORANGE, SNACK_RED } from "./AdminBar";
 
 /** The tiles' hues, deep enough for their white labels to be read. */
 const ADMIN_ORANGE = "#B35C00";
@@ -86,11 +85,7 @@ export function AdminUsersScreen({ incidentService }: AdminUsersScreenProps = {}
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     if (role === "cliente" && venueId === null) {
-      void showSnackBar(context, {
-        message: "Por favor, selecciona un establecimiento para el cliente",
-        backgroundColor: SNACK_ORANGE,
-        duration: SNACK_MS,
-      });
+      showAdminSnackBar(context, "Por favor, selecciona un establecimiento para el cliente", SNACK_ORANGE);
       return;
     }
     sending.current = true;
@@ -104,18 +99,10 @@ export function AdminUsersScreen({ incidentService }: AdminUsersScreenProps = {}
     if (!context.mounted) return;
     setBusy(false);
     if (result.success) {
-      void showSnackBar(context, {
-        message: result.message || "Operación exitosa",
-        backgroundColor: SNACK_GREEN,
-        duration: SNACK_MS,
-      });
+      showAdminSnackBar(context, result.message || "Operación exitosa", SNACK_GREEN);
       context.navigator.pop();
     } else {
-      void showSnackBar(context, {
-        message: result.message || "Error en la operación",
-        backgroundColor: SNACK_RED,
-        duration: SNACK_MS,
-      });
+      showAdminSnackBar(context, result.message || "Error en la operación", SNACK_RED);
     }
   };
 
