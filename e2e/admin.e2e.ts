@@ -219,7 +219,9 @@ describe("placing a venue", () => {
     await picker.heading.waitFor();
     await picker.map.locator("canvas").waitFor();
     await picker.marker.waitFor();
+    expect((await picker.map.boundingBox())?.height).toBeGreaterThan(600);
     await expectSettledAccessible(admin.page);
+    await picker.map.getByText("OpenStreetMap", { exact: false }).first().waitFor({ state: "attached" });
     await shot(admin.page, "assign-location");
 
     const centreOf = async () => {
@@ -232,12 +234,18 @@ describe("placing a venue", () => {
     };
     const before = await markerCentre();
     await picker.drag(-80, 60);
-    await expect.poll(async () => Math.abs((await markerCentre()).x - (await centreOf()).x)).toBeLessThan(2);
-    expect(Math.abs((await markerCentre()).x - before.x)).toBeLessThan(2);
+    // The marker moved with the map's centre, not with the dragged ground under it.
+    const apart = async () => {
+      const [marker, centre] = [await markerCentre(), await centreOf()];
+      return Math.hypot(marker.x - centre.x, marker.y - centre.y);
+    };
+    await expect.poll(apart).toBeLessThan(2);
+    expect(Math.hypot((await markerCentre()).x - before.x, (await markerCentre()).y - before.y)).toBeLessThan(2);
 
     await picker.confirm.click();
     await admin.page.getByRole("dialog", { name: "Nuevo Establecimiento" }).waitFor();
     await expectSettledAccessible(admin.page);
+    await shot(admin.page, "assign-location-form");
 
     // The venue form comes with the home screen; meanwhile the venue is made as that form makes it.
     const result = await createVenueThroughMapModel(admin.page, {

@@ -68,12 +68,15 @@ export function AdminAssignLocationScreen({ createMap = createOsmCenterMap }: Ad
     <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: "#FFFFFF" }}>
       <AdminBar title="Asignar Ubicación" background="#FFFFFF" color="#000000" />
       <Box component="main" sx={{ flex: 1, minHeight: 0, position: "relative" }}>
-        <Box
-          ref={container}
-          role="region"
-          aria-label="Mapa para elegir la ubicación"
-          sx={{ position: "absolute", inset: 0 }}
-        />
+        {/* MapLibre makes its container relative, so the container fills a positioned box instead. */}
+        <Box sx={{ position: "absolute", inset: 0 }}>
+          <Box
+            ref={container}
+            role="region"
+            aria-label="Mapa para elegir la ubicación"
+            sx={{ width: "100%", height: "100%" }}
+          />
+        </Box>
         <Box
           aria-hidden
           sx={{
@@ -97,7 +100,7 @@ export function AdminAssignLocationScreen({ createMap = createOsmCenterMap }: Ad
             left: 20,
             right: 20,
             p: 1.5,
-            borderRadius: 3,
+            borderRadius: "12px",
             bgcolor: "rgba(0, 0, 0, 0.87)",
             pointerEvents: "none",
           }}
@@ -116,7 +119,7 @@ export function AdminAssignLocationScreen({ createMap = createOsmCenterMap }: Ad
             right: 20,
             bottom: 30,
             py: 1.75,
-            borderRadius: 4,
+            borderRadius: "16px",
             bgcolor: CONFIRM_BLUE,
             color: "#FFFFFF",
             fontSize: 16,
@@ -153,7 +156,7 @@ function NewVenueMarker() {
           fontWeight: 700,
           px: 0.75,
           py: 0.25,
-          borderRadius: 1,
+          borderRadius: "4px",
           whiteSpace: "nowrap",
         }}
       >

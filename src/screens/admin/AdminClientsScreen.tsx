@@ -296,7 +296,7 @@ function SearchField({
         gap: 1,
         px: 2,
         height: 48,
-        borderRadius: 3,
+        borderRadius: "12px",
         bgcolor: dark ? DARK_CARD : "#FFFFFF",
         color: dark ? "rgba(255,255,255,0.7)" : "#616161",
         flexShrink: 0,
@@ -383,7 +383,7 @@ function ClientCard({
     <Box
       component="li"
       aria-label={client.establishmentTitle || client.name}
-      sx={{ bgcolor: dark ? DARK_CARD : "#FFFFFF", borderRadius: 4, overflow: "hidden" }}
+      sx={{ bgcolor: dark ? DARK_CARD : "#FFFFFF", borderRadius: "16px", overflow: "hidden" }}
     >
       <Box sx={{ display: "flex", gap: 1.5, p: 1.75 }}>
         <Logo url={client.logoUrl} tone={tone} />
@@ -411,7 +411,7 @@ function ClientCard({
                 alignSelf: "flex-start",
                 px: 1,
                 py: 0.2,
-                borderRadius: 1.5,
+                borderRadius: "6px",
                 fontSize: 11,
                 fontWeight: 600,
                 color: tone,
@@ -466,7 +466,7 @@ function ClientCard({
 
 function Logo({ url, tone }: { url: string | null; tone: string }) {
   const [failed, setFailed] = useState(false);
-  const box = { width: 64, height: 64, borderRadius: 3, flexShrink: 0, overflow: "hidden" } as const;
+  const box = { width: 64, height: 64, borderRadius: "12px", flexShrink: 0, overflow: "hidden" } as const;
   if (url === null || failed) {
     return (
       <Box
@@ -542,7 +542,7 @@ function TierBadge({ tier, dark }: { tier: string; dark: boolean }) {
         gap: 0.4,
         px: 0.9,
         py: 0.25,
-        borderRadius: 2,
+        borderRadius: "8px",
         fontSize: 11,
         fontWeight: 800,
         flexShrink: 0,
@@ -578,7 +578,7 @@ function SheetFrame({ dark, height, children }: { dark: boolean; height?: string
         sx={{
           width: 40,
           height: 4,
-          borderRadius: 2,
+          borderRadius: "8px",
           bgcolor: dark ? "rgba(255,255,255,0.3)" : "rgba(0,0,0,0.2)",
           alignSelf: "center",
         }}
@@ -662,7 +662,7 @@ export function TierSheet({
         variant="contained"
         disableElevation
         onClick={_save}
-        sx={{ height: 54, borderRadius: 3.5, fontWeight: 700, bgcolor: PURPLE, color: "#FFFFFF", mt: 1 }}
+        sx={{ height: 54, borderRadius: "14px", fontWeight: 700, bgcolor: PURPLE, color: "#FFFFFF", mt: 1 }}
       >
         GUARDAR
       </Button>
@@ -700,7 +700,7 @@ function ChoiceRow({
         justifyContent: "flex-start",
         gap: 1.5,
         p: 1.5,
-        borderRadius: 3,
+        borderRadius: "12px",
         textAlign: "left",
         bgcolor: selected ? `${color}1A` : "transparent",
         border: `1.5px solid ${selected ? color : dark ? "rgba(255,255,255,0.12)" : "rgba(0,0,0,0.1)"}`,
@@ -781,7 +781,7 @@ export function AssignEstablishmentSheet({
         onClick={_confirm}
         sx={{
           height: 54,
-          borderRadius: 3.5,
+          borderRadius: "14px",
           fontWeight: 700,
           flexShrink: 0,
           bgcolor: "#B35C00",
@@ -801,7 +801,7 @@ function StructureDialog({ text, onCopy, onClose }: { text: string; onCopy: () =
       sx={{
         bgcolor: "background.paper",
         color: "text.primary",
-        borderRadius: 7,
+        borderRadius: "28px",
         width: "min(92vw, 560px)",
         maxHeight: "80dvh",
         display: "flex",

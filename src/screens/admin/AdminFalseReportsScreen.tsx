@@ -162,7 +162,7 @@ function UserCard({ user, service }: { user: UserFalseReport; service: ReviewSer
       sx={{
         bgcolor: dim ? CARD_BLOCKED : CARD,
         border: `1px solid ${dim ? "rgba(255,255,255,0.12)" : "rgba(255,82,82,0.25)"}`,
-        borderRadius: 4,
+        borderRadius: "16px",
         overflow: "hidden",
       }}
     >
@@ -177,7 +177,7 @@ function UserCard({ user, service }: { user: UserFalseReport; service: ReviewSer
             display: "flex",
             justifyContent: "flex-start",
             gap: 1.5,
-            borderRadius: 2,
+            borderRadius: "8px",
             textAlign: "left",
           }}
         >
@@ -186,7 +186,7 @@ function UserCard({ user, service }: { user: UserFalseReport; service: ReviewSer
               width: 44,
               height: 44,
               flexShrink: 0,
-              borderRadius: 3,
+              borderRadius: "12px",
               display: "flex",
               alignItems: "center",
               justifyContent: "center",
@@ -213,7 +213,7 @@ function UserCard({ user, service }: { user: UserFalseReport; service: ReviewSer
                 mt: 0.5,
                 px: 1,
                 py: 0.25,
-                borderRadius: 2,
+                borderRadius: "8px",
                 fontSize: 11,
                 fontWeight: 800,
                 color: RED_ACCENT,
@@ -282,7 +282,7 @@ function BlockButton({
         fontSize: 11,
         fontWeight: 700,
         textTransform: "none",
-        borderRadius: 2,
+        borderRadius: "8px",
         color,
         bgcolor: blocked ? "rgba(105,240,174,0.12)" : "rgba(255,255,255,0.08)",
         border: `1px solid ${blocked ? "rgba(105,240,174,0.4)" : "rgba(255,255,255,0.24)"}`,
@@ -310,7 +310,7 @@ function IncidentTile({ incident }: { incident: FalseIncident }) {
           component="span"
           sx={{
             px: 0.75,
-            borderRadius: 1.5,
+            borderRadius: "6px",
             fontSize: 10,
             fontWeight: 700,
             color: tone,

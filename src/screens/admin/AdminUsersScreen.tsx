@@ -141,7 +141,7 @@ export function AdminUsersScreen({ incidentService }: AdminUsersScreenProps = {}
         sx={{ flex: 1, overflowY: "auto", p: 2.5, display: "flex", flexDirection: "column", gap: 1.5 }}
       >
         <Caption dark={dark}>NUEVO USUARIO</Caption>
-        <Box sx={{ bgcolor: card, borderRadius: 4, overflow: "hidden" }}>
+        <Box sx={{ bgcolor: card, borderRadius: "16px", overflow: "hidden" }}>
           {field("name", "Nombre Completo", <PersonIcon />, "text")}
           <Divider sx={{ borderColor: dark ? "rgba(255,255,255,0.1)" : "rgba(0,0,0,0.08)" }} />
           {field("email", "Correo Electrónico", <EmailIcon />, "email")}
@@ -193,7 +193,7 @@ export function AdminUsersScreen({ incidentService }: AdminUsersScreenProps = {}
                 sx={{
                   bgcolor: card,
                   color: ink,
-                  borderRadius: 3,
+                  borderRadius: "12px",
                   "& .MuiOutlinedInput-notchedOutline": {
                     borderColor: dark ? "rgba(255,255,255,0.2)" : "rgba(0,0,0,0.2)",
                   },
@@ -218,7 +218,7 @@ export function AdminUsersScreen({ incidentService }: AdminUsersScreenProps = {}
           sx={{
             mt: 2,
             height: 60,
-            borderRadius: 4,
+            borderRadius: "16px",
             fontWeight: 700,
             bgcolor: PURPLE,
             color: "#FFFFFF",
@@ -266,7 +266,7 @@ function RoleOption({ label, color, icon, selected, dark, onSelect }: RoleOption
       sx={{
         flex: 1,
         py: 2.5,
-        borderRadius: 4,
+        borderRadius: "16px",
         display: "flex",
         flexDirection: "column",
         gap: 1,
