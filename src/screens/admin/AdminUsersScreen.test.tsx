@@ -107,6 +107,26 @@ describe("AdminUsersScreen", () => {
     expect(screen.getByRole("button", { name: "CREAR USUARIO" })).toBeEnabled();
   });
 
+  it("sends one request for a double tap and shows the spinner while it runs", async () => {
+    const { accounts } = open();
+    let release: () => void = () => undefined;
+    accounts.held = new Promise((resolve) => (release = resolve));
+    await fill("Ana", "ana@zurvo.app", "secreto1");
+    await userEvent.dblClick(screen.getByRole("button", { name: "CREAR USUARIO" }));
+    expect(screen.getByRole("button", { name: "Creando usuario" })).toBeDisabled();
+    release();
+    expect(await screen.findByText("Usuario creado correctamente")).toBeInTheDocument();
+    expect(accounts.calls).toHaveLength(1);
+  });
+
+  it("sends nothing more once a creation has closed the screen", async () => {
+    const { accounts } = open();
+    await fill("Ana", "ana@zurvo.app", "secreto1");
+    await userEvent.dblClick(screen.getByRole("button", { name: "CREAR USUARIO" }));
+    expect(await screen.findByText("Usuario creado correctamente")).toBeInTheDocument();
+    expect(accounts.calls).toHaveLength(1);
+  });
+
   it("says there are no venues when the list is empty", async () => {
     open([]);
     await chooseRole("Cliente");

@@ -80,7 +80,8 @@ export function AdminUsersScreen({ incidentService }: AdminUsersScreenProps = {}
   }, [service, context]);
 
   const _createUser = async () => {
-    if (sending.current) return;
+    // A tap that lands while the screen is already closing after a success must not create again.
+    if (sending.current || !context.mounted) return;
     const found = requiredFieldErrors(values);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
@@ -214,6 +215,7 @@ export function AdminUsersScreen({ incidentService }: AdminUsersScreenProps = {}
           variant="contained"
           disableElevation
           disabled={busy}
+          aria-label={busy ? "Creando usuario" : undefined}
           onClick={() => void _createUser()}
           sx={{
             mt: 2,
@@ -225,11 +227,7 @@ export function AdminUsersScreen({ incidentService }: AdminUsersScreenProps = {}
             "&.Mui-disabled": { bgcolor: PURPLE, color: "#FFFFFF", opacity: 0.85 },
           }}
         >
-          {busy ? (
-            <CircularProgress size={24} aria-label="Creando usuario" sx={{ color: "#FFFFFF" }} />
-          ) : (
-            "CREAR USUARIO"
-          )}
+          {busy ? <CircularProgress size={24} aria-hidden sx={{ color: "#FFFFFF" }} /> : "CREAR USUARIO"}
         </Button>
       </Box>
     </Box>

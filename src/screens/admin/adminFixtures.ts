@@ -21,13 +21,15 @@ export function venue(id: number, title: string, category = "Bar"): Incident {
 export class FakeAccountCreation {
   calls: unknown[][] = [];
   answer: MessageResult = { success: true, message: "Usuario creado correctamente" };
+  /** While set, requests wait until it is called. */
+  held: Promise<void> | null = null;
 
   asSessionService(): SessionService {
     const record =
       (name: string) =>
       (...args: unknown[]) => {
         this.calls.push([name, ...args]);
-        return Promise.resolve(this.answer);
+        return (this.held ?? Promise.resolve()).then(() => this.answer);
       };
     return {
       adminCreateUser: record("adminCreateUser"),
