@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { AdminClient } from "../../models/AdminClient";
@@ -81,7 +81,9 @@ describe("AdminClientsScreen", () => {
     expect(counters()).toEqual(["PREMIUM: 1", "BÁSICO: 1", "FREE: 0"]);
     expect(card("Karaoke").getByText("FREE")).toBeInTheDocument();
 
-    await userEvent.type(screen.getByRole("searchbox", { name: "Buscar cliente o establecimiento..." }), "luc");
+    fireEvent.change(screen.getByRole("searchbox", { name: "Buscar cliente o establecimiento..." }), {
+      target: { value: "luc" },
+    });
     expect(screen.getByText("1 cliente")).toBeInTheDocument();
     expect(counters()).toEqual(["PREMIUM: 1", "BÁSICO: 1", "FREE: 0"]);
 
@@ -91,11 +93,17 @@ describe("AdminClientsScreen", () => {
       "Bar Luna",
       "Bar Lucas",
     ]);
+  });
 
-    await userEvent.clear(screen.getByRole("searchbox"));
-    await userEvent.type(screen.getByRole("searchbox"), "nadie");
+  it('reads 0 clientes and "Sin resultados" when the search hides everyone', async () => {
+    const fake = new FakeClients();
+    fake.lists = [[owner(1, "Lucía", "Bar Luna", "basic")]];
+    open(fake);
+    await screen.findByText("1 cliente");
+    fireEvent.change(screen.getByRole("searchbox"), { target: { value: "nadie" } });
     expect(screen.getByText("0 clientes")).toBeInTheDocument();
     expect(screen.getByText("Sin resultados")).toBeInTheDocument();
+    expect(counters()).toEqual(["PREMIUM: 0", "BÁSICO: 1", "FREE: 0"]);
   });
 
   it("sends nothing when the tier saved is the one the owner has", async () => {
@@ -156,6 +164,22 @@ describe("AdminClientsScreen", () => {
     expect(await screen.findByText("Cliente vinculado con éxito")).toBeInTheDocument();
     expect(fake.writes).toEqual([["assignUserToEstablishment", 8, 5]]);
     expect(await card("Sala Sol").findByRole("button", { name: "Gestionar acceso a promociones" })).toBeInTheDocument();
+  });
+
+  it("loads again when the list is pulled down far enough from its top", async () => {
+    const fake = new FakeClients();
+    fake.lists = [[owner(1, "Lucía", "Bar Luna")]];
+    open(fake);
+    const list = await screen.findByRole("list", { name: "Clientes" });
+    const pull = (distance: number) => {
+      fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(list, { touches: [{ clientY: 100 + distance }] });
+      fireEvent.touchEnd(list, { touches: [] });
+    };
+    pull(30);
+    expect(fake.calls.filter(([name]) => name === "getClients")).toHaveLength(1);
+    pull(90);
+    await waitFor(() => expect(fake.calls.filter(([name]) => name === "getClients")).toHaveLength(2));
   });
 
   it("asks for a list first when no owner list has been read", async () => {

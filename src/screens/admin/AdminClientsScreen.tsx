@@ -22,7 +22,7 @@ import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import Typography from "@mui/material/Typography";
-import { useCallback, useEffect, useRef, useState, type ReactNode, type PointerEvent } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactNode, type TouchEvent } from "react";
 import { showDialog, showModalBottomSheet } from "../../app/navigation/modals";
 import { useIsMounted, useViewContext } from "../../app/navigation/viewContext";
 import type { AdminClient } from "../../models/AdminClient";
@@ -324,14 +324,15 @@ function PullToReload({ onReload, children }: { onReload: () => void; children: 
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
 
-  const onDown = (event: PointerEvent) => {
-    start.current = (area.current?.scrollTop ?? 0) <= 0 ? event.clientY : null;
+  // Touch events, not pointer events: once the list scrolls, the browser cancels the pointer stream.
+  const onStart = (y: number) => {
+    start.current = (area.current?.scrollTop ?? 0) <= 0 ? y : null;
   };
-  const onMove = (event: PointerEvent) => {
+  const onMove = (y: number) => {
     if (start.current === null) return;
-    setPull(Math.max(0, Math.min(120, event.clientY - start.current)));
+    setPull(Math.max(0, Math.min(120, y - start.current)));
   };
-  const onUp = () => {
+  const onEnd = () => {
     if (start.current !== null && pull >= PULL_TO_RELOAD_PX) onReload();
     start.current = null;
     setPull(0);
@@ -340,11 +341,11 @@ function PullToReload({ onReload, children }: { onReload: () => void; children: 
   return (
     <Box
       ref={area}
-      onPointerDown={onDown}
-      onPointerMove={onMove}
-      onPointerUp={onUp}
-      onPointerCancel={onUp}
-      sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column", touchAction: "pan-y" }}
+      onTouchStart={(event: TouchEvent) => onStart(event.touches[0]?.clientY ?? 0)}
+      onTouchMove={(event: TouchEvent) => onMove(event.touches[0]?.clientY ?? 0)}
+      onTouchEnd={onEnd}
+      onTouchCancel={onEnd}
+      sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}
     >
       {pull > 0 && (
         <Box sx={{ height: pull / 2, display: "flex", justifyContent: "center", alignItems: "center", flexShrink: 0 }}>
