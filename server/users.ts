@@ -20,7 +20,7 @@ export interface StoredUser {
 const env = (name: string, fallback: string) => process.env[name] ?? fallback;
 
 /** The e-mail verification code every new account receives here; a setting, never logged. */
-export const VERIFICATION_CODE = env("ZURVO_VERIFY_CODE", "123456");
+export const VERIFICATION_CODE = env("ZURVO_VERIFY_CODE", "12345");
 
 /** The seeded accounts; passwords are settings (defaults in the README) and are never logged. */
 export const SEED_ACCOUNTS = [
