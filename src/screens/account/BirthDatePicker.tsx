@@ -13,7 +13,7 @@ const pickerTheme = createTheme(
   {
     palette: {
       mode: "dark",
-      primary: { main: "#8C0FF6", contrastText: "#000000" },
+      primary: { main: "#8C0FF6", contrastText: "#FFFFFF" },
       secondary: { main: "#03DAC6" },
       error: { main: "#CF6679" },
       background: { default: "#121212", paper: "#1A0030" },
@@ -71,7 +71,7 @@ function BirthDateDialog({
           onChange={(next: Dayjs | null) => {
             if (next) setValue(next);
           }}
-          sx={{ width: "100%", "& .MuiPickersDay-root.Mui-selected": { color: "#000000" } }}
+          sx={{ width: "100%", "& .MuiPickersDay-root.Mui-selected": { color: "#FFFFFF" } }}
         />
         <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, px: 2, pb: 2 }}>
           <Button onClick={() => close()} sx={{ color: "#D9B3FF", textTransform: "none" }}>

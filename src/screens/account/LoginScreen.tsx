@@ -129,7 +129,7 @@ export function LoginFormSheet({ close }: { close: () => void }) {
   };
 
   const _submit = async () => {
-    if (running.current || auth.isLoading) return;
+    if (running.current || auth.isLoading || !isMounted()) return;
     const found = { email: validateEmail(email), password: validatePassword(password) };
     setErrors(found);
     if (found.email) return emailInput.current?.focus();
@@ -240,7 +240,7 @@ export function ForgotPasswordSheet(_props: { close: () => void }) {
   const running = useRef(false);
 
   const _submit = async () => {
-    if (running.current) return;
+    if (running.current || !isMounted()) return;
     const address = email.trim();
     const invalid = resetEmailError(address);
     if (invalid) {

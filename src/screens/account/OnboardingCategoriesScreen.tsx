@@ -66,10 +66,15 @@ export function OnboardingCategoriesScreen({ service }: { service?: CategorySour
 
   const count = selectedReports.size + selectedVenues.size;
 
+  // Replaced screens stay painted while they leave: a second tap must not replace the map again.
+  const leave = () => {
+    if (isMounted()) void navigator.pushReplacementNamed("/home");
+  };
+
   const _confirm = () => {
-    if (count === 0) return;
+    if (count === 0 || !isMounted()) return;
     home.setEnabledCategories([...selectedReports], [...selectedVenues]);
-    void navigator.pushReplacementNamed("/home");
+    leave();
   };
 
   const onSwipeStart = (event: PointerEvent) => {
@@ -100,10 +105,7 @@ export function OnboardingCategoriesScreen({ service }: { service?: CategorySour
         }}
       >
         <Box sx={{ display: "flex", justifyContent: "flex-end", px: 1, pt: 1 }}>
-          <Button
-            onClick={() => void navigator.pushReplacementNamed("/home")}
-            sx={{ color: white(0.54), fontSize: 14, textTransform: "none" }}
-          >
+          <Button onClick={leave} sx={{ color: white(0.54), fontSize: 14, textTransform: "none" }}>
             Omitir
           </Button>
         </Box>

@@ -85,7 +85,8 @@ export function RegisterScreen() {
   };
 
   const _submit = async () => {
-    if (running.current || auth.isLoading) return;
+    // A replaced screen stays painted, and focused, while it leaves: a key reaching it must not send again.
+    if (running.current || auth.isLoading || !isMounted()) return;
     if (!termsAccepted) {
       slider.current?.reset();
       warn("Debes aceptar los Términos y Condiciones");

@@ -75,7 +75,7 @@ function useCodeEntry(auth: CodeModel, onVerified: () => void) {
   };
 
   const _submit = async () => {
-    if (verifying.current || auth.isLoading) return;
+    if (verifying.current || auth.isLoading || !isMounted()) return;
     const code = digits.join("");
     if (code.length < BOXES) {
       setError("Ingresa el código completo");
@@ -98,6 +98,7 @@ function useCodeEntry(auth: CodeModel, onVerified: () => void) {
   };
 
   const _resend = async () => {
+    if (!isMounted()) return;
     setResending(true);
     const result = await auth.resendVerificationEmail();
     if (!isMounted()) return;
