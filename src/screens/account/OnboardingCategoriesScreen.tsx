@@ -348,7 +348,8 @@ function CategoryCard({
           fontWeight: selected ? 600 : 400,
           display: "-webkit-box",
           WebkitLineClamp: 2,
-          "-webkit-box-orient": "vertical",
+          // eslint-disable-next-line @typescript-eslint/no-deprecated -- still the only way to end a second line with an ellipsis
+          WebkitBoxOrient: "vertical",
           overflow: "hidden",
         }}
       >

@@ -140,7 +140,7 @@ describe("RegisterScreen", () => {
     await slideWithKeyboard(user);
     await user.keyboard("{Home}{End}{Enter}");
     expect(slider()).toHaveAttribute("aria-busy", "true");
-    await act(async () => answer.resolve({ success: false, message: "Error de conexión: sin red" }));
+    act(() => answer.resolve({ success: false, message: "Error de conexión: sin red" }));
 
     expect(await screen.findByRole("alert")).toHaveTextContent("Error de conexión: sin red");
     expect(service.register).toHaveBeenCalledTimes(1);
