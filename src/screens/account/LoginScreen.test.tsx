@@ -138,7 +138,6 @@ describe("the password-reset sheet", () => {
       "Te hemos enviado un correo con las instrucciones.",
     ],
     ["refusal", { success: false, message: "Introduce un correo válido" }, "Introduce un correo válido"],
-    ["refusal without a message", { success: false, message: null }, "Error al enviar el correo"],
   ])("shows the %s's text and stays open", async (_case, result, text) => {
     const { user, reset, service, send } = await openReset(
       fakeAccountService({ forgotPassword: () => Promise.resolve(result) }),

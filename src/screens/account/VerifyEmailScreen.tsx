@@ -55,8 +55,13 @@ function useCodeEntry(auth: CodeModel, onVerified: () => void) {
 
   const focusBox = (index: number) => boxes.current[index]?.focus();
 
+  // Stripped first, then cut to the box's size, so a code pasted with blanks or hyphens still fits.
   const _onDigitChanged = (index: number, raw: string) => {
-    const text = raw.replace(/\D/g, "").slice(0, index === 0 ? BOXES : 1);
+    const digitsOnly = raw.replace(/\D/g, "");
+    const current = digits[index] ?? "";
+    // A second digit typed into a filled box is refused: the first must be deleted.
+    const text =
+      index === 0 ? digitsOnly.slice(0, BOXES) : digitsOnly.length > 1 && current ? current : digitsOnly.slice(0, 1);
     if (index === 0 && text.length === BOXES) {
       setDigits(text.split(""));
       focusBox(BOXES - 1);
@@ -140,7 +145,6 @@ function CodeBoxes({
           value={digit}
           inputMode="numeric"
           autoComplete={index === 0 ? "one-time-code" : "off"}
-          maxLength={index === 0 ? BOXES : 1}
           aria-label={`Dígito ${index + 1} de ${BOXES}`}
           onChange={(event) => entry._onDigitChanged(index, event.target.value)}
           onKeyDown={(event: KeyboardEvent<HTMLInputElement>) => entry._onKeyDown(index, event)}
