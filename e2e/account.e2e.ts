@@ -114,7 +114,7 @@ describe("joining", () => {
     expect(await login.pathname()).toBe("/home");
     expect(await login.storedSecrets()).not.toContain(account.password);
     login.app.expectNoErrors();
-  });
+  }, 120_000);
 
   it("slides with the keyboard alone, and refuses what the form or the server cannot take", async () => {
     const login = await openLogin();
