@@ -6,8 +6,6 @@ import type { LoginResult, MessageResult } from "../../services/AuthService";
 import { fakeAccountService, held, NEW_USER, renderAccountScreen, routeHeading } from "../../test/accountScreens";
 import { LoginScreen } from "./LoginScreen";
 
-vi.setConfig({ testTimeout: 20_000 });
-
 const sheet = (name: string) => within(screen.getByRole("dialog", { name }));
 
 async function openSignIn() {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { fakeAccountService, held, NEW_USER, renderAccountScreen, routeHeading } from "../../test/accountScreens";
 import { RegisterScreen } from "./RegisterScreen";
 
@@ -63,7 +63,6 @@ async function slideWithKeyboard(user: ReturnType<typeof userEvent.setup>) {
 }
 
 describe("RegisterScreen", () => {
-  vi.setConfig({ testTimeout: 20_000 });
   it.each<[string, Filled, string, string]>([
     ["terms not accepted", { ...VALID, terms: false }, "Debes aceptar los Términos y Condiciones", "checkbox"],
     ["no birth date", { ...VALID, birthDate: false }, "Ingresa tu fecha de nacimiento", "FECHA DE NACIMIENTO"],

@@ -5,8 +5,6 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { StatusResult } from "../../services/AuthService";
 import { fakeAccountService, renderAccountScreen, routeHeading } from "../../test/accountScreens";
 import { VerifyEmailScreen } from "./VerifyEmailScreen";
-
-vi.setConfig({ testTimeout: 20_000 });
 afterEach(() => vi.useRealTimers());
 
 const box = (n: number) => screen.getByLabelText(`Dígito ${n} de 5`);
