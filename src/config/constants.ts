@@ -29,3 +29,11 @@ export const REPORT_CACHE_MAX_AGE_DAYS = 7;
 
 /** Where the map opens before the device position is known. */
 export const DEFAULT_POSITION = { latitude: 40.4168, longitude: -3.7038 };
+
+/** Named by the legal texts and the help screen. */
+export const SUPPORT_EMAIL = "soporte@zurvo.app";
+export const WEB_ADDRESS = "https://zurvo.app";
+/** The country whose laws, courts and authorities the legal texts name. */
+export const OPERATING_COUNTRY = "Ecuador";
+export const DATA_PROTECTION_LAW = "Ley Orgánica de Protección de Datos Personales";
+export const DATA_PROTECTION_LAW_ABBREVIATION = "LOPDP";

@@ -163,13 +163,13 @@ describe("token cache and stored token", () => {
     ],
     [
       "verifyEmail answered 200 with a token",
-      () => auth.verifyEmail("123456"),
+      () => auth.verifyEmail("12345"),
       { json: { token: "verified" } },
       { cache: "verified", stored: "verified" },
     ],
     [
       "verifyEmail answered 200 without a token",
-      () => auth.verifyEmail("123456"),
+      () => auth.verifyEmail("12345"),
       { json: {} },
       { cache: "cached", stored: "old" },
     ],
