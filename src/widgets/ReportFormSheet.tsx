@@ -298,14 +298,14 @@ function ReportFields({ viewModel, categoryId, onCategory, reactionTypeId, onRea
               animation: `${pulse} 900ms ease-in-out infinite alternate`,
             }}
           />
-          <Typography component="span" sx={{ fontSize: 11, fontWeight: 900, letterSpacing: 1, color: "#FFFFFF" }}>
+          <Typography component="span" sx={{ fontSize: 11, fontWeight: 900, letterSpacing: 1, color: "#042F36" }}>
             EN VIVO
           </Typography>
         </Box>
       </Box>
       <Box>
         <Typography component="h2" sx={{ fontSize: 30, fontWeight: 900, lineHeight: 1.05 }}>
-          <Box component="span" sx={{ display: "block", color: "rgba(255,255,255,0.45)" }}>
+          <Box component="span" sx={{ display: "block", color: "rgba(255,255,255,0.62)" }}>
             ¿QUÉ ESTÁ
           </Box>
           <Box component="span" sx={{ display: "block", color: "#FFFFFF" }}>
@@ -482,7 +482,7 @@ function AmbienceCard({
             fontSize: 11,
             fontWeight: 700,
             letterSpacing: 1,
-            color: selected ? "#FFFFFF" : "rgba(255,255,255,0.5)",
+            color: selected ? "#FFFFFF" : "rgba(255,255,255,0.72)",
           }}
         >
           {selected ? "SELECCIONADO" : "TAP PARA ELEGIR"}

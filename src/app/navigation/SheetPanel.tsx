@@ -114,6 +114,8 @@ export function SheetPanel(props: SheetPanelProps) {
         }
         g.state = "dragging";
         g.startY = y;
+        // A drag is not a text selection.
+        getSelection()?.removeAllRanges();
         setDragging(true);
       }
       const now = performance.now();
@@ -187,6 +189,8 @@ export function SheetPanel(props: SheetPanelProps) {
     const onPointerDownReset = () => {
       suppressClick.current = false;
     };
+    // A native drag of selected text or an image would cancel the pointer and strand the sheet.
+    const onDragStart = (event: DragEvent) => event.preventDefault();
 
     panel.addEventListener("pointerdown", onPointerDownReset, { capture: true });
     panel.addEventListener("pointerdown", onPointerDown);
@@ -198,6 +202,7 @@ export function SheetPanel(props: SheetPanelProps) {
     panel.addEventListener("touchend", end);
     panel.addEventListener("touchcancel", end);
     panel.addEventListener("click", onClickCapture, { capture: true });
+    panel.addEventListener("dragstart", onDragStart);
     return () => {
       panel.removeEventListener("pointerdown", onPointerDownReset, { capture: true });
       panel.removeEventListener("pointerdown", onPointerDown);
@@ -209,6 +214,7 @@ export function SheetPanel(props: SheetPanelProps) {
       panel.removeEventListener("touchend", end);
       panel.removeEventListener("touchcancel", end);
       panel.removeEventListener("click", onClickCapture, { capture: true });
+      panel.removeEventListener("dragstart", onDragStart);
     };
   }, [panelRef]);
 
@@ -236,6 +242,7 @@ export function SheetPanel(props: SheetPanelProps) {
           pointerEvents: "auto",
           transform: offset > 0 ? `translateY(${offset}px)` : "none",
           transition: dragging ? "none" : SETTLE,
+          userSelect: dragging ? "none" : undefined,
           overscrollBehaviorY: "contain",
           ...(sizes ? { height: `${size * 100}%`, maxHeight: "none" } : {}),
         }}

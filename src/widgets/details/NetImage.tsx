@@ -27,7 +27,6 @@ export function NetImage({ src, alt, fallback, placeholder, sx }: NetImageProps)
           component="img"
           src={usable}
           alt={alt}
-          loading="lazy"
           decoding="async"
           draggable={false}
           onLoad={() => setState({ src: usable, phase: "ready" })}
