@@ -158,9 +158,9 @@ describe("the report form", () => {
     const { page } = await signedIn();
     const form = await ReportForm.open(page, false);
     expect(await form.send.isDisabled()).toBe(true);
+    await shot(page, "report-form");
     await form.choice("Tranqui").click();
     await expectAccessible(page);
-    await shot(page, "report-form");
     await form.send.click();
 
     await untilShown(page, form.successDialog);

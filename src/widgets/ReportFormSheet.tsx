@@ -348,7 +348,7 @@ function ReportFields({ viewModel, categoryId, onCategory, reactionTypeId, onRea
                     display: "flex",
                     flexDirection: "column",
                     gap: 1.25,
-                    borderRadius: 5,
+                    borderRadius: 3,
                     border: "1.5px solid",
                     borderColor: selected ? VIOLET : "rgba(255,255,255,0.08)",
                     bgcolor: selected ? "rgba(139,92,246,0.22)" : "rgba(255,255,255,0.04)",
@@ -447,7 +447,7 @@ function AmbienceCard({
         justifyContent: "flex-start",
         gap: 2,
         px: 2,
-        borderRadius: 5,
+        borderRadius: 3,
         border: "1.5px solid",
         borderColor: selected ? accent : "rgba(255,255,255,0.06)",
         background: selected

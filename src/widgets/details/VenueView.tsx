@@ -408,13 +408,11 @@ function easeOutCubic(t: number): number {
 function Gallery({ images, owner, onDelete, onOpen }: GalleryProps) {
   const strip = useRef<HTMLDivElement>(null);
   const autoScroll = useRef(true);
-  const hasSeveral = images.length > 1;
-  // The timer starts with the strip and keeps running when photos come and go.
-  const started = useRef(false);
+  // Decided once, at the strip's first frame: the timer is neither started nor stopped as photos come and go.
+  const startsScrolling = useRef(images.length > 1);
 
   useEffect(() => {
-    if (started.current || !hasSeveral) return;
-    started.current = true;
+    if (!startsScrolling.current) return;
     let shown = true;
     let frame = 0;
     const resumeTimers: ReturnType<typeof setTimeout>[] = [];
@@ -461,7 +459,6 @@ function Gallery({ images, owner, onDelete, onOpen }: GalleryProps) {
     node?.addEventListener("scrollend", onUserEnd);
     return () => {
       shown = false;
-      started.current = false;
       clearInterval(timer);
       cancelAnimationFrame(frame);
       for (const resume of resumeTimers) clearTimeout(resume);
@@ -472,7 +469,7 @@ function Gallery({ images, owner, onDelete, onOpen }: GalleryProps) {
       node?.removeEventListener("touchend", onUserEnd);
       node?.removeEventListener("scrollend", onUserEnd);
     };
-  }, [hasSeveral]);
+  }, []);
 
   return (
     <Box
