@@ -9,6 +9,8 @@ import {
   type ServerContext,
 } from "../context";
 import { levelBlock } from "../points";
+import { SEED_AUTHOR_PROFILES } from "../seed/media";
+import { SEED_AUTHORS } from "../seed/pins";
 import { hashPasswordAsync, userJson, verifyPassword, type StoredUser } from "../users";
 import { MIN_PASSWORD, newAccountErrors } from "./auth";
 
@@ -89,6 +91,21 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     scope.get("/api/users/:id", (request, reply) => {
       const id = idParam((request.params as { id?: unknown }).id);
       const user = id === null ? undefined : ctx.users.users.get(id);
+      const guest = id === null || user ? undefined : SEED_AUTHOR_PROFILES[id];
+      if (id !== null && guest) {
+        return {
+          id,
+          name: SEED_AUTHORS[id] ?? "Usuario",
+          profile_photo: photoAddress(publicOrigin(request), guest.photo),
+          nivel: levelBlock(guest.points),
+          stats: {
+            puntos: guest.points,
+            reportes: ctx.countReportsOf(id),
+            votos_recibidos: ctx.countVotesReceivedOf(id),
+            achievements: guest.achievements,
+          },
+        };
+      }
       if (!user) return reply.code(404).send({ message: "Usuario no encontrado" });
       const total = ctx.points.total(user.id);
       return {

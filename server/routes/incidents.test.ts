@@ -206,7 +206,10 @@ describe("stand-in owner console", () => {
     });
     expect((await fetch(`${standIn.url}/storage/${images[0]!.path}`)).status).toBe(404);
     const [venue] = await as("cliente").getUserEstablishments();
-    expect(venue?.images.map((i) => i.id)).toEqual([images[1]!.id]);
+    // The seeded gallery stays ahead of the uploads.
+    const ids = venue?.images.map((i) => i.id) ?? [];
+    expect(ids.at(-1)).toBe(images[1]!.id);
+    expect(ids).not.toContain(images[0]!.id);
     await expect(as("cliente").deleteEstablishmentImage(1, images[0]!.id)).resolves.toMatchObject({ success: false });
   });
 

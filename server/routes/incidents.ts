@@ -9,6 +9,7 @@ import {
   type ServerContext,
 } from "../context";
 import { CATEGORIES, categoryById, REACTION_TYPES, reactionIconSvg, type SeedReactionType } from "../seed/catalog";
+import { REPORT_PHOTOS, SEED_AUTHOR_PROFILES, SEED_MEDIA_FILES, VENUE_MEDIA } from "../seed/media";
 import { SEED_AUTHORS, SEED_REPORTS, SEED_VENUES, type SeedPin } from "../seed/pins";
 import { FileTooLarge, readUploadedFile, registerStorageRoute, storageOf } from "../storage";
 import type { StoredUser } from "../users";
@@ -63,6 +64,12 @@ export class PinStore {
     this.nextImageId = 1;
     this.nextFileId = 1;
     for (const seed of [...SEED_VENUES, ...SEED_REPORTS]) this.pins.set(seed.id, fromSeed(seed, now));
+    for (const pin of this.pins.values()) {
+      const media = VENUE_MEDIA[pin.id];
+      pin.image_path = (pin.type === "establishment" ? media?.picture : REPORT_PHOTOS[pin.id]) ?? null;
+      if (pin.type === "establishment" && media)
+        pin.images = media.gallery.map((image_path) => ({ id: this.nextImageId++, image_path }));
+    }
   }
 
   get reports(): StoredPin[] {
@@ -195,7 +202,7 @@ function authorOf(ctx: ServerContext, userId: number | null) {
   const user = ctx.users.users.get(userId);
   if (user) return { id: user.id, name: user.name, profile_photo_path: user.profile_photo };
   const name = SEED_AUTHORS[userId];
-  return name ? { id: userId, name, profile_photo_path: null } : null;
+  return name ? { id: userId, name, profile_photo_path: SEED_AUTHOR_PROFILES[userId]?.photo ?? null } : null;
 }
 
 function pinJson(ctx: ServerContext, pin: StoredPin, origin: string) {
@@ -391,6 +398,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     [...store.pins.values()].filter((p) => p.user_id === userId).reduce((sum, p) => sum + p.reactions.length, 0);
   ctx.establishmentExists = (id) => store.venue(id) !== undefined;
 
+  for (const media of SEED_MEDIA_FILES) {
+    files.putBuiltIn(media.path, { contentType: "image/svg+xml", bytes: Buffer.from(media.svg) });
+  }
   registerStorageRoute(app, ctx);
 
   void app.register((scope, _options, done) => {
