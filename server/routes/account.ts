@@ -152,7 +152,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     });
 
     scope.post("/api/user/avatar", (request, reply) => {
-      const user = ctx.requireUser(request, reply);
+      // The registration chooses its avatar right after the account is created, before the e-mail is verified.
+      const user = ctx.requireUser(request, reply, { unverified: true });
       if (!user) return reply;
       const wanted = bodyOf(request).avatar;
       const avatar = AVATARS.find((a) => String(a.id) === String(wanted) || a.file === wanted);
