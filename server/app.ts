@@ -9,6 +9,7 @@ import * as adminClients from "./routes/adminClients";
 import * as auth from "./routes/auth";
 import * as incidents from "./routes/incidents";
 import * as levels from "./routes/levels";
+import * as owner from "./routes/owner";
 import * as promotions from "./routes/promotions";
 
 export interface ServerOptions {
@@ -29,7 +30,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   const ctx = new ServerContext(options.testMode ?? false);
   await app.register(fastifyMultipart, { limits: { fileSize: 15 * 1024 * 1024, files: 20 } });
 
-  for (const module of [auth, account, levels, incidents, promotions, adminClients]) module.register(app, ctx);
+  for (const module of [auth, account, levels, incidents, promotions, adminClients, owner]) module.register(app, ctx);
 
   if (ctx.testMode) {
     app.post("/__test/reset", () => {
