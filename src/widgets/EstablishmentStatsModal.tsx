@@ -296,7 +296,7 @@ function StatsBody({
   const card = { bgcolor: palette.card, borderRadius: 4, p: 2 };
 
   return (
-    <Box sx={{ flex: 1, overflowY: "auto", px: 2.5, pb: 4 }}>
+    <Box tabIndex={0} sx={{ flex: 1, overflowY: "auto", px: 2.5, pb: 4, outline: "none" }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, mb: 2 }}>
         <Box
           sx={{

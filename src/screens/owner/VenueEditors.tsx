@@ -25,7 +25,7 @@ import {
   toggleDay,
   type ClockTime,
 } from "./ownerConsole";
-import { consoleColors, SheetFrame, SheetHandle, TEAL_DARK } from "./consoleStyle";
+import { BRAND, consoleColors, SheetFrame, SheetHandle, TEAL_DARK } from "./consoleStyle";
 
 export interface VenueInfo {
   title: string | null;
@@ -72,7 +72,11 @@ function TimePickerDialog({
       />
       <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, mt: 1 }}>
         <Button onClick={() => close()}>Cancelar</Button>
-        <Button variant="contained" onClick={() => close({ hour: value.hour(), minute: value.minute() })}>
+        <Button
+          variant="contained"
+          onClick={() => close({ hour: value.hour(), minute: value.minute() })}
+          sx={{ bgcolor: BRAND, color: "#FFFFFF" }}
+        >
           Aceptar
         </Button>
       </Box>
@@ -205,7 +209,7 @@ export function EditInfoSheet({ venue, dark, onSave, close }: EditInfoProps) {
         variant="contained"
         disabled={saving}
         onClick={() => void save()}
-        sx={{ mt: 2.5, height: 50, bgcolor: TEAL_DARK, fontWeight: 700, borderRadius: 3 }}
+        sx={{ mt: 2.5, height: 50, bgcolor: TEAL_DARK, color: "#FFFFFF", fontWeight: 700, borderRadius: 3 }}
       >
         {saving ? <CircularProgress size={20} aria-label="Guardando" sx={{ color: "#FFFFFF" }} /> : "GUARDAR CAMBIOS"}
       </Button>
@@ -349,7 +353,7 @@ export function FontPickerSheet({ venue, dark, onApply, close }: FontPickerProps
         variant="contained"
         disabled={saving}
         onClick={() => void apply()}
-        sx={{ mt: 2.5, height: 50, bgcolor: TEAL_DARK, fontWeight: 700, borderRadius: 3 }}
+        sx={{ mt: 2.5, height: 50, bgcolor: TEAL_DARK, color: "#FFFFFF", fontWeight: 700, borderRadius: 3 }}
       >
         {saving ? <CircularProgress size={20} aria-label="Guardando" sx={{ color: "#FFFFFF" }} /> : "APLICAR"}
       </Button>
