@@ -174,7 +174,7 @@ describe("the owner console", () => {
     );
     await owner.snackBar("Imágenes subidas correctamente").waitFor();
     await expect.poll(() => owner.galleryPhotos.count()).toBe(3);
-    await owner.snackBar("Imágenes subidas correctamente").waitFor({ state: "detached" });
+    await owner.snackBarGone("Imágenes subidas correctamente");
     const { venue, file } = storedVenue(stack);
     // The gallery keeps each photo's own size, re-encoded.
     expect(venue.images.map((image) => jpegSize(file(image.image_path)!.bytes))).toEqual(
@@ -212,11 +212,18 @@ describe("the owner console", () => {
       { name: "notas.txt", mimeType: "text/plain", buffer: Buffer.from("hola") },
     ]);
     await owner.snackBar("notas.txt: El archivo elegido no es una imagen.").waitFor();
-    await owner.snackBar("notas.txt: El archivo elegido no es una imagen.").waitFor({ state: "detached" });
+    await owner.snackBarGone("notas.txt: El archivo elegido no es una imagen.");
 
     await owner.pickFiles(upload, { name: "rota.png", mimeType: "image/png", buffer: Buffer.from("no soy un png") });
     await owner.snackBar("rota.png: No se pudo leer la imagen. Prueba con otra foto.").waitFor();
-    await owner.snackBar("rota.png: No se pudo leer la imagen. Prueba con otra foto.").waitFor({ state: "detached" });
+    await owner.snackBarGone("rota.png: No se pudo leer la imagen. Prueba con otra foto.");
+
+    await owner.pickFiles(
+      upload,
+      Array.from({ length: 11 }, (_, i) => pngFile(`f${i}.png`, 20, 20)),
+    );
+    await owner.snackBar("Puedes subir un máximo de 10 imágenes.").waitFor();
+    await owner.snackBarGone("Puedes subir un máximo de 10 imágenes.");
 
     // Noise does not compress: about 6 MB as a JPEG at the upload quality.
     const noise = await owner.page.evaluate(async () => {
@@ -233,15 +240,6 @@ describe("the owner console", () => {
     });
     await owner.pickFiles(upload, { name: "ruido.jpg", mimeType: "image/jpeg", buffer: Buffer.from(noise, "base64") });
     await owner.snackBar("ruido.jpg: La imagen es demasiado grande incluso después de reducirla.").waitFor();
-    await owner
-      .snackBar("ruido.jpg: La imagen es demasiado grande incluso después de reducirla.")
-      .waitFor({ state: "detached" });
-
-    await owner.pickFiles(
-      upload,
-      Array.from({ length: 11 }, (_, i) => pngFile(`f${i}.png`, 20, 20)),
-    );
-    await owner.snackBar("Puedes subir un máximo de 10 imágenes.").waitFor();
 
     expect(uploads).toEqual([]);
     expect(storedVenue(stack).venue.images).toHaveLength(0);

@@ -246,7 +246,7 @@ export function ClientManagementScreen() {
   const confirm = (title: string, text: string) =>
     showDialog<boolean>(context, {
       label: title,
-      builder: (close) => <ConfirmDialog title={title} text={text} close={close} />,
+      builder: (close) => <ConfirmDialog title={title} text={text} dark={dark} close={close} />,
     });
 
   const deleteGalleryImage = async (venue: Incident, imageId: number) => {
@@ -808,16 +808,29 @@ function Gallery({
   );
 }
 
-function ConfirmDialog({ title, text, close }: { title: string; text: string; close: (ok?: boolean) => void }) {
+function ConfirmDialog({
+  title,
+  text,
+  dark,
+  close,
+}: {
+  title: string;
+  text: string;
+  dark: boolean;
+  close: (ok?: boolean) => void;
+}) {
+  const colors = consoleColors(dark);
   return (
-    <Box sx={{ bgcolor: "background.paper", borderRadius: 4, p: 3, maxWidth: 320 }}>
+    <Box sx={{ bgcolor: colors.card, color: colors.text, borderRadius: 4, p: 3, maxWidth: 320 }}>
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mb: 1 }}>
         {title}
       </Typography>
-      <Typography sx={{ mb: 2 }}>{text}</Typography>
+      <Typography sx={{ mb: 2, color: colors.muted }}>{text}</Typography>
       <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1 }}>
-        <Button onClick={() => close(false)}>Cancelar</Button>
-        <Button onClick={() => close(true)} sx={{ color: FAILURE_RED, fontWeight: 700 }}>
+        <Button onClick={() => close(false)} sx={{ color: colors.text }}>
+          Cancelar
+        </Button>
+        <Button onClick={() => close(true)} sx={{ color: dark ? "#FF8A80" : FAILURE_RED, fontWeight: 700 }}>
           Eliminar
         </Button>
       </Box>

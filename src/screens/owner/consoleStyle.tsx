@@ -64,6 +64,6 @@ export function SheetFrame({ dark, maxHeight, children }: { dark: boolean; maxHe
 export const TWO_LINES = {
   display: "-webkit-box",
   WebkitLineClamp: 2,
-  "-webkit-box-orient": "vertical",
+  WebkitBoxOrient: "vertical",
   overflow: "hidden",
 } as const;
