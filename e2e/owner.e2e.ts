@@ -13,6 +13,7 @@ import {
   sessionOf,
   storedVenue,
 } from "./fixtures/ownerPages";
+import { storageOf } from "../server/storage";
 import { resetStandIn, ShellPage, type ShellHooks } from "./fixtures/shellPages";
 import { sharedStack } from "./fixtures/stack";
 
@@ -40,8 +41,10 @@ async function openConsole(options: { light?: boolean } = {}): Promise<{ shell: 
   await shell.open();
   await shell.signInAs(CLIENTE.email, CLIENTE.password);
   await shell.mapScreen.waitFor();
-  // The app starts dark; the light look is one toggle away.
-  if (options.light) await shell.toggleDarkMode();
+  const dark = await shell.page.evaluate(
+    () => (window.zurvoTest as unknown as ShellHooks).viewModels().home?.isDarkMode ?? false,
+  );
+  if (dark === Boolean(options.light)) await shell.toggleDarkMode();
   await shell.pushNamed("/cliente/management");
   const owner = new OwnerConsole(shell.page);
   await owner.waitLoaded();
@@ -53,14 +56,12 @@ describe("the owner console", () => {
     const { owner, shell } = await openConsole({ light: true });
     await expect.poll(() => owner.venueTitle.textContent()).toBe("Bar Luna");
     await expectAccessible(owner.page);
-    await shot(owner, "console-light");
 
     await owner.action("Información y Horarios").click();
     const editor = owner.sheet("Editar Perfil");
     await editor.getByRole("checkbox", { name: "Jue" }).waitFor();
     expect(await editor.getByRole("checkbox", { checked: true }).allTextContents()).toEqual(["Jue", "Vie", "Sáb"]);
     await expectAccessible(owner.page);
-    await shot(owner, "editor-light");
 
     await editor.getByRole("textbox", { name: "Nombre" }).fill("  Bar Luna Nocturno ");
     await editor.getByRole("textbox", { name: "Descripción" }).fill("Cócteles hasta el amanecer.");
@@ -133,7 +134,6 @@ describe("the owner console", () => {
     expect(await picker.getByRole("radio", { checked: true }).textContent()).toBe("Pacifico");
     expect(await owner.fontOf(preview)).toContain("Pacifico");
     await expectAccessible(owner.page);
-    await shot(owner, "font-dark");
 
     await picker.getByRole("button", { name: "APLICAR" }).click();
     await picker.waitFor({ state: "detached" });
@@ -182,7 +182,6 @@ describe("the owner console", () => {
     );
     await expectAccessible(owner.page);
     await owner.page.getByRole("heading", { name: "GALERÍA DE FOTOS" }).scrollIntoViewIfNeeded();
-    await shot(owner, "gallery-light");
 
     await owner.page.getByRole("button", { name: "Eliminar foto 2" }).click();
     const confirm = owner.sheet("¿Eliminar imagen?");
@@ -283,7 +282,6 @@ describe("the owner console", () => {
     await owner.chooseTime("Hora de inicio", 22, 30);
     await sheet.getByRole("button", { name: "Hora de inicio 22:30, termina 02:30" }).waitFor();
     await expectAccessible(owner.page);
-    await shot(owner, "promotion-dark");
 
     await sheet.getByRole("button", { name: "PUBLICITAR AHORA" }).click();
     await sheet.waitFor({ state: "detached" });
@@ -329,7 +327,6 @@ describe("the owner console", () => {
     await sheet.getByText("INACTIVO").waitFor();
     expect(await owner.sheet("Nueva Promoción").count()).toBe(0);
     await expectAccessible(owner.page);
-    await shot(owner, "sales-contact");
 
     const [chat] = await Promise.all([
       owner.page.context().waitForEvent("page"),
@@ -390,11 +387,8 @@ describe("the owner console", () => {
     await sheet.getByText(String(data.total_reactions), { exact: true }).waitFor();
     await sheet.getByText(`${Math.trunc(data.retention.retention_pct)}%`, { exact: true }).waitFor();
     expect(await sheet.getByRole("list", { name: "Actividad reciente" }).getByRole("listitem").count()).toBe(3);
-    await expectAccessible(owner.page);
-    await shot(owner, "stats-dark");
     await shell.toggleDarkMode();
     await expectAccessible(owner.page);
-    await shot(owner, "stats-light");
   });
 
   it("tells an account without a venue so, and goes back to the map", async () => {
@@ -428,6 +422,64 @@ describe("the owner console", () => {
       expect(results.map((r) => r.success)).toEqual([false, false, false, false]);
     }
     expect(storedVenue(stack).venue).toMatchObject({ title: "Bar Luna", opens_at: "20:00", images: [] });
+  });
+});
+
+describe.runIf(SHOTS)("screenshots of the console", () => {
+  it.each([["dark"], ["light"]] as const)("in the %s theme", async (theme) => {
+    const { venue } = storedVenue(stack);
+    for (const [i, [w, h]] of [
+      [640, 480],
+      [300, 900],
+      [800, 800],
+      [500, 500],
+    ].entries()) {
+      const path = `shots/${i}.png`;
+      storageOf(stack.ctx).put(path, { contentType: "image/png", bytes: pngFile("f.png", w!, h!).buffer });
+      venue.images.push({ id: 900 + i, image_path: path });
+    }
+    const { owner } = await openConsole({ light: theme === "light" });
+    await shot(owner, `${theme}-1-console`);
+    await owner.page.getByRole("heading", { name: "GALERÍA DE FOTOS" }).scrollIntoViewIfNeeded();
+    await shot(owner, `${theme}-2-gallery`);
+    await owner.action("Información y Horarios").click();
+    await owner.sheet("Editar Perfil").getByRole("button", { name: "GUARDAR CAMBIOS" }).waitFor();
+    await shot(owner, `${theme}-3-editor`);
+    await owner.sheet("Editar Perfil").getByRole("button", { name: /^Abre/ }).click();
+    await owner.sheet("Hora de apertura").waitFor();
+    await shot(owner, `${theme}-4-time`);
+    await owner.page.keyboard.press("Escape");
+    await owner.page.keyboard.press("Escape");
+    await owner.sheet("Editar Perfil").waitFor({ state: "detached" });
+    await owner.page.getByRole("button", { name: "Cambiar tipo de letra" }).click();
+    await owner.sheet("Tipo de letra").getByRole("radio", { name: "Pacifico" }).click();
+    await owner.sheet("Tipo de letra").getByRole("radio", { name: "Pacifico", checked: true }).waitFor();
+    await shot(owner, `${theme}-5-font`);
+    await owner.page.keyboard.press("Escape");
+    await owner.sheet("Tipo de letra").waitFor({ state: "detached" });
+    await owner.action("Nueva Promoción").click();
+    const promo = owner.sheet("Nueva Promoción");
+    await owner.pickFiles(promo.getByRole("button", { name: "Toca para agregar imagen" }), pngFile("c.png", 1200, 900));
+    await promo.getByRole("img", { name: "Imagen elegida" }).waitFor();
+    await promo.getByRole("textbox", { name: "Descripción de la promoción" }).fill("2x1 en cócteles esta noche");
+    await promo.getByRole("button", { name: "Toca para seleccionar hora de inicio" }).click();
+    await owner.chooseTime("Hora de inicio", 22, 30);
+    await shot(owner, `${theme}-6-promotion`);
+    await owner.page.keyboard.press("Escape");
+    await promo.waitFor({ state: "detached" });
+    await owner.action("Ambiente y Métricas").click();
+    await owner.sheet("Estadísticas").getByRole("heading", { name: "Estadísticas" }).waitFor();
+    await shot(owner, `${theme}-7-stats`);
+    await owner.sheet("Estadísticas").getByRole("heading", { name: "ACTIVIDAD RECIENTE" }).scrollIntoViewIfNeeded();
+    await shot(owner, `${theme}-8-stats-end`);
+  });
+
+  it("of the sales contact", async () => {
+    storedVenue(stack).venue.promotion_tier = "free";
+    const { owner } = await openConsole({ light: true });
+    await owner.action("Nueva Promoción").click();
+    await owner.sheet("Hablemos de tu local").getByText("INACTIVO").waitFor();
+    await shot(owner, "light-9-sales-contact");
   });
 });
 

@@ -293,7 +293,7 @@ function StatsBody({
   const retention = stats?.retention;
   const retentionPct = retention?.retentionPct ?? 0;
   const reactions = recentReactions(establishment);
-  const card = { bgcolor: palette.card, borderRadius: 4, p: 2 };
+  const card = { bgcolor: palette.card, borderRadius: "16px", p: 2 };
 
   return (
     <Box tabIndex={0} sx={{ flex: 1, overflowY: "auto", px: 2.5, pb: 4, outline: "none" }}>
@@ -302,7 +302,7 @@ function StatsBody({
           sx={{
             width: 48,
             height: 48,
-            borderRadius: 3,
+            borderRadius: "12px",
             display: "grid",
             placeItems: "center",
             bgcolor: "rgba(140,15,246,0.15)",
@@ -373,12 +373,12 @@ function StatsBody({
               <Typography sx={{ fontSize: 12, fontWeight: 700, width: 32, color: palette.text }}>
                 {day.label}
               </Typography>
-              <Box sx={{ flex: 1, height: 8, borderRadius: 4, bgcolor: palette.track, overflow: "hidden" }}>
+              <Box sx={{ flex: 1, height: 8, borderRadius: "16px", bgcolor: palette.track, overflow: "hidden" }}>
                 <Box
                   sx={{
                     width: `${day.fraction * 100}%`,
                     height: "100%",
-                    borderRadius: 4,
+                    borderRadius: "16px",
                     background: `linear-gradient(to right, ${BRAND}, ${BRAND_LIGHT})`,
                   }}
                 />
@@ -425,9 +425,9 @@ function StatsBody({
             value={Math.min(100, Math.max(0, retentionPct))}
             sx={{
               height: 8,
-              borderRadius: 4,
+              borderRadius: "16px",
               bgcolor: palette.track,
-              "& .MuiLinearProgress-bar": { bgcolor: TEAL, borderRadius: 4 },
+              "& .MuiLinearProgress-bar": { bgcolor: TEAL, borderRadius: "16px" },
             }}
           />
         </Box>

@@ -406,7 +406,7 @@ export function ClientManagementScreen() {
   }
 
   return (
-    <Box sx={{ minHeight: "100dvh", bgcolor: colors.page, display: "flex", flexDirection: "column" }}>
+    <Box sx={{ minHeight: "100dvh", flexShrink: 0, bgcolor: colors.page, display: "flex", flexDirection: "column" }}>
       <Box
         component="header"
         sx={{
@@ -527,7 +527,7 @@ function Header({
     <Box
       component="section"
       aria-label="Tu establecimiento"
-      sx={{ bgcolor: colors.card, borderRadius: 5, p: 2.5, mt: 2, textAlign: "center" }}
+      sx={{ bgcolor: colors.card, borderRadius: "20px", p: 2.5, mt: 2, textAlign: "center" }}
     >
       <Box sx={{ position: "relative", width: 110, height: 110, mx: "auto" }}>
         <Box
@@ -638,13 +638,13 @@ function Header({
 function UploadBar({ progress, dark }: { progress: UploadProgress; dark: boolean }) {
   const colors = consoleColors(dark);
   return (
-    <Box role="status" sx={{ mt: 1.5, bgcolor: colors.card, borderRadius: 3, p: 1.5 }}>
+    <Box role="status" sx={{ mt: 1.5, bgcolor: colors.card, borderRadius: "12px", p: 1.5 }}>
       <Typography sx={{ fontSize: 12, color: colors.text, mb: 0.75 }}>{progress.label}</Typography>
       <LinearProgress
         aria-label={progress.label}
         variant={progress.value === null ? "indeterminate" : "determinate"}
         value={progress.value ?? undefined}
-        sx={{ height: 6, borderRadius: 3, "& .MuiLinearProgress-bar": { bgcolor: BRAND } }}
+        sx={{ height: 6, borderRadius: "12px", "& .MuiLinearProgress-bar": { bgcolor: BRAND } }}
       />
     </Box>
   );
@@ -687,7 +687,7 @@ function ActionCard({
         gap: 1.5,
         p: 1.75,
         mb: 1,
-        borderRadius: 4,
+        borderRadius: "16px",
         bgcolor: colors.card,
         textAlign: "left",
       }}
@@ -696,7 +696,7 @@ function ActionCard({
         sx={{
           width: 44,
           height: 44,
-          borderRadius: 3,
+          borderRadius: "12px",
           display: "grid",
           placeItems: "center",
           bgcolor: `${color}1A`,
@@ -740,7 +740,13 @@ function Gallery({
             <Box
               component="li"
               key={image.id}
-              sx={{ position: "relative", aspectRatio: "1", borderRadius: 3, overflow: "hidden", bgcolor: "#E0E0E0" }}
+              sx={{
+                position: "relative",
+                aspectRatio: "1",
+                borderRadius: "12px",
+                overflow: "hidden",
+                bgcolor: "#E0E0E0",
+              }}
             >
               <Box
                 component="img"
@@ -773,7 +779,7 @@ function Gallery({
         <Box
           sx={{
             bgcolor: colors.card,
-            borderRadius: 4,
+            borderRadius: "16px",
             p: 3,
             display: "flex",
             flexDirection: "column",
@@ -794,7 +800,7 @@ function Gallery({
           sx={{
             mt: 1.5,
             height: 50,
-            borderRadius: 3,
+            borderRadius: "12px",
             borderColor: TEAL_DARK,
             color: dark ? "#80CBC4" : TEAL_DARK,
             bgcolor: colors.card,
@@ -821,7 +827,7 @@ function ConfirmDialog({
 }) {
   const colors = consoleColors(dark);
   return (
-    <Box sx={{ bgcolor: colors.card, color: colors.text, borderRadius: 4, p: 3, maxWidth: 320 }}>
+    <Box sx={{ bgcolor: colors.card, color: colors.text, borderRadius: "16px", p: 3, maxWidth: 320 }}>
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mb: 1 }}>
         {title}
       </Typography>

@@ -141,7 +141,7 @@ export function CreatePromotionSheet({ dark, rules, prepare, onPublish, close, n
         sx={{
           width: "100%",
           height: 160,
-          borderRadius: 3,
+          borderRadius: "12px",
           border: chosenBorder(image !== null),
           overflow: "hidden",
           flexDirection: "column",
@@ -217,7 +217,7 @@ export function CreatePromotionSheet({ dark, rules, prepare, onPublish, close, n
           justifyContent: "flex-start",
           gap: 1.5,
           p: 1.75,
-          borderRadius: 3,
+          borderRadius: "12px",
           border: chosenBorder(start !== null),
           color: colors.text,
         }}
@@ -246,7 +246,7 @@ export function CreatePromotionSheet({ dark, rules, prepare, onPublish, close, n
         variant="contained"
         disabled={publishing || preparing}
         onClick={() => void publish()}
-        sx={{ mt: 2.5, height: 55, bgcolor: BRAND, color: "#FFFFFF", fontWeight: 700, borderRadius: 3 }}
+        sx={{ mt: 2.5, height: 55, bgcolor: BRAND, color: "#FFFFFF", fontWeight: 700, borderRadius: "12px" }}
       >
         {publishing ? (
           <CircularProgress size={20} aria-label="Publicando" sx={{ color: "#FFFFFF" }} />
@@ -302,7 +302,7 @@ export function ContactWhatsAppSheet({
               alignItems: "center",
               gap: 1.5,
               bgcolor: "#1A0030",
-              borderRadius: 3,
+              borderRadius: "12px",
               p: 1.5,
               mt: 2.5,
               textAlign: "left",
@@ -338,7 +338,7 @@ export function ContactWhatsAppSheet({
             bgcolor: "#25D366",
             color: "#0D0018",
             fontWeight: 700,
-            borderRadius: 3,
+            borderRadius: "12px",
             "&:hover": { bgcolor: "#1EBE5A" },
           }}
         >
@@ -395,7 +395,7 @@ function PromoCard({ promotion, dark, onDelete }: { promotion: Promotion; dark: 
         alignItems: "center",
         gap: 1.5,
         p: 1.25,
-        borderRadius: 3,
+        borderRadius: "12px",
         bgcolor: colors.card,
         border: "1px solid rgba(140,15,246,0.2)",
       }}

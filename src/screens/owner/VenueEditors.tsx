@@ -54,7 +54,7 @@ function TimePickerDialog({
 }) {
   const [value, setValue] = useState<Dayjs>(() => dayjs().hour(initial.hour).minute(initial.minute).second(0));
   return (
-    <Box sx={{ bgcolor: "background.paper", borderRadius: 4, p: 2, width: 300 }}>
+    <Box sx={{ bgcolor: "background.paper", borderRadius: "16px", p: 2, width: 300 }}>
       <Typography component="h2" sx={{ fontWeight: 700, mb: 1 }}>
         {label}
       </Typography>
@@ -177,7 +177,7 @@ export function EditInfoSheet({ venue, dark, onSave, close }: EditInfoProps) {
               variant={selected ? "filled" : "outlined"}
               sx={{
                 fontWeight: 700,
-                color: selected ? (dark ? "#FFFFFF" : TEAL_DARK) : colors.text,
+                color: selected ? (dark ? "#FFFFFF" : "#004D40") : colors.text,
                 bgcolor: selected ? "rgba(0,150,136,0.18)" : "transparent",
                 borderColor: colors.border,
               }}
@@ -209,7 +209,7 @@ export function EditInfoSheet({ venue, dark, onSave, close }: EditInfoProps) {
         variant="contained"
         disabled={saving}
         onClick={() => void save()}
-        sx={{ mt: 2.5, height: 50, bgcolor: TEAL_DARK, color: "#FFFFFF", fontWeight: 700, borderRadius: 3 }}
+        sx={{ mt: 2.5, height: 50, bgcolor: TEAL_DARK, color: "#FFFFFF", fontWeight: 700, borderRadius: "12px" }}
       >
         {saving ? <CircularProgress size={20} aria-label="Guardando" sx={{ color: "#FFFFFF" }} /> : "GUARDAR CAMBIOS"}
       </Button>
@@ -245,7 +245,7 @@ function TimeTile({
         flexDirection: "column",
         alignItems: "flex-start",
         p: 1.5,
-        borderRadius: 3,
+        borderRadius: "12px",
         border: `1px solid ${colors.border}`,
         bgcolor: colors.field,
       }}
@@ -307,7 +307,7 @@ export function FontPickerSheet({ venue, dark, onApply, close }: FontPickerProps
         aria-label="Vista previa"
         sx={{
           p: 2.5,
-          borderRadius: 3,
+          borderRadius: "12px",
           bgcolor: colors.field,
           border: `1px solid ${colors.border}`,
           mb: 2,
@@ -330,7 +330,7 @@ export function FontPickerSheet({ venue, dark, onApply, close }: FontPickerProps
               sx={{
                 px: 1.75,
                 py: 1,
-                borderRadius: 5,
+                borderRadius: "20px",
                 border: `1px solid ${isSelected ? TEAL_DARK : colors.border}`,
                 bgcolor: isSelected ? TEAL_DARK : colors.field,
                 color: isSelected ? "#FFFFFF" : colors.text,
@@ -353,7 +353,7 @@ export function FontPickerSheet({ venue, dark, onApply, close }: FontPickerProps
         variant="contained"
         disabled={saving}
         onClick={() => void apply()}
-        sx={{ mt: 2.5, height: 50, bgcolor: TEAL_DARK, color: "#FFFFFF", fontWeight: 700, borderRadius: 3 }}
+        sx={{ mt: 2.5, height: 50, bgcolor: TEAL_DARK, color: "#FFFFFF", fontWeight: 700, borderRadius: "12px" }}
       >
         {saving ? <CircularProgress size={20} aria-label="Guardando" sx={{ color: "#FFFFFF" }} /> : "APLICAR"}
       </Button>
