@@ -14,6 +14,7 @@ import Divider from "@mui/material/Divider";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useState, type ReactNode } from "react";
+import { isWebAddress } from "../config/AppConfig";
 import { showModalBottomSheet, type NavigatorOwner } from "../app/navigation/modals";
 import { useIsMounted } from "../app/navigation/viewContext";
 import { EstablishmentStats, HOURS_PER_DAY } from "../models/EstablishmentStats";
@@ -456,12 +457,16 @@ function StatsBody({
                       flexShrink: 0,
                     }}
                   >
-                    <Box
-                      component="img"
-                      src={reaction.reactionType.icon}
-                      alt=""
-                      sx={{ width: 28, height: 28, objectFit: "contain" }}
-                    />
+                    {isWebAddress(reaction.reactionType.icon) ? (
+                      <Box
+                        component="img"
+                        src={reaction.reactionType.icon}
+                        alt=""
+                        sx={{ width: 28, height: 28, objectFit: "contain" }}
+                      />
+                    ) : (
+                      <AutoAwesomeIcon sx={{ color: BRAND, fontSize: 24 }} />
+                    )}
                   </Box>
                   <Box sx={{ flex: 1, minWidth: 0 }}>
                     <Typography noWrap sx={{ fontSize: 14, fontWeight: 700, color: palette.text }}>
