@@ -1,6 +1,7 @@
 import { shellTestHooks } from "./app/shellTestHooks";
 import * as levels from "./config/levels";
 import { Incident } from "./models/Incident";
+import { prepareImage } from "./platform/imageEncoding";
 import { decodeList } from "./platform/jsonWorker";
 import { prepareTileCache, tileCache } from "./platform/tileCache/tileCache";
 import * as tileProtocol from "./platform/tileCache/tileProtocol";
@@ -44,6 +45,7 @@ export function exposeTestHooks(): void {
     TilePreloadService,
     createTilePreload,
     loadMapLibre,
+    prepareImage,
     ...shellTestHooks(),
   };
 }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { Incident } from "../../src/models/Incident";
 import { IncidentService, resetBodyHashes, type IncidentCache } from "../../src/services/IncidentService";
 import { startTestStandIn } from "../testing";
+import { SEED_STATS } from "../seed/stats";
 
 const standIn = startTestStandIn();
 const tokens: Record<string, string> = {};
@@ -245,7 +246,11 @@ describe("stand-in owner console", () => {
     const result = await as("cliente").getEstablishmentStats(1);
     expect(result.success).toBe(true);
     const stats = (result.success ? result.stats : null) as { data: Record<string, unknown> };
-    expect(stats.data).toMatchObject({ total_views: 2, total_reactions: 3 });
+    // On top of what the venue gathered before the stand-in started.
+    expect(stats.data).toMatchObject({
+      total_views: SEED_STATS[1]!.views + 2,
+      total_reactions: SEED_STATS[1]!.reactions + 3,
+    });
     expect(stats.data.peak_hours).toHaveLength(24);
     await expect(as("usuario").getEstablishmentStats(1)).resolves.toEqual({
       success: false,

@@ -11,6 +11,7 @@ import {
 import { CATEGORIES, categoryById, REACTION_TYPES, reactionIconSvg, type SeedReactionType } from "../seed/catalog";
 import { REPORT_PHOTOS, SEED_AUTHOR_PROFILES, SEED_MEDIA_FILES, VENUE_MEDIA } from "../seed/media";
 import { SEED_AUTHORS, SEED_REPORTS, SEED_VENUES, type SeedPin } from "../seed/pins";
+import { SEED_STATS } from "../seed/stats";
 import { FileTooLarge, readUploadedFile, registerStorageRoute, storageOf } from "../storage";
 import type { StoredUser } from "../users";
 
@@ -350,8 +351,10 @@ function requireVenueManager(
 }
 
 function statsOf(venue: StoredPin, now = new Date()) {
-  const peakHours = Array.from({ length: 24 }, () => 0);
+  const seeded = SEED_STATS[venue.id];
+  const peakHours = Array.from({ length: 24 }, (_, h) => seeded?.peak_hours[h] ?? 0);
   const byDay: Record<string, number> = { "1": 0, "2": 0, "3": 0, "4": 0, "5": 0, "6": 0, "7": 0 };
+  for (const key of Object.keys(byDay)) byDay[key] = seeded?.by_day_of_week[key] ?? 0;
   for (const r of venue.reactions) {
     peakHours[r.at.getHours()]! += 1;
     byDay[String(r.at.getDay() + 1)]! += 1;
@@ -362,19 +365,21 @@ function statsOf(venue: StoredPin, now = new Date()) {
     venue.reactions.filter((r) => r.at >= lastMonthStart && r.at < monthStart).map((r) => r.user_id),
   );
   const thisMonth = new Set(venue.reactions.filter((r) => r.at >= monthStart).map((r) => r.user_id));
-  const returned = [...lastMonth].filter((id) => thisMonth.has(id)).length;
+  const lastMonthReactors = (seeded?.last_month_reactors ?? 0) + lastMonth.size;
+  const returned = (seeded?.returned_this_month ?? 0) + [...lastMonth].filter((id) => thisMonth.has(id)).length;
+  const totalReactions = (seeded?.reactions ?? 0) + venue.reactions.length;
   const hourAgo = now.getTime() - 3_600_000;
   const recent = venue.reactions.filter((r) => r.at.getTime() >= hourAgo).length;
   return {
-    total_views: venue.views.length,
-    total_reactions: venue.reactions.length,
+    total_views: (seeded?.views ?? 0) + venue.views.length,
+    total_reactions: totalReactions,
     peak_hours: peakHours,
     by_day_of_week: byDay,
-    live_index_pct: venue.reactions.length === 0 ? 0 : Math.round((recent / venue.reactions.length) * 1000) / 10,
+    live_index_pct: totalReactions === 0 ? 0 : Math.round((recent / totalReactions) * 1000) / 10,
     retention: {
-      last_month_reactors: lastMonth.size,
+      last_month_reactors: lastMonthReactors,
       returned_this_month: returned,
-      retention_pct: lastMonth.size === 0 ? 0 : Math.round((returned / lastMonth.size) * 1000) / 10,
+      retention_pct: lastMonthReactors === 0 ? 0 : Math.round((returned / lastMonthReactors) * 1000) / 10,
     },
   };
 }

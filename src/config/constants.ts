@@ -37,3 +37,19 @@ export const WEB_ADDRESS = "https://zurvo.app";
 export const OPERATING_COUNTRY = "Ecuador";
 export const DATA_PROTECTION_LAW = "Ley Orgánica de Protección de Datos Personales";
 export const DATA_PROTECTION_LAW_ABBREVIATION = "LOPDP";
+
+/** The sales contact that activates promotions, reached through a WhatsApp chat link. */
+export const WHATSAPP_CHAT_URL = setting("VITE_WHATSAPP_CHAT_URL", "https://wa.me");
+export const SALES_WHATSAPP_NUMBER = setting("VITE_SALES_WHATSAPP_NUMBER", "+34600000000");
+/** "{local}" is replaced by the venue's name. */
+export const SALES_WHATSAPP_TEXT = setting(
+  "VITE_SALES_WHATSAPP_TEXT",
+  "Hola, soy el dueño de *{local}* y me interesa activar mi cuenta de promociones en ZURVO.",
+);
+
+/** Owner uploads: the logo's and a promotion's largest size, the JPEG quality, and the largest file sent. */
+export const LOGO_MAX_PX = { width: 1000, height: 1000 };
+export const PROMOTION_IMAGE_MAX_PX = { width: 1200, height: 900 };
+export const UPLOAD_JPEG_QUALITY = 0.85;
+export const MAX_UPLOAD_IMAGE_BYTES = Number(setting("VITE_MAX_UPLOAD_IMAGE_BYTES", String(5 * 1024 * 1024)));
+export const GALLERY_MAX_PHOTOS = 10;
