@@ -20,6 +20,8 @@ import { sharedStack } from "./fixtures/stack";
 const stack = sharedStack();
 beforeEach(async () => {
   await resetStandIn(stack);
+  // The seed gives the venue a gallery; these tests count photos from an empty one.
+  storedVenue(stack).venue.images.length = 0;
 });
 
 const SHOTS = process.env.ZURVO_SHOTS;
