@@ -29,3 +29,8 @@ export const REPORT_CACHE_MAX_AGE_DAYS = 7;
 
 /** Where the map opens before the device position is known. */
 export const DEFAULT_POSITION = { latitude: 40.4168, longitude: -3.7038 };
+
+/** The app's download page, named in the shared invitation. */
+export const DOWNLOAD_PAGE_URL = setting("VITE_DOWNLOAD_PAGE_URL", "https://zurvo.app/descargar");
+/** Technical support's mail address, shown and used by the help screen. */
+export const SUPPORT_EMAIL = setting("VITE_SUPPORT_EMAIL", "soporte@zurvo.app");
