@@ -113,7 +113,10 @@ describe("the profile", () => {
       ["Usuarios con Reportes", "/admin/false-reports"],
     ] as const;
     for (const [title, route] of shortcuts) {
-      await profile.section("ACCIONES RÁPIDAS").getByRole("button", { name: new RegExp(`^${title}`) }).click();
+      await profile
+        .section("ACCIONES RÁPIDAS")
+        .getByRole("button", { name: new RegExp(`^${title}`) })
+        .click();
       await expect.poll(() => shell.pathname()).toBe(route);
       await shell.page.goBack();
       await expect.poll(() => shell.pathname()).toBe("/profile");
@@ -209,14 +212,18 @@ describe("the settings", () => {
     const light = await shell.pageBackground();
 
     await settings.darkModeSwitch.click();
-    await expect.poll(() => shell.pageBackground()).not.toBe(light);
-    expect(await shell.pageBackground()).toBe("rgb(0, 0, 0)");
-    await settings.tile("Modo Oscuro").or(shell.page.getByText("Activado")).first().waitFor();
+    expect(light).toBe("rgb(248, 249, 250)");
+    await expect.poll(() => shell.pageBackground()).toBe("rgb(0, 0, 0)");
+    await shell.page.getByText("Activado", { exact: true }).waitFor();
     await expectAccessible(shell.page);
     await shot(shell.page, "settings-dark");
 
     await shell.reload();
     await shell.mapScreen.waitFor();
+    // The stored choice is read when the map session starts, as the home screen starts it.
+    await shell.page.evaluate(() => {
+      void (window.zurvoTest as unknown as ShellHooks).viewModels().home?.initLocation();
+    });
     await expect.poll(() => shell.pageBackground()).toBe("rgb(0, 0, 0)");
   });
 
@@ -236,12 +243,18 @@ describe("the settings", () => {
     const enabled = await shell.page.evaluate((category) => {
       const home = (window.zurvoTest as unknown as ShellHooks).viewModels().home!;
       const id = home.categories.find((c) => c.name === category)?.id;
-      return { hidden: id !== undefined && !home.enabledCategoryIds.includes(id), left: home.enabledCategoryIds.length };
+      return {
+        hidden: id !== undefined && !home.enabledCategoryIds.includes(id),
+        left: home.enabledCategoryIds.length,
+      };
     }, name);
     expect(enabled.hidden).toBe(true);
     await sheet.getByRole("button", { name: "Activar todo: reportes" }).waitFor();
     await sheet.getByRole("button", { name: "LISTO" }).click();
-    await settings.tile("Categorías Visibles").filter({ hasText: `${enabled.left} reportes` }).waitFor();
+    await settings
+      .tile("Categorías Visibles")
+      .filter({ hasText: `${enabled.left} reportes` })
+      .waitFor();
   });
 
   it("clears the map cache down to 0.0 MB", async () => {

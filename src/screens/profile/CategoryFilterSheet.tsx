@@ -29,7 +29,7 @@ export function CategoryFilterSheet({ home, close }: { home: FilterModel; close:
   useNotifier(home);
   const theme = useTheme();
   const dark = theme.palette.mode === "dark";
-  const orange = dark ? "#FFB74D" : "#E65100";
+  const orange = dark ? "#FFB74D" : "#B34700";
   const purple = dark ? "#EA80FC" : "#8E24AA";
   const allReports = home.enabledCategoryIds.length === home.categories.length;
   const allVenues = home.enabledEstablishmentCategoryIds.length === home.establishmentCategories.length;

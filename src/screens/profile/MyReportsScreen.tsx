@@ -9,8 +9,8 @@ import IconButton from "@mui/material/IconButton";
 import InputLabel from "@mui/material/InputLabel";
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
-import { useEffect, useMemo, useRef } from "react";
-import { useNavigator, useViewContext } from "../../app/navigation/viewContext";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { useIsMounted, useNavigator, useViewContext } from "../../app/navigation/viewContext";
 import type { Incident } from "../../models/Incident";
 import { latLng } from "../../models/LatLng";
 import { useHomeViewModel } from "../../viewmodels/ViewModelsProvider";
@@ -74,13 +74,18 @@ export function MyReportsScreen() {
   const context = useViewContext();
   const camera = useRef<SmallMapCamera>(null);
   const opened = useRef(false);
+  const isMounted = useIsMounted();
+  // The map waits for the opening load, so its one initial camera can centre on the user's own reports.
+  const [mapShown, setMapShown] = useState(false);
   const palette = home.isDarkMode ? DARK : LIGHT;
 
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    void home.loadUserIncidents();
-  }, [home]);
+    void home.loadUserIncidents().then(() => {
+      if (isMounted()) setMapShown(true);
+    });
+  }, [home, isMounted]);
 
   const loaded = home.userIncidents;
   const month = home.selectedMonth;
@@ -164,13 +169,17 @@ export function MyReportsScreen() {
           boxShadow: "0 4px 14px rgba(0, 0, 0, 0.15)",
         }}
       >
-        <OwnReportsMap
-          reports={inMonth}
-          initialCenter={placed[0]?.location ?? FALLBACK_CENTER}
-          dark={home.isDarkMode}
-          onOpen={open}
-          cameraRef={camera}
-        />
+        {mapShown ? (
+          <OwnReportsMap
+            reports={inMonth}
+            initialCenter={placed[0]?.location ?? FALLBACK_CENTER}
+            dark={home.isDarkMode}
+            onOpen={open}
+            cameraRef={camera}
+          />
+        ) : (
+          <Box sx={{ width: "100%", height: "100%", bgcolor: "#E0E0E0" }} />
+        )}
       </Box>
 
       <Box sx={{ flex: "none", display: "flex", gap: 1.5, mx: 2, mb: 2 }}>

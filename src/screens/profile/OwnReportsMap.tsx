@@ -126,7 +126,7 @@ export function OwnReportsMap({
       ref={container}
       role="region"
       aria-label="Mapa de mis reportes"
-      sx={{ position: "absolute", inset: 0, bgcolor: "#E0E0E0" }}
+      sx={{ width: "100%", height: "100%", bgcolor: "#E0E0E0" }}
     >
       {hosts.map((host) =>
         createPortal(

@@ -189,7 +189,7 @@ function StatCard({
       </Box>
       <Box sx={{ mt: 1.5, fontSize: 24, fontWeight: 900, color: "#FFFFFF" }}>{value}</Box>
       <Box sx={{ fontSize: 12, color: "rgba(255, 255, 255, 0.85)" }}>{title}</Box>
-      <Box sx={{ fontSize: 11, color: tint(colour, 85) }}>{subtitle}</Box>
+      <Box sx={{ fontSize: 11, color: `color-mix(in srgb, ${colour} 70%, #FFFFFF)` }}>{subtitle}</Box>
     </Box>
   );
 }

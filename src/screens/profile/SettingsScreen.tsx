@@ -26,10 +26,12 @@ import { ChangePasswordDialog, DeleteConfirmDialog, DeleteWarningDialog } from "
 import { cacheSizeText, visibleCategoriesText } from "./settingsTexts";
 
 const BRAND = "#8C0FF6";
-const ORANGE = "#EF6C00";
-const RED_ACCENT = "#D50000";
-const DEEP_RED = "#B71C1C";
 const ERROR_RED = "#C62828";
+// Orange, red accent and deep red, each in a shade readable on the page of its mode.
+const TILE_COLOURS = {
+  light: { orange: "#B34700", red: "#D50000", deepRed: "#B71C1C" },
+  dark: { orange: "#FFB74D", red: "#FF8A80", deepRed: "#EF9A9A" },
+} as const;
 
 /** Choices and upkeep: theme, visible categories, caches, offline zone, help and the account. */
 export function SettingsScreen() {
@@ -117,6 +119,7 @@ export function SettingsScreen() {
     });
   };
 
+  const colours = TILE_COLOURS[theme.palette.mode];
   const reportCount = home.enabledCategoryIds.length;
   const venueCount = home.enabledEstablishmentCategoryIds.length;
 
@@ -179,7 +182,7 @@ export function SettingsScreen() {
           />
           <Tile
             icon={CleaningServicesIcon}
-            colour={ORANGE}
+            colour={colours.orange}
             title="Limpiar Caché General"
             subtitle="Mapa, reportes y establecimientos"
             onTap={() => void clear(true)}
@@ -197,10 +200,10 @@ export function SettingsScreen() {
         </Section>
         <Section title="CUENTA">
           <Tile icon={LockResetIcon} title="Cambiar contraseña" onTap={() => void changePassword()} />
-          <Tile icon={LogoutIcon} colour={RED_ACCENT} title="Cerrar Sesión" onTap={() => void signOut()} />
+          <Tile icon={LogoutIcon} colour={colours.red} title="Cerrar Sesión" onTap={() => void signOut()} />
           <Tile
             icon={DeleteForeverIcon}
-            colour={DEEP_RED}
+            colour={colours.deepRed}
             title="Borrar cuenta de Zurvo"
             subtitle="Esta acción es permanente e irreversible"
             onTap={() => void deleteAccount()}
