@@ -39,7 +39,10 @@ describe("the achievements screen", () => {
     expect(screen.getByText("Aún no hay logros disponibles")).toBeInTheDocument();
 
     const list = [logro("Uno", null), logro("Dos", new Date("2026-03-05T21:00:00Z")), logro("Tres", null)];
-    await act(async () => answer({ success: true, total_desbloqueados: 1, achievements: list }));
+    await act(async () => {
+      answer({ success: true, total_desbloqueados: 1, achievements: list });
+      await Promise.resolve();
+    });
     expect(screen.getByText("1 desbloqueado")).toBeInTheDocument();
     expect(screen.getByText("de 3 logros")).toBeInTheDocument();
     expect(sections()).toEqual(["DESBLOQUEADOS"]);
