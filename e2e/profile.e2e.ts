@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { SEED_ACCOUNTS } from "../server/users";
 import { expectAccessible } from "./fixtures/axe";
-import { addReferrals, ProfilePage, SettingsPage, shot, storeTile } from "./fixtures/profilePages";
+import { addReferrals, ProfilePage, SettingsPage, shot, storeTile, themeSettled } from "./fixtures/profilePages";
 import { USUARIO } from "./fixtures/session";
 import { resetStandIn, setTotalPoints, ShellPage, type ShellHooks } from "./fixtures/shellPages";
 import { sharedStack } from "./fixtures/stack";
@@ -142,6 +142,7 @@ describe("the profile", () => {
     expect(headings).toEqual(["DESBLOQUEADOS", "POR DESBLOQUEAR"]);
     await expectAccessible(shell.page);
     await shell.toggleDarkMode();
+    await themeSettled(shell.page);
     await shot(shell.page, "achievements-dark");
     await expectAccessible(shell.page);
   });
@@ -183,6 +184,7 @@ describe("the own reports", () => {
     await shell.page.getByText("Sin reportes en este periodo").waitFor();
     await expect.poll(() => map.getByRole("button").count()).toBe(0);
     await shell.toggleDarkMode();
+    await themeSettled(shell.page);
     await shot(shell.page, "my-reports-empty-dark");
     await expectAccessible(shell.page);
   });
@@ -215,6 +217,7 @@ describe("the settings", () => {
     expect(light).toBe("rgb(248, 249, 250)");
     await expect.poll(() => shell.pageBackground()).toBe("rgb(0, 0, 0)");
     await shell.page.getByText("Activado", { exact: true }).waitFor();
+    await themeSettled(shell.page);
     await expectAccessible(shell.page);
     await shot(shell.page, "settings-dark");
 
