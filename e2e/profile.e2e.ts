@@ -1,7 +1,8 @@
+import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { SEED_ACCOUNTS } from "../server/users";
 import { expectAccessible } from "./fixtures/axe";
-import { addReferrals, ProfilePage, SettingsPage, shot, storeTile, themeSettled } from "./fixtures/profilePages";
+import { addReferrals, ProfilePage, SettingsPage, shot, storeTile, settled } from "./fixtures/profilePages";
 import { USUARIO } from "./fixtures/session";
 import { resetStandIn, setTotalPoints, ShellPage, type ShellHooks } from "./fixtures/shellPages";
 import { sharedStack } from "./fixtures/stack";
@@ -10,6 +11,12 @@ const stack = sharedStack();
 beforeEach(async () => {
   await resetStandIn(stack);
 });
+
+/** The accessibility check, on the screen as it rests once its entrance is over. */
+async function checkAccessible(page: Page): Promise<void> {
+  await settled(page);
+  await expectAccessible(page);
+}
 
 const ADMIN = SEED_ACCOUNTS.find((a) => a.role === "admin")!;
 const USUARIO_ID = 3;
@@ -42,11 +49,11 @@ describe("the profile", () => {
     const profile = await openProfile(shell);
     await expect.poll(() => profile.title.textContent()).toBe("Usuario Zurvo");
     await shell.page.getByText("Faltan 50 XP para Zurvo de barrio").waitFor();
-    await expectAccessible(shell.page);
+    await checkAccessible(shell.page);
     await shot(shell.page, "profile");
 
     await profile.nameButton().click();
-    await expectAccessible(shell.page);
+    await checkAccessible(shell.page);
     await shot(shell.page, "profile-name-dialog");
     await profile.dialog("Editar nombre").getByRole("button", { name: "Cancelar" }).click();
     await profile.rename("Lumo de Noche");
@@ -54,7 +61,7 @@ describe("the profile", () => {
     await expect.poll(() => profile.title.textContent()).toBe("Lumo de Noche");
 
     await profile.phraseChip().click();
-    await expectAccessible(shell.page);
+    await checkAccessible(shell.page);
     await shot(shell.page, "profile-phrase-sheet");
     await profile.dialog("Elige tu frase").getByRole("button", { name: "¿Nos vamos de farra?" }).click();
     await profile.page.getByRole("button", { name: "Cambiar frase: ¿Nos vamos de farra?" }).waitFor();
@@ -85,7 +92,7 @@ describe("the profile", () => {
     const profile = await openProfile(shell);
     const dialog = profile.dialog("Logro desbloqueado");
     await dialog.getByRole("heading", { name: "RECLUTADOR" }).waitFor();
-    await expectAccessible(shell.page);
+    await checkAccessible(shell.page);
     await shot(shell.page, "profile-recruiter");
     await dialog.getByRole("button", { name: "Seguir zurveando" }).click();
     await dialog.waitFor({ state: "detached" });
@@ -103,7 +110,7 @@ describe("the profile", () => {
     await profile.section("DASHBOARD GLOBAL").waitFor();
     expect(await profile.section("ESTADÍSTICAS").count()).toBe(0);
     expect(await shell.page.getByRole("progressbar", { name: "Progreso de nivel" }).count()).toBe(0);
-    await expectAccessible(shell.page);
+    await checkAccessible(shell.page);
     await shot(shell.page, "profile-admin");
 
     const shortcuts = [
@@ -132,7 +139,7 @@ describe("the profile", () => {
     await unlocked.getByRole("heading", { name: "Primer reporte" }).waitFor();
     await shell.page.getByText("1 desbloqueado", { exact: true }).waitFor();
     expect(await shell.page.getByRole("region", { name: "Por desbloquear" }).count()).toBe(0);
-    await expectAccessible(shell.page);
+    await checkAccessible(shell.page);
     await shot(shell.page, "achievements");
 
     await shell.page.getByRole("button", { name: "Todos" }).click();
@@ -140,11 +147,11 @@ describe("the profile", () => {
     await locked.getByRole("heading", { name: "Guardián nocturno" }).waitFor();
     const headings = await shell.page.getByRole("main").getByRole("heading", { level: 2 }).allTextContents();
     expect(headings).toEqual(["DESBLOQUEADOS", "POR DESBLOQUEAR"]);
-    await expectAccessible(shell.page);
+    await checkAccessible(shell.page);
     await shell.toggleDarkMode();
-    await themeSettled(shell.page);
+    await settled(shell.page);
     await shot(shell.page, "achievements-dark");
-    await expectAccessible(shell.page);
+    await checkAccessible(shell.page);
   });
 
   it("signs out to the sign-in screen", async () => {
@@ -167,7 +174,7 @@ describe("the own reports", () => {
     await expect.poll(() => total.textContent()).not.toBe("0 REPORTES EN TOTAL");
     const count = Number((await total.textContent())?.split(" ")[0]);
     await expect.poll(() => map.getByRole("button").count()).toBe(count);
-    await expectAccessible(shell.page);
+    await checkAccessible(shell.page);
     await shot(shell.page, "my-reports");
 
     const marker = map.getByRole("button").first();
@@ -184,9 +191,9 @@ describe("the own reports", () => {
     await shell.page.getByText("Sin reportes en este periodo").waitFor();
     await expect.poll(() => map.getByRole("button").count()).toBe(0);
     await shell.toggleDarkMode();
-    await themeSettled(shell.page);
+    await settled(shell.page);
     await shot(shell.page, "my-reports-empty-dark");
-    await expectAccessible(shell.page);
+    await checkAccessible(shell.page);
   });
 });
 
@@ -200,7 +207,7 @@ describe("the help screen", () => {
     await question.click();
     await shell.page.getByText("No. Cada reporte está vinculado a tu cuenta.", { exact: false }).waitFor();
     expect(await shell.page.getByRole("button", { expanded: true }).count()).toBe(1);
-    await expectAccessible(shell.page);
+    await checkAccessible(shell.page);
     await shot(shell.page, "faq");
   });
 });
@@ -209,7 +216,7 @@ describe("the settings", () => {
   it("re-themes the app with dark mode and keeps the choice after a reload", async () => {
     const shell = await signedIn();
     const settings = await openSettings(shell);
-    await expectAccessible(shell.page);
+    await checkAccessible(shell.page);
     await shot(shell.page, "settings-light");
     const light = await shell.pageBackground();
 
@@ -217,17 +224,18 @@ describe("the settings", () => {
     expect(light).toBe("rgb(248, 249, 250)");
     await expect.poll(() => shell.pageBackground()).toBe("rgb(0, 0, 0)");
     await shell.page.getByText("Activado", { exact: true }).waitFor();
-    await themeSettled(shell.page);
-    await expectAccessible(shell.page);
+    await settled(shell.page);
+    await checkAccessible(shell.page);
     await shot(shell.page, "settings-dark");
 
     await shell.reload();
     await shell.mapScreen.waitFor();
     // The stored choice is read when the map session starts, as the home screen starts it.
+    await shell.page.waitForFunction(() => (window.zurvoTest as unknown as ShellHooks).viewModels().home !== null);
     await shell.page.evaluate(() => {
       void (window.zurvoTest as unknown as ShellHooks).viewModels().home?.initLocation();
     });
-    await expect.poll(() => shell.pageBackground()).toBe("rgb(0, 0, 0)");
+    await expect.poll(() => shell.pageBackground(), { timeout: 10_000 }).toBe("rgb(0, 0, 0)");
   });
 
   it("hides a report category from the map's filter", async () => {
@@ -239,7 +247,7 @@ describe("the settings", () => {
     const reports = sheet.getByRole("group", { name: "REPORTES" });
     const first = reports.getByRole("checkbox").first();
     await expect.poll(() => first.isChecked()).toBe(true);
-    await expectAccessible(shell.page);
+    await checkAccessible(shell.page);
     await shot(shell.page, "settings-categories");
     const name = (await reports.locator("label").first().textContent())!;
     await first.click();
@@ -275,7 +283,7 @@ describe("the settings", () => {
     const settings = await openSettings(shell);
     const dialog = await settings.changePassword("no-es-esta", "nueva-clave-1");
     await dialog.getByRole("alert").filter({ hasText: "La contraseña actual no es correcta" }).waitFor();
-    await expectAccessible(shell.page);
+    await checkAccessible(shell.page);
     await shot(shell.page, "settings-password-error");
 
     await dialog.getByLabel("Contraseña actual", { exact: true }).fill(USUARIO.password);
@@ -301,7 +309,7 @@ describe("the settings", () => {
     const oldToken = await shell.storedToken();
     const settings = await openSettings(shell);
     await settings.tile("Borrar cuenta de Zurvo").click();
-    await expectAccessible(shell.page);
+    await checkAccessible(shell.page);
     await shot(shell.page, "settings-delete-warning");
     await settings.dialog("¿Borrar tu cuenta?").getByRole("button", { name: "Continuar" }).click();
 
@@ -312,7 +320,7 @@ describe("the settings", () => {
     expect(await button.isDisabled()).toBe(true);
     await field.fill("  Usuario Zurvo ");
     await expect.poll(() => button.isEnabled()).toBe(true);
-    await expectAccessible(shell.page);
+    await checkAccessible(shell.page);
     await shot(shell.page, "settings-delete-confirm");
     await button.click();
 
