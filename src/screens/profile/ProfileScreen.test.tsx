@@ -11,6 +11,12 @@ import { HomeViewModel, type HomeIncidentService } from "../../viewmodels/HomeVi
 import { ViewModelsProvider } from "../../viewmodels/ViewModelsProvider";
 import { ProfileScreen } from "./ProfileScreen";
 
+/** Puts the text into the field in one go; how fast keys arrive is not what these tests are about. */
+async function typeInto(field: HTMLElement, text: string) {
+  await userEvent.click(field);
+  await userEvent.paste(text);
+}
+
 const platform = vi.hoisted(() => ({
   copies: true,
   copied: [] as string[],
@@ -96,7 +102,7 @@ describe("the profile's name", () => {
     await renderProfile(service);
     await userEvent.click(screen.getByRole("button", { name: "Editar nombre: Usuario Zurvo" }));
     const dialog = screen.getByRole("dialog", { name: "Editar nombre" });
-    await userEvent.type(within(dialog).getByRole("textbox", { name: "Nombre" }), " Pro");
+    await typeInto(within(dialog).getByRole("textbox", { name: "Nombre" }), " Pro");
     await userEvent.click(within(dialog).getByRole("button", { name: "Guardar" }));
 
     expect(await within(dialog).findByRole("alert")).toHaveTextContent("El nombre ya está en uso");
@@ -107,7 +113,7 @@ describe("the profile's name", () => {
   it("shows the new name once the server has taken it", async () => {
     const { service } = await renderProfile();
     await userEvent.click(screen.getByRole("button", { name: "Editar nombre: Usuario Zurvo" }));
-    await userEvent.type(screen.getByRole("textbox", { name: "Nombre" }), " Pro");
+    await typeInto(screen.getByRole("textbox", { name: "Nombre" }), " Pro");
     await userEvent.click(screen.getByRole("button", { name: "Guardar" }));
 
     await waitFor(() => expect(title()).toHaveTextContent("Usuario Zurvo Pro"));

@@ -6,6 +6,12 @@ import type { MessageResult } from "../../services/AuthService";
 import { NameEditDialog } from "./ProfileScreen";
 import { ChangePasswordDialog, DeleteConfirmDialog } from "./SettingsDialogs";
 
+/** Puts the text into the field in one go; how fast keys arrive is not what these tests are about. */
+async function typeInto(field: HTMLElement, text: string) {
+  await userEvent.click(field);
+  await userEvent.paste(text);
+}
+
 describe("the name check before deleting the account", () => {
   it.each([
     ["lumo", false],
@@ -18,7 +24,7 @@ describe("the name check before deleting the account", () => {
     render(<DeleteConfirmDialog name="Lumo" close={close} />);
     const button = screen.getByRole("button", { name: "Borrar cuenta" });
     expect(button).toBeDisabled();
-    await userEvent.type(screen.getByRole("textbox", { name: "Tu nombre" }), typed);
+    await typeInto(screen.getByRole("textbox", { name: "Tu nombre" }), typed);
     expect(button.hasAttribute("disabled")).toBe(!enabled);
     await userEvent.click(screen.getByRole("button", { name: "Cancelar" }));
     expect(close).toHaveBeenCalledWith(false);
@@ -27,16 +33,16 @@ describe("the name check before deleting the account", () => {
   it("locks the button again when the text stops matching", async () => {
     render(<DeleteConfirmDialog name="Lumo" close={vi.fn()} />);
     const field = screen.getByRole("textbox", { name: "Tu nombre" });
-    await userEvent.type(field, "Lumo");
+    await typeInto(field, "Lumo");
     expect(screen.getByRole("button", { name: "Borrar cuenta" })).toBeEnabled();
-    await userEvent.type(field, "x");
+    await typeInto(field, "x");
     expect(screen.getByRole("button", { name: "Borrar cuenta" })).toBeDisabled();
   });
 });
 
 async function fillPassword(current: string, next: string, again: string) {
   const fill = async (label: string, text: string) => {
-    if (text) await userEvent.type(screen.getByLabelText(label, { selector: "input" }), text);
+    if (text) await typeInto(screen.getByLabelText(label, { selector: "input" }), text);
   };
   await fill("Contraseña actual", current);
   await fill("Nueva contraseña", next);
@@ -97,7 +103,7 @@ describe("the name editor", () => {
     render(<NameEditDialog initial="Lumo" onSave={onSave} close={close} />);
     const field = screen.getByRole("textbox", { name: "Nombre" });
     await userEvent.clear(field);
-    await userEvent.type(field, "  Lumo Nuevo ");
+    await typeInto(field, "  Lumo Nuevo ");
     await userEvent.click(screen.getByRole("button", { name: "Guardar" }));
     expect(onSave).toHaveBeenCalledWith("Lumo Nuevo");
     expect(await screen.findByRole("alert")).toHaveTextContent(message);
@@ -115,7 +121,7 @@ describe("the name editor", () => {
     render(<NameEditDialog initial="Lumo" onSave={onSave} close={close} />);
     const field = screen.getByRole("textbox", { name: "Nombre" });
     await userEvent.clear(field);
-    await userEvent.type(field, typed);
+    await typeInto(field, typed);
     await userEvent.click(screen.getByRole("button", { name: "Guardar" }));
     expect(onSave).not.toHaveBeenCalled();
     expect(close).toHaveBeenCalledWith();
@@ -124,7 +130,7 @@ describe("the name editor", () => {
   it("closes as saved once the server has taken the name", async () => {
     const close = vi.fn();
     render(<NameEditDialog initial="Lumo" onSave={() => Promise.resolve(null)} close={close} />);
-    await userEvent.type(screen.getByRole("textbox", { name: "Nombre" }), "s");
+    await typeInto(screen.getByRole("textbox", { name: "Nombre" }), "s");
     await userEvent.click(screen.getByRole("button", { name: "Guardar" }));
     await waitFor(() => expect(close).toHaveBeenCalledWith(true));
   });
