@@ -238,6 +238,31 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         return { ok: true, total_points: total };
       });
 
+      scope.post("/__test/users/:id/referrals", (request, reply) => {
+        const id = idParam((request.params as { id?: unknown }).id);
+        const count = bodyOf(request).count;
+        if (
+          id === null ||
+          !ctx.users.users.has(id) ||
+          typeof count !== "number" ||
+          !Number.isInteger(count) ||
+          count < 0
+        )
+          return reply.code(400).send({ message: "id de usuario existente y count entero" });
+        for (let i = 0; i < count; i++) {
+          const friend = createVerified(
+            ctx,
+            `Amigo ${i + 1}`,
+            `amigo${id}-${i}-${Date.now()}@zurvo.app`,
+            "amigo1234",
+            "",
+            null,
+          );
+          friend.referred_by = id;
+        }
+        return { ok: true, referidos: ctx.users.referredCount(id) };
+      });
+
       scope.post("/__test/users/:id/unseen", (request, reply) => {
         const id = idParam((request.params as { id?: unknown }).id);
         const points = bodyOf(request).points;

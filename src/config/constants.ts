@@ -30,8 +30,7 @@ export const REPORT_CACHE_MAX_AGE_DAYS = 7;
 /** Where the map opens before the device position is known. */
 export const DEFAULT_POSITION = { latitude: 40.4168, longitude: -3.7038 };
 
-/** Named by the legal texts and the help screen. */
-export const SUPPORT_EMAIL = "soporte@zurvo.app";
+/** Named by the legal texts. */
 export const WEB_ADDRESS = "https://zurvo.app";
 /** The country whose laws, courts and authorities the legal texts name. */
 export const OPERATING_COUNTRY = "Ecuador";
@@ -53,3 +52,8 @@ export const PROMOTION_IMAGE_MAX_PX = { width: 1200, height: 900 };
 export const UPLOAD_JPEG_QUALITY = 0.85;
 export const MAX_UPLOAD_IMAGE_BYTES = Number(setting("VITE_MAX_UPLOAD_IMAGE_BYTES", String(5 * 1024 * 1024)));
 export const GALLERY_MAX_PHOTOS = 10;
+
+/** The app's download page, named in the shared invitation. */
+export const DOWNLOAD_PAGE_URL = setting("VITE_DOWNLOAD_PAGE_URL", "https://zurvo.app/descargar");
+/** Technical support's mail address, shown and used by the help screen. */
+export const SUPPORT_EMAIL = setting("VITE_SUPPORT_EMAIL", "soporte@zurvo.app");

@@ -1,10 +1,30 @@
-/** Puts a text on the clipboard; false when the browser refuses (no permission, no secure context). */
-export async function copyText(text: string): Promise<boolean> {
-  try {
-    if (typeof navigator === "undefined" || typeof navigator.clipboard?.writeText !== "function") return false;
-    await navigator.clipboard.writeText(text);
-    return true;
-  } catch {
-    return false;
-  }
+import { debugLog } from "./debugLog";
+
+/** Writes plain text to the system clipboard. */
+export interface Clipboard {
+  /** True once the text is on the clipboard; false when the browser has no clipboard or refuses it. */
+  setText(text: string): Promise<boolean>;
 }
+
+interface ClipboardSource {
+  clipboard?: { writeText?: (text: string) => Promise<void> };
+}
+
+export function createClipboard(source: ClipboardSource | undefined): Clipboard {
+  return {
+    async setText(text) {
+      const target = source?.clipboard;
+      if (typeof target?.writeText !== "function") return false;
+      try {
+        await target.writeText(text);
+        return true;
+      } catch (error) {
+        // Refused permission or a page without focus: the caller must not claim the text was copied.
+        debugLog("Portapapeles no disponible:", error instanceof Error ? error.message : String(error));
+        return false;
+      }
+    },
+  };
+}
+
+export const clipboard: Clipboard = createClipboard(typeof navigator === "undefined" ? undefined : navigator);

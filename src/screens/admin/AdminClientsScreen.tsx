@@ -27,7 +27,7 @@ import { showDialog, showModalBottomSheet } from "../../app/navigation/modals";
 import { useIsMounted, useViewContext } from "../../app/navigation/viewContext";
 import type { AdminClient } from "../../models/AdminClient";
 import type { Incident } from "../../models/Incident";
-import { copyText } from "../../platform/clipboard";
+import { clipboard } from "../../platform/clipboard";
 import { AdminClientService } from "../../services/AdminClientService";
 import { IncidentService } from "../../services/IncidentService";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
@@ -83,7 +83,7 @@ export function AdminClientsScreen({
   service: givenService,
   incidentService,
   readStructure = () => AdminClientService.lastJsonStructure,
-  copy = copyText,
+  copy = (text: string) => clipboard.setText(text),
 }: AdminClientsScreenProps = {}) {
   const home = useReadHomeViewModel();
   const dark = useNotifierValue(home, (m) => m.isDarkMode);
