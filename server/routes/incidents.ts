@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { acceptEmptyJson, bodyOf, idParam, methodOverride, publicOrigin, type ServerContext } from "../context";
 import { CATEGORIES, categoryById, REACTION_TYPES, reactionIconSvg, type SeedReactionType } from "../seed/catalog";
+import { CLUSTER_REPORTS } from "../seed/clusterPins";
 import { SEED_AUTHORS, SEED_REPORTS, SEED_VENUES, type SeedPin } from "../seed/pins";
 import { registerStorageRoute, storageOf } from "../storage";
 import type { StoredUser } from "../users";
@@ -54,7 +55,7 @@ export class PinStore {
     this.nextVenueId = 100;
     this.nextImageId = 1;
     this.nextFileId = 1;
-    for (const seed of [...SEED_VENUES, ...SEED_REPORTS]) this.pins.set(seed.id, fromSeed(seed, now));
+    for (const seed of [...SEED_VENUES, ...SEED_REPORTS, ...CLUSTER_REPORTS]) this.pins.set(seed.id, fromSeed(seed, now));
   }
 
   get reports(): StoredPin[] {

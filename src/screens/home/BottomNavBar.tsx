@@ -48,7 +48,17 @@ export function BottomNavBar({ currentIndex, onTap }: { currentIndex: number; on
   );
 }
 
-function NavItem({ glyph, label, selected, onTap }: { glyph: ReactNode; label: string; selected: boolean; onTap: () => void }) {
+function NavItem({
+  glyph,
+  label,
+  selected,
+  onTap,
+}: {
+  glyph: ReactNode;
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
@@ -72,7 +82,14 @@ function NavItem({ glyph, label, selected, onTap }: { glyph: ReactNode; label: s
       <span aria-hidden="true" style={{ display: "flex", height: 22, alignItems: "center" }}>
         {glyph}
       </span>
-      <span style={{ fontSize: 10, letterSpacing: 0.5, fontWeight: selected ? 700 : 400, color: selected ? PURPLE_TEXT : WHITE_54 }}>
+      <span
+        style={{
+          fontSize: 10,
+          letterSpacing: 0.5,
+          fontWeight: selected ? 700 : 400,
+          color: selected ? PURPLE_TEXT : WHITE_54,
+        }}
+      >
         {label}
       </span>
     </button>

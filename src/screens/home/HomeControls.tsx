@@ -39,7 +39,12 @@ export function RouteCard({ model }: { model: Notifying & Pick<HomeViewModel, "c
         <div style={{ fontWeight: 700, fontSize: 16 }}>{route.durationText}</div>
         <div style={{ color: "rgba(255, 255, 255, 0.9)", fontSize: 13 }}>{route.distanceText}</div>
       </div>
-      <button type="button" aria-label="Cerrar ruta" onClick={() => model.clearRoute()} style={roundButton("transparent", 40)}>
+      <button
+        type="button"
+        aria-label="Cerrar ruta"
+        onClick={() => model.clearRoute()}
+        style={roundButton("transparent", 40)}
+      >
         <CloseIcon sx={{ color: "#FFFFFF" }} />
       </button>
     </section>
@@ -92,7 +97,10 @@ export function ReloadBar({ model }: { model: Notifying & Pick<HomeViewModel, "i
 }
 
 type ButtonsModel = Notifying &
-  Pick<HomeViewModel, "isLoading" | "followUser" | "fetchIncidents" | "fetchNearbyPromotions" | "initLocation" | "toggleFollowUser">;
+  Pick<
+    HomeViewModel,
+    "isLoading" | "followUser" | "fetchIncidents" | "fetchNearbyPromotions" | "initLocation" | "toggleFollowUser"
+  >;
 
 /** Refresh the pins; recentre on the user (or, while following, start the map again). */
 export function MapButtons({ model, onUserTap }: { model: ButtonsModel; onUserTap?: () => void }) {

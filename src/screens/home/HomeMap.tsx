@@ -18,6 +18,11 @@ const ROUTE_BLUE = "#448AFF";
 const ROUTE_WIDTH = 5;
 const ROUTE_BORDER = 2;
 const START_ZOOM = 15;
+/**
+ * MapLibre counts zoom on 512-pixel tiles, the app (its groupings, camera moves and preloads) on 256-pixel
+ * tiles: app zoom z is MapLibre zoom z - 1, where a 256-pixel source draws its tiles of level z.
+ */
+export const ZOOM_OFFSET = 1;
 const TILE_SOURCE = "carto";
 const ROUTE_SOURCE = "route";
 const ATTRIBUTION =
@@ -120,7 +125,7 @@ export function HomeMap(props: HomeMapProps) {
           ],
         },
         center: [center.longitude, center.latitude],
-        zoom: START_ZOOM,
+        zoom: START_ZOOM - ZOOM_OFFSET,
         bearing: 0,
         pitch: 0,
         // A flat map: every gesture moves, zooms or turns it, none tilts it.
@@ -135,11 +140,15 @@ export function HomeMap(props: HomeMapProps) {
         keyboard: true,
         boxZoom: false,
         renderWorldCopies: true,
-        attributionControl: { compact: true },
+        attributionControl: false,
         locale: MAP_TEXTS,
       });
       const shown = map;
+      shown.addControl(new maplibre.AttributionControl({ compact: true }), "bottom-left");
       shown.getContainer().style.background = BACKGROUND;
+      // Lets the browser tests wait until the view has settled with its tiles.
+      shown.on("idle", () => (element.dataset.mapIdle = String(shown.areTilesLoaded())));
+      shown.on("movestart", () => delete element.dataset.mapIdle);
       let pendingUnfollow = false;
       shown.on("move", (event: MapLibreEvent & { originalEvent?: Event }) => {
         // Only a gesture stops following; the view model's own camera moves carry no input event.
@@ -153,16 +162,18 @@ export function HomeMap(props: HomeMapProps) {
       });
       shown.once("load", () => {
         if (cancelled) return;
+        // Folded to its button: the floating controls need the room.
+        element.querySelector(".maplibregl-ctrl-attrib")?.classList.remove("maplibregl-compact-show");
         latest.current.model.mapController.attach({
           get center() {
             const c = shown.getCenter();
             return { latitude: c.lat, longitude: c.lng };
           },
           get zoom() {
-            return shown.getZoom();
+            return shown.getZoom() + ZOOM_OFFSET;
           },
           moveTo(target, zoom) {
-            shown.jumpTo({ center: [target.longitude, target.latitude], zoom });
+            shown.jumpTo({ center: [target.longitude, target.latitude], zoom: zoom - ZOOM_OFFSET });
           },
         });
         setLoaded({ map: shown, maplibre });
@@ -188,15 +199,28 @@ export function HomeMap(props: HomeMapProps) {
   }, [loaded, route]);
 
   return (
-    <div
-      ref={container}
-      data-testid="home-map"
-      style={{ position: "absolute", inset: 0, background: BACKGROUND }}
-    >
-      {/* Both render only into marker elements that MapLibre places; the container's children are MapLibre's. */}
-      {loaded && <PinLayer key={pinLayerKey} loaded={loaded} pins={pins} places={places} onPinTap={onPinTap} onPlaceTap={onPlaceTap} />}
-      {loaded && <UserMarker loaded={loaded} model={model} />}
-    </div>
+    <>
+      <style>{".zurvo-home-map .maplibregl-ctrl-bottom-left{bottom:88px}"}</style>
+      <div
+        ref={container}
+        className="zurvo-home-map"
+        data-testid="home-map"
+        style={{ position: "absolute", inset: 0, background: BACKGROUND }}
+      >
+        {/* Both render only into marker elements that MapLibre places; the container's children are MapLibre's. */}
+        {loaded && (
+          <PinLayer
+            key={pinLayerKey}
+            loaded={loaded}
+            pins={pins}
+            places={places}
+            onPinTap={onPinTap}
+            onPlaceTap={onPlaceTap}
+          />
+        )}
+        {loaded && <UserMarker loaded={loaded} model={model} />}
+      </div>
+    </>
   );
 }
 

@@ -10,15 +10,16 @@ import { showReportFormSheet } from "../../widgets/ReportFormSheet";
 import { BottomNavBar, NAV_MAP, NAV_MENU, NAV_PROFILE, NAV_TRENDING } from "./BottomNavBar";
 import { LoadingSpinner, MapButtons, ReloadBar, ReportButton, RouteCard } from "./HomeControls";
 import { HomeMap } from "./HomeMap";
-import {
-  AppDrawer,
-  OfflineBanner,
-  PreloadProgressBanner,
-  PreloadResultMessage,
-  PromotionPopup,
-} from "./HomeOverlays";
+import { AppDrawer, OfflineBanner, PreloadProgressBanner, PreloadResultMessage, PromotionPopup } from "./HomeOverlays";
 import { showFlameRankingSheet, showIncidentListSheet, showPlaceDetailsSheet } from "./homeSheets";
-import { buildSpiderPins, decoratePins, DEFAULT_GROUPING_ZOOM, groupPrecision, SPREAD_ZOOM, type MapPin } from "./pinGrouping";
+import {
+  buildSpiderPins,
+  decoratePins,
+  DEFAULT_GROUPING_ZOOM,
+  groupPrecision,
+  SPREAD_ZOOM,
+  type MapPin,
+} from "./pinGrouping";
 import { RadiusSelectorBar } from "./RadiusSelectorBar";
 import { SearchBar } from "./SearchBar";
 
@@ -85,7 +86,8 @@ export function HomeScreen() {
       ) : (
         <WaitingView />
       )}
-      <Layer style={{ top: `calc(${TOP} + 10px)`, left: 15, right: 15 }}>
+      {/* Above the radius chips, which the suggestion list hangs over. */}
+      <Layer style={{ top: `calc(${TOP} + 10px)`, left: 15, right: 15, zIndex: 1 }}>
         <SearchBar model={home} />
       </Layer>
       <Layer style={{ top: `calc(${TOP} + 70px)`, left: 0, right: 0 }}>
@@ -147,7 +149,16 @@ function useSpiderPins(home: HomeViewModel): MapPin[] {
     () => decoratePins(buildSpiderPins(home.filteredIncidents, zoom), categories),
     // The zoom counts only through its grouping step and whether groups spread.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [home, incidents, establishments, enabledCategoryIds, enabledEstablishmentCategoryIds, categories, precision, spread],
+    [
+      home,
+      incidents,
+      establishments,
+      enabledCategoryIds,
+      enabledEstablishmentCategoryIds,
+      categories,
+      precision,
+      spread,
+    ],
   );
 }
 

@@ -8,7 +8,11 @@ import type { HomeViewModel } from "../../viewmodels/HomeViewModel";
 // keep the screen's side of the contract (modal, transparent background, scroll-controlled where tall).
 
 /** The list of the reports and venues of one cluster pin. */
-export function showIncidentListSheet(owner: NavigatorOwner, _home: HomeViewModel, group: readonly Incident[]): Promise<void> {
+export function showIncidentListSheet(
+  owner: NavigatorOwner,
+  _home: HomeViewModel,
+  group: readonly Incident[],
+): Promise<void> {
   return showModalBottomSheet(owner, {
     label: `${group.length} reportes y locales`,
     isScrollControlled: true,

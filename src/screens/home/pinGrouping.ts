@@ -81,7 +81,8 @@ export interface PinLook {
 /** A generic icon is replaced by the icon of the item's category, when the category is known. */
 export function pinLook(items: readonly Incident[], categories: readonly CategoryModel[]): PinLook {
   const first = items[0];
-  if (!first) return { categoryIcon: GENERIC_ICON, count: 0, reactionIconUrl: null, reactionColor: null, imageUrl: null };
+  if (!first)
+    return { categoryIcon: GENERIC_ICON, count: 0, reactionIconUrl: null, reactionColor: null, imageUrl: null };
   let icon = first.categoryIcon;
   if (icon === GENERIC_ICON || icon === "") {
     const category = categories.find((c) => c.id === first.categoryId);
