@@ -119,6 +119,22 @@ describe("the home map", () => {
     expect(await chips.innerText()).toBe("100 km");
   });
 
+  it("shows the route being followed in its card until it is closed", async () => {
+    const home = await HomePage.open(stack, DEFAULT_POSITION);
+    await home.waitForPins();
+    // The venue sheet's route button asks the view model for the route, as here.
+    await home.routeTo({ latitude: 40.4203, longitude: -3.7058 });
+    const card = home.page.getByRole("region", { name: "Ruta" });
+    await card.waitFor();
+    expect(await card.innerText()).toMatch(/\d+ min[\s\S]*\d+(\.\d)? k?m/);
+    await home.waitForMapIdle();
+    await home.screenshot("route");
+    await expectAccessible(home.page);
+
+    await card.getByRole("button", { name: "Cerrar ruta" }).click();
+    await card.waitFor({ state: "detached" });
+  });
+
   it("draws the tiles of the mode: dark_all in dark mode, light_all in light mode", async () => {
     const home = await HomePage.open(stack, DEFAULT_POSITION);
     await home.waitForMapIdle();

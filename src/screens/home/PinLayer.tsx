@@ -7,13 +7,14 @@ import type { Place } from "../../models/Place";
 import { markPinsRebuilt } from "../../platform/perfMarks";
 import { IncidentMarkerWidget } from "../../widgets/IncidentMarkerWidget";
 import type { LoadedMap } from "./HomeMap";
-import { pinLookKey, type MapPin, type PinLook } from "./pinGrouping";
+import type { MapPin, PinLook } from "./pinGrouping";
 import { drawPinImage, onPinImagesChanged } from "./pinImages";
 
 /** Markers are made only for pins this far (in screen sizes) beyond each edge of the view. */
 const MARGIN = 0.25;
 /** Above this many pins near the view, the pins are drawn by the map itself instead of as page elements. */
-export const DOM_PIN_LIMIT = 400;
+// Page elements cost layout and paint on every frame of a gesture; past a few dozen the map draws them.
+export const DOM_PIN_LIMIT = 60;
 const PIN_SOURCE = "pins";
 const PIN_LAYER = "pins";
 const PLACE_RED = "#FF5252";
@@ -55,7 +56,8 @@ export function PinLayer({ loaded, pins, places, onPinTap, onPlaceTap }: PinLaye
     taps.current = { onPinTap, onPlaceTap };
   });
 
-  useEffect(() => {
+  // After the children's layout effects, which hand the pins to the map.
+  useLayoutEffect(() => {
     markPinsRebuilt();
   }, [pins, cameraVersion]);
 
@@ -96,7 +98,7 @@ const PinMarker = memo(function PinMarker({ pin, taps }: { pin: MapPin; taps: Ta
       reactionIconUrl={look.reactionIconUrl}
       reactionColor={look.reactionColor}
       imageUrl={look.imageUrl}
-      label={pin.label}
+      label={look.label}
       onTap={() => taps.current.onPinTap(pin)}
     />
   );
@@ -270,11 +272,11 @@ function SymbolPins({
     };
   }, [loaded]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const index = new Map<string, MapPin>();
     const features: GeoJSON.Feature<GeoJSON.Point>[] = [];
     for (const pin of pins) {
-      const id = `pin:${pinLookKey(pin.look)}`;
+      const id = `pin:${pin.look.key}`;
       if (!looks.current.has(id)) looks.current.set(id, pin.look);
       index.set(pin.key, pin);
       features.push({

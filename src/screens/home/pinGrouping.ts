@@ -26,6 +26,17 @@ export function pinGroupKey(position: LatLng, precision: number): string {
   return `${position.latitude.toFixed(precision)}_${position.longitude.toFixed(precision)}`;
 }
 
+// Records are immutable and the view model hands the same ones to every rebuild until the next fetch, so
+// their keys and looks are worked out once per record.
+const groupKeys = new WeakMap<Incident, (string | undefined)[]>();
+const looks = new WeakMap<Incident, { categories: readonly CategoryModel[]; count: number; look: PinLook }>();
+
+function cachedGroupKey(item: Incident, precision: number): string {
+  let keys = groupKeys.get(item);
+  if (!keys) groupKeys.set(item, (keys = []));
+  return (keys[precision] ??= pinGroupKey(item.location, precision));
+}
+
 /** One pin of the pin layer: the items it stands for (at least one) and where it stands. */
 export interface PinSpec {
   /** Stable across rebuilds while the pin stands for the same thing, so its marker can be reused. */
@@ -43,7 +54,7 @@ export function buildSpiderPins(items: readonly Incident[], zoom: number): PinSp
   const precision = groupPrecision(zoom);
   const groups = new Map<string, Incident[]>();
   for (const item of items) {
-    const key = pinGroupKey(item.location, precision);
+    const key = cachedGroupKey(item, precision);
     const group = groups.get(key);
     if (group) group.push(item);
     else groups.set(key, [item]);
@@ -71,6 +82,9 @@ export function buildSpiderPins(items: readonly Incident[], zoom: number): PinSp
 
 /** What a pin shows, taken from the first item of its group. */
 export interface PinLook {
+  /** Equal looks draw the same picture; the generated pin image is kept under this key. */
+  key: string;
+  label: string;
   categoryIcon: string;
   count: number;
   reactionIconUrl: string | null;
@@ -81,25 +95,45 @@ export interface PinLook {
 /** A generic icon is replaced by the icon of the item's category, when the category is known. */
 export function pinLook(items: readonly Incident[], categories: readonly CategoryModel[]): PinLook {
   const first = items[0];
+  if (!first) return lookOf(items, categories);
+  const known = looks.get(first);
+  if (known && known.categories === categories && known.count === items.length) return known.look;
+  const look = lookOf(items, categories);
+  looks.set(first, { categories, count: items.length, look });
+  return look;
+}
+
+function lookOf(items: readonly Incident[], categories: readonly CategoryModel[]): PinLook {
+  const first = items[0];
   if (!first)
-    return { categoryIcon: GENERIC_ICON, count: 0, reactionIconUrl: null, reactionColor: null, imageUrl: null };
+    return withKey(
+      { categoryIcon: GENERIC_ICON, count: 0, reactionIconUrl: null, reactionColor: null, imageUrl: null },
+      "",
+    );
   let icon = first.categoryIcon;
   if (icon === GENERIC_ICON || icon === "") {
     const category = categories.find((c) => c.id === first.categoryId);
     if (category) icon = category.icon;
   }
   const dominant = first.dominantReaction;
-  return {
-    categoryIcon: icon,
-    count: items.length,
-    reactionIconUrl: dominant && isWebAddress(dominant.icon) ? dominant.icon : null,
-    reactionColor: dominant ? dominant.color : null,
-    imageUrl: first.evidenceImageUrl,
-  };
+  return withKey(
+    {
+      categoryIcon: icon,
+      count: items.length,
+      reactionIconUrl: dominant && isWebAddress(dominant.icon) ? dominant.icon : null,
+      reactionColor: dominant ? dominant.color : null,
+      imageUrl: first.evidenceImageUrl,
+    },
+    pinLabel(items),
+  );
+}
+
+function withKey(look: Omit<PinLook, "key" | "label">, label: string): PinLook {
+  return { ...look, label, key: pinLookKey(look) };
 }
 
 /** Same look, same picture: the key of a generated pin image. */
-export function pinLookKey(look: PinLook): string {
+export function pinLookKey(look: Omit<PinLook, "key" | "label">): string {
   return [
     look.count > 1 ? "c" : "s",
     look.categoryIcon.toLowerCase(),
@@ -127,10 +161,14 @@ export function pinLabel(items: readonly Incident[]): string {
 /** A pin as the pin layer draws it. */
 export interface MapPin extends PinSpec {
   readonly look: PinLook;
-  readonly label: string;
 }
 
 /** The look and name of each pin, for the categories given. */
 export function decoratePins(pins: readonly PinSpec[], categories: readonly CategoryModel[]): MapPin[] {
-  return pins.map((pin) => ({ ...pin, look: pinLook(pin.items, categories), label: pinLabel(pin.items) }));
+  return pins.map((pin) => ({
+    key: pin.key,
+    items: pin.items,
+    position: pin.position,
+    look: pinLook(pin.items, categories),
+  }));
 }
