@@ -123,10 +123,16 @@ describe("the home map", () => {
     const home = await HomePage.open(stack, DEFAULT_POSITION);
     await home.waitForPins();
     // The venue sheet's route button asks the view model for the route, as here.
-    await home.routeTo({ latitude: 40.4203, longitude: -3.7058 });
+    const karaoke = { latitude: 40.4203, longitude: -3.7058 };
+    await home.routeTo(karaoke, [
+      DEFAULT_POSITION,
+      { latitude: 40.4185, longitude: -3.7045 },
+      { latitude: 40.419, longitude: -3.7062 },
+      karaoke,
+    ]);
     const card = home.page.getByRole("region", { name: "Ruta" });
     await card.waitFor();
-    expect(await card.innerText()).toMatch(/\d+ min[\s\S]*\d+(\.\d)? k?m/);
+    expect(await card.innerText()).toBe("5 min\n1.2 km");
     await home.waitForMapIdle();
     await home.screenshot("route");
     await expectAccessible(home.page);

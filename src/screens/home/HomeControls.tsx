@@ -37,7 +37,7 @@ export function RouteCard({ model }: { model: Notifying & Pick<HomeViewModel, "c
       <DirectionsCarIcon aria-hidden="true" sx={{ color: "#FFFFFF" }} />
       <div style={{ flex: 1 }}>
         <div style={{ fontWeight: 700, fontSize: 16 }}>{route.durationText}</div>
-        <div style={{ color: "rgba(255, 255, 255, 0.9)", fontSize: 13 }}>{route.distanceText}</div>
+        <div style={{ color: "#FFFFFF", fontSize: 13 }}>{route.distanceText}</div>
       </div>
       <button
         type="button"
