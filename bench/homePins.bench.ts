@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import type { AuthViewModel } from "../src/viewmodels/AuthViewModel";
 import type { HomeViewModel } from "../src/viewmodels/HomeViewModel";
 import { launchChromium, openApp, serveBuiltApp } from "./browser";
@@ -90,29 +90,18 @@ export async function run(): Promise<void> {
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
       const rebuilds: number[] = [];
+      if (process.env.PROFILE === "rebuild") {
+        await cdp.send("Profiler.enable");
+        await cdp.send("Profiler.start");
+      }
       for (let i = 0; i < REBUILDS; i++) rebuilds.push(await timeRebuild(page));
-      if (process.env.PROFILE) {
+      if (process.env.PROFILE === "rebuild") await printProfile(cdp);
+      if (process.env.PROFILE === "gestures") {
         await cdp.send("Profiler.enable");
         await cdp.send("Profiler.start");
       }
       const longest = await longestTaskWhileMoving(page, view.viewport);
-      if (process.env.PROFILE) {
-        const { profile } = (await cdp.send("Profiler.stop")) as {
-          profile: {
-            nodes: {
-              id: number;
-              callFrame: { functionName: string; url: string; lineNumber: number };
-              hitCount?: number;
-            }[];
-          };
-        };
-        const self = new Map<string, number>();
-        for (const n of profile.nodes) {
-          const k = `${n.callFrame.functionName}@${n.callFrame.url.split("/").pop()}:${n.callFrame.lineNumber}`;
-          self.set(k, (self.get(k) ?? 0) + (n.hitCount ?? 0));
-        }
-        console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 25));
-      }
+      if (process.env.PROFILE === "gestures") await printProfile(cdp);
       await cdp.send("HeapProfiler.collectGarbage");
       const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
       const pins = await page.locator("[data-look]").count();
@@ -208,4 +197,17 @@ async function longestTaskWhileMoving(page: Page, viewport: { width: number; hei
   }
   await page.waitForTimeout(1000);
   return page.evaluate(() => (window as unknown as { tasks: { longest: number } }).tasks.longest);
+}
+
+/** With PROFILE set: the functions that took the most samples, for finding where the time goes. */
+async function printProfile(cdp: CDPSession): Promise<void> {
+  const { profile } = (await cdp.send("Profiler.stop")) as {
+    profile: { nodes: { callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number }[] };
+  };
+  const self = new Map<string, number>();
+  for (const node of profile.nodes) {
+    const where = `${node.callFrame.functionName}@${node.callFrame.url.split("/").pop()}:${node.callFrame.lineNumber}`;
+    self.set(where, (self.get(where) ?? 0) + (node.hitCount ?? 0));
+  }
+  console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 20));
 }

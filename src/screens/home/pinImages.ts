@@ -29,7 +29,8 @@ export function drawPinImage(look: PinLook): ImageData {
   const canvas = document.createElement("canvas");
   canvas.width = BOX * SCALE;
   canvas.height = BOX * SCALE;
-  const ctx = canvas.getContext("2d");
+  // Read back at once: a canvas kept in memory makes that cheap, a GPU one would stall on it.
+  const ctx = canvas.getContext("2d", { willReadFrequently: true });
   if (!ctx) throw new Error("sin lienzo 2D");
   ctx.scale(SCALE, SCALE);
   const cluster = look.count > 1;
