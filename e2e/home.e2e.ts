@@ -6,6 +6,30 @@ import { resetStandIn } from "./fixtures/shellPages";
 import { DEFAULT_POSITION, sharedStack } from "./fixtures/stack";
 
 const stack = sharedStack();
+
+/** A report on the user and 99 more in rings 250 to 700 m away: too many pins for page elements. */
+function crowd(): object[] {
+  const at = (id: number, title: string, north: number, east: number) => ({
+    id,
+    type: "incidente",
+    category_id: (id % 3) + 1,
+    title,
+    description: "",
+    latitude: DEFAULT_POSITION.latitude + north / 111_320,
+    longitude: DEFAULT_POSITION.longitude + east / (111_320 * Math.cos((DEFAULT_POSITION.latitude * Math.PI) / 180)),
+    created_at: new Date().toISOString(),
+    category: { name: title, icon: ["celebration", "music_note", "local_activity"][id % 3] },
+    user: { name: "Alguien" },
+    reactions: [],
+  });
+  const reports = [at(5000, "Reporte central", 0, 0)];
+  for (let i = 0; i < 99; i++) {
+    const r = 250 + (i % 5) * 110;
+    const angle = (2 * Math.PI * i) / 99;
+    reports.push(at(5001 + i, `Reporte ${i}`, r * Math.cos(angle), r * Math.sin(angle)));
+  }
+  return reports;
+}
 beforeEach(async () => {
   await resetStandIn(stack);
 });
@@ -62,6 +86,15 @@ describe("the home map", () => {
 
     await second.click();
     await home.sheet("Música en vivo").waitFor();
+  });
+
+  it("draws a crowded map as one layer whose pins still open their sheets", async () => {
+    const home = await HomePage.open(stack, DEFAULT_POSITION, { reports: crowd() });
+    await home.page.waitForFunction(() => document.querySelector("[data-look]") === null);
+    await home.waitForMapIdle();
+    await home.screenshot("crowded");
+    await home.page.mouse.click(195, 422);
+    await home.sheet("Reporte central").waitFor();
   });
 
   it("lists suggestions while typing, flies to the chosen one and shows the places found", async () => {

@@ -222,7 +222,8 @@ function SymbolPins({
     tap.current = onTap;
   });
 
-  useEffect(() => {
+  // A layout effect, so the source exists before the first pins are handed to it below.
+  useLayoutEffect(() => {
     const { map } = loaded;
     const drawn = looks.current;
     const missing = (event: { id: string }) => {
@@ -277,7 +278,9 @@ function SymbolPins({
     const features: GeoJSON.Feature<GeoJSON.Point>[] = [];
     for (const pin of pins) {
       const id = `pin:${pin.look.key}`;
+      // Images must be there before the data: tiles laid out without them stay blank until the next layout.
       if (!looks.current.has(id)) looks.current.set(id, pin.look);
+      if (!loaded.map.hasImage(id)) loaded.map.addImage(id, drawPinImage(pin.look), { pixelRatio: 2 });
       index.set(pin.key, pin);
       features.push({
         type: "Feature",

@@ -22,7 +22,12 @@ type UserMarkerModel = ChangeNotifier & Pick<HomeViewModel, "currentLocation" | 
 export function UserMarker({ loaded, model }: { loaded: LoadedMap; model: UserMarkerModel }) {
   const location = useNotifierValue(model, (m) => m.currentLocation);
   const heading = useNotifierValue(model, (m) => m.heading);
-  const [element] = useState(() => document.createElement("div"));
+  const [element] = useState(() => {
+    const div = document.createElement("div");
+    // Taps go through to the pins and the map beneath.
+    div.style.pointerEvents = "none";
+    return div;
+  });
   const marker = useRef<Marker | null>(null);
   const shownAt = useRef<LatLng | null>(null);
   const shownAngle = useRef<number | null>(null);

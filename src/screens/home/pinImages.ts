@@ -1,8 +1,6 @@
 import LayersIcon from "@mui/icons-material/Layers";
 import type { SvgIconComponent } from "@mui/icons-material";
-import { createElement } from "react";
-import { flushSync } from "react-dom";
-import { createRoot } from "react-dom/client";
+import { isValidElement } from "react";
 import { getIconFromString } from "../../utils/getIconFromString";
 import { countBadgeText, type PinLook } from "./pinGrouping";
 import { singleLook } from "../../widgets/IncidentMarkerWidget";
@@ -109,15 +107,24 @@ function circle(ctx: CanvasRenderingContext2D, x: number, y: number, r: number):
   ctx.arc(x, y, r, 0, Math.PI * 2);
 }
 
-/** The glyph's outline, read once per glyph from the icon as React draws it. */
+/**
+ * The glyph's outline, read once per glyph from the icon's own element tree (a Material icon is a memoised
+ * forward-ref component whose element holds its <path> children), without rendering anything.
+ */
 function pathsOf(glyph: SvgIconComponent): string[] {
   let paths = glyphPaths.get(glyph);
   if (paths) return paths;
-  const host = document.createElement("div");
-  const root = createRoot(host);
-  flushSync(() => root.render(createElement(glyph)));
-  paths = [...host.querySelectorAll("path")].map((p) => p.getAttribute("d") ?? "").filter((d) => d !== "");
-  root.unmount();
+  const render = (glyph as unknown as { type?: { render?: (props: object, ref: null) => unknown } }).type?.render;
+  paths = [];
+  const collect = (node: unknown) => {
+    if (Array.isArray(node)) node.forEach(collect);
+    else if (isValidElement<{ d?: unknown; children?: unknown }>(node)) {
+      if (typeof node.props.d === "string") paths?.push(node.props.d);
+      collect(node.props.children);
+    }
+  };
+  const element = render?.({}, null);
+  if (isValidElement<{ children?: unknown }>(element)) collect(element.props.children);
   glyphPaths.set(glyph, paths);
   return paths;
 }
