@@ -59,13 +59,12 @@ describe("the home map", () => {
     expect(await cluster.innerText()).toContain("3");
     await home.screenshot("cluster");
 
+    await home.wheelZoomTo(17.5, await home.centreOf(cluster));
+    // Zooming alone does not regroup: still one pin, which opens the list of its items.
     await cluster.click();
     await home.sheet("3 reportes y locales").waitFor();
     await home.page.keyboard.press("Escape");
     await home.sheet("3 reportes y locales").waitFor({ state: "detached" });
-
-    await home.zoomInWithKeys(3);
-    await home.waitForZoom(17.5);
     // Pins regroup when the view model next notifies, here after a refresh.
     await home.refreshButton.click();
     const first = home.pin("Reporte: Fiesta");
