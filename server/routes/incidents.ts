@@ -9,6 +9,7 @@ import {
   type ServerContext,
 } from "../context";
 import { CATEGORIES, categoryById, REACTION_TYPES, reactionIconSvg, type SeedReactionType } from "../seed/catalog";
+import { CLUSTER_REPORTS } from "../seed/clusterPins";
 import { REPORT_PHOTOS, SEED_AUTHOR_PROFILES, SEED_MEDIA_FILES, VENUE_MEDIA } from "../seed/media";
 import { SEED_AUTHORS, SEED_REPORTS, SEED_VENUES, type SeedPin } from "../seed/pins";
 import { SEED_STATS } from "../seed/stats";
@@ -64,7 +65,8 @@ export class PinStore {
     this.nextVenueId = 100;
     this.nextImageId = 1;
     this.nextFileId = 1;
-    for (const seed of [...SEED_VENUES, ...SEED_REPORTS]) this.pins.set(seed.id, fromSeed(seed, now));
+    for (const seed of [...SEED_VENUES, ...SEED_REPORTS, ...CLUSTER_REPORTS])
+      this.pins.set(seed.id, fromSeed(seed, now));
     for (const pin of this.pins.values()) {
       const media = VENUE_MEDIA[pin.id];
       pin.image_path = (pin.type === "establishment" ? media?.picture : REPORT_PHOTOS[pin.id]) ?? null;

@@ -1,3 +1,4 @@
+import { homeTileStyle } from "../config/constants";
 import type { AchievementModel } from "../models/AchievementModel";
 import { CategoryModel } from "../models/CategoryModel";
 import type { EstablishmentImage } from "../models/EstablishmentImage";
@@ -1161,7 +1162,7 @@ export class HomeViewModel extends ChangeNotifier {
     const run = {};
     this.preloadRun = run;
     const current = () => this.preloadRun === run;
-    this._preloadSubscription = this.tilePreload.preloadArea(center, radiusKm).listen({
+    this._preloadSubscription = this.tilePreload.preloadArea(center, radiusKm, homeTileStyle(this._isDarkMode)).listen({
       onProgress: (progress) => {
         if (current()) this.onPreloadProgress(progress);
       },
