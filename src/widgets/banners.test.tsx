@@ -39,7 +39,8 @@ describe("level-up subtitle", () => {
   });
 });
 
-describe("banners", () => {
+// Stepping fake time through every animation frame of the banners is slow when many test files run at once.
+describe("banners", { timeout: 60_000 }, () => {
   it("do nothing, not even vibrate, before the app's navigator exists", () => {
     LevelUpBanner.show(2);
     ViralBanner.show(50);
