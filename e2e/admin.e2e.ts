@@ -6,7 +6,6 @@ import {
   AdminClientsPage,
   AdminUsersPage,
   AssignLocationPage,
-  createVenueThroughMapModel,
   currentMapPosition,
   expectSettledAccessible,
   FalseReportsPage,
@@ -16,6 +15,7 @@ import {
   startMapSession,
 } from "./fixtures/adminPages";
 import { USUARIO } from "./fixtures/session";
+import { DetailsSheet, refetch, refetchUntilVenue, ReportForm } from "./fixtures/sheetPages";
 import { resetStandIn, ShellPage } from "./fixtures/shellPages";
 import { sharedStack } from "./fixtures/stack";
 
@@ -93,7 +93,10 @@ describe("account creation", () => {
 describe("owners and tiers", () => {
   it("sets a venue's tier, links an owner without a venue and copies the list's structure", async () => {
     const admin = await signedIn(ADMIN.email, ADMIN.password);
-    await admin.app.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: stack.url });
+    // Granted for the origin, these replace the context's grants there: the map's position is kept in the list.
+    await admin.app.context.grantPermissions(["clipboard-read", "clipboard-write", "geolocation"], {
+      origin: stack.url,
+    });
     await admin.pushNamed("/admin/clients");
     const clients = new AdminClientsPage(admin.page);
     await clients.card("Bar Luna").waitFor();
@@ -112,6 +115,16 @@ describe("owners and tiers", () => {
     await clients.card("Bar Luna").getByText("PREMIUM").waitFor();
     expect(pinsOf(stack.ctx).venue(1)?.promotion_tier).toBe("premium");
     expect(await clients.tierCounter("PREMIUM: 1").isVisible()).toBe(true);
+
+    // The map's details sheet of the venue wears the new tier's badge.
+    await refetchUntilVenue(admin.page, 1, "Bar Luna");
+    const details = await DetailsSheet.open(admin.page, 1, "Bar Luna");
+    await details.root.getByRole("img", { name: "Establecimiento Premium" }).waitFor();
+    expect(await details.root.getByRole("img", { name: "Establecimiento Verificado" }).count()).toBe(0);
+    await expectSettledAccessible(admin.page);
+    await shot(admin.page, "clients-venue-details");
+    await admin.page.keyboard.press("Escape");
+    await details.root.waitFor({ state: "detached" });
 
     await setDarkMode(admin.page, true);
     await shot(admin.page, "clients-dark");
@@ -243,17 +256,26 @@ describe("placing a venue", () => {
     expect(Math.hypot((await markerCentre()).x - before.x, (await markerCentre()).y - before.y)).toBeLessThan(2);
 
     await picker.confirm.click();
-    await admin.page.getByRole("dialog", { name: "Nuevo Establecimiento" }).waitFor();
+    const form = new ReportForm(admin.page, true);
+    await form.root.waitFor();
     await expectSettledAccessible(admin.page);
     await shot(admin.page, "assign-location-form");
 
-    // The venue form comes with the home screen; meanwhile the venue is made as that form makes it.
-    const result = await createVenueThroughMapModel(admin.page, {
-      name: "Bar Nuevo del Admin",
-      categoryId: 20,
-      location: { latitude: here!.latitude + 0.001, longitude: here!.longitude + 0.001 },
-    });
-    expect(result.success).toBe(true);
+    await form.field("NOMBRE DEL ESTABLECIMIENTO").fill("Bar Nuevo del Admin");
+    await form.choice("Azotea").click();
+    await form.field("DESCRIPCIÓN DEL LUGAR").fill("Terraza con vistas");
+    await form.send.click();
+    await admin.page.getByText("Establecimiento creado", { exact: true }).waitFor();
+    await form.root.waitFor({ state: "detached" });
+
+    // Placed where the map was dragged to: east and north of the start, not at it.
+    const placed = pinsOf(stack.ctx).venues.find((pin) => pin.title === "Bar Nuevo del Admin");
+    expect(placed?.description).toBe("Terraza con vistas");
+    expect(placed!.latitude).toBeGreaterThan(here!.latitude);
+    expect(placed!.longitude).toBeGreaterThan(here!.longitude);
+    expect(Math.hypot(placed!.latitude - here!.latitude, placed!.longitude - here!.longitude)).toBeLessThan(0.01);
+
+    await refetch(admin.page);
     await expect.poll(() => mapVenueTitles(admin.page)).toContain("Bar Nuevo del Admin");
   });
 });

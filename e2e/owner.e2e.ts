@@ -9,11 +9,13 @@ import {
   jpegSize,
   otherOwnerToken,
   OwnerConsole,
+  OWNER_VENUE_ID,
   pngFile,
   sessionOf,
   storedVenue,
 } from "./fixtures/ownerPages";
 import { storageOf } from "../server/storage";
+import { DetailsSheet, refetchUntilVenue } from "./fixtures/sheetPages";
 import { resetStandIn, ShellPage, type ShellHooks } from "./fixtures/shellPages";
 import { sharedStack } from "./fixtures/stack";
 
@@ -51,6 +53,12 @@ async function openConsole(options: { light?: boolean } = {}): Promise<{ shell: 
   const owner = new OwnerConsole(shell.page);
   await owner.waitLoaded();
   return { shell, owner };
+}
+
+/** The owner's venue on the map's details sheet, once the map has fetched the venues again. */
+async function venueSheet(shell: ShellPage, title: string): Promise<DetailsSheet> {
+  await refetchUntilVenue(shell.page, OWNER_VENUE_ID, title);
+  return DetailsSheet.open(shell.page, OWNER_VENUE_ID, title);
 }
 
 describe("the owner console", () => {
@@ -101,6 +109,17 @@ describe("the owner console", () => {
       "Abre22:00",
       "Cierra04:00",
     ]);
+    await owner.page.keyboard.press("Escape");
+    await editor.waitFor({ state: "detached" });
+
+    // What a visitor sees on the map's details sheet.
+    const sheet = await venueSheet(shell, "Bar Luna Nocturno");
+    await sheet.text("Cócteles hasta el amanecer.").waitFor();
+    expect(await sheet.text(/^\d\d:\d\d$/).allTextContents()).toEqual(["22:00", "04:00"]);
+    for (const day of ["Vie", "Sáb", "Dom"]) await sheet.text(day).waitFor();
+    expect(await sheet.text("Jue").count()).toBe(0);
+    await expectAccessible(owner.page);
+    await shot(owner, "owner-venue-details");
     shell.app.expectNoErrors();
   });
 
@@ -127,7 +146,7 @@ describe("the owner console", () => {
   });
 
   it("previews the chosen title font and shows it once saved", async () => {
-    const { owner } = await openConsole();
+    const { owner, shell } = await openConsole();
     await owner.page.getByRole("button", { name: "Cambiar tipo de letra" }).click();
     const picker = owner.sheet("Tipo de letra");
     const preview = picker.getByRole("region", { name: "Vista previa" }).getByText("Bar Luna");
@@ -142,6 +161,12 @@ describe("the owner console", () => {
     await owner.snackBar("Horario actualizado").waitFor();
     expect(storedVenue(stack).venue.title_font).toBe("Pacifico");
     await expect.poll(() => owner.fontOf(owner.venueTitle)).toContain("Pacifico");
+    await owner.snackBarGone("Horario actualizado");
+
+    const sheet = await venueSheet(shell, "Bar Luna");
+    const title = sheet.root.getByRole("heading", { name: "Bar Luna" });
+    await expect.poll(() => owner.fontOf(title)).toContain("Pacifico");
+    await expectAccessible(owner.page);
   });
 
   it("changes the logo, scaled to fit, and the map fetches its venues again", async () => {

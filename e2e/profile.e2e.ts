@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { SEED_ACCOUNTS } from "../server/users";
 import { expectAccessible } from "./fixtures/axe";
 import { addReferrals, ProfilePage, SettingsPage, shot, storeTile, settled } from "./fixtures/profilePages";
+import { DetailsSheet } from "./fixtures/sheetPages";
 import { USUARIO } from "./fixtures/session";
 import { resetStandIn, setTotalPoints, ShellPage, type ShellHooks } from "./fixtures/shellPages";
 import { sharedStack } from "./fixtures/stack";
@@ -43,7 +44,7 @@ async function openSettings(shell: ShellPage): Promise<SettingsPage> {
 }
 
 describe("the profile", () => {
-  it("keeps a new name and a chosen phrase across a reload", async () => {
+  it("keeps a new name, avatar and phrase across a reload", async () => {
     await setTotalPoints(stack, USUARIO_ID, 150); // level 2: three phrases to choose from
     const shell = await signedIn();
     const profile = await openProfile(shell);
@@ -60,6 +61,15 @@ describe("the profile", () => {
     await profile.snackBar("Nombre actualizado").waitFor();
     await expect.poll(() => profile.title.textContent()).toBe("Lumo de Noche");
 
+    await profile.avatarButton().click();
+    const picker = profile.dialog("Elige tu avatar");
+    await picker.getByRole("button", { name: "Avatar 2" }).waitFor();
+    await checkAccessible(shell.page);
+    await shot(shell.page, "profile-avatar-sheet");
+    await picker.getByRole("button", { name: "Avatar 2" }).click();
+    await picker.waitFor({ state: "detached" });
+    await expect.poll(() => profile.photo().getAttribute("src")).toMatch(/\/avatars\/avatar_2\.svg$/);
+
     await profile.phraseChip().click();
     await checkAccessible(shell.page);
     await shot(shell.page, "profile-phrase-sheet");
@@ -70,7 +80,20 @@ describe("the profile", () => {
     await shell.mapScreen.waitFor();
     const again = await openProfile(shell);
     await expect.poll(() => again.title.textContent()).toBe("Lumo de Noche");
+    await expect.poll(() => again.photo().getAttribute("src")).toMatch(/\/avatars\/avatar_2\.svg$/);
     await again.page.getByRole("button", { name: "Cambiar frase: ¿Nos vamos de farra?" }).waitFor();
+  });
+
+  it("opens one of the latest own reports in the details sheet", async () => {
+    const shell = await signedIn();
+    const profile = await openProfile(shell);
+    const latest = profile.section("MIS REPORTES").getByRole("button", { name: /Música en vivo/ });
+    await latest.click();
+    const sheet = new DetailsSheet(shell.page, "Música en vivo");
+    await sheet.text("Usuario Zurvo", { exact: true }).waitFor();
+    await sheet.reactionCount("Buena vibra", 2).waitFor();
+    await checkAccessible(shell.page);
+    await shot(shell.page, "profile-report-details");
   });
 
   it("copies the referral code to the clipboard", async () => {
@@ -180,8 +203,12 @@ describe("the own reports", () => {
     const marker = map.getByRole("button").first();
     const title = (await marker.getAttribute("aria-label"))!;
     await marker.click();
-    await shell.page.getByRole("dialog", { name: title }).waitFor();
+    const sheet = new DetailsSheet(shell.page, title);
+    await sheet.text("Usuario Zurvo", { exact: true }).waitFor();
+    await sheet.reactionCount("Buena vibra", 2).waitFor();
+    await checkAccessible(shell.page);
     await shell.page.keyboard.press("Escape");
+    await sheet.root.waitFor({ state: "detached" });
 
     // A month without reports.
     const month = shell.page.getByRole("combobox", { name: "Mes" });

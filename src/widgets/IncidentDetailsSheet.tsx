@@ -33,6 +33,7 @@ import { coordinatesText, resolveCategory, timeAgo } from "./details/detailsText
 import { NetImage } from "./details/NetImage";
 import { ReactionChips, ReactionIcon } from "./details/ReactionChips";
 import { VenueView } from "./details/VenueView";
+import { lineClamp } from "./lineClamp";
 
 const DARK_BG = "#0F0E17";
 const LIGHT_BG = "#F8F9FA";
@@ -360,10 +361,7 @@ function ReportView(props: ReportViewProps) {
           variant="body2"
           sx={{
             flex: 1,
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            "-webkit-box-orient": "vertical",
-            overflow: "hidden",
+            ...lineClamp(2),
           }}
         >
           {props.locationText}
@@ -377,7 +375,7 @@ function ReportView(props: ReportViewProps) {
             py: 0.5,
             borderRadius: 999,
             bgcolor: "rgba(255,145,0,0.15)",
-            color: dark ? "#FFB74D" : "#B45309",
+            color: dark ? "#FFB74D" : "#9A3412",
           }}
         >
           <AccessTime sx={{ fontSize: 14 }} aria-hidden />

@@ -28,6 +28,7 @@ import { NetImage } from "./details/NetImage";
 import { LevelUpBanner } from "./LevelUpBanner";
 import { ambienceAccent, canSubmit, categoryForSuccess, venueTextProblem } from "./reportForm/formRules";
 import { showReportSuccessDialog } from "./reportForm/ReportSuccessDialog";
+import { lineClamp } from "./lineClamp";
 
 const REPORT_PANEL = "#07061A";
 const VIOLET = "#8B5CF6";
@@ -375,10 +376,7 @@ function ReportFields({ viewModel, categoryId, onCategory, reactionTypeId, onRea
                       fontSize: 13,
                       fontWeight: 800,
                       textAlign: "center",
-                      display: "-webkit-box",
-                      WebkitLineClamp: 2,
-                      "-webkit-box-orient": "vertical",
-                      overflow: "hidden",
+                      ...lineClamp(2),
                     }}
                   >
                     {category.name}

@@ -38,6 +38,7 @@ import {
 } from "./detailsTexts";
 import { NetImage } from "./NetImage";
 import { ReactionChips, ReactionIcon } from "./ReactionChips";
+import { lineClamp } from "../lineClamp";
 
 const LABEL = "#9B7FFF";
 const CARD = "#1A1929";
@@ -150,10 +151,7 @@ export function VenueView(props: VenueViewProps) {
       <SectionLabel>UBICACIÓN</SectionLabel>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, bgcolor: CARD, borderRadius: 4, p: 2 }}>
         <LocationOn sx={{ color: LABEL }} aria-hidden />
-        <Typography
-          variant="body2"
-          sx={{ display: "-webkit-box", WebkitLineClamp: 2, "-webkit-box-orient": "vertical", overflow: "hidden" }}
-        >
+        <Typography variant="body2" sx={{ ...lineClamp(2) }}>
           {props.locationText}
         </Typography>
       </Box>

@@ -11,6 +11,7 @@ import type { LatLng } from "../../models/LatLng";
 import { GeocodingService } from "../../services/GeocodingService";
 import { getIconFromString } from "../../utils/getIconFromString";
 import { coordinatesLine, PLACEHOLDER_CATEGORY, pointsGainedShown } from "./formRules";
+import { lineClamp } from "../lineClamp";
 
 const GREEN = "#10B981";
 
@@ -169,10 +170,7 @@ function AddressText({ position }: { position: LatLng }) {
     };
   }, [position]);
   return (
-    <Box
-      component="span"
-      sx={{ display: "-webkit-box", WebkitLineClamp: 2, "-webkit-box-orient": "vertical", overflow: "hidden" }}
-    >
+    <Box component="span" sx={{ ...lineClamp(2) }}>
       {address ?? coordinatesLine(position.latitude, position.longitude)}
     </Box>
   );
