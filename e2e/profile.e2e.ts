@@ -112,7 +112,9 @@ describe("the profile", () => {
   it("announces the recruiter badge on the first opening with three friends only", async () => {
     await addReferrals(stack, USUARIO_ID, 3);
     const shell = await signedIn();
-    const profile = await openProfile(shell);
+    // The badge's dialog may cover the page before its sections can be seen.
+    await shell.pushNamed("/profile");
+    const profile = new ProfilePage(shell.page);
     const dialog = profile.dialog("Logro desbloqueado");
     await dialog.getByRole("heading", { name: "RECLUTADOR" }).waitFor();
     await checkAccessible(shell.page);
@@ -242,27 +244,30 @@ describe("the help screen", () => {
 describe("the settings", () => {
   it("re-themes the app with dark mode and keeps the choice after a reload", async () => {
     const shell = await signedIn();
-    const settings = await openSettings(shell);
-    await checkAccessible(shell.page);
-    await shot(shell.page, "settings-light");
-    const light = await shell.pageBackground();
-
-    await settings.darkModeSwitch.click();
-    expect(light).toBe("rgb(248, 249, 250)");
+    const mapSessionStarted = () =>
+      shell.page.waitForFunction(
+        () => (window.zurvoTest as unknown as ShellHooks).viewModels().home?.currentLocation != null,
+      );
+    // With nothing stored the map session starts dark.
+    await mapSessionStarted();
     await expect.poll(() => shell.pageBackground()).toBe("rgb(0, 0, 0)");
+    const settings = await openSettings(shell);
     await shell.page.getByText("Activado", { exact: true }).waitFor();
     await settled(shell.page);
     await checkAccessible(shell.page);
     await shot(shell.page, "settings-dark");
 
+    await settings.darkModeSwitch.click();
+    await expect.poll(() => shell.pageBackground()).toBe("rgb(248, 249, 250)");
+    await settled(shell.page);
+    await checkAccessible(shell.page);
+    await shot(shell.page, "settings-light");
+
+    // Light after the map session has started again can only come from the stored choice.
     await shell.reload();
     await shell.mapScreen.waitFor();
-    // The stored choice is read when the map session starts, as the home screen starts it.
-    await shell.page.waitForFunction(() => (window.zurvoTest as unknown as ShellHooks).viewModels().home !== null);
-    await shell.page.evaluate(() => {
-      void (window.zurvoTest as unknown as ShellHooks).viewModels().home?.initLocation();
-    });
-    await expect.poll(() => shell.pageBackground(), { timeout: 10_000 }).toBe("rgb(0, 0, 0)");
+    await mapSessionStarted();
+    expect(await shell.pageBackground()).toBe("rgb(248, 249, 250)");
   });
 
   it("hides a report category from the map's filter", async () => {

@@ -265,7 +265,12 @@ function SnackBarHost({ messenger }: { messenger: SnackBarMessenger }) {
       {current ? (
         <SnackbarContent
           message={current.message}
-          sx={{ width: "100%", ...(current.backgroundColor ? { bgcolor: current.backgroundColor } : {}) }}
+          // The app's own bar colours are deep status and brand fills: white text reads on all of them, while
+          // the theme's inverse text (dark in dark mode) would not.
+          sx={{
+            width: "100%",
+            ...(current.backgroundColor ? { bgcolor: current.backgroundColor, color: "#FFFFFF" } : {}),
+          }}
           action={
             current.action ? (
               <Button

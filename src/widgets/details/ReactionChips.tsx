@@ -30,7 +30,7 @@ export interface ReactionChipsProps {
 
 /** One chip per reaction type; the user's own is lit and pressed. */
 export function ReactionChips({ incident, reactionTypes, currentUser, dark, onReact }: ReactionChipsProps) {
-  const accent = dark ? "#9B7FFF" : "#2979FF";
+  const accent = dark ? "#9B7FFF" : "#1565C0";
   return (
     <Box
       role="group"
@@ -54,7 +54,7 @@ export function ReactionChips({ incident, reactionTypes, currentUser, dark, onRe
               border: "1px solid",
               borderColor: own ? accent : dark ? "rgba(255,255,255,0.12)" : "rgba(0,0,0,0.12)",
               bgcolor: own ? accent : dark ? "rgba(255,255,255,0.06)" : "#FFFFFF",
-              color: own ? "#FFFFFF" : dark ? "rgba(255,255,255,0.87)" : "#212121",
+              color: own ? (dark ? "#1F003A" : "#FFFFFF") : dark ? "rgba(255,255,255,0.87)" : "#212121",
               boxShadow: own ? `0 0 14px ${accent}99` : "none",
               transition: "all 200ms ease",
             }}
