@@ -112,7 +112,13 @@ function decimal(value: number): string {
 }
 
 let shared: TilePreload | null = null;
-const app = () => (shared ??= createTilePreload({ tileCache, template: PRELOAD_TILE_TEMPLATE, subdomains: CARTO_SUBDOMAINS, log: debugLog }));
+const app = () =>
+  (shared ??= createTilePreload({
+    tileCache,
+    template: PRELOAD_TILE_TEMPLATE,
+    subdomains: CARTO_SUBDOMAINS,
+    log: debugLog,
+  }));
 
 /** Downloads the map around a point into the offline tile cache. */
 export class TilePreloadService {

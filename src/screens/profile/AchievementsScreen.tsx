@@ -104,7 +104,13 @@ export function AchievementsScreen() {
         <Button
           onClick={() => setShowAll((all) => !all)}
           startIcon={showAll ? <LockOpenIcon sx={{ fontSize: 18 }} /> : <ExploreIcon sx={{ fontSize: 18 }} />}
-          sx={{ ml: "auto", color: palette === DARK ? LILAC : BRAND, fontSize: 13, fontWeight: 800, textTransform: "none" }}
+          sx={{
+            ml: "auto",
+            color: palette === DARK ? LILAC : BRAND,
+            fontSize: 13,
+            fontWeight: 800,
+            textTransform: "none",
+          }}
         >
           {showAll ? "Míos" : "Todos"}
         </Button>
