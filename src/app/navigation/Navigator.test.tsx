@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { useEffect, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { showDialog, showModalBottomSheet, showSnackBar } from "./modals";
-import { Navigator } from "./Navigator";
+import { Navigator, readableTextOn } from "./Navigator";
 import { NavigatorKey } from "./navigatorKey";
 import type { NavigatorState } from "./NavigatorState";
 import { OverlayEntry } from "./Overlay";
@@ -236,5 +236,18 @@ describe("Navigator", () => {
     act(() => navigator.pop());
 
     expect(isMounted()).toBe(false);
+  });
+});
+
+describe("a snack bar on a fill of the app's own", () => {
+  it.each([
+    ["#8C0FF6", "#FFFFFF"],
+    ["#2E7D32", "#FFFFFF"],
+    ["#C62828", "#FFFFFF"],
+    ["#F57C00", "#000000"],
+    ["#FFD54F", "#000000"],
+    ["linear-gradient(#000, #fff)", "#FFFFFF"],
+  ])("on %s gets the text colour %s", (fill, text) => {
+    expect(readableTextOn(fill)).toBe(text);
   });
 });

@@ -265,11 +265,13 @@ function SnackBarHost({ messenger }: { messenger: SnackBarMessenger }) {
       {current ? (
         <SnackbarContent
           message={current.message}
-          // The app's own bar colours are deep status and brand fills: white text reads on all of them, while
-          // the theme's inverse text (dark in dark mode) would not.
+          // On a bar of the app's own colour the theme's inverse text may not read: the text takes whichever
+          // of white and black stands out more from the fill.
           sx={{
             width: "100%",
-            ...(current.backgroundColor ? { bgcolor: current.backgroundColor, color: "#FFFFFF" } : {}),
+            ...(current.backgroundColor
+              ? { bgcolor: current.backgroundColor, color: readableTextOn(current.backgroundColor) }
+              : {}),
           }}
           action={
             current.action ? (
@@ -289,4 +291,16 @@ function SnackBarHost({ messenger }: { messenger: SnackBarMessenger }) {
       ) : undefined}
     </Snackbar>
   );
+}
+
+/** White or black, whichever contrasts more with a "#RRGGBB" fill; white for any other fill. */
+export function readableTextOn(fill: string): string {
+  const hex = /^#([0-9a-f]{6})$/i.exec(fill)?.[1];
+  if (!hex) return "#FFFFFF";
+  const [r, g, b] = [0, 2, 4].map((i) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  return 1.05 / (luminance + 0.05) >= (luminance + 0.05) / 0.05 ? "#FFFFFF" : "#000000";
 }
