@@ -269,8 +269,7 @@ function ZoomableImage({ url }: { url: string }) {
       )}
       {status === "error" && (
         <BrokenImageIcon
-          role="img"
-          aria-label="Imagen no disponible"
+          titleAccess="Imagen no disponible"
           style={{ margin: "auto", fontSize: 64, color: "rgba(255, 255, 255, 0.3)" }}
         />
       )}

@@ -58,6 +58,7 @@ export function PromotionPopup({ promotion, onDismiss }: PromotionPopupProps) {
       <Box
         component="aside"
         aria-label={promotionLabel(promotion)}
+        data-layout={portrait ? "tall" : "wide"}
         sx={{
           background: FRAME,
           borderRadius: "20px",
@@ -247,8 +248,7 @@ function PromoImage({ url, onShape }: { url: string; onShape: (portrait: boolean
       {status === "error" && (
         <div style={{ ...imageBox, display: "flex", alignItems: "center", justifyContent: "center" }}>
           <ImageNotSupportedIcon
-            role="img"
-            aria-label="Imagen no disponible"
+            titleAccess="Imagen no disponible"
             style={{ fontSize: 36, color: "rgba(255, 255, 255, 0.24)" }}
           />
         </div>

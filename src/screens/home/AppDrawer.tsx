@@ -67,7 +67,7 @@ export interface DrawerActions {
  */
 export function showAppDrawer(
   owner: NavigatorOwner,
-  models: { auth: DrawerAuthModel; home: DrawerHomeModel & HomeViewModel },
+  models: { auth: DrawerAuthModel; home: DrawerHomeModel },
 ): Promise<void> {
   const { auth, home } = models;
   const navigator = "navigator" in owner ? owner.navigator : owner;

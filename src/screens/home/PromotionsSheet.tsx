@@ -37,7 +37,7 @@ export function clampSheetHeight(percent: number): number {
   return Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, percent));
 }
 
-export function showPromotionsSheet(owner: NavigatorOwner, home: HomeViewModel): Promise<void> {
+export function showPromotionsSheet(owner: NavigatorOwner, home: PromotionsSheetModel): Promise<void> {
   return showModalBottomSheet(owner, {
     label: "Promociones",
     isScrollControlled: true,
@@ -232,11 +232,7 @@ function CardImage({ url, dark }: { url: string; dark: boolean }) {
           {status === "loading" ? (
             <CircularProgress size={32} aria-label="Cargando imagen" sx={{ color: PURPLE }} />
           ) : (
-            <ImageNotSupportedIcon
-              role="img"
-              aria-label="Imagen no disponible"
-              style={{ fontSize: 40, color: "#9E9E9E" }}
-            />
+            <ImageNotSupportedIcon titleAccess="Imagen no disponible" style={{ fontSize: 40, color: "#9E9E9E" }} />
           )}
         </span>
       )}
