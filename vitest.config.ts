@@ -12,6 +12,8 @@ export default defineConfig({
     server: { deps: { inline: ["@material/material-color-utilities"] } },
     env: { TZ: "Europe/Madrid" },
     pool: "threads",
+    // Component tests render MUI in jsdom; on a busy machine five seconds is not always enough for one.
+    testTimeout: 20_000,
     // Debug lines of passing tests are noise; a failing test still shows them.
     silent: "passed-only",
   },

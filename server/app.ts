@@ -8,8 +8,10 @@ import { ServerContext } from "./context";
 import * as account from "./routes/account";
 import * as adminClients from "./routes/adminClients";
 import * as auth from "./routes/auth";
+import * as falseReports from "./routes/falseReports";
 import * as incidents from "./routes/incidents";
 import * as levels from "./routes/levels";
+import * as owner from "./routes/owner";
 import * as promotions from "./routes/promotions";
 import { registerSecurityHeaders, staticCacheControl } from "./security";
 
@@ -34,7 +36,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyMultipart, { limits: { fileSize: 15 * 1024 * 1024, files: 20 } });
 
-  for (const module of [auth, account, levels, incidents, promotions, adminClients]) module.register(app, ctx);
+  for (const module of [auth, account, levels, incidents, promotions, adminClients, falseReports, owner])
+    module.register(app, ctx);
 
   if (ctx.testMode) {
     app.post("/__test/reset", () => {

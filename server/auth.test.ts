@@ -162,7 +162,7 @@ describe("bearer checks", () => {
     ["POST", "/api/user/avatar", { avatar: "1" }],
     ["POST", "/api/user/change-password", {}],
     ["POST", "/api/user", { _method: "DELETE" }],
-    ["POST", "/api/verify-email", { code: "123456" }],
+    ["POST", "/api/verify-email", { code: "12345" }],
     ["POST", "/api/admin/users", {}],
     ["POST", "/api/establishments/1/clients", {}],
   ];

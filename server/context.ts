@@ -39,9 +39,15 @@ export class ServerContext {
 
   /** The signed-in user of a request, by its bearer token; an account that has not verified its e-mail is none. */
   currentUser(request: FastifyRequest): StoredUser | null {
+    const user = this.#sessionUser(request);
+    return user?.verified ? user : null;
+  }
+
+  /** The account behind a request's token; a block refuses its existing sessions too, from the moment it is set. */
+  #sessionUser(request: FastifyRequest): StoredUser | null {
     const token = this.tokenOf(request);
     const user = token ? this.users.byToken(token) : null;
-    return user?.verified ? user : null;
+    return user?.blocked ? null : user;
   }
 
   /**
@@ -49,8 +55,7 @@ export class ServerContext {
    * its e-mail, unless the route is one of the verification requests (`unverified`).
    */
   requireUser(request: FastifyRequest, reply: FastifyReply, options: { unverified?: boolean } = {}): StoredUser | null {
-    const token = this.tokenOf(request);
-    const user = token ? this.users.byToken(token) : null;
+    const user = this.#sessionUser(request);
     if (!user) {
       void reply.code(401).send({ message: "No autenticado" });
       return null;

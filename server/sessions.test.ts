@@ -164,10 +164,23 @@ describe("sign-in and reset attempts", { timeout: 30_000 }, () => {
   ])("limits password-reset requests %s", async (_how, request, max) => {
     for (let i = 0; i < max; i++) {
       const { email, from } = request(i);
-      expect((await send("/api/forgot-password", { body: { email }, from })).status).toBe(200);
+      // Unknown addresses are refused, but they count towards the limit all the same.
+      expect((await send("/api/forgot-password", { body: { email }, from })).status).not.toBe(429);
     }
     const { email, from } = request(max);
     expectRefusal(await send("/api/forgot-password", { body: { email }, from }));
+  });
+});
+
+describe("password reset requests", () => {
+  it.each([
+    ["an address with an account", USUARIO.email, 200, "Te enviamos un correo"],
+    ["an address without one", "nadie@zurvo.app", 404, "No existe una cuenta con ese correo"],
+    ["no address at all", "correo", 422, "Introduce un correo válido"],
+  ])("answers %s", async (_case, email, status, message) => {
+    const response = await send("/api/forgot-password", { body: { email } });
+    expect(response.status).toBe(status);
+    expect((response.json() as { message: string }).message).toContain(message);
   });
 });
 

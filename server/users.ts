@@ -29,7 +29,7 @@ export function tokenLifetimeMs(): number {
 }
 
 /** The e-mail verification code every new account receives here; a setting, never logged. */
-export const VERIFICATION_CODE = env("ZURVO_VERIFY_CODE", "123456");
+export const VERIFICATION_CODE = env("ZURVO_VERIFY_CODE", "12345");
 
 /** The seeded accounts; passwords are settings (defaults in the README) and are never logged. */
 export const SEED_ACCOUNTS = [

@@ -1,7 +1,9 @@
 import { shellTestHooks } from "./app/shellTestHooks";
 import * as levels from "./config/levels";
 import { Incident } from "./models/Incident";
+import { prepareImage } from "./platform/imageEncoding";
 import { decodeList } from "./platform/jsonWorker";
+import { loadMapLibre } from "./platform/maplibre";
 import { prepareTileCache, tileCache } from "./platform/tileCache/tileCache";
 import * as tileProtocol from "./platform/tileCache/tileProtocol";
 import { AuthService } from "./services/AuthService";
@@ -15,16 +17,6 @@ declare global {
   interface Window {
     zurvoTest?: Record<string, unknown>;
   }
-}
-
-/** MapLibre, with its worker served from the build (a bundled copy cannot find it by itself). */
-async function loadMapLibre() {
-  const [maplibregl, worker] = await Promise.all([
-    import("maplibre-gl"),
-    import("maplibre-gl/dist/maplibre-gl-worker.mjs?url"),
-  ]);
-  maplibregl.setWorkerUrl(worker.default);
-  return maplibregl;
 }
 
 /** Only in the e2e build: lets the browser tests call the app's own clients. */
@@ -44,6 +36,7 @@ export function exposeTestHooks(): void {
     TilePreloadService,
     createTilePreload,
     loadMapLibre,
+    prepareImage,
     ...shellTestHooks(),
   };
 }

@@ -9,6 +9,8 @@ import {
   type ServerContext,
 } from "../context";
 import { levelBlock } from "../points";
+import { SEED_AUTHOR_PROFILES } from "../seed/media";
+import { SEED_AUTHORS } from "../seed/pins";
 import { hashPasswordAsync, userJson, verifyPassword, type StoredUser } from "../users";
 import { MIN_PASSWORD, newAccountErrors } from "./auth";
 
@@ -89,6 +91,21 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     scope.get("/api/users/:id", (request, reply) => {
       const id = idParam((request.params as { id?: unknown }).id);
       const user = id === null ? undefined : ctx.users.users.get(id);
+      const guest = id === null || user ? undefined : SEED_AUTHOR_PROFILES[id];
+      if (id !== null && guest) {
+        return {
+          id,
+          name: SEED_AUTHORS[id] ?? "Usuario",
+          profile_photo: photoAddress(publicOrigin(request), guest.photo),
+          nivel: levelBlock(guest.points),
+          stats: {
+            puntos: guest.points,
+            reportes: ctx.countReportsOf(id),
+            votos_recibidos: ctx.countVotesReceivedOf(id),
+            achievements: guest.achievements,
+          },
+        };
+      }
       if (!user) return reply.code(404).send({ message: "Usuario no encontrado" });
       const total = ctx.points.total(user.id);
       return {
@@ -135,7 +152,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     });
 
     scope.post("/api/user/avatar", (request, reply) => {
-      const user = ctx.requireUser(request, reply);
+      // The registration chooses its avatar right after the account is created, before the e-mail is verified.
+      const user = ctx.requireUser(request, reply, { unverified: true });
       if (!user) return reply;
       const wanted = bodyOf(request).avatar;
       const avatar = AVATARS.find((a) => String(a.id) === String(wanted) || a.file === wanted);
@@ -218,6 +236,31 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
           return reply.code(400).send({ message: "id y total enteros" });
         ctx.points.setTotal(id, total);
         return { ok: true, total_points: total };
+      });
+
+      scope.post("/__test/users/:id/referrals", (request, reply) => {
+        const id = idParam((request.params as { id?: unknown }).id);
+        const count = bodyOf(request).count;
+        if (
+          id === null ||
+          !ctx.users.users.has(id) ||
+          typeof count !== "number" ||
+          !Number.isInteger(count) ||
+          count < 0
+        )
+          return reply.code(400).send({ message: "id de usuario existente y count entero" });
+        for (let i = 0; i < count; i++) {
+          const friend = createVerified(
+            ctx,
+            `Amigo ${i + 1}`,
+            `amigo${id}-${i}-${Date.now()}@zurvo.app`,
+            "amigo1234",
+            "",
+            null,
+          );
+          friend.referred_by = id;
+        }
+        return { ok: true, referidos: ctx.users.referredCount(id) };
       });
 
       scope.post("/__test/users/:id/unseen", (request, reply) => {

@@ -24,6 +24,7 @@ describe("stand-in owner administration", () => {
     const clients = await as(1).getClients();
     expect(clients.map((c) => [c.name, c.establishmentId, c.establishmentTitle, c.promotionTier])).toEqual([
       ["Dueña del Bar Luna", 1, "Bar Luna", "basic"],
+      ["Dueño sin Local", 0, "", "free"],
       ["Sin local", 0, "", "free"],
     ]);
     expect(clients[0]).toMatchObject({

@@ -116,8 +116,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const email = bodyOf(request).email;
       if (!isEmail(email)) return reply.code(422).send({ message: "Introduce un correo válido" });
       if (!(await attempts.reset(request, reply))) return reply;
-      // The same answer whether or not the address has an account.
-      return { message: "Si el correo está registrado, recibirás instrucciones para restablecer tu contraseña" };
+      if (!ctx.users.byEmail(email)) return reply.code(404).send({ message: "No existe una cuenta con ese correo" });
+      return { message: "Te enviamos un correo con las instrucciones para restablecer tu contraseña" };
     });
 
     scope.get("/api/user", (request, reply) => {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { Incident } from "../../src/models/Incident";
 import { IncidentService, resetBodyHashes, type IncidentCache } from "../../src/services/IncidentService";
 import { startTestStandIn } from "../testing";
+import { SEED_STATS } from "../seed/stats";
 
 const standIn = startTestStandIn();
 const tokens: Record<string, string> = {};
@@ -206,7 +207,10 @@ describe("stand-in owner console", () => {
     });
     expect((await fetch(`${standIn.url}/storage/${images[0]!.path}`)).status).toBe(404);
     const [venue] = await as("cliente").getUserEstablishments();
-    expect(venue?.images.map((i) => i.id)).toEqual([images[1]!.id]);
+    // The seeded gallery stays ahead of the uploads.
+    const ids = venue?.images.map((i) => i.id) ?? [];
+    expect(ids.at(-1)).toBe(images[1]!.id);
+    expect(ids).not.toContain(images[0]!.id);
     await expect(as("cliente").deleteEstablishmentImage(1, images[0]!.id)).resolves.toMatchObject({ success: false });
   });
 
@@ -242,7 +246,11 @@ describe("stand-in owner console", () => {
     const result = await as("cliente").getEstablishmentStats(1);
     expect(result.success).toBe(true);
     const stats = (result.success ? result.stats : null) as { data: Record<string, unknown> };
-    expect(stats.data).toMatchObject({ total_views: 2, total_reactions: 3 });
+    // On top of what the venue gathered before the stand-in started.
+    expect(stats.data).toMatchObject({
+      total_views: SEED_STATS[1]!.views + 2,
+      total_reactions: SEED_STATS[1]!.reactions + 3,
+    });
     expect(stats.data.peak_hours).toHaveLength(24);
     await expect(as("usuario").getEstablishmentStats(1)).resolves.toEqual({
       success: false,

@@ -9,7 +9,10 @@ import {
   type ServerContext,
 } from "../context";
 import { CATEGORIES, categoryById, REACTION_TYPES, reactionIconSvg, type SeedReactionType } from "../seed/catalog";
+import { CLUSTER_REPORTS } from "../seed/clusterPins";
+import { REPORT_PHOTOS, SEED_AUTHOR_PROFILES, SEED_MEDIA_FILES, VENUE_MEDIA } from "../seed/media";
 import { SEED_AUTHORS, SEED_REPORTS, SEED_VENUES, type SeedPin } from "../seed/pins";
+import { SEED_STATS } from "../seed/stats";
 import { FileTooLarge, readUploadedFile, registerStorageRoute, storageOf } from "../storage";
 import type { StoredUser } from "../users";
 
@@ -62,7 +65,14 @@ export class PinStore {
     this.nextVenueId = 100;
     this.nextImageId = 1;
     this.nextFileId = 1;
-    for (const seed of [...SEED_VENUES, ...SEED_REPORTS]) this.pins.set(seed.id, fromSeed(seed, now));
+    for (const seed of [...SEED_VENUES, ...SEED_REPORTS, ...CLUSTER_REPORTS])
+      this.pins.set(seed.id, fromSeed(seed, now));
+    for (const pin of this.pins.values()) {
+      const media = VENUE_MEDIA[pin.id];
+      pin.image_path = (pin.type === "establishment" ? media?.picture : REPORT_PHOTOS[pin.id]) ?? null;
+      if (pin.type === "establishment" && media)
+        pin.images = media.gallery.map((image_path) => ({ id: this.nextImageId++, image_path }));
+    }
   }
 
   get reports(): StoredPin[] {
@@ -195,7 +205,7 @@ function authorOf(ctx: ServerContext, userId: number | null) {
   const user = ctx.users.users.get(userId);
   if (user) return { id: user.id, name: user.name, profile_photo_path: user.profile_photo };
   const name = SEED_AUTHORS[userId];
-  return name ? { id: userId, name, profile_photo_path: null } : null;
+  return name ? { id: userId, name, profile_photo_path: SEED_AUTHOR_PROFILES[userId]?.photo ?? null } : null;
 }
 
 function pinJson(ctx: ServerContext, pin: StoredPin, origin: string) {
@@ -343,8 +353,10 @@ function requireVenueManager(
 }
 
 function statsOf(venue: StoredPin, now = new Date()) {
-  const peakHours = Array.from({ length: 24 }, () => 0);
+  const seeded = SEED_STATS[venue.id];
+  const peakHours = Array.from({ length: 24 }, (_, h) => seeded?.peak_hours[h] ?? 0);
   const byDay: Record<string, number> = { "1": 0, "2": 0, "3": 0, "4": 0, "5": 0, "6": 0, "7": 0 };
+  for (const key of Object.keys(byDay)) byDay[key] = seeded?.by_day_of_week[key] ?? 0;
   for (const r of venue.reactions) {
     peakHours[r.at.getHours()]! += 1;
     byDay[String(r.at.getDay() + 1)]! += 1;
@@ -355,19 +367,21 @@ function statsOf(venue: StoredPin, now = new Date()) {
     venue.reactions.filter((r) => r.at >= lastMonthStart && r.at < monthStart).map((r) => r.user_id),
   );
   const thisMonth = new Set(venue.reactions.filter((r) => r.at >= monthStart).map((r) => r.user_id));
-  const returned = [...lastMonth].filter((id) => thisMonth.has(id)).length;
+  const lastMonthReactors = (seeded?.last_month_reactors ?? 0) + lastMonth.size;
+  const returned = (seeded?.returned_this_month ?? 0) + [...lastMonth].filter((id) => thisMonth.has(id)).length;
+  const totalReactions = (seeded?.reactions ?? 0) + venue.reactions.length;
   const hourAgo = now.getTime() - 3_600_000;
   const recent = venue.reactions.filter((r) => r.at.getTime() >= hourAgo).length;
   return {
-    total_views: venue.views.length,
-    total_reactions: venue.reactions.length,
+    total_views: (seeded?.views ?? 0) + venue.views.length,
+    total_reactions: totalReactions,
     peak_hours: peakHours,
     by_day_of_week: byDay,
-    live_index_pct: venue.reactions.length === 0 ? 0 : Math.round((recent / venue.reactions.length) * 1000) / 10,
+    live_index_pct: totalReactions === 0 ? 0 : Math.round((recent / totalReactions) * 1000) / 10,
     retention: {
-      last_month_reactors: lastMonth.size,
+      last_month_reactors: lastMonthReactors,
       returned_this_month: returned,
-      retention_pct: lastMonth.size === 0 ? 0 : Math.round((returned / lastMonth.size) * 1000) / 10,
+      retention_pct: lastMonthReactors === 0 ? 0 : Math.round((returned / lastMonthReactors) * 1000) / 10,
     },
   };
 }
@@ -391,6 +405,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     [...store.pins.values()].filter((p) => p.user_id === userId).reduce((sum, p) => sum + p.reactions.length, 0);
   ctx.establishmentExists = (id) => store.venue(id) !== undefined;
 
+  for (const media of SEED_MEDIA_FILES) {
+    files.putBuiltIn(media.path, { contentType: "image/svg+xml", bytes: Buffer.from(media.svg) });
+  }
   registerStorageRoute(app, ctx);
 
   void app.register((scope, _options, done) => {

@@ -80,3 +80,28 @@ export function compass(): Compass {
   shared ??= createBrowserCompass();
   return shared;
 }
+
+type PermissionAsker = { requestPermission?: () => Promise<"granted" | "denied" | "default"> };
+
+let permission: Promise<void> | null = null;
+
+/**
+ * Safari on iOS delivers orientation events only after the user allowed them, and asks only from a tap:
+ * call this from a tap handler. Elsewhere it does nothing. The answer is asked for once per page.
+ */
+export function requestCompassPermission(
+  orientationEvent: PermissionAsker | undefined = typeof window !== "undefined" && "DeviceOrientationEvent" in window
+    ? (window.DeviceOrientationEvent as unknown as PermissionAsker)
+    : undefined,
+): Promise<void> {
+  const ask = orientationEvent?.requestPermission;
+  if (typeof ask !== "function") return Promise.resolve();
+  permission ??= ask.call(orientationEvent).then(
+    () => undefined,
+    () => {
+      // Not from a tap after all: ask again at the next one.
+      permission = null;
+    },
+  );
+  return permission;
+}

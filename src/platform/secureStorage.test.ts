@@ -1,5 +1,5 @@
 import { openDB } from "idb";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createSecureStorage } from "./secureStorage";
 
 let n = 0;
@@ -45,5 +45,24 @@ describe("secureStorage", () => {
     const name = freshName();
     await createSecureStorage(name).write("k", "v");
     expect(await createSecureStorage(name).read("k")).toBe("v");
+  });
+});
+
+describe("secureStorage after a failed open", () => {
+  it("opens the database again at the next call, so one failure does not read as an empty store", async () => {
+    const name = freshName();
+    await createSecureStorage(name).write("token", "tok-guardado");
+    const storage = createSecureStorage(name);
+    // An open that fails as the browser fails one: asynchronously, through the request's error event.
+    const newer = freshName();
+    (await openDB(newer, 2)).close();
+    const realOpen = indexedDB.open.bind(indexedDB);
+    const open = vi.spyOn(indexedDB, "open").mockImplementationOnce(() => realOpen(newer, 1));
+
+    expect(await storage.read("token")).toBeNull();
+    expect(await storage.read("token")).toBe("tok-guardado");
+    await storage.write("user_data", "{}");
+    expect(await storage.read("user_data")).toBe("{}");
+    open.mockRestore();
   });
 });

@@ -21,13 +21,28 @@ export function createSecureStorage(dbName = "zurvo_secure"): SecureStorage {
   let dbPromise: Promise<IDBPDatabase> | null = null;
   let keyPromise: Promise<CryptoKey> | null = null;
 
-  const db = () =>
-    (dbPromise ??= openDB(dbName, 1, {
+  // One connection for the run, but a failed open or a connection the browser closed is opened again by the
+  // next call: a passing failure must not read as "no token" until the page is reloaded.
+  const forget = (failed: Promise<IDBPDatabase>) => {
+    if (dbPromise === failed) dbPromise = null;
+  };
+  const db = (): Promise<IDBPDatabase> => {
+    if (dbPromise) return dbPromise;
+    const opening: Promise<IDBPDatabase> = openDB(dbName, 1, {
       upgrade(database) {
         database.createObjectStore(KEY_STORE);
         database.createObjectStore(VALUE_STORE);
       },
-    }));
+      terminated() {
+        forget(opening);
+      },
+    });
+    dbPromise = opening;
+    opening.catch(() => {
+      forget(opening);
+    });
+    return opening;
+  };
 
   const masterKey = () =>
     (keyPromise ??= (async () => {

@@ -2,7 +2,16 @@ import { AdminClient, firstVenue } from "../models/AdminClient";
 import { asList, asObject, textForm } from "../models/json";
 import { debugLog } from "../platform/debugLog";
 import { AuthService } from "./AuthService";
-import { decodeJson, errorText, patchBody, refusal, sendRequest, serverMessage, type TokenSource } from "./backend";
+import {
+  decodeJson,
+  errorText,
+  idPath,
+  patchBody,
+  refusal,
+  sendRequest,
+  serverMessage,
+  type TokenSource,
+} from "./backend";
 
 const TIMEOUT_MS = 15_000;
 const CONNECTION_ERROR = "Error de conexión";
@@ -39,10 +48,12 @@ export class AdminClientService {
   }
 
   async assignUserToEstablishment(establishmentId: number, userId: number): Promise<AdminResult> {
+    const path = idPath`/admin/establishments/${establishmentId}/assign-user`;
+    if (path === null) return { success: false, message: "Error al vincular" };
     try {
       const token = await this.auth.getToken();
       const response = await sendRequest({
-        path: `/admin/establishments/${establishmentId}/assign-user`,
+        path,
         method: "POST",
         token,
         json: { user_id: userId },
@@ -59,10 +70,12 @@ export class AdminClientService {
   }
 
   async updatePromotionTier(establishmentId: number, tier: string): Promise<AdminResult> {
+    const path = idPath`/admin/establishments/${establishmentId}/promotion-tier`;
+    if (path === null) return { success: false, message: "Error al actualizar" };
     try {
       const token = await this.auth.getToken();
       const response = await sendRequest({
-        path: `/admin/establishments/${establishmentId}/promotion-tier`,
+        path,
         method: "POST",
         token,
         json: patchBody({ promotion_tier: tier }),

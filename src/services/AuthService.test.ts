@@ -163,13 +163,13 @@ describe("token cache and stored token", () => {
     ],
     [
       "verifyEmail answered 200 with a token",
-      () => auth.verifyEmail("123456"),
+      () => auth.verifyEmail("12345"),
       { json: { token: "verified" } },
       { cache: "verified", stored: "verified" },
     ],
     [
       "verifyEmail answered 200 without a token",
-      () => auth.verifyEmail("123456"),
+      () => auth.verifyEmail("12345"),
       { json: {} },
       { cache: "cached", stored: "old" },
     ],
@@ -198,15 +198,40 @@ describe("token cache and stored token", () => {
     expect(await new AuthService(storage).getToken()).toBe("old");
   });
 
-  it("stores the token of a successful sign-in even when its user cannot be read", async () => {
-    answer("POST", "/login", { json: { token: "t9", user: { name: "Sin id", email: "x@y.z" } } });
+  it.each([
+    ["its user cannot be read", { token: "t9", user: { name: "Sin id", email: "x@y.z" } }, '"id" debe ser un entero'],
+    ["its token is not a text", { token: 9, user: USER }, '"token" debe ser un texto'],
+  ])("keeps no token of a sign-in whose answer is unreadable (%s)", async (_name, json, error) => {
+    answer("POST", "/login", { json });
     const result = await auth.login("x@y.z", "pw");
-    expect(result).toEqual({
-      success: false,
-      message: 'Error de conexión: "id" debe ser un entero',
-      requires_verification: false,
+    expect(result).toEqual({ success: false, message: `Error de conexión: ${error}`, requires_verification: false });
+    expect([tokenCache.get(), storage.values.get("token") ?? null]).toEqual([null, null]);
+  });
+
+  describe("with the encrypted store full", () => {
+    beforeEach(() => {
+      vi.spyOn(storage, "write").mockRejectedValue(new DOMException("cuota agotada", "QuotaExceededError"));
     });
-    expect([tokenCache.get(), storage.values.get("token")]).toEqual(["t9", "t9"]);
+
+    it("signs in for this run, with the token in memory only", async () => {
+      answer("POST", "/login", { json: { token: "t-mem", user: USER } });
+      answer("GET", "/user", { json: USER });
+
+      expect(await auth.login("usuario@zurvo.app", "pw")).toEqual({ success: true, user: User.fromJson(USER) });
+      expect(tokenCache.get()).toBe("t-mem");
+      expect(storage.values.has("token")).toBe(false);
+      expect(await auth.getCurrentUser()).toEqual({ success: true, user: User.fromJson(USER) });
+      expect(seen.at(-1)?.headers.get("Authorization")).toBe("Bearer t-mem");
+    });
+
+    it("verifies the e-mail and keeps the new token in memory", async () => {
+      signedIn("pending");
+      answer("POST", "/verify-email", { json: { token: "t-verified" } });
+
+      expect(await auth.verifyEmail("123456")).toEqual({ success: true });
+      expect(tokenCache.get()).toBe("t-verified");
+      expect(storage.values.has("token")).toBe(false);
+    });
   });
 
   it("signs out cleanly when nothing was stored", async () => {
@@ -664,6 +689,22 @@ describe("successes", () => {
       },
     ],
     [
+      "getUserPoints with a name that is not a text, in its text form",
+      (s) => s.getUserPoints(),
+      "GET",
+      "/user/points",
+      { json: { total_points: 5, name: 42 } },
+      {
+        success: true,
+        total_points: 5,
+        name: "42",
+        summary_reports: 0,
+        summary_reactions: 0,
+        summary_achievements: 0,
+        summary_bonus: 0,
+      },
+    ],
+    [
       "getUserPoints with nothing",
       (s) => s.getUserPoints(),
       "GET",
@@ -750,6 +791,21 @@ describe("successes", () => {
       [
         { id: "7", url: "http://x/a.svg" },
         { id: "b", url: "http://x/b.svg" },
+      ],
+    ],
+    [
+      "getAvatars with ids missing or of any type, in their text form",
+      (s) => s.getAvatars(),
+      "GET",
+      "/avatars",
+      {
+        json: [{ url: "http://x/a.svg" }, { id: true, url: "u2" }, { id: { n: 1 }, url: "u3" }, { id: 1.5, url: "u4" }],
+      },
+      [
+        { id: "null", url: "http://x/a.svg" },
+        { id: "true", url: "u2" },
+        { id: '{"n":1}', url: "u3" },
+        { id: "1.5", url: "u4" },
       ],
     ],
     [
@@ -1046,14 +1102,6 @@ describe("malformed answers fail like a lost connection", () => {
     ["getPublicUserProfile, a list", (s) => s.getPublicUserProfile(1), "GET", "/users/1", { json: [1, 2] }, null],
     ["getPublicUserProfile, a page", (s) => s.getPublicUserProfile(1), "GET", "/users/1", { text: "<html>" }, null],
     ["getAvatars, an object", (s) => s.getAvatars(), "GET", "/avatars", { json: { avatars: [] } }, []],
-    [
-      "getAvatars, an id that is an object",
-      (s) => s.getAvatars(),
-      "GET",
-      "/avatars",
-      { json: [{ id: {}, url: "u" }] },
-      [],
-    ],
     [
       "updateName, a refusal that is a page",
       (s) => s.updateName("A"),

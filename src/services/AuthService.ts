@@ -17,6 +17,7 @@ import {
   decodeJson,
   deleteBody,
   errorText,
+  idPath,
   patchBody,
   refusal,
   sendRequest,
@@ -136,10 +137,18 @@ export class AuthService {
     }
   }
 
+  /**
+   * The server has accepted the session, so it holds for this run whatever the storage does: a store that
+   * cannot be written (quota, a closed database) leaves the token in memory only.
+   */
   private async storeToken(token: string | null): Promise<void> {
     setCachedToken(token);
-    if (token) await this.storage.write(TOKEN_KEY, token);
-    else await this.storage.delete(TOKEN_KEY);
+    try {
+      if (token) await this.storage.write(TOKEN_KEY, token);
+      else await this.storage.delete(TOKEN_KEY);
+    } catch (error) {
+      debugLog(`Sesión solo en memoria: no se pudo guardar el token: ${errorText(error)}`);
+    }
   }
 
   async login(email: string, password: string): Promise<LoginResult> {
@@ -147,10 +156,12 @@ export class AuthService {
       const response = await sendRequest({ path: "/login", method: "POST", json: { email, password } });
       const body = decodeJson(response);
       if (accepted(response, 200)) {
+        // Read all of the answer first: an unreadable one is a failed sign-in and must leave no token behind.
         const json = asObject(body, "respuesta");
-        // The token is kept even if the user record turns out unreadable.
-        await this.storeToken(optString(json, "token"));
-        return { success: true, user: User.fromJson(json.user) };
+        const token = optString(json, "token");
+        const user = User.fromJson(json.user);
+        await this.storeToken(token);
+        return { success: true, user };
       }
       const message = serverMessage(body) ?? "Error al iniciar sesión";
       const token = optToken(body);
@@ -261,7 +272,7 @@ export class AuthService {
       return {
         success: true,
         total_points: pointValue(json, "total_points"),
-        name: optString(json, "name"),
+        name: json.name === undefined || json.name === null ? null : textForm(json.name),
         summary_reports: pointValue(summary, "reports"),
         summary_reactions: pointValue(summary, "reactions"),
         summary_achievements: pointValue(summary, "achievements"),
@@ -333,9 +344,10 @@ export class AuthService {
 
   /** Another user's public record as the server sends it, or null. */
   async getPublicUserProfile(userId: number): Promise<JsonObject | null> {
-    if (!Number.isSafeInteger(userId)) return null;
+    const path = idPath`/users/${userId}`;
+    if (path === null) return null;
     try {
-      const response = await sendRequest({ path: `/users/${userId}` });
+      const response = await sendRequest({ path });
       if (!accepted(response, 200)) return null;
       const body = decodeJson(response);
       return isObject(body) ? body : null;
@@ -345,18 +357,16 @@ export class AuthService {
     }
   }
 
-  /** The built-in avatars in unlock order; one bad element empties the whole list. */
+  /** The built-in avatars in unlock order; an element without a text "url" empties the whole list. */
   async getAvatars(): Promise<Avatar[]> {
     try {
       const response = await sendRequest({ path: "/avatars" });
       if (!accepted(response, 200)) return [];
       return asList(decodeJson(response), "avatares").map((element) => {
         const json = asObject(element, "avatar");
-        const id = json.id;
-        if (typeof id !== "string" && typeof id !== "number") throw new JsonShapeError('"id" del avatar ilegible');
         const url = json.url;
         if (typeof url !== "string") throw new JsonShapeError('"url" del avatar debe ser un texto');
-        return { id: textForm(id), url };
+        return { id: textForm(json.id), url };
       });
     } catch (error) {
       debugLog(`Error al obtener avatares: ${errorText(error)}`);
@@ -440,10 +450,11 @@ export class AuthService {
   ): Promise<MessageResult> {
     const token = await this.getToken();
     if (!token) return { success: false, message: "No autenticado" };
-    if (!Number.isSafeInteger(establishmentId)) return { success: false, message: "Error al crear cliente" };
+    const path = idPath`/establishments/${establishmentId}/clients`;
+    if (path === null) return { success: false, message: "Error al crear cliente" };
     try {
       const response = await sendRequest({
-        path: `/establishments/${establishmentId}/clients`,
+        path,
         method: "POST",
         token,
         json: { name, email, password },

@@ -753,6 +753,17 @@ describe("IncidentService lists of pins", () => {
     expect(cache.saves).toEqual([]);
   });
 
+  it.each([
+    ["a latitude alone", { lat: 40.4 }],
+    ["a longitude alone", { lng: -3.7 }],
+    ["a latitude and a radius", { lat: 40.4, radius: 5 }],
+  ])("asks for no venues with %s and answers from the cache", async (_name, options) => {
+    const seen = answerAll(() => HttpResponse.json([pin(9)]));
+    const venues = await service("tk", fakeCache(cachedPins())).getEstablishments(options);
+    expect(seen).toEqual([]);
+    expect(venues.map((i) => i.id)).toEqual([2]);
+  });
+
   it("gives empty lists when offline with an empty or unreadable cache", async () => {
     server.use(http.all(`${ORIGIN}/api/*`, () => HttpResponse.error()));
     await expect(service("tk", fakeCache()).getNearbyIncidents(1, 2, 3)).resolves.toEqual([]);

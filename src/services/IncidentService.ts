@@ -14,6 +14,7 @@ import {
   decodeJson,
   deleteBody,
   errorText,
+  idPath,
   patchBody,
   refusal,
   sendRequest,
@@ -90,7 +91,10 @@ export class IncidentService {
     }
   }
 
-  /** With a position, the venues around it; without one, every venue (the administration screens). */
+  /**
+   * With a position, the venues around it; without one, every venue (the administration screens). Half a
+   * position is neither: it asks for nothing and answers as a failed request does, from the cache.
+   */
   async getEstablishments(options: { lat?: number; lng?: number; radius?: number } = {}): Promise<Incident[]> {
     const { lat, lng, radius = 10.0 } = options;
     let path =
@@ -100,6 +104,7 @@ export class IncidentService {
       path += `&lat=${doubleText(lat)}&lng=${doubleText(lng)}&radius=${doubleText(radius)}`;
     }
     try {
+      if ((lat === undefined) !== (lng === undefined)) throw new Error("posición incompleta");
       return await this.fetchPins(path, "venues");
     } catch (error) {
       debugLog(`Error en getEstablishments: ${errorText(error)}`);
@@ -178,10 +183,11 @@ export class IncidentService {
   // Reactions, flags and new pins
 
   async reactToIncident(id: number, reactionTypeId: number, isEstablishment: boolean): Promise<AchievementsResult> {
-    const base = isEstablishment ? "/establishments/" : "/incidents/";
+    const path = isEstablishment ? idPath`/establishments/${id}/react` : idPath`/incidents/${id}/react`;
+    if (path === null) return { success: false, message: "Error al registrar reacción" };
     return this.withToken(async (token) => {
       const response = await sendRequest({
-        path: `${base}${integerText(id)}/react`,
+        path,
         token,
         json: { reaction_type_id: reactionTypeId },
       });
@@ -199,8 +205,10 @@ export class IncidentService {
   }
 
   async reportFalseIncident(id: number): Promise<AchievementsResult> {
+    const path = idPath`/incidents/${id}/report-false`;
+    if (path === null) return { success: false, message: "Error al reportar el incidente" };
     return this.withToken(async (token) => {
-      const response = await sendRequest({ path: `/incidents/${integerText(id)}/report-false`, method: "POST", token });
+      const response = await sendRequest({ path, method: "POST", token });
       const body = decodeJson(response);
       if (response.status === 200) {
         return {
@@ -286,8 +294,10 @@ export class IncidentService {
 
   /** The answer's body is not read: its status says it all. */
   async confirmIncident(id: number): Promise<MessageResult> {
+    const path = idPath`/incidents/${id}/confirm`;
+    if (path === null) return { success: false, message: "No se pudo confirmar el reporte" };
     return this.withToken(async (token) => {
-      const response = await sendRequest({ path: `/incidents/${integerText(id)}/confirm`, method: "POST", token });
+      const response = await sendRequest({ path, method: "POST", token });
       if (response.status === 200 || response.status === 201) {
         return { success: true, message: "Confirmación registrada" };
       }
@@ -298,11 +308,13 @@ export class IncidentService {
   // The owner's venue
 
   async updateEstablishmentLogo(establishmentId: number, image: ImageFile): Promise<LogoResult> {
+    const path = idPath`/establishments/${establishmentId}/logo`;
+    if (path === null) return { success: false, message: "Error al actualizar logo" };
     return this.withToken(async (token) => {
       const form = new FormData();
       form.append("image", image, fileName(image, "logo"));
       const response = await sendRequest({
-        path: `/establishments/${integerText(establishmentId)}/logo`,
+        path,
         token,
         form,
         timeoutMs: LOGO_TIMEOUT_MS,
@@ -322,13 +334,15 @@ export class IncidentService {
   }
 
   async uploadEstablishmentImages(establishmentId: number, images: readonly ImageFile[]): Promise<GalleryResult> {
+    const path = idPath`/establishments/${establishmentId}/images`;
+    if (path === null) return { success: false, message: "Error al subir imágenes" };
     return this.withToken(async (token) => {
       const form = new FormData();
       images.forEach((image, index) => {
         form.append("images[]", image, fileName(image, `foto-${index + 1}`));
       });
       const response = await sendRequest({
-        path: `/establishments/${integerText(establishmentId)}/images`,
+        path,
         token,
         form,
         timeoutMs: GALLERY_TIMEOUT_MS,
@@ -351,9 +365,11 @@ export class IncidentService {
   }
 
   async deleteEstablishmentImage(establishmentId: number, imageId: number): Promise<MessageResult> {
+    const path = idPath`/establishments/${establishmentId}/images/${imageId}`;
+    if (path === null) return { success: false, message: "Error al eliminar imagen" };
     return this.withToken(async (token) => {
       const response = await sendRequest({
-        path: `/establishments/${integerText(establishmentId)}/images/${integerText(imageId)}`,
+        path,
         token,
         json: deleteBody(),
       });
@@ -373,9 +389,11 @@ export class IncidentService {
     closesAt: string | null,
     description: string | null,
   ): Promise<MessageResult> {
+    const path = idPath`/establishments/${establishmentId}/schedule`;
+    if (path === null) return { success: false, message: "Error al actualizar horario" };
     return this.withToken(async (token) => {
       const response = await sendRequest({
-        path: `/establishments/${integerText(establishmentId)}/schedule`,
+        path,
         token,
         json: patchBody({
           title: title ?? null,
@@ -395,8 +413,10 @@ export class IncidentService {
 
   /** The whole body goes to the statistics sheet, which unwraps it. */
   async getEstablishmentStats(establishmentId: number): Promise<StatsResult> {
+    const path = idPath`/establishments/${establishmentId}/stats`;
+    if (path === null) return { success: false, message: "Error al obtener estadísticas" };
     return this.withToken(async (token) => {
-      const response = await sendRequest({ path: `/establishments/${integerText(establishmentId)}/stats`, token });
+      const response = await sendRequest({ path, token });
       if (response.status !== 200) return { success: false, message: "Error al obtener estadísticas" };
       return { success: true, stats: decodeJson(response) };
     });
@@ -404,10 +424,15 @@ export class IncidentService {
 
   /** Fire and forget: the answer is not read. */
   async recordEstablishmentView(establishmentId: number): Promise<void> {
+    const path = idPath`/establishments/${establishmentId}/view`;
+    if (path === null) {
+      debugLog("Error al registrar vista: id de establecimiento no válido");
+      return;
+    }
     try {
       const token = await this.token();
       await sendRequest({
-        path: `/establishments/${integerText(establishmentId)}/view`,
+        path,
         method: "POST",
         token,
         timeoutMs: VIEW_TIMEOUT_MS,

@@ -126,13 +126,13 @@ describe("writing and reading the report cache", () => {
     expect(seams.log).toContain("Caché local: 2 incidentes guardados");
   });
 
-  it("keeps one row per id: a venue written after a report with the same id replaces it", async () => {
+  it("keeps a report and a venue with the same id, one row each, however often they are written", async () => {
     const sameIdVenue = changed(venue, { id: report.id });
     await service.saveIncidents([report]);
     await service.saveIncidents([sameIdVenue]);
-    await service.saveIncidents([sameIdVenue]);
+    await service.saveIncidents([sameIdVenue, report]);
 
-    expect(await service.getCachedIncidents()).toEqual([asCached(sameIdVenue)]);
+    expect(await service.getCachedIncidents()).toEqual([asCached(sameIdVenue), asCached(report)]);
   });
 
   it("commits an empty batch, logs a count of 0 and keeps what was there", async () => {

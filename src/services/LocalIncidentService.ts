@@ -43,7 +43,7 @@ function database(): Promise<IncidentDatabase> {
   return _database;
 }
 
-/** Writes every record as one row (insert or replace by id), all in one transaction, stamped with the same time. */
+/** Writes each record as one row, replacing the row of its kind and id, in one transaction with one time stamp. */
 export async function saveIncidents(incidents: readonly Incident[]): Promise<void> {
   try {
     const cachedAt = IsoDateTime.now().toIsoString();

@@ -4,7 +4,7 @@ import { Promotion } from "../models/Promotion";
 import { debugLog } from "../platform/debugLog";
 import { doubleText } from "../utils/decimalText";
 import { AuthService } from "./AuthService";
-import { decodeJson, deleteBody, errorText, refusal, sendRequest, type TokenSource } from "./backend";
+import { decodeJson, deleteBody, errorText, idPath, refusal, sendRequest, type TokenSource } from "./backend";
 
 const LIST_TIMEOUT_MS = 10_000;
 const PUBLISH_TIMEOUT_MS = 30_000;
@@ -43,10 +43,12 @@ export class PromotionService {
   }
 
   async getEstablishmentPromotions(establishmentId: number): Promise<Promotion[]> {
+    const path = idPath`/establishments/${establishmentId}/promotions`;
+    if (path === null) return [];
     try {
       const token = await this.auth.getToken();
       const response = await sendRequest({
-        path: `/establishments/${establishmentId}/promotions`,
+        path,
         token,
         timeoutMs: LIST_TIMEOUT_MS,
       });
@@ -98,10 +100,12 @@ export class PromotionService {
   }
 
   async deletePromotion(promotionId: number): Promise<PromotionResult> {
+    const path = idPath`/promotions/${promotionId}`;
+    if (path === null) return { success: false, message: "Error al eliminar" };
     try {
       const token = await this.auth.getToken();
       const response = await sendRequest({
-        path: `/promotions/${promotionId}`,
+        path,
         method: "POST",
         token,
         json: deleteBody(),

@@ -92,3 +92,24 @@ describe("area preloading", () => {
     expect(log).toHaveBeenCalledWith("Error cancelando precarga: ", failure);
   });
 });
+
+describe("the tiles a preload stores", () => {
+  it.each([
+    ["light_all", undefined],
+    ["light_all", "light_all"],
+    ["dark_all", "dark_all"],
+  ] as const)("are the %s tiles of the home map when asked for %s", (style, asked) => {
+    const downloads: DownloadRequest[] = [];
+    const service = createTilePreload({
+      tileCache: { download: (request) => void downloads.push(request), cancelDownload: () => Promise.resolve() },
+      template: "https://{s}.tiles.test/{style}/{z}/{x}/{y}.png",
+      subdomains: ["a", "b", "c", "d"],
+      log: () => undefined,
+    });
+    service.preloadArea(latLng(40, -3), 1, asked);
+    expect(downloads[0]).toMatchObject({
+      template: `https://{s}.tiles.test/${style}/{z}/{x}/{y}.png`,
+      subdomains: ["a", "b", "c", "d"],
+    });
+  });
+});

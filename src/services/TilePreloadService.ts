@@ -1,4 +1,4 @@
-import { OSM_TILE_TEMPLATE } from "../config/constants";
+import { CARTO_SUBDOMAINS, PRELOAD_TILE_TEMPLATE, type HomeTileStyle } from "../config/constants";
 import type { LatLng } from "../models/LatLng";
 import { debugLog } from "../platform/debugLog";
 import { tileCache, type DownloadEvent, type DownloadProgress, type TileCache } from "../platform/tileCache/tileCache";
@@ -29,19 +29,22 @@ export interface PreloadStream {
 
 export interface TilePreloadDeps {
   tileCache: Pick<TileCache, "download" | "cancelDownload">;
-  /** Address template ending in "/{z}/{x}/{y}.png". */
+  /** Address template ending in "/{z}/{x}/{y}.png"; may hold "{style}" and "{s}". */
   template: string;
+  /** Filled into "{s}" by the same rule MapLibre picks among a source's addresses. */
+  subdomains?: readonly string[];
   log: (...parts: unknown[]) => void;
 }
 
 export interface TilePreload {
-  preloadArea(center: LatLng, radiusKm: number): PreloadStream;
+  /** `style` fills "{style}", so the preload stores the tiles the home map shows in the current mode. */
+  preloadArea(center: LatLng, radiusKm: number, style?: HomeTileStyle): PreloadStream;
   cancelPreload(): Promise<void>;
 }
 
 export function createTilePreload(deps: TilePreloadDeps): TilePreload {
   return {
-    preloadArea(center, radiusKm) {
+    preloadArea(center, radiusKm, style = "light_all") {
       deps.log(
         `Iniciando precarga: ${center.latitude},${center.longitude} radio ${decimal(radiusKm)}km zoom ${PRELOAD_MIN_ZOOM}-${PRELOAD_MAX_ZOOM}`,
       );
@@ -63,7 +66,8 @@ export function createTilePreload(deps: TilePreloadDeps): TilePreload {
       };
       deps.tileCache.download(
         {
-          template: deps.template,
+          template: deps.template.replaceAll("{style}", style),
+          ...(deps.subdomains ? { subdomains: deps.subdomains } : {}),
           center: { latitude: center.latitude, longitude: center.longitude },
           radiusKm,
           minZoom: PRELOAD_MIN_ZOOM,
@@ -108,13 +112,13 @@ function decimal(value: number): string {
 }
 
 let shared: TilePreload | null = null;
-const app = () => (shared ??= createTilePreload({ tileCache, template: OSM_TILE_TEMPLATE, log: debugLog }));
+const app = () => (shared ??= createTilePreload({ tileCache, template: PRELOAD_TILE_TEMPLATE, subdomains: CARTO_SUBDOMAINS, log: debugLog }));
 
 /** Downloads the map around a point into the offline tile cache. */
 export class TilePreloadService {
   /** Starts the download of the circle at zooms 12 to 16 and returns the stream of its reports. */
-  static preloadArea(center: LatLng, radiusKm: number): PreloadStream {
-    return app().preloadArea(center, radiusKm);
+  static preloadArea(center: LatLng, radiusKm: number, style?: HomeTileStyle): PreloadStream {
+    return app().preloadArea(center, radiusKm, style);
   }
 
   /** Asks the tile cache to cancel the running download; nothing happens when none runs. */

@@ -49,6 +49,8 @@ export interface BackendResponse {
   contentType: string | null;
   /** The body decoded by the character-set rule. */
   text: string;
+  /** A redirect, not followed: its status is the answer's, it carries no body, and it is never JSON. */
+  redirect?: boolean;
 }
 
 export class BackendError extends Error {
@@ -62,6 +64,15 @@ export function patchBody(fields: Record<string, unknown> = {}): Record<string, 
 
 export function deleteBody(fields: Record<string, unknown> = {}): Record<string, unknown> {
   return { ...fields, _method: "DELETE" };
+}
+
+/**
+ * A request path with record ids in it, as `idPath\`/incidents/${id}/confirm\``: null unless every id is a
+ * whole number, and then the request is not sent (7.9 must not become 7, nor NaN a path segment).
+ */
+export function idPath(parts: TemplateStringsArray, ...ids: number[]): string | null {
+  if (!ids.every((id) => Number.isSafeInteger(id))) return null;
+  return parts.reduce((path, part, i) => path + String(ids[i - 1]) + part);
 }
 
 export function backendUrl(path: string): string {
@@ -84,6 +95,8 @@ export async function sendRequest(req: BackendRequest): Promise<BackendResponse>
     body: req.form ?? (req.json !== undefined ? JSON.stringify(req.json) : undefined),
     timeoutMs: req.timeoutMs ?? DEFAULT_TIMEOUT_MS,
     headTimeoutOnly: req.headTimeoutOnly,
+    // Answers carry the user's name, e-mail and token: none of them may stay in the browser's HTTP cache.
+    cache: "no-store",
   });
 }
 
@@ -93,18 +106,33 @@ export interface RawRequest {
   body?: BodyInit;
   timeoutMs?: number;
   headTimeoutOnly?: boolean;
+  cache?: RequestCache;
 }
 
-/** fetch with a time-out, a size bound and the character-set rule; shared with the public-service clients. */
+/**
+ * fetch with a time-out, a size bound and the character-set rule; shared with the public-service clients.
+ * Redirects are never followed: the status of the server's own answer decides, and a request (with its
+ * password or token) is never sent on to whatever address a "Location" names.
+ */
 export async function fetchWithRules(url: string, init: RawRequest): Promise<BackendResponse> {
   const response = await fetchHead(url, init);
+  // Browsers hand a manual redirect over as an opaque answer of status 0; Node gives the 3xx itself.
+  if (response.type === "opaqueredirect" || isRedirectStatus(response.status)) {
+    response.body?.cancel().catch(() => undefined);
+    return { status: response.status, contentType: null, text: "", redirect: true };
+  }
   const bytes = await readBounded(response);
   const contentType = response.headers.get("Content-Type");
   return { status: response.status, contentType, text: decodeBodyText(bytes, contentType) };
 }
 
+function isRedirectStatus(status: number): boolean {
+  return status >= 300 && status < 400;
+}
+
 async function fetchHead(url: string, init: RawRequest): Promise<Response> {
-  const request = { method: init.method, headers: init.headers, body: init.body };
+  const request: RequestInit = { method: init.method, headers: init.headers, body: init.body, redirect: "manual" };
+  if (init.cache) request.cache = init.cache;
   if (init.timeoutMs === undefined) return fetch(url, request);
   if (!init.headTimeoutOnly) return fetch(url, { ...request, signal: AbortSignal.timeout(init.timeoutMs) });
   const controller = new AbortController();
@@ -178,6 +206,7 @@ export class NotJsonError extends Error {
 
 /** Decodes the body as JSON; an empty or non-JSON body throws, so it fails like a lost connection. */
 export function decodeJson(response: BackendResponse): unknown {
+  if (response.redirect) throw new NotJsonError("el servidor respondió con una redirección");
   try {
     return JSON.parse(response.text) as unknown;
   } catch {

@@ -1,5 +1,6 @@
 import { http, HttpResponse } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
+import { AchievementModel } from "../models/AchievementModel";
 import { User } from "../models/User";
 import { AuthService, type PointsResult, type UserResult } from "../services/AuthService";
 import { tokenCache } from "../services/tokenCache";
@@ -438,6 +439,67 @@ describe("AuthViewModel", () => {
       expect(service.logout).not.toHaveBeenCalled();
     });
 
+    it.each([
+      ["register", (m: AuthViewModel) => m.register("Nuevo", "nuevo@zurvo.app", "secreto1", "2000-01-01")],
+      ["verifyEmail", (m: AuthViewModel) => m.verifyEmail("000000")],
+    ])("%s shows the server's refusal in the error text", async (name, run) => {
+      const refusal = { success: false as const, message: "El correo ya está registrado" };
+      const service = fakeService({
+        register: vi.fn(() => Promise.resolve(refusal)),
+        verifyEmail: vi.fn(() => Promise.resolve(refusal)),
+      });
+      const { model, storage } = setup({ service, user: null });
+
+      await run(model);
+
+      expect(model.errorMessage).toBe("El correo ya está registrado");
+      expect(model.isLoading).toBe(false);
+      expect(storage.values.has(name === "register" ? "pending_user_data" : "user_data")).toBe(false);
+    });
+
+    it("is busy while a password reset is asked for, and leaves the error text to the reset sheet", async () => {
+      let answer: (value: { success: false; message: string }) => void = () => undefined;
+      const service = fakeService({
+        login: vi.fn(() =>
+          Promise.resolve({
+            success: false as const,
+            message: "Credenciales incorrectas",
+            requires_verification: false,
+          }),
+        ),
+        forgotPassword: vi.fn(() => new Promise<{ success: false; message: string }>((resolve) => (answer = resolve))),
+      });
+      const { model } = setup({ service, user: null });
+      await model.login("usuario@zurvo.app", "mal");
+
+      const asking = model.forgotPassword("usuario@zurvo.app");
+      expect([model.isLoading, model.errorMessage]).toEqual([true, "Credenciales incorrectas"]);
+      answer({ success: false, message: "Correo no encontrado" });
+
+      expect(await asking).toEqual({ success: false, message: "Correo no encontrado" });
+      expect([model.isLoading, model.errorMessage]).toEqual([false, "Credenciales incorrectas"]);
+    });
+
+    it("signs out completely: the parked registration goes, and the next user's level rise counts from the stored total", async () => {
+      const service = fakeService({ getUserPoints: vi.fn(() => Promise.resolve(points(500))) });
+      const { model, storage, preferences, banners } = setup({ service, cachedPoints: 500 });
+      await model.fetchUserPoints();
+      storage.values.set("pending_user_data", stored(CLIENTE));
+
+      await model.logout();
+
+      expect(model.user).toBeNull();
+      expect(model.pointsLoaded).toBe(false);
+      expect(storage.values.has("user_data")).toBe(false);
+      expect(storage.values.has("pending_user_data")).toBe(false);
+      // The next account on this device compares with the stored total, not the last user's.
+      preferences.setInt("cached_user_points", 90);
+      service.getUserPoints.mockResolvedValue(points(120));
+      await model.login("cliente@zurvo.app", "cliente1234");
+      expect(await model.fetchUserPoints()).toBe(2);
+      expect(banners).toEqual([expect.objectContaining({ kind: "level", value: 2 })]);
+    });
+
     it("signs out after a deletion but leaves a parked registration alone", async () => {
       const { model, storage, service } = setup();
       await model.checkAuthStatus();
@@ -452,6 +514,51 @@ describe("AuthViewModel", () => {
       expect(storage.values.has("user_data")).toBe(false);
       expect(storage.values.has("pending_user_data")).toBe(true);
     });
+  });
+});
+
+describe("AuthViewModel side reads", () => {
+  it("shows the referral code and the number of people it brought in", async () => {
+    const { model } = setup();
+    const seen: [string | null, number][] = [];
+    model.subscribe(() => seen.push([model.referralCode, model.referidos]));
+
+    await model.fetchReferralCode();
+
+    expect(seen).toEqual([["ZURVO3", 2]]);
+  });
+
+  it("shows the achievements as soon as they arrive", async () => {
+    const badge = AchievementModel.fromJson({ slug: "primer-reporte", name: "Primer reporte" });
+    const service = fakeService({
+      getUserAchievements: vi.fn(() =>
+        Promise.resolve({ success: true as const, total_desbloqueados: 1, achievements: [badge] }),
+      ),
+    });
+    const { model } = setup({ service });
+    const seen: (readonly AchievementModel[])[] = [];
+    model.subscribe(() => seen.push(model.achievements));
+
+    await model.fetchAchievements();
+
+    expect(seen).toEqual([[badge]]);
+  });
+
+  it.each([
+    ["referral code", (m: AuthViewModel) => m.fetchReferralCode()],
+    ["achievements", (m: AuthViewModel) => m.fetchAchievements()],
+  ])("keeps the %s it had when the request fails", async (_name, run) => {
+    const service = fakeService({
+      getReferralCode: vi.fn(() => Promise.resolve({ success: false as const })),
+      getUserAchievements: vi.fn(() => Promise.resolve({ success: false as const, message: "Error" })),
+    });
+    const { model } = setup({ service });
+    let notified = 0;
+    model.subscribe(() => notified++);
+
+    await run(model);
+
+    expect([model.referralCode, model.referidos, model.achievements, notified]).toEqual([null, 0, [], 0]);
   });
 });
 

@@ -6,7 +6,10 @@ import { CategoryModel } from "../models/CategoryModel";
 import { Incident, type IncidentFields } from "../models/Incident";
 import { IsoDateTime } from "../models/IsoDateTime";
 import type { LatLng } from "../models/LatLng";
+import { EstablishmentImage } from "../models/EstablishmentImage";
+import { Place } from "../models/Place";
 import { Promotion } from "../models/Promotion";
+import { RouteModel } from "../models/RouteModel";
 import { ReactionModel } from "../models/ReactionModel";
 import { ReactionType } from "../models/ReactionType";
 import { User } from "../models/User";
@@ -263,8 +266,8 @@ function setup(options: { position?: DevicePosition | null; connection?: Connect
     }),
   };
   const places = {
-    searchByText: vi.fn(() => Promise.resolve([])),
-    getNearbyPlaces: vi.fn(() => Promise.resolve([])),
+    searchByText: vi.fn(() => Promise.resolve<Place[]>([])),
+    getNearbyPlaces: vi.fn(() => Promise.resolve<Place[]>([])),
   };
   const auth = {
     getCurrentUser: vi.fn(() => {
@@ -272,6 +275,7 @@ function setup(options: { position?: DevicePosition | null; connection?: Connect
       return Promise.resolve({ success: true as const, user: new User(7, "Lumo", "lumo@example.com") });
     }),
   };
+  const routing = { getRoute: vi.fn((_from: LatLng, _to: LatLng) => Promise.resolve<RouteModel | null>(null)) };
   const position = options.position === undefined ? fix(HERE) : options.position;
   const location = {
     getCurrentLocation: vi.fn(() => {
@@ -284,7 +288,7 @@ function setup(options: { position?: DevicePosition | null; connection?: Connect
     incidentService: incidents,
     promotionService: promotions,
     placeSearch: places,
-    routing: { getRoute: vi.fn(() => Promise.resolve(null)) },
+    routing,
     location,
     geolocation,
     compass,
@@ -313,6 +317,7 @@ function setup(options: { position?: DevicePosition | null; connection?: Connect
     tileCache,
     promotions,
     places,
+    routing,
     auth,
     location,
     deps,
@@ -639,16 +644,23 @@ describe("compass and position heading", () => {
     expect(t.notifications() > before).toBe(expected !== first);
   });
 
-  it("takes the position's heading only without a compass", async () => {
-    const withCompass = setup();
-    await withCompass.vm.initLocation();
-    withCompass.geolocation.emit(fix(HERE, { heading: 90 }));
-    expect(withCompass.vm.heading).toBe(0);
+  it("takes the position's heading without a compass stream", async () => {
+    const t = setup({ compass: false });
+    await t.vm.initLocation();
+    t.geolocation.emit(fix(HERE, { heading: 90 }));
+    expect(t.vm.heading).toBe(90);
+  });
 
-    const without = setup({ compass: false });
-    await without.vm.initLocation();
-    without.geolocation.emit(fix(HERE, { heading: 90 }));
-    expect(without.vm.heading).toBe(90);
+  it("takes the position's heading while a compass stream has given no reading, and the compass's after", async () => {
+    const t = setup();
+    await t.vm.initLocation();
+    t.compass.emit(null);
+    t.geolocation.emit(fix(HERE, { heading: 90 }));
+    expect(t.vm.heading).toBe(90);
+
+    t.compass.emit(200);
+    t.geolocation.emit(fix(HERE, { heading: 45 }));
+    expect(t.vm.heading).toBe(200);
   });
 });
 
@@ -997,6 +1009,33 @@ describe("search", () => {
     expect(t.vm.searchSuggestions.map((i) => i.id)).toEqual([2, 1]);
   });
 
+  it.each<[string, { venue: boolean; report: boolean; place: boolean }, "venue" | "report" | "place", number]>([
+    ["a venue and a report", { venue: true, report: true, place: true }, "venue", 16],
+    ["only a report", { venue: false, report: true, place: true }, "report", 15.5],
+    ["only a place of the place search", { venue: false, report: false, place: true }, "place", 15.5],
+  ])("a text search matching %s moves to the %s at zoom %s", async (_name, found, target, zoom) => {
+    const t = setup();
+    t.mapReady();
+    await t.vm.initLocation();
+    const spots = { venue: north(HERE, 800), report: north(HERE, 1600), place: north(HERE, 2400) };
+    t.incidents.getEstablishments.mockResolvedValueOnce(
+      found.venue ? [venue({ id: 2, title: "Sala Luna", location: spots.venue })] : [],
+    );
+    t.incidents.getNearbyIncidents.mockResolvedValueOnce(
+      found.report ? [pin({ id: 1, title: "Fiesta luna llena", location: spots.report })] : [],
+    );
+    await t.vm.fetchIncidents();
+    t.places.searchByText.mockResolvedValueOnce(
+      found.place ? [new Place("n1", "Plaza de la Luna", spots.place.latitude, spots.place.longitude, null)] : [],
+    );
+
+    await t.vm.handleSearch("luna");
+    await vi.advanceTimersByTimeAsync(600);
+
+    expect(t.camera.center).toEqual(spots[target]);
+    expect(t.camera.zoom).toBe(zoom);
+  });
+
   it("switches a category search off when asked for the same label", async () => {
     const t = setup();
     await t.vm.initLocation();
@@ -1004,6 +1043,118 @@ describe("search", () => {
     await t.vm.searchCategory("Bares");
     expect(t.vm.selectedCategory).toBe("");
     expect(t.places.getNearbyPlaces).toHaveBeenCalledOnce();
+  });
+});
+
+describe("routes", () => {
+  it("answers true for a route found and frames its end at zoom 14.5", async () => {
+    const t = setup();
+    t.mapReady();
+    await t.vm.initLocation();
+    await vi.advanceTimersByTimeAsync(600);
+    const end = north(HERE, 3000);
+    const route = new RouteModel([HERE, end], 3000, 420);
+    t.routing.getRoute.mockResolvedValueOnce(route);
+
+    expect(await t.vm.getRouteToLatLng(end)).toBe(true);
+    await vi.advanceTimersByTimeAsync(600);
+
+    expect(t.vm.currentRoute).toBe(route);
+    expect(t.camera.center).toEqual(end);
+    expect(t.camera.zoom).toBe(14.5);
+  });
+
+  it("answers false and leaves the camera where it was when no route is found", async () => {
+    const t = setup();
+    t.mapReady();
+    await t.vm.initLocation();
+    await vi.advanceTimersByTimeAsync(600);
+    const moves = t.camera.moves.length;
+
+    expect(await t.vm.getRouteToLatLng(north(HERE, 3000))).toBe(false);
+    await vi.advanceTimersByTimeAsync(600);
+
+    expect(t.vm.currentRoute).toBeNull();
+    expect(t.camera.moves).toHaveLength(moves);
+  });
+});
+
+describe("camera moves", () => {
+  it("ease out along a cubic curve over 500 ms", async () => {
+    const t = setup({ position: null });
+    t.mapReady();
+    await t.vm.initLocation();
+    const to = north(HERE, 1000);
+    t.camera.center = HERE;
+    t.camera.zoom = 10;
+    t.vm.safeMove(to, 16);
+
+    const seen: [number, number][] = [];
+    for (const ms of [80, 160, 256, 400]) {
+      await vi.advanceTimersByTimeAsync(ms - (seen.at(-1)?.[0] ?? 0));
+      seen.push([ms, t.camera.zoom]);
+    }
+    await vi.advanceTimersByTimeAsync(200);
+
+    for (const [ms, zoom] of seen) {
+      const progress = 1 - (1 - ms / 500) ** 3;
+      expect(zoom).toBeCloseTo(10 + 6 * progress, 6);
+    }
+    expect([t.camera.center, t.camera.zoom]).toEqual([to, 16]);
+  });
+});
+
+describe("theme", () => {
+  it("stores each change of the dark-mode flag, so the next start opens with it", async () => {
+    const t = setup();
+    await t.vm.toggleTheme();
+    expect([t.vm.isDarkMode, t.preferences.getBool("isDarkMode")]).toEqual([true, true]);
+    await t.vm.toggleTheme();
+    expect([t.vm.isDarkMode, t.preferences.getBool("isDarkMode")]).toEqual([false, false]);
+  });
+});
+
+describe("venue gallery", () => {
+  const kept = new EstablishmentImage(1, "gallery/uno.jpg");
+  const other = new EstablishmentImage(2, "gallery/dos.jpg");
+
+  async function withVenue() {
+    const t = setup();
+    await t.vm.initLocation();
+    t.incidents.getEstablishments.mockResolvedValueOnce([venue({ id: 9, images: [kept, other] }), venue({ id: 10 })]);
+    await t.vm.fetchIncidents();
+    return t;
+  }
+  const imagesOf = (t: ReturnType<typeof setup>, id: number) =>
+    t.vm.establishments.find((e) => e.id === id)?.images.map((image) => image.id);
+
+  it("adds the images the upload answered to that venue only", async () => {
+    const t = await withVenue();
+    const added = [new EstablishmentImage(3, "gallery/tres.jpg"), new EstablishmentImage(4, "gallery/cuatro.jpg")];
+    t.incidents.uploadEstablishmentImages.mockResolvedValueOnce({ success: true, message: "ok", images: added });
+
+    await t.vm.uploadEstablishmentImages(9, [new Blob(["x"], { type: "image/jpeg" })]);
+
+    expect(imagesOf(t, 9)).toEqual([1, 2, 3, 4]);
+    expect(imagesOf(t, 10)).toEqual([]);
+  });
+
+  it("removes a deleted image and keeps the rest", async () => {
+    const t = await withVenue();
+    t.incidents.deleteEstablishmentImage.mockResolvedValueOnce({ success: true, message: "ok" });
+
+    await t.vm.deleteEstablishmentImage(9, 1);
+
+    expect(imagesOf(t, 9)).toEqual([2]);
+  });
+
+  it("changes nothing when the server refuses", async () => {
+    const t = await withVenue();
+    t.incidents.deleteEstablishmentImage.mockResolvedValueOnce({ success: false, message: "No" });
+
+    await t.vm.deleteEstablishmentImage(9, 1);
+
+    expect(imagesOf(t, 9)).toEqual([1, 2]);
   });
 });
 
@@ -1172,6 +1323,22 @@ describe("offline-map preload", () => {
     second.handlers.onDone();
     expect(t.vm.preloadResultMessage).toBe("Se descargaron 7 tiles (2.0 MB)");
     expect(t.vm.lastPreloadCenter).toEqual(elsewhere);
+  });
+
+  it("a cancel tapped while a forced start waits for the old download starts no new one", async () => {
+    const { t, download } = await running();
+    const stopping = deferred<undefined>();
+    t.tilePreload.cancelPreload.mockImplementationOnce(() => stopping.promise);
+    const forced = t.vm.startPreload(north(HERE, 4000), { force: true });
+    const cancelled = t.vm.cancelPreload();
+    stopping.resolve(undefined);
+    await forced;
+    await cancelled;
+
+    expect(download.cancelled).toBe(true);
+    expect(t.tilePreload.downloads).toHaveLength(1);
+    expect(t.vm.isPreloading).toBe(false);
+    expect(t.vm.preloadSubscription).toBeNull();
   });
 
   it("cancel finishes at once, and the end that follows reports what came before the cancel", async () => {

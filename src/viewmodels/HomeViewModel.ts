@@ -1,3 +1,4 @@
+import { homeTileStyle } from "../config/constants";
 import type { AchievementModel } from "../models/AchievementModel";
 import { CategoryModel } from "../models/CategoryModel";
 import type { EstablishmentImage } from "../models/EstablishmentImage";
@@ -240,6 +241,8 @@ export class HomeViewModel extends ChangeNotifier {
   private readonly runningIntervals = new Set<unknown>();
   private preloadResultTimer: unknown = null;
   private preloadRun: object | null = null;
+  private pendingPreloadStart: object | null = null;
+  private compassHasReading = false;
 
   constructor(options: HomeViewModelOptions = {}) {
     super();
@@ -535,7 +538,9 @@ export class HomeViewModel extends ChangeNotifier {
       const fast = (position.speed ?? 0) > FAST_SPEED_MPS;
       void this.startPreload(here, { radiusKm: fast ? FAST_PRELOAD_RADIUS_KM : PRELOAD_RADIUS_KM });
     }
-    if (!this._compassSubscription && position.heading !== null && position.heading !== 0) {
+    // Browsers offer the orientation event on devices without a sensor: until a reading arrives, the
+    // position's own heading is the only one there is.
+    if (!this.compassHasReading && position.heading !== null && position.heading !== 0) {
       this._heading = position.heading;
     }
     if (this._followUser && this._isMapReady) this.moveKeepingZoom(here);
@@ -545,10 +550,12 @@ export class HomeViewModel extends ChangeNotifier {
   private _startCompassTracking(): void {
     this._compassSubscription?.cancel();
     this._compassSubscription = null;
+    this.compassHasReading = false;
     if (this.isDisposed) return;
     this._compassSubscription = this.compass.watchHeading((event) => {
       const heading = event.heading;
       if (heading === null || !Number.isFinite(heading)) return;
+      this.compassHasReading = true;
       // A plain difference: crossing north counts as a large turn, which only costs one extra redraw.
       if (Math.abs(heading - this._heading) > COMPASS_STEP_DEGREES) {
         this._heading = heading;
@@ -1138,6 +1145,9 @@ export class HomeViewModel extends ChangeNotifier {
     this._preloadSubscription?.cancel();
     this._preloadSubscription = null;
     this.preloadRun = null;
+    // A cancel, or another forced start, while the old download stops takes this start back.
+    const start = {};
+    this.pendingPreloadStart = start;
     if (wasRunning) {
       try {
         await this.tilePreload.cancelPreload();
@@ -1145,13 +1155,14 @@ export class HomeViewModel extends ChangeNotifier {
         debugLog(`Error cancelando precarga: ${errorText(error)}`);
       }
     }
-    if (this.isDisposed) return;
+    if (this.isDisposed || this.pendingPreloadStart !== start) return;
+    this.pendingPreloadStart = null;
 
     // Reports of a download that was replaced meanwhile are not this preload's.
     const run = {};
     this.preloadRun = run;
     const current = () => this.preloadRun === run;
-    this._preloadSubscription = this.tilePreload.preloadArea(center, radiusKm).listen({
+    this._preloadSubscription = this.tilePreload.preloadArea(center, radiusKm, homeTileStyle(this._isDarkMode)).listen({
       onProgress: (progress) => {
         if (current()) this.onPreloadProgress(progress);
       },
@@ -1209,6 +1220,7 @@ export class HomeViewModel extends ChangeNotifier {
   }
 
   async cancelPreload(): Promise<void> {
+    this.pendingPreloadStart = null;
     try {
       await this.tilePreload.cancelPreload();
     } catch (error) {

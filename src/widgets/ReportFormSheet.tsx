@@ -1,7 +1,44 @@
+import AddLocationAlt from "@mui/icons-material/AddLocationAlt";
+import CheckCircle from "@mui/icons-material/CheckCircle";
+import Close from "@mui/icons-material/Close";
+import EmojiEmotions from "@mui/icons-material/EmojiEmotions";
+import Send from "@mui/icons-material/Send";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import InputBase from "@mui/material/InputBase";
+import { keyframes } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+import { createElement, useEffect, useId, useState } from "react";
 import type { NavigatorOwner } from "../app/navigation/modals";
-import { showModalBottomSheet } from "../app/navigation/modals";
+import { showModalBottomSheet, showSnackBar } from "../app/navigation/modals";
+import { useViewContext } from "../app/navigation/viewContext";
 import type { LatLng } from "../models/LatLng";
-import type { HomeViewModel } from "../viewmodels/HomeViewModel";
+import type { ReactionType } from "../models/ReactionType";
+import type { User } from "../models/User";
+import { getIconFromString } from "../utils/getIconFromString";
+import { announceReport } from "../viewmodels/announcements";
+import type { ChangeNotifier } from "../viewmodels/ChangeNotifier";
+import type { CreateIncidentResult, HomeViewModel } from "../viewmodels/HomeViewModel";
+import { useNotifier } from "../viewmodels/useNotifier";
+import { useReadAuthViewModel } from "../viewmodels/ViewModelsProvider";
+import { AchievementUnlockedModal } from "./AchievementUnlockedModal";
+import { NetImage } from "./details/NetImage";
+import { LevelUpBanner } from "./LevelUpBanner";
+import { ambienceAccent, canSubmit, categoryForSuccess, venueTextProblem } from "./reportForm/formRules";
+import { showReportSuccessDialog } from "./reportForm/ReportSuccessDialog";
+
+const REPORT_PANEL = "#07061A";
+const VIOLET = "#8B5CF6";
+const CYAN = "#06B6D4";
+const TEAL = "#009688";
+const ORANGE = "#F57C00";
+const RED = "#D32F2F";
+const BLUE_ACCENT = "#2979FF";
+const NAME_HINT = "Ej: Plaza Central, Farmacia X...";
+const DESCRIPTION_HINT = "Escribe una breve descripción del lugar...";
+const DESCRIPTION_MAX = 250;
 
 export interface ReportFormOptions {
   viewModel: HomeViewModel;
@@ -11,10 +48,640 @@ export interface ReportFormOptions {
   isEstablishment: boolean;
 }
 
+/** What the form reads of the map view model. */
+export type ReportFormModel = ChangeNotifier &
+  Pick<
+    HomeViewModel,
+    | "categories"
+    | "establishmentCategories"
+    | "reactionTypes"
+    | "isDarkMode"
+    | "currentLocation"
+    | "loadCategories"
+    | "loadEstablishmentCategories"
+    | "loadReactionTypes"
+    | "createIncident"
+  >;
+
+/** What the form reads of the session view model. */
+export interface ReportFormSession {
+  readonly user: User | null;
+  readonly totalPoints: number;
+  fetchUserPoints: (options?: { showBanner?: boolean }) => Promise<number | null>;
+}
+
 /** Opens the report form as a modal sheet over the caller's screen; resolves once it has closed. */
 export function showReportFormSheet(owner: NavigatorOwner, options: ReportFormOptions): Promise<void> {
   return showModalBottomSheet(owner, {
-    label: options.isEstablishment ? "Nuevo Establecimiento" : "Reportar",
-    builder: () => <div>{options.isEstablishment ? "Nuevo Establecimiento" : "Reportar"}</div>,
+    label: options.isEstablishment ? "Nuevo Establecimiento" : "¿Qué está pasando?",
+    isScrollControlled: true,
+    backgroundColor: "transparent",
+    builder: (close) => <SessionReportForm options={options} close={() => close()} />,
   }).then(() => undefined);
+}
+
+function SessionReportForm({ options, close }: { options: ReportFormOptions; close: () => void }) {
+  const session = useReadAuthViewModel();
+  return (
+    <ReportFormSheet
+      viewModel={options.viewModel}
+      initialLocation={options.initialLocation ?? null}
+      isEstablishment={options.isEstablishment}
+      session={session}
+      close={close}
+    />
+  );
+}
+
+export interface ReportFormSheetProps {
+  viewModel: ReportFormModel;
+  initialLocation: LatLng | null;
+  isEstablishment: boolean;
+  session: ReportFormSession;
+  close: () => void;
+}
+
+const pulse = keyframes`from { opacity: 0.25; box-shadow: 0 0 4px rgba(6,182,212,0.15); } to { opacity: 1; box-shadow: 0 0 6px rgba(6,182,212,0.6); }`;
+
+/** A report at the user's position, or (administrators) a venue at a chosen point. */
+export function ReportFormSheet({ viewModel, initialLocation, isEstablishment, session, close }: ReportFormSheetProps) {
+  useNotifier(viewModel);
+  const context = useViewContext();
+  const [chosenCategory, setCategoryId] = useState<number | null>(null);
+  const [reactionTypeId, setReactionTypeId] = useState<number | null>(null);
+  const [name, setName] = useState("");
+  const [description, setDescription] = useState("");
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    if (isEstablishment) {
+      if (viewModel.establishmentCategories.length === 0) void viewModel.loadEstablishmentCategories();
+    } else if (viewModel.categories.length === 0) void viewModel.loadCategories();
+    void viewModel.loadReactionTypes();
+    // Loaded once, when the form opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const categories = isEstablishment ? viewModel.establishmentCategories : viewModel.categories;
+  // Until the user picks one, the first category of the list counts as chosen.
+  const categoryId = chosenCategory ?? categories[0]?.id ?? null;
+  const enabled = canSubmit({ isEstablishment, categoryId, reactionTypeId, name, busy });
+
+  const submit = async () => {
+    if (categoryId === null || (!isEstablishment && reactionTypeId === null) || busy) return;
+    if (isEstablishment) {
+      const problem = venueTextProblem(name, description);
+      if (problem !== null) {
+        void showSnackBar(context, { message: problem, backgroundColor: ORANGE, duration: 4000 });
+        return;
+      }
+    }
+    setBusy(true);
+    const pointsBefore = session.totalPoints;
+    const result = await viewModel.createIncident({
+      categoryId,
+      establishmentName: isEstablishment ? name.trim() : null,
+      description: isEstablishment ? description.trim() : "",
+      isEstablishment,
+      location: initialLocation,
+      reactionTypeId: isEstablishment ? 1 : (reactionTypeId ?? 1),
+    });
+    if (!context.mounted) return;
+    if (!result.success) {
+      setBusy(false);
+      void showSnackBar(context, { message: result.message || "Error al crear el reporte.", backgroundColor: RED });
+      return;
+    }
+    const position = initialLocation ?? viewModel.currentLocation ?? { latitude: 0, longitude: 0 };
+    const category = categoryForSuccess(viewModel.categories, categoryId);
+    const reaction = viewModel.reactionTypes.find((t) => t.id === reactionTypeId) ?? null;
+    const navigator = context.navigator;
+    await announceReport(result, {
+      isAdmin: session.user?.role === "admin",
+      isEstablishment,
+      isShown: () => context.mounted,
+      refreshPoints: (banner) => session.fetchUserPoints({ showBanner: banner }),
+      showAchievements: (achievements) => AchievementUnlockedModal.showIfAny(context, achievements),
+      close: (closed) => {
+        close();
+        announceClosing(navigator, closed, isEstablishment, session.user?.role === "admin");
+      },
+      showReportSuccess: () =>
+        showReportSuccessDialog(navigator, {
+          pointsBefore,
+          pointsAfter: session.totalPoints,
+          category,
+          reactionName: reaction?.name ?? null,
+          position,
+        }),
+      showLevelUp: (level) => LevelUpBanner.show(level),
+    });
+  };
+
+  const dark = !isEstablishment || viewModel.isDarkMode;
+  return (
+    <Box
+      sx={{
+        height: "85dvh",
+        width: "100%",
+        maxWidth: 600,
+        mx: "auto",
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: isEstablishment ? (dark ? "#0F0F1E" : "#F8F9FA") : REPORT_PANEL,
+        color: dark ? "#FFFFFF" : "#1A1A1A",
+        borderTopLeftRadius: 32,
+        borderTopRightRadius: 32,
+      }}
+    >
+      <Box
+        sx={{ flex: 1, overflowY: "auto", px: 2.5, pt: 2, pb: 3, display: "flex", flexDirection: "column", gap: 2.5 }}
+      >
+        {isEstablishment ? (
+          <VenueFields
+            dark={dark}
+            categories={categories}
+            categoryId={categoryId}
+            onCategory={setCategoryId}
+            name={name}
+            onName={setName}
+            description={description}
+            onDescription={setDescription}
+            onClose={close}
+          />
+        ) : (
+          <ReportFields
+            viewModel={viewModel}
+            categoryId={categoryId}
+            onCategory={setCategoryId}
+            reactionTypeId={reactionTypeId}
+            onReaction={setReactionTypeId}
+            onClose={close}
+          />
+        )}
+      </Box>
+      <Box sx={{ px: 2.5, pb: 3, pt: 1 }}>
+        <SendButton isEstablishment={isEstablishment} enabled={enabled} busy={busy} onSend={() => void submit()} />
+      </Box>
+    </Box>
+  );
+}
+
+/** The message a form shows as it closes: a confirmation, a new venue or an administrator's report. */
+function announceClosing(
+  owner: NavigatorOwner,
+  result: CreateIncidentResult,
+  isEstablishment: boolean,
+  isAdmin: boolean,
+): void {
+  const message = result.message;
+  if (result.isConfirmation) {
+    void showSnackBar(owner, { message: message || "¡Reporte enviado!", backgroundColor: BLUE_ACCENT });
+  } else if (isEstablishment) {
+    void showSnackBar(owner, { message: message || "¡Establecimiento creado!", backgroundColor: TEAL });
+  } else if (isAdmin) {
+    void showSnackBar(owner, { message: message || "¡Reporte publicado!", backgroundColor: BLUE_ACCENT });
+  }
+}
+
+function SectionTitle({ id, children, dark }: { id?: string; children: string; dark: boolean }) {
+  return (
+    <Typography
+      id={id}
+      component="h3"
+      sx={{
+        fontSize: 12,
+        fontWeight: 800,
+        letterSpacing: 1.4,
+        color: dark ? "rgba(255,255,255,0.6)" : "#616161",
+        mb: 1.25,
+      }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+interface ReportFieldsProps {
+  viewModel: ReportFormModel;
+  categoryId: number | null;
+  onCategory: (id: number) => void;
+  reactionTypeId: number | null;
+  onReaction: (id: number) => void;
+  onClose: () => void;
+}
+
+function ReportFields({ viewModel, categoryId, onCategory, reactionTypeId, onReaction, onClose }: ReportFieldsProps) {
+  const categoriesLabel = useId();
+  const ambienceLabel = useId();
+  return (
+    <>
+      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+        <IconButton
+          aria-label="Cerrar"
+          onClick={onClose}
+          size="small"
+          sx={{ color: "#FFFFFF", bgcolor: "rgba(255,255,255,0.08)" }}
+        >
+          <Close fontSize="small" />
+        </IconButton>
+        <Box
+          sx={{ display: "flex", alignItems: "center", gap: 0.75, px: 1.25, py: 0.4, borderRadius: 999, bgcolor: CYAN }}
+        >
+          <Box
+            aria-hidden
+            sx={{
+              width: 6,
+              height: 6,
+              borderRadius: "50%",
+              bgcolor: "#CFFAFE",
+              animation: `${pulse} 900ms ease-in-out infinite alternate`,
+            }}
+          />
+          <Typography component="span" sx={{ fontSize: 11, fontWeight: 900, letterSpacing: 1, color: "#042F36" }}>
+            EN VIVO
+          </Typography>
+        </Box>
+      </Box>
+      <Box>
+        <Typography component="h2" sx={{ fontSize: 30, fontWeight: 900, lineHeight: 1.05 }}>
+          <Box component="span" sx={{ display: "block", color: "rgba(255,255,255,0.62)" }}>
+            ¿QUÉ ESTÁ
+          </Box>
+          <Box component="span" sx={{ display: "block", color: "#FFFFFF" }}>
+            PASANDO?
+          </Box>
+        </Typography>
+        <Box
+          sx={{
+            height: 2,
+            mt: 1.5,
+            borderRadius: 1,
+            background: `linear-gradient(90deg, ${VIOLET}, ${CYAN}, transparent)`,
+          }}
+        />
+      </Box>
+
+      <Box>
+        <SectionTitle id={categoriesLabel} dark>
+          TIPO DE INCIDENTE
+        </SectionTitle>
+        {viewModel.categories.length === 0 ? (
+          <CircularProgress aria-label="Cargando categorías" sx={{ color: VIOLET }} />
+        ) : (
+          <Box
+            role="radiogroup"
+            aria-labelledby={categoriesLabel}
+            sx={{ display: "flex", gap: 1.5, overflowX: "auto", height: 175, pb: 1 }}
+          >
+            {viewModel.categories.map((category) => {
+              const selected = category.id === categoryId;
+              return (
+                <ButtonBase
+                  key={category.id}
+                  role="radio"
+                  aria-checked={selected}
+                  aria-label={category.name}
+                  onClick={() => onCategory(category.id)}
+                  sx={{
+                    flex: "0 0 120px",
+                    display: "flex",
+                    flexDirection: "column",
+                    gap: 1.25,
+                    borderRadius: 3,
+                    border: "1.5px solid",
+                    borderColor: selected ? VIOLET : "rgba(255,255,255,0.08)",
+                    bgcolor: selected ? "rgba(139,92,246,0.22)" : "rgba(255,255,255,0.04)",
+                    boxShadow: selected ? `0 0 18px ${VIOLET}80` : "none",
+                    transition: "all 250ms ease",
+                    p: 1.5,
+                  }}
+                >
+                  <Box
+                    sx={{
+                      width: 48,
+                      height: 48,
+                      borderRadius: "50%",
+                      display: "flex",
+                      alignItems: "center",
+                      justifyContent: "center",
+                      bgcolor: selected ? VIOLET : "rgba(255,255,255,0.08)",
+                    }}
+                  >
+                    {createElement(getIconFromString(category.icon), { sx: { color: "#FFFFFF" }, "aria-hidden": true })}
+                  </Box>
+                  <Typography
+                    sx={{
+                      fontSize: 13,
+                      fontWeight: 800,
+                      textAlign: "center",
+                      display: "-webkit-box",
+                      WebkitLineClamp: 2,
+                      "-webkit-box-orient": "vertical",
+                      overflow: "hidden",
+                    }}
+                  >
+                    {category.name}
+                  </Typography>
+                  <Box
+                    component="span"
+                    sx={{ fontSize: 11, fontWeight: 700, px: 1, borderRadius: 999, bgcolor: "rgba(255,255,255,0.1)" }}
+                  >
+                    {`~${category.durationHours}h`}
+                  </Box>
+                </ButtonBase>
+              );
+            })}
+          </Box>
+        )}
+      </Box>
+
+      <Box>
+        <SectionTitle id={ambienceLabel} dark>
+          ESTADO DEL AMBIENTE
+        </SectionTitle>
+        {viewModel.reactionTypes.length === 0 ? (
+          <Typography sx={{ color: "rgba(255,255,255,0.6)" }}>No hay estados disponibles</Typography>
+        ) : (
+          <Box
+            role="radiogroup"
+            aria-labelledby={ambienceLabel}
+            sx={{ display: "flex", flexDirection: "column", gap: 1.25 }}
+          >
+            {viewModel.reactionTypes.map((type, index) => (
+              <AmbienceCard
+                key={type.id}
+                type={type}
+                accent={ambienceAccent(index)}
+                selected={type.id === reactionTypeId}
+                onSelect={() => onReaction(type.id)}
+              />
+            ))}
+          </Box>
+        )}
+      </Box>
+    </>
+  );
+}
+
+function AmbienceCard({
+  type,
+  accent,
+  selected,
+  onSelect,
+}: {
+  type: ReactionType;
+  accent: string;
+  selected: boolean;
+  onSelect: () => void;
+}) {
+  return (
+    <ButtonBase
+      role="radio"
+      aria-checked={selected}
+      aria-label={type.name}
+      onClick={onSelect}
+      sx={{
+        height: 84,
+        display: "flex",
+        justifyContent: "flex-start",
+        gap: 2,
+        px: 2,
+        borderRadius: 3,
+        border: "1.5px solid",
+        borderColor: selected ? accent : "rgba(255,255,255,0.06)",
+        background: selected
+          ? `linear-gradient(90deg, ${accent}55, ${accent}22)`
+          : `linear-gradient(90deg, ${accent}1F, rgba(255,255,255,0.02))`,
+        boxShadow: selected ? `0 0 16px ${accent}66` : "none",
+        transition: "all 250ms ease",
+      }}
+    >
+      <Box
+        sx={{
+          width: 48,
+          height: 48,
+          borderRadius: "50%",
+          bgcolor: `${accent}33`,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <NetImage
+          src={type.icon}
+          alt=""
+          fallback={<EmojiEmotions sx={{ color: accent }} aria-hidden />}
+          sx={{ width: 30, height: 30, objectFit: "contain" }}
+        />
+      </Box>
+      <Box sx={{ flex: 1, textAlign: "left" }}>
+        <Typography sx={{ fontWeight: 800, fontSize: 16, color: "#FFFFFF" }}>{type.name}</Typography>
+        <Typography
+          sx={{
+            fontSize: 11,
+            fontWeight: 700,
+            letterSpacing: 1,
+            color: selected ? "#FFFFFF" : "rgba(255,255,255,0.72)",
+          }}
+        >
+          {selected ? "SELECCIONADO" : "TAP PARA ELEGIR"}
+        </Typography>
+      </Box>
+      {selected ? <CheckCircle sx={{ color: accent }} aria-hidden /> : null}
+    </ButtonBase>
+  );
+}
+
+interface VenueFieldsProps {
+  dark: boolean;
+  categories: readonly { id: number; name: string; icon: string }[];
+  categoryId: number | null;
+  onCategory: (id: number) => void;
+  name: string;
+  onName: (text: string) => void;
+  description: string;
+  onDescription: (text: string) => void;
+  onClose: () => void;
+}
+
+function VenueFields(props: VenueFieldsProps) {
+  const { dark } = props;
+  const nameLabel = useId();
+  const categoryLabel = useId();
+  const descriptionLabel = useId();
+  const field = {
+    width: "100%",
+    px: 2,
+    py: 1.5,
+    borderRadius: 4,
+    bgcolor: dark ? "rgba(255,255,255,0.06)" : "#FFFFFF",
+    color: dark ? "#FFFFFF" : "#1A1A1A",
+    border: "1px solid",
+    borderColor: dark ? "rgba(255,255,255,0.1)" : "#E0E0E0",
+  };
+  return (
+    <>
+      <Box
+        aria-hidden
+        sx={{ width: 40, height: 4, borderRadius: 2, mx: "auto", bgcolor: dark ? "rgba(255,255,255,0.3)" : "#BDBDBD" }}
+      />
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <IconButton aria-label="Cerrar" onClick={props.onClose} sx={{ color: "inherit" }}>
+          <Close />
+        </IconButton>
+        <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800 }}>
+          Nuevo Establecimiento
+        </Typography>
+      </Box>
+      <Box>
+        <SectionTitle id={nameLabel} dark={dark}>
+          NOMBRE DEL ESTABLECIMIENTO
+        </SectionTitle>
+        <InputBase
+          value={props.name}
+          onChange={(event) => props.onName(event.target.value)}
+          placeholder={NAME_HINT}
+          inputProps={{ "aria-labelledby": nameLabel, autoCapitalize: "words" }}
+          sx={field}
+        />
+      </Box>
+      <Box>
+        <SectionTitle id={categoryLabel} dark={dark}>
+          CATEGORÍA DEL ESTABLECIMIENTO
+        </SectionTitle>
+        <Box sx={{ ...field, containerType: "inline-size" }}>
+          {props.categories.length === 0 ? (
+            <CircularProgress aria-label="Cargando categorías" sx={{ color: TEAL }} />
+          ) : (
+            <Box
+              role="radiogroup"
+              aria-labelledby={categoryLabel}
+              sx={{
+                display: "grid",
+                gap: "12px",
+                gridTemplateColumns: "repeat(4, 1fr)",
+                "@container (min-width: 501px)": { gridTemplateColumns: "repeat(6, 1fr)" },
+              }}
+            >
+              {props.categories.map((category) => {
+                const selected = category.id === props.categoryId;
+                return (
+                  <ButtonBase
+                    key={category.id}
+                    role="radio"
+                    aria-checked={selected}
+                    aria-label={category.name}
+                    onClick={() => props.onCategory(category.id)}
+                    sx={{
+                      aspectRatio: "0.82",
+                      display: "flex",
+                      flexDirection: "column",
+                      gap: 0.75,
+                      borderRadius: 3,
+                      border: "1.5px solid",
+                      borderColor: selected ? TEAL : "transparent",
+                      bgcolor: selected ? "rgba(0,150,136,0.18)" : "transparent",
+                    }}
+                  >
+                    <Box
+                      sx={{
+                        width: 40,
+                        height: 40,
+                        borderRadius: "50%",
+                        display: "flex",
+                        alignItems: "center",
+                        justifyContent: "center",
+                        bgcolor: selected ? TEAL : dark ? "rgba(255,255,255,0.08)" : "#EEEEEE",
+                      }}
+                    >
+                      {createElement(getIconFromString(category.icon), {
+                        sx: { color: selected ? "#FFFFFF" : TEAL, fontSize: 22 },
+                        "aria-hidden": true,
+                      })}
+                    </Box>
+                    <Typography noWrap sx={{ fontSize: 11, fontWeight: 700, maxWidth: "100%" }}>
+                      {category.name}
+                    </Typography>
+                  </ButtonBase>
+                );
+              })}
+            </Box>
+          )}
+        </Box>
+      </Box>
+      <Box>
+        <SectionTitle id={descriptionLabel} dark={dark}>
+          DESCRIPCIÓN DEL LUGAR
+        </SectionTitle>
+        <InputBase
+          value={props.description}
+          onChange={(event) => props.onDescription(event.target.value.slice(0, DESCRIPTION_MAX))}
+          placeholder={DESCRIPTION_HINT}
+          multiline
+          rows={3}
+          inputProps={{ "aria-labelledby": descriptionLabel, maxLength: DESCRIPTION_MAX, autoCapitalize: "sentences" }}
+          sx={field}
+        />
+        <Typography
+          aria-live="polite"
+          sx={{ textAlign: "right", fontSize: 12, mt: 0.5, color: dark ? "rgba(255,255,255,0.6)" : "#616161" }}
+        >
+          {`${props.description.length}/${DESCRIPTION_MAX}`}
+        </Typography>
+      </Box>
+    </>
+  );
+}
+
+function SendButton({
+  isEstablishment,
+  enabled,
+  busy,
+  onSend,
+}: {
+  isEstablishment: boolean;
+  enabled: boolean;
+  busy: boolean;
+  onSend: () => void;
+}) {
+  const label = isEstablishment ? "GUARDAR ESTABLECIMIENTO" : "PUBLICAR EN EL MAPA";
+  const look = isEstablishment
+    ? { height: 65, bgcolor: enabled || busy ? TEAL : "#80CBC4", color: "#FFFFFF" }
+    : enabled || busy
+      ? {
+          height: 60,
+          background: `linear-gradient(90deg, #7C3AED, ${VIOLET})`,
+          boxShadow: `0 0 20px ${VIOLET}80`,
+          color: "#FFFFFF",
+        }
+      : { height: 60, bgcolor: "#1C1B2E", color: "rgba(255,255,255,0.35)" };
+  return (
+    <ButtonBase
+      disabled={!enabled}
+      onClick={onSend}
+      aria-label={label}
+      aria-busy={busy}
+      sx={{
+        ...look,
+        width: "100%",
+        borderRadius: 4,
+        gap: 1.25,
+        fontWeight: 900,
+        letterSpacing: 1,
+        transition: "all 300ms ease",
+      }}
+    >
+      {busy ? (
+        <CircularProgress size={24} sx={{ color: "#FFFFFF" }} aria-label="Enviando" />
+      ) : (
+        <>
+          {isEstablishment ? <AddLocationAlt aria-hidden /> : <Send aria-hidden />}
+          <Typography component="span" sx={{ fontWeight: 900, letterSpacing: 1 }}>
+            {label}
+          </Typography>
+        </>
+      )}
+    </ButtonBase>
+  );
 }

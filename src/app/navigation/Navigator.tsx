@@ -9,6 +9,7 @@ import type { HistoryHost } from "./browserHistory";
 import type { NavigatorKey } from "./navigatorKey";
 import { AppRoute, NavigatorState } from "./NavigatorState";
 import { OverlayLayer } from "./Overlay";
+import { SheetPanel } from "./SheetPanel";
 import type { SnackBarMessenger } from "./SnackBarMessenger";
 import { NavigatorContext, RouteContext } from "./viewContext";
 
@@ -209,17 +210,22 @@ function RouteView({ route, layer, interactive, covered, animateIn, navigator }:
   return (
     <Box inert={!interactive} aria-hidden={!interactive || undefined} sx={shared}>
       {barrier}
-      <Box
-        ref={content}
-        role="dialog"
-        aria-modal="true"
-        aria-label={sheet.label}
-        tabIndex={-1}
-        sx={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          bottom: 0,
+      <SheetPanel
+        panelRef={content}
+        label={sheet.label}
+        sizes={sheet.sizes}
+        enableDrag={sheet.enableDrag ?? true}
+        onDragDismiss={async () => {
+          if (!route.isActive || !(await route.mayPop())) return false;
+          if (route.isActive) navigator.removeRoute(route);
+          return true;
+        }}
+        motionSx={{
+          animation: exiting ? `${sheetExit} 200ms ease-in forwards` : `${sheetEnter} 250ms cubic-bezier(0.2, 0, 0, 1)`,
+          [reducedMotion]: { animation: "none" },
+        }}
+        panelSx={{
+          width: "100%",
           mx: "auto",
           maxWidth: SHEET_MAX_WIDTH,
           maxHeight: sheet.isScrollControlled
@@ -234,12 +240,10 @@ function RouteView({ route, layer, interactive, covered, animateIn, navigator }:
           bgcolor: sheet.backgroundColor ?? theme.palette.background.paper,
           borderTopLeftRadius: 28,
           borderTopRightRadius: 28,
-          animation: exiting ? `${sheetExit} 200ms ease-in forwards` : `${sheetEnter} 250ms cubic-bezier(0.2, 0, 0, 1)`,
-          [reducedMotion]: { animation: "none" },
         }}
       >
         {body}
-      </Box>
+      </SheetPanel>
     </Box>
   );
 }

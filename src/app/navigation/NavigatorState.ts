@@ -27,6 +27,10 @@ export interface SheetOptions {
   /** Keeps the sheet below the status bar. */
   useSafeArea?: boolean;
   label?: string;
+  /** Opens at `initial` of the screen height and is dragged between `min` and `max`; below `min` it closes. */
+  sizes?: { initial: number; min: number; max: number };
+  /** Whether dragging the sheet down closes it; true when not given. */
+  enableDrag?: boolean;
 }
 
 /** Decides whether a route may be left by back; false keeps it. */

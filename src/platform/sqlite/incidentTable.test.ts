@@ -1,8 +1,10 @@
+import { readFileSync } from "node:fs";
 import type { Database } from "@sqlite.org/sqlite-wasm";
 import { beforeEach, describe, expect, it } from "vitest";
-import { openMemoryDatabase } from "../../test/memoryIncidentDatabase";
+import { openDatabaseImage, openMemoryDatabase } from "../../test/memoryIncidentDatabase";
 import {
   CREATE_INCIDENTS_TABLE,
+  CREATE_KIND_ID_INDEX,
   deleteCachedBefore,
   INCIDENT_COLUMNS,
   migrate,
@@ -61,11 +63,12 @@ beforeEach(async () => {
 });
 
 describe("opening the report cache's database", () => {
-  it("creates a new file at version 3 with exactly the declared table and no index", () => {
+  it("creates a new file at version 4 with the declared table and its kind-and-id key", () => {
     migrate(db);
-    expect(userVersion(db)).toBe(3);
+    expect(userVersion(db)).toBe(4);
     expect(db.selectArrays("SELECT type, name, sql FROM sqlite_master")).toEqual([
       ["table", "incidents", CREATE_INCIDENTS_TABLE],
+      ["index", "incidents_kind_id", CREATE_KIND_ID_INDEX],
     ]);
     expect(columnsOf(db)).toEqual([...INCIDENT_COLUMNS]);
   });
@@ -85,12 +88,36 @@ describe("opening the report cache's database", () => {
 
     migrate(db);
 
-    expect(userVersion(db)).toBe(3);
+    expect(userVersion(db)).toBe(4);
     expect(columnsOf(db).length - before).toBe(added);
     expect([...columnsOf(db)].sort()).toEqual([...INCIDENT_COLUMNS].sort());
     const [kept] = db.selectObjects("SELECT * FROM incidents");
     expect(kept).toMatchObject({ id: 9, title: "Pelea", type: "incidente", expires_at: null, reactions_json: null });
     expect(kept).toMatchObject({ images_json: null, available_days: null, opens_at: null, closes_at: null });
+  });
+
+  it("upgrades a file written by the version-3 app, keeping every row, and then keys rows by kind and id", async () => {
+    // Written by the app's own schema and writer at version 3, where the id alone was the key.
+    const file = readFileSync(new URL("../../test/fixtures/incidents-v3.db", import.meta.url));
+    db = await openDatabaseImage(new Uint8Array(file));
+    expect(userVersion(db)).toBe(3);
+    const before = readRows(db);
+    expect(before.map((r) => [r[0], r[7]])).toEqual([
+      [7, "incidente"],
+      [8, "establishment"],
+    ]);
+
+    migrate(db);
+
+    expect(userVersion(db)).toBe(4);
+    expect(readRows(db)).toEqual(before);
+    expect(db.selectValues("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual(["incidents"]);
+    writeRows(db, [row(7, { type: "establishment", title: "Bar con el id del reporte" })]);
+    expect(readRows(db).map((r) => [r[0], r[7]])).toEqual([
+      [7, "incidente"],
+      [8, "establishment"],
+      [7, "establishment"],
+    ]);
   });
 
   it("leaves a current file untouched when opened again", () => {
@@ -106,10 +133,22 @@ describe("writing rows", () => {
     migrate(db);
   });
 
-  it("replaces the row with the same id, whatever its kind, with the one written last", () => {
+  it("keeps a report and a venue that share an id side by side", () => {
     writeRows(db, [row(5, { type: "incidente", title: "Reporte" })]);
-    writeRows(db, [row(5, { type: "establishment", title: "Bar" })]);
-    expect(readRows(db)).toEqual([row(5, { type: "establishment", title: "Bar" })]);
+    writeRows(db, [row(5, { type: "establishment", title: "Bar", created_at: "2025-06-02T22:00:00.000Z" })]);
+    expect(readRows(db)).toEqual([
+      row(5, { type: "establishment", title: "Bar", created_at: "2025-06-02T22:00:00.000Z" }),
+      row(5, { type: "incidente", title: "Reporte" }),
+    ]);
+  });
+
+  it.each([
+    ["report", "incidente"],
+    ["venue", "establishment"],
+  ])("replaces a %s with the same id by the one written last", (_kind, type) => {
+    writeRows(db, [row(5, { type, title: "antes" })]);
+    writeRows(db, [row(5, { type, title: "después" })]);
+    expect(readRows(db)).toEqual([row(5, { type, title: "después" })]);
   });
 
   it("keeps the last of two rows with the same id in one batch", () => {

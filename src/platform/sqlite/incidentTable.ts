@@ -3,7 +3,7 @@ import type { Database, SqlValue } from "@sqlite.org/sqlite-wasm";
 /** The SQL of the report cache. It only needs an open database, so the browser worker and Node tests share it. */
 
 export const INCIDENTS_DB_FILE = "zurvo_incidents.db";
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 /** Column names in table order; a row crosses the worker boundary as an array in this order. */
 export const INCIDENT_COLUMNS = [
@@ -38,7 +38,7 @@ export type IncidentRow = SqlValue[];
 export const CREATE_INCIDENTS_TABLE =
   "CREATE TABLE incidents (" +
   [
-    "id INTEGER PRIMARY KEY",
+    "id INTEGER NOT NULL",
     "category_id INTEGER NOT NULL",
     "title TEXT NOT NULL",
     "description TEXT NOT NULL",
@@ -62,6 +62,12 @@ export const CREATE_INCIDENTS_TABLE =
   ].join(", ") +
   ")";
 
+/**
+ * Reports and venues come from two lists of the server and may share an id: a row is one per kind and id,
+ * so a venue never replaces the report with its id.
+ */
+export const CREATE_KIND_ID_INDEX = "CREATE UNIQUE INDEX incidents_kind_id ON incidents ((type = 'establishment'), id)";
+
 /** Applied in order to a file of an older version: each step runs when the file is below its version. */
 const UPGRADES: readonly { below: number; statements: readonly string[] }[] = [
   {
@@ -79,6 +85,17 @@ const UPGRADES: readonly { below: number; statements: readonly string[] }[] = [
       "ALTER TABLE incidents ADD COLUMN available_days TEXT",
       "ALTER TABLE incidents ADD COLUMN opens_at TEXT",
       "ALTER TABLE incidents ADD COLUMN closes_at TEXT",
+    ],
+  },
+  {
+    below: 4,
+    // The id was the primary key: SQLite changes a key only by copying the rows into a new table.
+    statements: [
+      "ALTER TABLE incidents RENAME TO incidents_by_id",
+      CREATE_INCIDENTS_TABLE,
+      `INSERT INTO incidents (${INCIDENT_COLUMNS.join(", ")}) SELECT ${INCIDENT_COLUMNS.join(", ")} FROM incidents_by_id`,
+      "DROP TABLE incidents_by_id",
+      CREATE_KIND_ID_INDEX,
     ],
   },
 ];
@@ -108,6 +125,7 @@ export function migrate(db: Database): void {
   db.transaction((tx) => {
     if (from === 0) {
       tx.exec(CREATE_INCIDENTS_TABLE);
+      tx.exec(CREATE_KIND_ID_INDEX);
     } else {
       for (const step of UPGRADES) {
         if (from < step.below) for (const sql of step.statements) tx.exec(sql);
@@ -117,7 +135,7 @@ export function migrate(db: Database): void {
   });
 }
 
-/** Inserts or replaces every row, in list order, in one transaction: a failed batch writes nothing. */
+/** Inserts or replaces (same kind and id) every row, in list order, in one transaction: a failed batch writes nothing. */
 export function writeRows(db: Database, rows: readonly IncidentRow[]): void {
   for (const row of rows) {
     if (row.length !== INCIDENT_COLUMNS.length) throw new Error(`fila con ${row.length} valores`);

@@ -44,7 +44,7 @@ export interface RegionDownloadDeps {
 
 /** Reports go out at most this often while tiles complete... */
 export const REPORT_MIN_MS = 200;
-/** ...and at least this often, even while every request hangs. */
+/** ...and at least this often, on a timer, even while every request hangs. */
 export const REPORT_HEARTBEAT_MS = 1000;
 
 export interface RunningDownload {
@@ -162,9 +162,9 @@ export function startRegionDownload(options: RegionDownloadOptions, deps: Region
     await flush();
   };
 
-  const heartbeat = deps.setInterval(() => {
-    if (deps.now() - lastReport >= REPORT_HEARTBEAT_MS - REPORT_MIN_MS) report();
-  }, REPORT_HEARTBEAT_MS);
+  // The timer reports on every beat, whatever the tiles did: a report driven by a tile that just completed
+  // must not push the next one past the second.
+  const heartbeat = deps.setInterval(report, REPORT_HEARTBEAT_MS);
 
   const done = run().then(
     () => {

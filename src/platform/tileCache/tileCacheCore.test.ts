@@ -326,4 +326,41 @@ describe("region downloads", () => {
     release();
     await running;
   });
+
+  it("keeps reporting on the beat of the second after a tile completed between two beats", async () => {
+    let now = 0;
+    let tick: () => void = () => undefined;
+    const releases: (() => void)[] = [];
+    const deps: TileCacheCoreDeps = {
+      store: await freshStore(),
+      fetch: fakeServer(async () => {
+        await new Promise<void>((resolve) => releases.push(resolve));
+        return new Response(LAND_TILE.slice());
+      }).fetch,
+      now: () => now,
+      setInterval: (callback) => {
+        tick = callback;
+        return 1;
+      },
+      clearInterval: () => undefined,
+    };
+    const core = createTileCacheCore(deps);
+    const reportedAt: number[] = [];
+    const running = core.startDownload(request(1), (event) => {
+      if (event.type === "progress") reportedAt.push(now);
+    });
+    await vi.waitFor(() => expect(releases.length).toBe(3));
+
+    now = 201;
+    releases.shift()!();
+    await vi.waitFor(() => expect(reportedAt).toEqual([0, 201]));
+    for (let second = 1; second <= 3; second++) {
+      now = second * 1000;
+      tick();
+    }
+
+    expect(reportedAt).toEqual([0, 201, 1000, 2000, 3000]);
+    await core.cancelDownload();
+    await running;
+  });
 });

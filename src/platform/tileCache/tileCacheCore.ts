@@ -65,7 +65,8 @@ export function createTileCacheCore(deps: TileCacheCoreDeps = {}): TileCacheApi 
 
   const fetchBytes = async (url: string, signal?: AbortSignal) => {
     if (!/^https?:\/\//i.test(url)) throw new Error(`dirección de tile no admitida: ${url}`);
-    const response = await doFetch(url, { signal, credentials: "omit" });
+    // A redirect is a refusal: a tile comes from the address asked for or not at all.
+    const response = await doFetch(url, { signal, credentials: "omit", redirect: "manual" });
     if (!response.ok) return { ok: false, status: response.status, bytes: new ArrayBuffer(0) };
     return { ok: true, status: response.status, bytes: await response.arrayBuffer() };
   };

@@ -1,5 +1,283 @@
-import { PlaceholderPage } from "../../widgets/PlaceholderPage";
+import AdminPanelSettingsIcon from "@mui/icons-material/AdminPanelSettings";
+import EmailIcon from "@mui/icons-material/Email";
+import LockIcon from "@mui/icons-material/Lock";
+import PersonIcon from "@mui/icons-material/Person";
+import PersonPinCircleIcon from "@mui/icons-material/PersonPinCircle";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import MenuItem from "@mui/material/MenuItem";
+import Select from "@mui/material/Select";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useViewContext } from "../../app/navigation/viewContext";
+import type { Incident } from "../../models/Incident";
+import { debugLog } from "../../platform/debugLog";
+import { errorText } from "../../services/backend";
+import { IncidentService } from "../../services/IncidentService";
+import { useNotifierValue } from "../../viewmodels/useNotifier";
+import { useReadAuthViewModel, useReadHomeViewModel } from "../../viewmodels/ViewModelsProvider";
+import { AdminBar, showAdminSnackBar, PURPLE, PURPLE_ON_DARK, SNACK_GREEN, SNACK_ORANGE, SNACK_RED } from "./AdminBar";
 
-export function AdminUsersScreen() {
-  return <PlaceholderPage title="Gestionar Usuarios" />;
+/** The tiles' hues, deep enough for their white labels to be read. */
+const ADMIN_ORANGE = "#B35C00";
+const CLIENT_TEAL = "#00796B";
+
+type Role = "admin" | "cliente";
+type Field = "name" | "email" | "password";
+
+const ROLES: { role: Role; label: string; color: string; icon: ReactNode }[] = [
+  { role: "admin", label: "Admin", color: ADMIN_ORANGE, icon: <AdminPanelSettingsIcon /> },
+  { role: "cliente", label: "Cliente", color: CLIENT_TEAL, icon: <PersonPinCircleIcon /> },
+];
+
+/** Each field is required; nothing else is checked here (the server has the final word). */
+export function requiredFieldErrors(values: Record<Field, string>): Partial<Record<Field, string>> {
+  const errors: Partial<Record<Field, string>> = {};
+  for (const field of ["name", "email", "password"] as const) {
+    if (values[field] === "") errors[field] = "Campo requerido";
+  }
+  return errors;
+}
+
+type VenueSource = Pick<IncidentService, "getEstablishments">;
+
+export interface AdminUsersScreenProps {
+  incidentService?: VenueSource;
+}
+
+/** Creates an administrator, or a venue owner linked to a venue at creation. */
+export function AdminUsersScreen({ incidentService }: AdminUsersScreenProps = {}) {
+  const auth = useReadAuthViewModel();
+  const home = useReadHomeViewModel();
+  const dark = useNotifierValue(home, (m) => m.isDarkMode);
+  const [service] = useState<VenueSource>(() => incidentService ?? new IncidentService());
+  const context = useViewContext();
+
+  const [values, setValues] = useState<Record<Field, string>>({ name: "", email: "", password: "" });
+  const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
+  const [role, setRole] = useState<Role>("admin");
+  const [venueId, setVenueId] = useState<number | null>(null);
+  const [venues, setVenues] = useState<readonly Incident[]>([]);
+  const [busy, setBusy] = useState(false);
+  const [loadingVenues, setLoadingVenues] = useState(true);
+  const sending = useRef(false);
+
+  useEffect(() => {
+    const _loadEstablishments = async () => {
+      try {
+        const list = await service.getEstablishments();
+        if (context.mounted) setVenues(list);
+      } catch (error) {
+        debugLog(`Error al cargar establecimientos: ${errorText(error)}`);
+      }
+      if (context.mounted) setLoadingVenues(false);
+    };
+    void _loadEstablishments();
+  }, [service, context]);
+
+  const _createUser = async () => {
+    // A tap that lands while the screen is already closing after a success must not create again.
+    if (sending.current || !context.mounted) return;
+    const found = requiredFieldErrors(values);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    if (role === "cliente" && venueId === null) {
+      showAdminSnackBar(context, "Por favor, selecciona un establecimiento para el cliente", SNACK_ORANGE);
+      return;
+    }
+    sending.current = true;
+    setBusy(true);
+    const [name, email, password] = [values.name.trim(), values.email.trim(), values.password.trim()];
+    const result =
+      role === "cliente" && venueId !== null
+        ? await auth.adminCreateClient(venueId, name, email, password)
+        : await auth.adminCreateUser(name, email, password, "admin");
+    sending.current = false;
+    if (!context.mounted) return;
+    setBusy(false);
+    if (result.success) {
+      showAdminSnackBar(context, result.message || "Operación exitosa", SNACK_GREEN);
+      context.navigator.pop();
+    } else {
+      showAdminSnackBar(context, result.message || "Error en la operación", SNACK_RED);
+    }
+  };
+
+  const ink = dark ? "#FFFFFF" : "#000000";
+  const card = dark ? "#1F003A" : "#FFFFFF";
+  const field = (key: Field, hint: string, icon: ReactNode, type: string) => (
+    <TextField
+      variant="standard"
+      fullWidth
+      type={type}
+      placeholder={hint}
+      value={values[key]}
+      error={errors[key] !== undefined}
+      helperText={errors[key]}
+      onChange={(event) => setValues((v) => ({ ...v, [key]: event.target.value }))}
+      slotProps={{
+        input: {
+          disableUnderline: true,
+          startAdornment: <Box sx={{ color: PURPLE, display: "flex", mr: 1.5 }}>{icon}</Box>,
+          sx: { color: ink, py: 1 },
+        },
+        htmlInput: { "aria-label": hint, autoComplete: type === "password" ? "new-password" : "off" },
+        formHelperText: { sx: { color: dark ? "#FF8A80" : "#C62828", ml: 5 } },
+      }}
+      sx={{ px: 2, py: 0.5, "& input::placeholder": { color: dark ? "rgba(255,255,255,0.6)" : "#6B6B6B", opacity: 1 } }}
+    />
+  );
+
+  return (
+    <Box
+      sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: dark ? "#0F0F1E" : "#F8F9FA" }}
+    >
+      <AdminBar title="Gestionar Usuarios" centerTitle background={dark ? "#0F0F1E" : "#FFFFFF"} color={ink} />
+      <Box
+        component="main"
+        sx={{ flex: 1, overflowY: "auto", p: 2.5, display: "flex", flexDirection: "column", gap: 1.5 }}
+      >
+        <Caption dark={dark}>NUEVO USUARIO</Caption>
+        <Box sx={{ bgcolor: card, borderRadius: "16px", overflow: "hidden" }}>
+          {field("name", "Nombre Completo", <PersonIcon />, "text")}
+          <Divider sx={{ borderColor: dark ? "rgba(255,255,255,0.1)" : "rgba(0,0,0,0.08)" }} />
+          {field("email", "Correo Electrónico", <EmailIcon />, "email")}
+          <Divider sx={{ borderColor: dark ? "rgba(255,255,255,0.1)" : "rgba(0,0,0,0.08)" }} />
+          {field("password", "Contraseña", <LockIcon />, "password")}
+        </Box>
+
+        <Caption dark={dark}>ASIGNAR ROL</Caption>
+        <Box role="radiogroup" aria-label="Rol" sx={{ display: "flex", gap: 1.5 }}>
+          {ROLES.map((option) => (
+            <RoleOption
+              key={option.role}
+              {...option}
+              selected={role === option.role}
+              dark={dark}
+              onSelect={() => setRole(option.role)}
+            />
+          ))}
+        </Box>
+
+        {role === "cliente" && (
+          <>
+            <Caption dark={dark}>ASIGNAR ESTABLECIMIENTO</Caption>
+            {loadingVenues ? (
+              <CircularProgress
+                size={24}
+                aria-label="Cargando establecimientos"
+                sx={{ color: PURPLE, alignSelf: "center" }}
+              />
+            ) : venues.length === 0 ? (
+              <Typography sx={{ fontSize: 13, color: dark ? "rgba(255,255,255,0.6)" : "#6B6B6B" }}>
+                No hay establecimientos disponibles
+              </Typography>
+            ) : (
+              <Select
+                displayEmpty
+                value={venueId === null ? "" : String(venueId)}
+                onChange={(event) => setVenueId(event.target.value === "" ? null : Number(event.target.value))}
+                inputProps={{ "aria-label": "Establecimiento" }}
+                renderValue={(value) =>
+                  value === "" ? (
+                    <span style={{ color: dark ? "rgba(255,255,255,0.6)" : "#6B6B6B" }}>
+                      Seleccionar establecimiento
+                    </span>
+                  ) : (
+                    (venues.find((v) => String(v.id) === value)?.title ?? "")
+                  )
+                }
+                sx={{
+                  bgcolor: card,
+                  color: ink,
+                  borderRadius: "12px",
+                  "& .MuiOutlinedInput-notchedOutline": {
+                    borderColor: dark ? "rgba(255,255,255,0.2)" : "rgba(0,0,0,0.2)",
+                  },
+                  "& .MuiSvgIcon-root": { color: ink },
+                }}
+              >
+                {venues.map((venue) => (
+                  <MenuItem key={venue.id} value={String(venue.id)}>
+                    {venue.title}
+                  </MenuItem>
+                ))}
+              </Select>
+            )}
+          </>
+        )}
+
+        <Button
+          variant="contained"
+          disableElevation
+          disabled={busy}
+          aria-label={busy ? "Creando usuario" : undefined}
+          onClick={() => void _createUser()}
+          sx={{
+            mt: 2,
+            height: 60,
+            borderRadius: "16px",
+            fontWeight: 700,
+            bgcolor: PURPLE,
+            color: "#FFFFFF",
+            "&.Mui-disabled": { bgcolor: PURPLE, color: "#FFFFFF", opacity: 0.85 },
+          }}
+        >
+          {busy ? <CircularProgress size={24} aria-hidden sx={{ color: "#FFFFFF" }} /> : "CREAR USUARIO"}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function Caption({ dark, children }: { dark: boolean; children: ReactNode }) {
+  return (
+    <Typography
+      component="h2"
+      sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 1.5, color: dark ? PURPLE_ON_DARK : PURPLE, mt: 1 }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+interface RoleOptionProps {
+  label: string;
+  color: string;
+  icon: ReactNode;
+  selected: boolean;
+  dark: boolean;
+  onSelect: () => void;
+}
+
+function RoleOption({ label, color, icon, selected, dark, onSelect }: RoleOptionProps) {
+  const plainInk = dark ? "rgba(255,255,255,0.6)" : "#757575";
+  return (
+    <ButtonBase
+      role="radio"
+      aria-checked={selected}
+      onClick={onSelect}
+      sx={{
+        flex: 1,
+        py: 2.5,
+        borderRadius: "16px",
+        display: "flex",
+        flexDirection: "column",
+        gap: 1,
+        bgcolor: selected ? color : dark ? "rgba(255,255,255,0.05)" : "#FFFFFF",
+        color: selected ? "#FFFFFF" : plainInk,
+        border: `2px solid ${selected ? color : dark ? "rgba(255,255,255,0.1)" : "rgba(158,158,158,0.2)"}`,
+        boxShadow: selected ? `0 6px 14px ${color}4D` : "none",
+        transition: "all 200ms ease",
+        "& svg": { fontSize: 32 },
+      }}
+    >
+      {icon}
+      <Typography sx={{ fontWeight: 700, color: "inherit" }}>{label}</Typography>
+    </ButtonBase>
+  );
 }

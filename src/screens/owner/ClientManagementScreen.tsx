@@ -1,5 +1,845 @@
-import { PlaceholderPage } from "../../widgets/PlaceholderPage";
+import AddPhotoAlternateIcon from "@mui/icons-material/AddPhotoAlternate";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
+import CameraAltIcon from "@mui/icons-material/CameraAlt";
+import ChevronRightIcon from "@mui/icons-material/ChevronRight";
+import CloseIcon from "@mui/icons-material/Close";
+import EditIcon from "@mui/icons-material/Edit";
+import InsightsIcon from "@mui/icons-material/Insights";
+import LocalOfferIcon from "@mui/icons-material/LocalOffer";
+import LockIcon from "@mui/icons-material/Lock";
+import PhotoLibraryIcon from "@mui/icons-material/PhotoLibrary";
+import StoreIcon from "@mui/icons-material/Store";
+import StorefrontIcon from "@mui/icons-material/Storefront";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import LinearProgress from "@mui/material/LinearProgress";
+import Typography from "@mui/material/Typography";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { showDialog, showModalBottomSheet, showSnackBar } from "../../app/navigation/modals";
+import { useIsMounted, useNavigator, useViewContext } from "../../app/navigation/viewContext";
+import { GALLERY_MAX_PHOTOS, LOGO_MAX_PX, MAX_UPLOAD_IMAGE_BYTES, UPLOAD_JPEG_QUALITY } from "../../config/constants";
+import type { Incident } from "../../models/Incident";
+import { Promotion } from "../../models/Promotion";
+import { debugLog } from "../../platform/debugLog";
+import { prepareImage } from "../../platform/imageEncoding";
+import { errorText } from "../../services/backend";
+import { IncidentService, type MessageResult } from "../../services/IncidentService";
+import { PromotionService } from "../../services/PromotionService";
+import { applyTitleFont } from "../../utils/applyTitleFont";
+import { useNotifierValue } from "../../viewmodels/useNotifier";
+import { useHomeViewModel } from "../../viewmodels/ViewModelsProvider";
+import { showEstablishmentStats } from "../../widgets/EstablishmentStatsModal";
+import {
+  BRAND,
+  TWO_LINES,
+  consoleColors,
+  DARK_BG,
+  FAILURE_RED,
+  LIGHT_TEXT,
+  SUCCESS_GREEN,
+  TEAL_DARK,
+} from "./consoleStyle";
+import { ImageInput, type ImageInputHandle } from "./ImageInput";
+import { promotionRules } from "./ownerConsole";
+import { ContactWhatsAppSheet, CreatePromotionSheet, PromotionsList, type PromotionDraft } from "./PromotionViews";
+import { EditInfoSheet, FontPickerSheet, type VenueInfo } from "./VenueEditors";
 
+const DELETE_RELOAD_DELAY_MS = 400;
+
+/** Scales and re-encodes one picked image for upload. */
+function prepareForUpload(file: File, max?: { width: number; height: number }): Promise<File> {
+  return prepareImage(file, {
+    maxWidth: max?.width,
+    maxHeight: max?.height,
+    quality: UPLOAD_JPEG_QUALITY,
+    maxBytes: MAX_UPLOAD_IMAGE_BYTES,
+  });
+}
+
+interface UploadProgress {
+  label: string;
+  /** 0 to 100, or none while the files travel. */
+  value: number | null;
+}
+
+/** The venue owner's console: venue data, title font, logo, gallery, promotions and statistics. */
 export function ClientManagementScreen() {
-  return <PlaceholderPage title="Mi Establecimiento" />;
+  const home = useHomeViewModel();
+  const dark = useNotifierValue(home, (m) => m.isDarkMode);
+  const navigator = useNavigator();
+  const context = useViewContext();
+  const isMounted = useIsMounted();
+  const [incidentService] = useState(() => new IncidentService());
+  const [promotionService] = useState(() => new PromotionService());
+  const [establishment, setEstablishment] = useState<Incident | null>(null);
+  const [promotions, setPromotions] = useState<readonly Promotion[]>([]);
+  const [isLoading, setLoading] = useState(true);
+  const [isUploading, setUploading] = useState(false);
+  const [progress, setProgress] = useState<UploadProgress | null>(null);
+  const logoInput = useRef<ImageInputHandle>(null);
+  const galleryInput = useRef<ImageInputHandle>(null);
+  const colors = consoleColors(dark);
+
+  const snack = useCallback(
+    (message: string, backgroundColor?: string) => {
+      if (isMounted()) void showSnackBar(context, { message, backgroundColor });
+    },
+    [context, isMounted],
+  );
+
+  const loadPromotions = useCallback(
+    async (id: number) => {
+      const list = await promotionService.getEstablishmentPromotions(id);
+      if (isMounted()) setPromotions(list);
+    },
+    [promotionService, isMounted],
+  );
+
+  const loadMyEstablishment = useCallback(async () => {
+    setLoading(true);
+    try {
+      const venues = await incidentService.getUserEstablishments();
+      if (!isMounted()) return;
+      const venue = venues[0];
+      if (venue) {
+        setEstablishment(venue);
+        void loadPromotions(venue.id);
+      }
+    } catch (error) {
+      debugLog(`Error al cargar el establecimiento: ${errorText(error)}`);
+    }
+    if (isMounted()) setLoading(false);
+  }, [incidentService, loadPromotions, isMounted]);
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the console loads its venue when it opens
+    void loadMyEstablishment();
+  }, [loadMyEstablishment]);
+
+  // Venue data and title font
+
+  const saveInfo = async (venue: Incident, info: VenueInfo): Promise<MessageResult> => {
+    const result = await incidentService.updateEstablishmentSchedule(
+      venue.id,
+      info.title,
+      venue.titleFont,
+      info.availableDays,
+      info.opensAt,
+      info.closesAt,
+      info.description,
+    );
+    announceSave(result);
+    return result;
+  };
+
+  const saveFont = async (venue: Incident, fontKey: string | null): Promise<MessageResult> => {
+    const result = await incidentService.updateEstablishmentSchedule(
+      venue.id,
+      venue.title,
+      fontKey,
+      venue.availableDays ?? "",
+      venue.opensAt ?? "",
+      venue.closesAt ?? "",
+      venue.description,
+    );
+    announceSave(result);
+    return result;
+  };
+
+  const announceSave = (result: MessageResult) => {
+    snack(result.message, result.success ? TEAL_DARK : FAILURE_RED);
+    if (result.success && isMounted()) void loadMyEstablishment();
+  };
+
+  const showEditInfo = (venue: Incident) =>
+    showModalBottomSheet(context, {
+      label: "Editar Perfil",
+      isScrollControlled: true,
+      backgroundColor: "transparent",
+      builder: (close) => (
+        <EditInfoSheet venue={venue} dark={dark} onSave={(info) => saveInfo(venue, info)} close={() => close()} />
+      ),
+    });
+
+  const showFontPicker = (venue: Incident) =>
+    showModalBottomSheet(context, {
+      label: "Tipo de letra",
+      isScrollControlled: true,
+      backgroundColor: "transparent",
+      builder: (close) => (
+        <FontPickerSheet venue={venue} dark={dark} onApply={(key) => saveFont(venue, key)} close={() => close()} />
+      ),
+    });
+
+  // Logo and gallery
+
+  const uploadLogo = async (venue: Incident, file: File) => {
+    setUploading(true);
+    setProgress({ label: "Preparando logo…", value: 0 });
+    try {
+      const image = await prepareForUpload(file, LOGO_MAX_PX);
+      if (!isMounted()) return;
+      setProgress({ label: "Subiendo logo…", value: null });
+      const result = await incidentService.updateEstablishmentLogo(venue.id, image);
+      if (!isMounted()) return;
+      if (result.success) {
+        snack("Logo actualizado con éxito");
+        await loadMyEstablishment();
+        void home.fetchIncidents();
+      } else {
+        snack(result.message || "Error al subir logo");
+      }
+    } catch (error) {
+      snack(
+        error instanceof Error && error.name === "ImageRejectedError" ? error.message : `Error: ${errorText(error)}`,
+        FAILURE_RED,
+      );
+    } finally {
+      if (isMounted()) {
+        setUploading(false);
+        setProgress(null);
+      }
+    }
+  };
+
+  const uploadGallery = async (venue: Incident, files: File[]) => {
+    if (venue.images.length >= GALLERY_MAX_PHOTOS) {
+      snack(`Tu galería ya tiene el máximo de ${GALLERY_MAX_PHOTOS} fotos.`, FAILURE_RED);
+      return;
+    }
+    if (files.length > GALLERY_MAX_PHOTOS) {
+      snack("Puedes subir un máximo de 10 imágenes.");
+      return;
+    }
+    setUploading(true);
+    try {
+      // Every photo is prepared before any is sent: one that cannot be used stops the whole upload.
+      const prepared: File[] = [];
+      for (const [index, file] of files.entries()) {
+        setProgress({ label: `Preparando foto ${index + 1} de ${files.length}…`, value: (index / files.length) * 100 });
+        prepared.push(await prepareForUpload(file));
+        if (!isMounted()) return;
+      }
+      setProgress({ label: files.length === 1 ? "Subiendo foto…" : `Subiendo ${files.length} fotos…`, value: null });
+      const result = await home.uploadEstablishmentImages(venue.id, prepared);
+      if (!isMounted()) return;
+      snack(result.message, result.success ? SUCCESS_GREEN : FAILURE_RED);
+      if (result.success) await loadMyEstablishment();
+    } catch (error) {
+      snack(
+        error instanceof Error && error.name === "ImageRejectedError" ? error.message : `Error: ${errorText(error)}`,
+        FAILURE_RED,
+      );
+    } finally {
+      if (isMounted()) {
+        setUploading(false);
+        setProgress(null);
+      }
+    }
+  };
+
+  const confirm = (title: string, text: string) =>
+    showDialog<boolean>(context, {
+      label: title,
+      builder: (close) => <ConfirmDialog title={title} text={text} dark={dark} close={close} />,
+    });
+
+  const deleteGalleryImage = async (venue: Incident, imageId: number) => {
+    const ok = await confirm("¿Eliminar imagen?", "Esta imagen dejará de ser visible en tu galería.");
+    if (!ok || !isMounted()) return;
+    const result = await home.deleteEstablishmentImage(venue.id, imageId);
+    if (!isMounted()) return;
+    snack(result.message, result.success ? SUCCESS_GREEN : FAILURE_RED);
+    if (result.success) void loadMyEstablishment();
+  };
+
+  // Promotions
+
+  const publish = async (venue: Incident, draft: PromotionDraft) => {
+    const result = await promotionService.createPromotion(
+      venue.id,
+      draft.description,
+      draft.radiusKm,
+      draft.expiresAt,
+      draft.image,
+    );
+    if (!isMounted()) return result;
+    snack(result.message, result.success ? SUCCESS_GREEN : FAILURE_RED);
+    if (result.success) {
+      if (result.promotion) {
+        try {
+          const created = Promotion.fromJson(result.promotion);
+          setPromotions((list) => [created, ...list]);
+        } catch (error) {
+          debugLog(`Promoción publicada ilegible: ${errorText(error)}`);
+        }
+      }
+      void loadMyEstablishment();
+    }
+    return result;
+  };
+
+  const openPromotion = (venue: Incident) => {
+    const rules = promotionRules(venue.promotionTier);
+    if (rules.locked) {
+      void showModalBottomSheet(context, {
+        label: "Hablemos de tu local",
+        isScrollControlled: true,
+        backgroundColor: "transparent",
+        builder: () => <ContactWhatsAppSheet establishmentName={venue.title} />,
+      });
+      return;
+    }
+    void showModalBottomSheet(context, {
+      label: "Nueva Promoción",
+      isScrollControlled: true,
+      backgroundColor: "transparent",
+      builder: (close) => (
+        <CreatePromotionSheet
+          dark={dark}
+          rules={rules}
+          prepare={prepareForUpload}
+          onPublish={(draft) => publish(venue, draft)}
+          close={() => close()}
+        />
+      ),
+    });
+  };
+
+  const deletePromotion = async (promotion: Promotion) => {
+    const ok = await confirm("¿Eliminar promoción?", "La promoción dejará de mostrarse a los usuarios.");
+    if (!ok || !isMounted()) return;
+    const result = await promotionService.deletePromotion(promotion.id);
+    if (!isMounted()) return;
+    snack(result.message, result.success ? SUCCESS_GREEN : FAILURE_RED);
+    if (result.success && establishment) {
+      await new Promise((resolve) => setTimeout(resolve, DELETE_RELOAD_DELAY_MS));
+      if (isMounted()) void loadMyEstablishment();
+    }
+  };
+
+  let body: ReactNode;
+  if (isLoading) {
+    body = (
+      <Box sx={{ height: 400, display: "grid", placeItems: "center" }}>
+        <CircularProgress aria-label="Cargando establecimiento" sx={{ color: BRAND }} />
+      </Box>
+    );
+  } else if (!establishment) {
+    body = <NoEstablishment dark={dark} onBack={() => void navigator.maybePop()} />;
+  } else {
+    const venue = establishment;
+    const locked = promotionRules(venue.promotionTier).locked;
+    body = (
+      <Box sx={{ px: 2, pb: 5 }}>
+        <ImageInput ref={logoInput} label="Elegir logo" onPick={([file]) => file && void uploadLogo(venue, file)} />
+        <ImageInput
+          ref={galleryInput}
+          multiple
+          label="Elegir fotos"
+          onPick={(files) => void uploadGallery(venue, files)}
+        />
+        <Header
+          venue={venue}
+          dark={dark}
+          isUploading={isUploading}
+          onCamera={() => {
+            if (!isUploading) logoInput.current?.open();
+          }}
+          onFont={() => void showFontPicker(venue)}
+        />
+        {progress && <UploadBar progress={progress} dark={dark} />}
+        <SectionHeader dark={dark}>CONFIGURACIÓN BÁSICA</SectionHeader>
+        <ActionCard
+          dark={dark}
+          icon={<CalendarMonthIcon />}
+          color="#00897B"
+          title="Información y Horarios"
+          subtitle="Edita la descripción y tus horas de atención."
+          onClick={() => void showEditInfo(venue)}
+        />
+        <ActionCard
+          dark={dark}
+          icon={<StorefrontIcon />}
+          color="#2962FF"
+          title="Logo Principal"
+          subtitle="Cambia la imagen que se ve en el mapa."
+          onClick={() => logoInput.current?.open()}
+        />
+        <SectionHeader dark={dark}>ESTADÍSTICAS Y RENDIMIENTO</SectionHeader>
+        <ActionCard
+          dark={dark}
+          icon={<InsightsIcon />}
+          color="#673AB7"
+          title="Ambiente y Métricas"
+          subtitle="Mira cómo interactúa la gente con tu local."
+          onClick={() => void showEstablishmentStats(context, venue, home)}
+        />
+        <SectionHeader dark={dark}>PROMOCIONES</SectionHeader>
+        <ActionCard
+          dark={dark}
+          icon={locked ? <LockIcon /> : <LocalOfferIcon />}
+          color={locked ? "#757575" : "#FFA000"}
+          title="Nueva Promoción"
+          subtitle={
+            locked
+              ? "Comunícate con nosotros para activar esta función."
+              : "Sube una imagen y llega a usuarios cercanos."
+          }
+          onClick={() => openPromotion(venue)}
+        />
+        <PromotionsList promotions={promotions} dark={dark} onDelete={(p) => void deletePromotion(p)} />
+        <SectionHeader dark={dark}>GALERÍA DE FOTOS</SectionHeader>
+        <Gallery
+          venue={venue}
+          dark={dark}
+          onUpload={() => galleryInput.current?.open()}
+          onDelete={(imageId) => void deleteGalleryImage(venue, imageId)}
+        />
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ minHeight: "100dvh", flexShrink: 0, bgcolor: colors.page, display: "flex", flexDirection: "column" }}>
+      <Box
+        component="header"
+        sx={{
+          position: "sticky",
+          top: 0,
+          zIndex: 2,
+          height: 120,
+          overflow: "hidden",
+          bgcolor: dark ? DARK_BG : "#FFFFFF",
+          display: "flex",
+          alignItems: "center",
+          px: 1,
+        }}
+      >
+        <Box
+          aria-hidden
+          sx={{
+            position: "absolute",
+            width: 160,
+            height: 160,
+            borderRadius: "50%",
+            bgcolor: "rgba(140,15,246,0.06)",
+            top: -60,
+            right: -40,
+          }}
+        />
+        <Box
+          aria-hidden
+          sx={{
+            position: "absolute",
+            width: 100,
+            height: 100,
+            borderRadius: "50%",
+            bgcolor: "rgba(0,150,136,0.06)",
+            bottom: -40,
+            left: 40,
+          }}
+        />
+        <IconButton
+          aria-label="Atrás"
+          onClick={() => void navigator.maybePop()}
+          sx={{ color: dark ? "#FFFFFF" : LIGHT_TEXT, zIndex: 1 }}
+        >
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography
+          component="h1"
+          sx={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            textAlign: "center",
+            fontSize: 16,
+            fontWeight: 700,
+            color: dark ? "#FFFFFF" : LIGHT_TEXT,
+            pointerEvents: "none",
+          }}
+        >
+          Mi Establecimiento
+        </Typography>
+      </Box>
+      <Box component="main" sx={{ flex: 1 }}>
+        {body}
+      </Box>
+    </Box>
+  );
+}
+
+function NoEstablishment({ dark, onBack }: { dark: boolean; onBack: () => void }) {
+  const colors = consoleColors(dark);
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        textAlign: "center",
+        px: 4,
+        pt: 8,
+        gap: 1.5,
+      }}
+    >
+      <StoreIcon sx={{ fontSize: 96, color: colors.muted }} />
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: colors.text }}>
+        Sin establecimiento vinculado
+      </Typography>
+      <Typography sx={{ color: colors.muted }}>
+        Para gestionar un negocio, solicita a un administrador que vincule tu cuenta.
+      </Typography>
+      <Button onClick={onBack} sx={{ color: dark ? "#C99BFF" : "#7A0BD9", fontWeight: 700 }}>
+        Volver al mapa
+      </Button>
+    </Box>
+  );
+}
+
+function Header({
+  venue,
+  dark,
+  isUploading,
+  onCamera,
+  onFont,
+}: {
+  venue: Incident;
+  dark: boolean;
+  isUploading: boolean;
+  onCamera: () => void;
+  onFont: () => void;
+}) {
+  const colors = consoleColors(dark);
+  const logo = venue.evidenceImageUrl;
+  const [state, setState] = useState<"loading" | "shown" | "failed">("loading");
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a new address starts loading again
+    setState("loading");
+  }, [logo]);
+  return (
+    <Box
+      component="section"
+      aria-label="Tu establecimiento"
+      sx={{ bgcolor: colors.card, borderRadius: "20px", p: 2.5, mt: 2, textAlign: "center" }}
+    >
+      <Box sx={{ position: "relative", width: 110, height: 110, mx: "auto" }}>
+        <Box
+          sx={{
+            width: 110,
+            height: 110,
+            borderRadius: "50%",
+            border: "4px solid #FFFFFF",
+            overflow: "hidden",
+            bgcolor: "#E0E0E0",
+            display: "grid",
+            placeItems: "center",
+            boxSizing: "border-box",
+          }}
+        >
+          {logo && state !== "failed" ? (
+            <>
+              <Box
+                component="img"
+                src={logo}
+                alt={`Logo de ${venue.title}`}
+                onLoad={() => setState("shown")}
+                onError={() => setState("failed")}
+                sx={{
+                  width: "100%",
+                  height: "100%",
+                  objectFit: "cover",
+                  display: state === "shown" ? "block" : "none",
+                }}
+              />
+              {state === "loading" && <CircularProgress size={20} aria-label="Cargando logo" />}
+            </>
+          ) : (
+            <StoreIcon aria-label="Sin logo" sx={{ fontSize: 48, color: "#757575" }} />
+          )}
+        </Box>
+        {isUploading && (
+          <Box
+            sx={{
+              position: "absolute",
+              inset: 0,
+              borderRadius: "50%",
+              bgcolor: "rgba(0,0,0,0.5)",
+              display: "grid",
+              placeItems: "center",
+            }}
+          >
+            <CircularProgress size={28} aria-label="Subiendo" sx={{ color: "#FFFFFF" }} />
+          </Box>
+        )}
+        <IconButton
+          aria-label="Cambiar logo"
+          aria-disabled={isUploading || undefined}
+          onClick={onCamera}
+          size="small"
+          sx={{
+            position: "absolute",
+            right: 0,
+            bottom: 0,
+            bgcolor: TEAL_DARK,
+            color: "#FFFFFF",
+            "&:hover": { bgcolor: TEAL_DARK },
+          }}
+        >
+          <CameraAltIcon fontSize="small" />
+        </IconButton>
+      </Box>
+      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 0.5, mt: 1.5 }}>
+        <Typography
+          component="h2"
+          sx={applyTitleFont({ fontSize: 20, fontWeight: 700, color: colors.text }, venue.titleFont)}
+        >
+          {venue.title}
+        </Typography>
+        <IconButton aria-label="Cambiar tipo de letra" size="small" onClick={onFont} sx={{ color: colors.muted }}>
+          <EditIcon sx={{ fontSize: 16 }} />
+        </IconButton>
+      </Box>
+      <Box
+        sx={{
+          display: "inline-block",
+          mt: 1,
+          px: 1.25,
+          py: 0.25,
+          borderRadius: 2,
+          bgcolor: "rgba(0,150,136,0.12)",
+          color: dark ? "#80CBC4" : TEAL_DARK,
+          fontSize: 11,
+          fontWeight: 700,
+        }}
+      >
+        {venue.categoryName}
+      </Box>
+      <Divider sx={{ my: 1.5, borderColor: colors.border }} />
+      <Typography
+        sx={{
+          color: colors.muted,
+          fontSize: 13,
+          ...TWO_LINES,
+        }}
+      >
+        {venue.description === "" ? "Sin descripción" : venue.description}
+      </Typography>
+    </Box>
+  );
+}
+
+function UploadBar({ progress, dark }: { progress: UploadProgress; dark: boolean }) {
+  const colors = consoleColors(dark);
+  return (
+    <Box role="status" sx={{ mt: 1.5, bgcolor: colors.card, borderRadius: "12px", p: 1.5 }}>
+      <Typography sx={{ fontSize: 12, color: colors.text, mb: 0.75 }}>{progress.label}</Typography>
+      <LinearProgress
+        aria-label={progress.label}
+        variant={progress.value === null ? "indeterminate" : "determinate"}
+        value={progress.value ?? undefined}
+        sx={{ height: 6, borderRadius: "12px", "& .MuiLinearProgress-bar": { bgcolor: BRAND } }}
+      />
+    </Box>
+  );
+}
+
+function SectionHeader({ dark, children }: { dark: boolean; children: ReactNode }) {
+  return (
+    <Typography
+      component="h2"
+      sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 1.2, color: consoleColors(dark).muted, mt: 3, mb: 1 }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+function ActionCard({
+  dark,
+  icon,
+  color,
+  title,
+  subtitle,
+  onClick,
+}: {
+  dark: boolean;
+  icon: ReactNode;
+  color: string;
+  title: string;
+  subtitle: string;
+  onClick: () => void;
+}) {
+  const colors = consoleColors(dark);
+  return (
+    <ButtonBase
+      onClick={onClick}
+      sx={{
+        width: "100%",
+        display: "flex",
+        alignItems: "center",
+        gap: 1.5,
+        p: 1.75,
+        mb: 1,
+        borderRadius: "16px",
+        bgcolor: colors.card,
+        textAlign: "left",
+      }}
+    >
+      <Box
+        sx={{
+          width: 44,
+          height: 44,
+          borderRadius: "12px",
+          display: "grid",
+          placeItems: "center",
+          bgcolor: `${color}1A`,
+          color,
+          flexShrink: 0,
+        }}
+      >
+        {icon}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 14, fontWeight: 700, color: colors.text }}>{title}</Typography>
+        <Typography sx={{ fontSize: 11, color: colors.muted }}>{subtitle}</Typography>
+      </Box>
+      <ChevronRightIcon sx={{ color: colors.muted }} />
+    </ButtonBase>
+  );
+}
+
+function Gallery({
+  venue,
+  dark,
+  onUpload,
+  onDelete,
+}: {
+  venue: Incident;
+  dark: boolean;
+  onUpload: () => void;
+  onDelete: (imageId: number) => void;
+}) {
+  const colors = consoleColors(dark);
+  const images = venue.images;
+  return (
+    <Box>
+      {images.length > 0 ? (
+        <Box
+          component="ul"
+          aria-label="Fotos de la galería"
+          sx={{ listStyle: "none", p: 0, m: 0, display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: "10px" }}
+        >
+          {images.map((image, index) => (
+            <Box
+              component="li"
+              key={image.id}
+              sx={{
+                position: "relative",
+                aspectRatio: "1",
+                borderRadius: "12px",
+                overflow: "hidden",
+                bgcolor: "#E0E0E0",
+              }}
+            >
+              <Box
+                component="img"
+                src={image.url}
+                alt={`Foto ${index + 1}`}
+                loading="lazy"
+                sx={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+              />
+              <IconButton
+                aria-label={`Eliminar foto ${index + 1}`}
+                onClick={() => onDelete(image.id)}
+                size="small"
+                sx={{
+                  position: "absolute",
+                  top: 4,
+                  right: 4,
+                  width: 26,
+                  height: 26,
+                  bgcolor: "rgba(0,0,0,0.6)",
+                  color: "#FFFFFF",
+                  "&:hover": { bgcolor: "rgba(0,0,0,0.75)" },
+                }}
+              >
+                <CloseIcon sx={{ fontSize: 16 }} />
+              </IconButton>
+            </Box>
+          ))}
+        </Box>
+      ) : (
+        <Box
+          sx={{
+            bgcolor: colors.card,
+            borderRadius: "16px",
+            p: 3,
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            gap: 1,
+          }}
+        >
+          <PhotoLibraryIcon sx={{ fontSize: 40, color: colors.muted }} />
+          <Typography sx={{ color: colors.muted }}>No hay fotos en tu galería</Typography>
+        </Box>
+      )}
+      {images.length < GALLERY_MAX_PHOTOS && (
+        <Button
+          fullWidth
+          variant="outlined"
+          startIcon={<AddPhotoAlternateIcon />}
+          onClick={onUpload}
+          sx={{
+            mt: 1.5,
+            height: 50,
+            borderRadius: "12px",
+            borderColor: TEAL_DARK,
+            color: dark ? "#80CBC4" : TEAL_DARK,
+            bgcolor: colors.card,
+            fontWeight: 700,
+          }}
+        >
+          SUBIR FOTOS
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+function ConfirmDialog({
+  title,
+  text,
+  dark,
+  close,
+}: {
+  title: string;
+  text: string;
+  dark: boolean;
+  close: (ok?: boolean) => void;
+}) {
+  const colors = consoleColors(dark);
+  return (
+    <Box sx={{ bgcolor: colors.card, color: colors.text, borderRadius: "16px", p: 3, maxWidth: 320 }}>
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mb: 1 }}>
+        {title}
+      </Typography>
+      <Typography sx={{ mb: 2, color: colors.muted }}>{text}</Typography>
+      <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1 }}>
+        <Button onClick={() => close(false)} sx={{ color: colors.text }}>
+          Cancelar
+        </Button>
+        <Button onClick={() => close(true)} sx={{ color: dark ? "#FF8A80" : FAILURE_RED, fontWeight: 700 }}>
+          Eliminar
+        </Button>
+      </Box>
+    </Box>
+  );
 }

@@ -1,5 +1,342 @@
-import { PlaceholderPage } from "../../widgets/PlaceholderPage";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
+import HistoryIcon from "@mui/icons-material/History";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import FormControl from "@mui/material/FormControl";
+import IconButton from "@mui/material/IconButton";
+import InputLabel from "@mui/material/InputLabel";
+import MenuItem from "@mui/material/MenuItem";
+import Select from "@mui/material/Select";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { useIsMounted, useNavigator, useViewContext } from "../../app/navigation/viewContext";
+import type { Incident } from "../../models/Incident";
+import { latLng } from "../../models/LatLng";
+import { useHomeViewModel } from "../../viewmodels/ViewModelsProvider";
+import { showIncidentDetailsSheet } from "../../widgets/IncidentDetailsSheet";
+import { OwnReportsMap, type SmallMapCamera } from "./OwnReportsMap";
+import { monthReports, MONTHS, plainDayMonth, yearChoices } from "./ownReports";
+import { CategoryGlyph } from "./CategoryGlyph";
 
-export function MyReportsScreen() {
-  return <PlaceholderPage title="Historial" />;
+/** Where the small map opens when no report has a position. */
+const FALLBACK_CENTER = latLng(-0.1807, -78.4678);
+
+interface Palette {
+  page: string;
+  bar: string;
+  barText: string;
+  panel: string;
+  panelBorder: string;
+  field: string;
+  fieldBorder: string;
+  cardShadow: string;
+  header: string;
+  accent: string;
+  text: string;
+  muted: string;
 }
+
+const DARK: Palette = {
+  page: "#0F0F1E",
+  bar: "#0F0F1E",
+  barText: "#FFFFFF",
+  panel: "rgba(31, 0, 58, 0.5)",
+  panelBorder: "rgba(255, 255, 255, 0.1)",
+  field: "rgba(255, 255, 255, 0.05)",
+  fieldBorder: "rgba(255, 255, 255, 0.1)",
+  cardShadow: "none",
+  header: "rgba(255, 255, 255, 0.6)",
+  accent: "#B36EFF",
+  text: "#FFFFFF",
+  muted: "rgba(255, 255, 255, 0.6)",
+};
+
+const LIGHT: Palette = {
+  page: "#F8F9FA",
+  bar: "#FFFFFF",
+  barText: "#2D3436",
+  panel: "#FFFFFF",
+  panelBorder: "transparent",
+  field: "#FFFFFF",
+  fieldBorder: "rgba(0, 0, 0, 0.08)",
+  cardShadow: "0 2px 8px rgba(0, 0, 0, 0.05)",
+  header: "#757575",
+  accent: "#2962FF",
+  text: "#2D3436",
+  muted: "#636E72",
+};
+
+/** The user's own reports of one month: a small map, the month and year choice, and the newest of the list. */
+export function MyReportsScreen() {
+  const home = useHomeViewModel();
+  const navigator = useNavigator();
+  const context = useViewContext();
+  const camera = useRef<SmallMapCamera>(null);
+  const opened = useRef(false);
+  const isMounted = useIsMounted();
+  // The map waits for the opening load, so its one initial camera can centre on the user's own reports.
+  const [mapShown, setMapShown] = useState(false);
+  const palette = home.isDarkMode ? DARK : LIGHT;
+
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    void home.loadUserIncidents().then(() => {
+      if (isMounted()) setMapShown(true);
+    });
+  }, [home, isMounted]);
+
+  const loaded = home.userIncidents;
+  const month = home.selectedMonth;
+  const year = home.selectedYear;
+  const { placed, inMonth, listed } = useMemo(() => monthReports(loaded, month, year), [loaded, month, year]);
+  const years = yearChoices(new Date());
+  // A selection made earlier in the run stays choosable even when the calendar year has moved on.
+  const yearItems = years.includes(year) ? years : [...years, year];
+
+  const open = (incident: Incident) => void showIncidentDetailsSheet(context, home, incident);
+  const openFromList = (incident: Incident) => {
+    camera.current?.moveTo(incident.location, 15);
+    open(incident);
+  };
+
+  const fieldSx = {
+    bgcolor: palette.field,
+    borderRadius: "14px",
+    color: palette.text,
+    "& .MuiOutlinedInput-notchedOutline": { borderColor: palette.fieldBorder, borderRadius: "14px" },
+    "& .MuiSvgIcon-root": { color: palette.muted },
+  } as const;
+  const labelSx = { color: palette.muted, "&.Mui-focused": { color: palette.accent } } as const;
+
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: palette.page,
+        color: palette.text,
+      }}
+    >
+      <Box
+        component="header"
+        sx={{
+          height: 56,
+          flex: "none",
+          display: "flex",
+          alignItems: "center",
+          px: 1,
+          bgcolor: palette.bar,
+          color: palette.barText,
+          position: "relative",
+        }}
+      >
+        {navigator.canPop() && (
+          <IconButton aria-label="Atrás" onClick={() => void navigator.maybePop()} sx={{ color: "inherit" }}>
+            <ArrowBackIcon />
+          </IconButton>
+        )}
+        <Box
+          component="h1"
+          sx={{
+            position: "absolute",
+            left: 56,
+            right: 56,
+            m: 0,
+            textAlign: "center",
+            fontSize: 18,
+            fontWeight: 800,
+            letterSpacing: 1,
+          }}
+        >
+          HISTORIAL
+        </Box>
+      </Box>
+
+      <Box
+        sx={{
+          flex: "none",
+          height: "30dvh",
+          mx: 2,
+          mb: 2,
+          mt: 1,
+          position: "relative",
+          borderRadius: "24px",
+          overflow: "hidden",
+          boxShadow: "0 4px 14px rgba(0, 0, 0, 0.15)",
+        }}
+      >
+        {mapShown ? (
+          <OwnReportsMap
+            reports={inMonth}
+            initialCenter={placed[0]?.location ?? FALLBACK_CENTER}
+            dark={home.isDarkMode}
+            onOpen={open}
+            cameraRef={camera}
+          />
+        ) : (
+          <Box sx={{ width: "100%", height: "100%", bgcolor: "#E0E0E0" }} />
+        )}
+      </Box>
+
+      <Box sx={{ flex: "none", display: "flex", gap: 1.5, mx: 2, mb: 2 }}>
+        <FormControl size="small" sx={{ flex: 2 }}>
+          <InputLabel id="my-reports-month" sx={labelSx}>
+            Mes
+          </InputLabel>
+          <Select
+            labelId="my-reports-month"
+            label="Mes"
+            value={month}
+            onChange={(event) => void home.loadUserIncidents({ month: event.target.value })}
+            sx={fieldSx}
+          >
+            {MONTHS.map((name, index) => (
+              <MenuItem key={name} value={index + 1}>
+                {name}
+              </MenuItem>
+            ))}
+          </Select>
+        </FormControl>
+        <FormControl size="small" sx={{ flex: 1 }}>
+          <InputLabel id="my-reports-year" sx={labelSx}>
+            Año
+          </InputLabel>
+          <Select
+            labelId="my-reports-year"
+            label="Año"
+            value={year}
+            onChange={(event) => void home.loadUserIncidents({ year: event.target.value })}
+            sx={fieldSx}
+          >
+            {yearItems.map((item) => (
+              <MenuItem key={item} value={item}>
+                {String(item)}
+              </MenuItem>
+            ))}
+          </Select>
+        </FormControl>
+      </Box>
+
+      <Box
+        component="section"
+        aria-label="Mis reportes del periodo"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: "flex",
+          flexDirection: "column",
+          borderTopLeftRadius: 36,
+          borderTopRightRadius: 36,
+          bgcolor: palette.panel,
+          border: `1px solid ${palette.panelBorder}`,
+          borderBottom: "none",
+        }}
+      >
+        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", px: 3, pt: 2.5, pb: 1.5 }}>
+          <Box component="h2" sx={{ m: 0, fontSize: 12, fontWeight: 800, letterSpacing: 1.2, color: palette.header }}>
+            {`${inMonth.length} REPORTES EN TOTAL`}
+          </Box>
+          {home.isLoading && (
+            <CircularProgress size={14} aria-label="Cargando reportes" sx={{ color: palette.accent }} />
+          )}
+        </Box>
+        {listed.length > 0 || home.isLoading ? (
+          <Box
+            component="ul"
+            sx={{
+              m: 0,
+              px: 2,
+              pb: 3,
+              listStyle: "none",
+              overflowY: "auto",
+              flex: 1,
+              display: "flex",
+              flexDirection: "column",
+              gap: 1.25,
+            }}
+          >
+            {listed.map((incident) => (
+              <li key={incident.id}>
+                <ReportCard incident={incident} palette={palette} dark={home.isDarkMode} onOpen={openFromList} />
+              </li>
+            ))}
+          </Box>
+        ) : (
+          <Box
+            sx={{
+              flex: 1,
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              justifyContent: "center",
+              gap: 1,
+              color: palette.muted,
+            }}
+          >
+            <HistoryIcon aria-hidden sx={{ fontSize: 64, color: "rgba(158, 158, 158, 0.5)" }} />
+            <Box sx={{ fontSize: 14 }}>Sin reportes en este periodo</Box>
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function ReportCard({
+  incident,
+  palette,
+  dark,
+  onOpen,
+}: {
+  incident: Incident;
+  palette: Palette;
+  dark: boolean;
+  onOpen: (incident: Incident) => void;
+}) {
+  const tint = dark ? "#8C0FF6" : "#2962FF";
+  return (
+    <ButtonBase
+      onClick={() => onOpen(incident)}
+      sx={{
+        width: "100%",
+        justifyContent: "flex-start",
+        gap: 1.5,
+        p: 1.5,
+        borderRadius: "18px",
+        bgcolor: palette.field,
+        border: `1px solid ${palette.fieldBorder}`,
+        boxShadow: palette.cardShadow,
+        textAlign: "left",
+      }}
+    >
+      <Box
+        sx={{
+          width: 42,
+          height: 42,
+          flex: "none",
+          borderRadius: "12px",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          bgcolor: `color-mix(in srgb, ${tint} 15%, transparent)`,
+        }}
+      >
+        <CategoryGlyph name={incident.categoryIcon} sx={{ color: dark ? "#B36EFF" : tint }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ fontSize: 14, fontWeight: 700, color: palette.text, ...oneLine }}>{incident.title}</Box>
+        <Box sx={{ fontSize: 12, color: palette.muted, ...oneLine }}>{incident.description}</Box>
+      </Box>
+      <Box sx={{ flex: "none", textAlign: "right", color: palette.accent, fontSize: 12, fontWeight: 700 }}>
+        <div>{plainDayMonth(incident.createdAt.toDate())}</div>
+        <ArrowForwardIosIcon sx={{ fontSize: 12 }} />
+      </Box>
+    </ButtonBase>
+  );
+}
+
+const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;

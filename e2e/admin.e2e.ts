@@ -1,0 +1,282 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { pinsOf } from "../server/routes/incidents";
+import { FLAGGED_PASSWORD } from "../server/seed/flaggedUsers";
+import { SEED_ACCOUNTS } from "../server/users";
+import {
+  AdminClientsPage,
+  AdminUsersPage,
+  AssignLocationPage,
+  createVenueThroughMapModel,
+  currentMapPosition,
+  expectSettledAccessible,
+  FalseReportsPage,
+  mapVenueTitles,
+  setDarkMode,
+  shot,
+  startMapSession,
+} from "./fixtures/adminPages";
+import { USUARIO } from "./fixtures/session";
+import { resetStandIn, ShellPage } from "./fixtures/shellPages";
+import { sharedStack } from "./fixtures/stack";
+
+const stack = sharedStack();
+const ADMIN = SEED_ACCOUNTS.find((a) => a.role === "admin")!;
+const OWNER = SEED_ACCOUNTS.find((a) => a.role === "cliente")!;
+
+beforeEach(async () => {
+  await resetStandIn(stack);
+});
+
+async function signedIn(email: string, password: string): Promise<ShellPage> {
+  const shell = new ShellPage(await stack.newPage(), stack);
+  await shell.open();
+  await shell.signInAs(email, password);
+  await shell.mapScreen.waitFor();
+  return shell;
+}
+
+const snackBar = (shell: ShellPage, text: string) => shell.page.getByRole("alert").filter({ hasText: text });
+
+describe("account creation", () => {
+  it("creates an owner for a venue, who can then sign in on another phone", async () => {
+    const admin = await signedIn(ADMIN.email, ADMIN.password);
+    await admin.pushNamed("/admin/users");
+    const users = new AdminUsersPage(admin.page);
+    await users.heading.waitFor();
+    await expectSettledAccessible(admin.page);
+    await shot(admin.page, "users-light");
+
+    await users.create.click();
+    expect(await admin.page.getByText("Campo requerido").count()).toBe(3);
+
+    await users.field("Nombre Completo").fill("Dueño de Sala Sol");
+    await users.field("Correo Electrónico").fill("salasol@zurvo.app");
+    await users.field("Contraseña").fill("salasol1234");
+    await users.role("Cliente").click();
+    await users.create.click();
+    const noVenue = snackBar(admin, "Por favor, selecciona un establecimiento para el cliente");
+    await noVenue.waitFor();
+    await users.chooseVenue("Sala Sol");
+    await expectSettledAccessible(admin.page);
+    await setDarkMode(admin.page, true);
+    await shot(admin.page, "users-owner-dark");
+    await setDarkMode(admin.page, false);
+
+    await users.create.click();
+    await snackBar(admin, "Cliente creado y vinculado al establecimiento").waitFor();
+    await admin.mapScreen.waitFor();
+
+    const owner = await signedIn("salasol@zurvo.app", "salasol1234");
+    const user = await owner.page.evaluate(() => {
+      const auth = (window.zurvoTest as any).viewModels().auth;
+      return { role: auth.user.role, establishmentId: auth.user.establishmentId };
+    });
+    expect(user).toEqual({ role: "cliente", establishmentId: 2 });
+    admin.app.expectNoErrors();
+  });
+
+  it("shows the server's refusal and keeps the form", async () => {
+    const admin = await signedIn(ADMIN.email, ADMIN.password);
+    await admin.pushNamed("/admin/users");
+    const users = new AdminUsersPage(admin.page);
+    await users.heading.waitFor();
+    await users.field("Nombre Completo").fill("Otra");
+    await users.field("Correo Electrónico").fill(OWNER.email);
+    await users.field("Contraseña").fill("secreto12");
+    await users.create.click();
+    await snackBar(admin, "Este correo ya está registrado").waitFor();
+    expect(await users.field("Correo Electrónico").inputValue()).toBe(OWNER.email);
+    expect(await users.heading.isVisible()).toBe(true);
+  });
+});
+
+describe("owners and tiers", () => {
+  it("sets a venue's tier, links an owner without a venue and copies the list's structure", async () => {
+    const admin = await signedIn(ADMIN.email, ADMIN.password);
+    await admin.app.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: stack.url });
+    await admin.pushNamed("/admin/clients");
+    const clients = new AdminClientsPage(admin.page);
+    await clients.card("Bar Luna").waitFor();
+    expect(await admin.page.getByText("2 clientes").isVisible()).toBe(true);
+    expect(await clients.tierCounter("BÁSICO: 1").isVisible()).toBe(true);
+    await expectSettledAccessible(admin.page);
+    await shot(admin.page, "clients-light");
+
+    await clients.card("Bar Luna").getByRole("button", { name: "Gestionar acceso a promociones" }).click();
+    await clients.tierSheet.waitFor();
+    await expectSettledAccessible(admin.page);
+    await shot(admin.page, "clients-tier-sheet-light");
+    await clients.tierSheet.getByRole("radio", { name: /Premium/ }).click();
+    await clients.tierSheet.getByRole("button", { name: "GUARDAR" }).click();
+    await snackBar(admin, "Tier actualizado").waitFor();
+    await clients.card("Bar Luna").getByText("PREMIUM").waitFor();
+    expect(pinsOf(stack.ctx).venue(1)?.promotion_tier).toBe("premium");
+    expect(await clients.tierCounter("PREMIUM: 1").isVisible()).toBe(true);
+
+    await setDarkMode(admin.page, true);
+    await shot(admin.page, "clients-dark");
+    await clients.card("Dueño sin Local").getByRole("button", { name: "Asignar establecimiento" }).click();
+    await clients.linkingSheet.waitFor();
+    const confirm = clients.linkingSheet.getByRole("button", { name: "CONFIRMAR ASIGNACIÓN" });
+    expect(await confirm.isDisabled()).toBe(true);
+    await expectSettledAccessible(admin.page);
+    await shot(admin.page, "clients-linking-sheet-dark");
+    await clients.linkingSheet.getByRole("searchbox").fill("azotea");
+    await clients.linkingSheet.getByRole("radio", { name: /Azotea Malasaña/ }).click();
+    await expectSettledAccessible(admin.page);
+    await confirm.click();
+    await snackBar(admin, "Cliente vinculado con éxito").waitFor();
+    await clients.card("Azotea Malasaña").getByRole("button", { name: "Gestionar acceso a promociones" }).waitFor();
+    expect(stack.ctx.users.users.get(13)?.establishment_id).toBe(5);
+
+    await clients.card("Azotea Malasaña").getByRole("button", { name: "Gestionar acceso a promociones" }).click();
+    await clients.tierSheet.waitFor();
+    await expectSettledAccessible(admin.page);
+    await shot(admin.page, "clients-tier-sheet-dark");
+    await admin.page.keyboard.press("Escape");
+    await clients.tierSheet.waitFor({ state: "detached" });
+
+    await admin.page.getByRole("button", { name: "Estructura JSON" }).click();
+    await clients.structureDialog.waitFor();
+    expect(await clients.structureDialog.textContent()).toContain(
+      "CLAVES USUARIO: [id, name, email, role, establishments]",
+    );
+    await expectSettledAccessible(admin.page);
+    await shot(admin.page, "clients-structure-dark");
+    await clients.structureDialog.getByRole("button", { name: "COPIAR" }).click();
+    await snackBar(admin, "Copiado al portapapeles").waitFor();
+    expect(await admin.page.evaluate(() => navigator.clipboard.readText())).toMatch(/^CLAVES USUARIO: /);
+
+    await clients.search.fill("luna");
+    expect(await admin.page.getByText("1 cliente", { exact: true }).isVisible()).toBe(true);
+    expect(await clients.tierCounter("PREMIUM: 1").isVisible()).toBe(true);
+    admin.app.expectNoErrors();
+  });
+});
+
+describe("false-report review", () => {
+  it("blocks a user, whose app then ends its session at its next start, and unblocks them", async () => {
+    const flagged = await signedIn("noche@zurvo.app", FLAGGED_PASSWORD);
+    const admin = await signedIn(ADMIN.email, ADMIN.password);
+    await admin.pushNamed("/admin/false-reports");
+    const review = new FalseReportsPage(admin.page);
+    await review.card("Noche Falsa").waitFor();
+    expect(await review.cards.evaluateAll((cards) => cards.map((c) => c.getAttribute("aria-label")))).toEqual([
+      "Noche Falsa",
+      "Eco Bloqueado",
+      "Rumor Nocturno",
+      "Usuario Zurvo",
+    ]);
+    expect(await review.card("Eco Bloqueado").getByRole("button", { name: "Desbloquear" }).isVisible()).toBe(true);
+
+    await review.card("Noche Falsa").getByRole("button", { name: "Ver reportes" }).click();
+    expect(await review.rows("Noche Falsa").allTextContents()).toEqual([
+      expect.stringMatching(/^Control policial.*eliminado4 reportes$/),
+      expect.stringMatching(/^Fiesta cancelada.*eliminado3 reportes$/),
+    ]);
+    await expectSettledAccessible(admin.page);
+    await shot(admin.page, "false-reports");
+
+    await review.card("Noche Falsa").getByRole("button", { name: "Bloquear" }).click();
+    await review.card("Noche Falsa").getByRole("button", { name: "Desbloquear" }).waitFor();
+    expect(stack.ctx.users.users.get(11)?.blocked).toBe(true);
+    await expectSettledAccessible(admin.page);
+    await shot(admin.page, "false-reports-blocked");
+
+    await flagged.reload();
+    await flagged.signInScreen.waitFor();
+    expect(await flagged.storedToken()).toBeNull();
+
+    await review.card("Noche Falsa").getByRole("button", { name: "Desbloquear" }).click();
+    await review.card("Noche Falsa").getByRole("button", { name: "Bloquear" }).waitFor();
+    await flagged.signInAs("noche@zurvo.app", FLAGGED_PASSWORD);
+    await flagged.mapScreen.waitFor();
+  });
+
+  it("leaves the card as it was and says so when the server refuses the block", async () => {
+    const admin = await signedIn(ADMIN.email, ADMIN.password);
+    await admin.pushNamed("/admin/false-reports");
+    const review = new FalseReportsPage(admin.page);
+    await review.card("Rumor Nocturno").waitFor();
+    await admin.page.route("**/api/admin/users/10/block", (route) => route.fulfill({ status: 500, body: "" }));
+    await review.card("Rumor Nocturno").getByRole("button", { name: "Bloquear" }).click();
+    await snackBar(admin, "Error 500").waitFor();
+    expect(await review.card("Rumor Nocturno").getByRole("button", { name: "Bloquear" }).isEnabled()).toBe(true);
+    expect(stack.ctx.users.users.get(10)?.blocked).toBe(false);
+  });
+});
+
+describe("placing a venue", () => {
+  it("follows the map under the centre mark, opens the venue form, and the new venue is on the map after the refetch", async () => {
+    const admin = await signedIn(ADMIN.email, ADMIN.password);
+    await startMapSession(admin.page);
+    await setDarkMode(admin.page, false);
+    const here = await currentMapPosition(admin.page);
+    expect(here).not.toBeNull();
+
+    await admin.pushNamed("/admin/assign-location");
+    const picker = new AssignLocationPage(admin.page);
+    await picker.heading.waitFor();
+    await picker.map.locator("canvas").waitFor();
+    await picker.marker.waitFor();
+    expect((await picker.map.boundingBox())?.height).toBeGreaterThan(600);
+    await expectSettledAccessible(admin.page);
+    await picker.map.getByText("OpenStreetMap", { exact: false }).first().waitFor({ state: "attached" });
+    await shot(admin.page, "assign-location");
+
+    const centreOf = async () => {
+      const box = await picker.map.boundingBox();
+      return { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 };
+    };
+    const markerCentre = async () => {
+      const box = await picker.marker.locator("..").boundingBox();
+      return { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 };
+    };
+    const before = await markerCentre();
+    await picker.drag(-80, 60);
+    // The marker moved with the map's centre, not with the dragged ground under it.
+    const apart = async () => {
+      const [marker, centre] = [await markerCentre(), await centreOf()];
+      return Math.hypot(marker.x - centre.x, marker.y - centre.y);
+    };
+    await expect.poll(apart).toBeLessThan(2);
+    expect(Math.hypot((await markerCentre()).x - before.x, (await markerCentre()).y - before.y)).toBeLessThan(2);
+
+    await picker.confirm.click();
+    await admin.page.getByRole("dialog", { name: "Nuevo Establecimiento" }).waitFor();
+    await expectSettledAccessible(admin.page);
+    await shot(admin.page, "assign-location-form");
+
+    // The venue form comes with the home screen; meanwhile the venue is made as that form makes it.
+    const result = await createVenueThroughMapModel(admin.page, {
+      name: "Bar Nuevo del Admin",
+      categoryId: 20,
+      location: { latitude: here!.latitude + 0.001, longitude: here!.longitude + 0.001 },
+    });
+    expect(result.success).toBe(true);
+    await expect.poll(() => mapVenueTitles(admin.page)).toContain("Bar Nuevo del Admin");
+  });
+});
+
+describe("the administrators' routes on the stand-in", () => {
+  it.each([
+    ["an ordinary user", USUARIO.email, USUARIO.password],
+    ["an owner", OWNER.email, OWNER.password],
+  ])("refuse %s's token", async (_name, email, password) => {
+    const login = await fetch(`${stack.url}/api/login`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ email, password }),
+    });
+    const { token } = (await login.json()) as { token: string };
+    const auth = { Authorization: `Bearer ${token}` };
+    const statuses = await Promise.all([
+      fetch(`${stack.url}/api/admin/false-reports`, { headers: auth }),
+      fetch(`${stack.url}/api/admin/users/11/block`, { method: "POST", headers: auth }),
+      fetch(`${stack.url}/api/admin/users/12/unblock`, { method: "POST", headers: auth }),
+      fetch(`${stack.url}/api/admin/clients`, { headers: auth }),
+    ]).then((answers) => answers.map((a) => a.status));
+    expect(statuses).toEqual([403, 403, 403, 403]);
+    expect(stack.ctx.users.users.get(11)?.blocked).toBe(false);
+  });
+});

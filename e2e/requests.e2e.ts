@@ -1,0 +1,85 @@
+import type { Route } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { AuthService } from "../src/services/AuthService";
+import { signInWithClient, USUARIO } from "./fixtures/session";
+import { resetStandIn, type ShellHooks } from "./fixtures/shellPages";
+import { hooksReady, sharedStack, type AppPage } from "./fixtures/stack";
+
+interface Hooks {
+  AuthService: typeof AuthService;
+}
+
+const stack = sharedStack();
+beforeEach(async () => {
+  await resetStandIn(stack);
+});
+
+/**
+ * Answers the backend's `path` with a redirect to `target`, another route of the stand-in that answers 200.
+ * Chromium does not hand a followed request to the route handlers, so every request of the page is watched.
+ */
+async function redirect(
+  app: AppPage,
+  path: string,
+  status: number,
+  target: string,
+): Promise<{ asked: string[]; followed: string[] }> {
+  const asked: string[] = [];
+  const followed: string[] = [];
+  app.page.on("request", (request) => {
+    if (new URL(request.url()).pathname === `/api${target}`) followed.push(request.method());
+  });
+  await app.page.route(`**/api${path}`, (route: Route) => {
+    asked.push(route.request().method());
+    return route.fulfill({ status, headers: { Location: `${stack.url}/api${target}` } });
+  });
+  return { asked, followed };
+}
+
+async function openApp(): Promise<AppPage> {
+  const app = await stack.newPage();
+  await app.page.goto(stack.url);
+  await hooksReady(app.page);
+  return app;
+}
+
+const storedToken = (app: AppPage) =>
+  app.page.evaluate(() => new (window.zurvoTest as unknown as Hooks).AuthService().getToken());
+
+describe("redirects in the browser", () => {
+  it.each([302, 307])("a stored session checked at start-up and answered %s is signed out", async (status) => {
+    const app = await openApp();
+    await app.page.waitForFunction(() => (window.zurvoTest as unknown as ShellHooks).viewModels().auth !== null);
+    await app.page.evaluate(
+      ([e, p]) => (window.zurvoTest as unknown as ShellHooks).viewModels().auth?.login(e!, p!),
+      [USUARIO.email, USUARIO.password],
+    );
+    expect(await storedToken(app)).not.toBeNull();
+    const { asked, followed } = await redirect(app, "/user", status, "/users/1");
+
+    // The report cache's start-up purge must finish before a reload; see ShellPage.reload.
+    await app.page.evaluate(() => (window.zurvoTest as unknown as ShellHooks).LocalIncidentService.clearOldIncidents());
+    await app.page.reload();
+    await hooksReady(app.page);
+
+    await expect.poll(() => storedToken(app), { timeout: 15_000 }).toBeNull();
+    expect(asked).toEqual(["GET"]);
+    expect(followed).toEqual([]);
+  });
+
+  it("a sign-in answered 307 sends the password nowhere else and keeps no token", async () => {
+    const app = await openApp();
+    const { followed } = await redirect(app, "/login", 307, "/forgot-password");
+
+    const result = await signInWithClient(app.page, USUARIO.email, USUARIO.password);
+    const token = await storedToken(app);
+
+    expect(result).toEqual({
+      success: false,
+      message: "Error de conexión: el servidor respondió con una redirección",
+      requires_verification: false,
+    });
+    expect(token).toBeNull();
+    expect(followed).toEqual([]);
+  });
+});

@@ -1,0 +1,209 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import { SEED_ACCOUNTS } from "../server/users";
+import { expectAccessible } from "./fixtures/axe";
+import {
+  currentRoute,
+  DetailsSheet,
+  PublicProfilePage,
+  refetch,
+  ReportForm,
+  startHome,
+  untilShown,
+  dismissAchievement,
+} from "./fixtures/sheetPages";
+import { resetStandIn, ShellPage } from "./fixtures/shellPages";
+import { sharedStack } from "./fixtures/stack";
+
+const stack = sharedStack();
+beforeEach(async () => {
+  await resetStandIn(stack);
+});
+
+const account = (email: string) => SEED_ACCOUNTS.find((a) => a.email === email)!;
+const ADDRESS = "Calle de Génova, Chamberí, Madrid";
+
+/** Screenshots only when asked for (ZURVO_SHOTS=<folder>). */
+async function shot(page: Page, name: string): Promise<void> {
+  const folder = process.env.ZURVO_SHOTS;
+  if (!folder) return;
+  mkdirSync(folder, { recursive: true });
+  await page.screenshot({ path: join(folder, `${name}.png`) });
+}
+
+async function signedIn(
+  email = "usuario@zurvo.app",
+  geolocation?: { latitude: number; longitude: number },
+): Promise<ShellPage> {
+  const shell = new ShellPage(await stack.newPage({ geolocation }), stack);
+  await shell.open();
+  const { password } = account(email);
+  await shell.signInAs(email, password);
+  await startHome(shell.page);
+  return shell;
+}
+
+async function setDarkMode(page: Page, dark: boolean): Promise<void> {
+  await page.evaluate(async (wanted) => {
+    const home = (
+      window.zurvoTest as unknown as { viewModels(): { home: { isDarkMode: boolean; toggleTheme(): Promise<void> } } }
+    ).viewModels().home;
+    if (home.isDarkMode !== wanted) await home.toggleTheme();
+  }, dark);
+}
+
+describe("the details sheet of a report", () => {
+  it("shows the street address and a reaction at once, and keeps it after a refetch", async () => {
+    const { page } = await signedIn();
+    const sheet = await DetailsSheet.open(page, 101, "Fiesta");
+    await sheet.text(ADDRESS).waitFor();
+    await expect.poll(() => sheet.text(/^HACE \d+ MIN$/).count()).toBe(1);
+    await sheet.reactionCount("Fuego", 2).waitFor();
+
+    // The server's answer is held back: what shows meanwhile is the sheet's own copy.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/api/incidents/101/react", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await sheet.reaction("Tranqui").click();
+    await sheet.reactionCount("Tranqui", 1).waitFor();
+    expect(await sheet.reaction("Tranqui").getAttribute("aria-pressed")).toBe("true");
+    release();
+    // The user's first reaction ever.
+    await dismissAchievement(page);
+
+    await refetch(page);
+    await sheet.reactionCount("Tranqui", 1).waitFor();
+    expect(await sheet.reaction("Tranqui").getAttribute("aria-pressed")).toBe("true");
+    await expectAccessible(page);
+    await shot(page, "details-report-dark");
+    await setDarkMode(page, false);
+    await shot(page, "details-report-light");
+  });
+
+  it("flags a false report, announces it and closes", async () => {
+    const { page } = await signedIn();
+    const sheet = await DetailsSheet.open(page, 103, "Control policial");
+    await sheet.flagFalse();
+    await page.getByText("Reporte enviado. ¡Gracias por cuidar la comunidad!").waitFor();
+    await dismissAchievement(page);
+    await expect.poll(() => page.getByRole("dialog", { includeHidden: true }).count()).toBe(0);
+  });
+
+  it("opens the author's public profile as a page above the sheet", async () => {
+    const { page } = await signedIn();
+    const sheet = await DetailsSheet.open(page, 101, "Fiesta");
+    await sheet.openAuthor();
+    const profile = new PublicProfilePage(page, "Lucía M.");
+    await profile.title.waitFor();
+    await profile.stat("Puntos").getByText("640").waitFor();
+    await profile.stat("Logros").getByText("5").waitFor();
+    await page.getByText("NIVEL ", { exact: false }).first().waitFor();
+    await expectAccessible(page);
+    await shot(page, "public-profile");
+
+    await page.getByRole("button", { name: "Atrás" }).click();
+    await sheet.root.waitFor();
+  });
+
+  it("closes when dragged down", async () => {
+    const { page } = await signedIn();
+    const sheet = await DetailsSheet.open(page, 102, "Música en vivo");
+    await sheet.dragDown(60);
+    await sheet.root.waitFor();
+    await sheet.dragDown(420);
+    await sheet.root.waitFor({ state: "detached" });
+  });
+});
+
+describe("the details sheet of a venue", () => {
+  it("shows the gallery, a photo at full size, and starts the route", async () => {
+    const { page } = await signedIn();
+    const sheet = await DetailsSheet.open(page, 1, "Bar Luna");
+    await sheet.text("HORARIO DE ATENCIÓN").waitFor();
+    await sheet.text("20:00").waitFor();
+    await sheet.text("03:00").waitFor();
+    expect(await sheet.galleryPhotos.count()).toBe(3);
+    await sheet.root.getByRole("img", { name: "Establecimiento Verificado" }).waitFor();
+    await expectAccessible(page);
+    await shot(page, "details-venue");
+
+    const viewer = await sheet.openPhoto(2);
+    await expectAccessible(page);
+    await shot(page, "details-venue-photo");
+    await viewer.getByRole("button", { name: "Cerrar foto" }).click();
+    await viewer.waitFor({ state: "detached" });
+
+    await sheet.root.getByRole("button", { name: "CÓMO LLEGAR" }).click();
+    await sheet.root.waitFor({ state: "detached" });
+    await expect.poll(() => currentRoute(page)).toEqual({ distance: 133.5 });
+  });
+
+  it("lets its owner delete a gallery photo", async () => {
+    const { page } = await signedIn("cliente@zurvo.app");
+    const sheet = await DetailsSheet.open(page, 1, "Bar Luna");
+    await sheet.root.getByRole("button", { name: "Eliminar foto 1" }).click();
+    await page.getByRole("dialog", { name: "¿Eliminar imagen?" }).getByRole("button", { name: "Eliminar" }).click();
+    await page.getByText("Imagen eliminada correctamente").waitFor();
+    await expect.poll(() => sheet.galleryPhotos.count()).toBe(2);
+  });
+});
+
+describe("the report form", () => {
+  it("posts a new report and shows the points gained and the address", async () => {
+    const { page } = await signedIn();
+    const form = await ReportForm.open(page, false);
+    expect(await form.send.isDisabled()).toBe(true);
+    await shot(page, "report-form");
+    await form.choice("Tranqui").click();
+    await expectAccessible(page);
+    await form.send.click();
+
+    await untilShown(page, form.successDialog);
+    await form.successDialog.getByText(/^¡Ganaste \+\d+ Zurvo Puntos!$/).waitFor();
+    await form.successDialog.getByText(ADDRESS).waitFor();
+    await expectAccessible(page);
+    await shot(page, "report-success");
+    await form.successDialog.getByRole("button", { name: "¡ENTENDIDO!" }).click();
+    await form.successDialog.waitFor({ state: "detached" });
+    expect(await form.root.count()).toBe(0);
+  });
+
+  it("confirms a fresh report of the same kind next to the user instead of posting another", async () => {
+    const { page } = await signedIn("usuario@zurvo.app", { latitude: 40.4166, longitude: -3.7045 });
+    const form = await ReportForm.open(page, false);
+    await form.choice("Fiesta").click();
+    await form.choice("Fuego").click();
+    await form.send.click();
+    await page.getByText("Ya alguien notificó este reporte, ¡gracias!").waitFor();
+    await form.root.waitFor({ state: "detached" });
+    expect(await form.successDialog.count()).toBe(0);
+  });
+
+  it("creates a venue at a chosen point for an administrator, refusing an empty description", async () => {
+    const { page } = await signedIn("admin@zurvo.app");
+    const form = await ReportForm.open(page, true, { latitude: 40.418, longitude: -3.702 });
+    await form.field("NOMBRE DEL ESTABLECIMIENTO").fill("Terraza Sol");
+    await form.choice("Azotea").click();
+    await form.send.click();
+    const refusal = page.getByText("Por favor ingresa una descripción del establecimiento");
+    await refusal.waitFor();
+    expect(await form.field("NOMBRE DEL ESTABLECIMIENTO").inputValue()).toBe("Terraza Sol");
+
+    await form.field("DESCRIPCIÓN DEL LUGAR").fill("Vistas y música suave");
+    await expectAccessible(page);
+    await shot(page, "venue-form-dark");
+    await setDarkMode(page, false);
+    await shot(page, "venue-form-light");
+    // A bar left alone goes by itself; the pointer resting on it would hold it.
+    await page.mouse.move(5, 5);
+    await refusal.waitFor({ state: "detached" });
+    await form.send.click();
+    await page.getByText("Establecimiento creado", { exact: true }).waitFor();
+    await form.root.waitFor({ state: "detached" });
+  });
+});

@@ -1,0 +1,199 @@
+import CircularProgress from "@mui/material/CircularProgress";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import TextField from "@mui/material/TextField";
+import { ThemeProvider } from "@mui/material/styles";
+import type { ReactNode, Ref } from "react";
+import { buildTheme } from "../../app/theme";
+
+export const BRAND = "#8C0FF6";
+export const DEEP_PURPLE = "#1F003A";
+export const PANEL = "#0D0D0D";
+export const RED_ACCENT = "#FF5252";
+export const GREEN_ACCENT = "#69F0AE";
+/** The brand purple is too dark for small text on black; this lighter tint keeps it readable. */
+export const BRAND_TEXT = "#B56BFF";
+/** The same for the pink-purple of links and headings. */
+export const LINK_TEXT = "#CC55FF";
+
+export const white = (alpha: number) => `rgba(255, 255, 255, ${alpha})`;
+
+// The account views are dark whatever the app's dark-mode flag says.
+const accountTheme = buildTheme(true);
+
+export function AccountTheme({ children }: { children: ReactNode }) {
+  return <ThemeProvider theme={accountTheme}>{children}</ThemeProvider>;
+}
+
+/** The dark panel shared by the sign-in, reset and code-entry sheets: rounded top, drag handle, wide margins. */
+export function SheetFrame({ children }: { children: ReactNode }) {
+  return (
+    <AccountTheme>
+      <Box
+        sx={{
+          bgcolor: PANEL,
+          color: "#FFFFFF",
+          borderTopLeftRadius: 28,
+          borderTopRightRadius: 28,
+          px: "28px",
+          pt: "12px",
+          pb: "calc(28px + env(keyboard-inset-height, 0px))",
+          display: "flex",
+          flexDirection: "column",
+          gap: 2,
+        }}
+      >
+        <DragHandle />
+        {children}
+      </Box>
+    </AccountTheme>
+  );
+}
+
+export function DragHandle() {
+  return (
+    <Box
+      aria-hidden
+      sx={{ width: 40, height: 4, borderRadius: "2px", bgcolor: white(0.24), alignSelf: "center", flexShrink: 0 }}
+    />
+  );
+}
+
+interface PillButtonProps {
+  label: string;
+  onClick?: () => void;
+  busy?: boolean;
+  disabled?: boolean;
+  color?: string;
+  height?: number;
+  radius?: number;
+  fontSize?: number;
+  spinnerSize?: number;
+  letterSpacing?: number;
+  type?: "button" | "submit";
+  children?: ReactNode;
+}
+
+/** A full-width filled button that shows a white spinner in place of its label while busy. */
+export function PillButton({
+  label,
+  onClick,
+  busy = false,
+  disabled = false,
+  color = BRAND,
+  height = 52,
+  radius = 26,
+  fontSize = 14,
+  spinnerSize = 22,
+  letterSpacing = 0,
+  type = "button",
+  children,
+}: PillButtonProps) {
+  return (
+    <Button
+      type={type}
+      fullWidth
+      disableElevation
+      variant="contained"
+      onClick={onClick}
+      disabled={busy || disabled}
+      aria-busy={busy || undefined}
+      aria-label={busy ? label : undefined}
+      sx={{
+        height,
+        borderRadius: `${radius}px`,
+        bgcolor: color,
+        color: "#FFFFFF",
+        fontWeight: 700,
+        fontSize,
+        letterSpacing: `${letterSpacing}px`,
+        textTransform: "none",
+        "&:hover": { bgcolor: color },
+        "&.Mui-disabled": { bgcolor: color, color: "#FFFFFF", opacity: busy ? 1 : 0.6 },
+      }}
+    >
+      {busy ? (
+        <CircularProgress size={spinnerSize} thickness={3.6} sx={{ color: "#FFFFFF" }} aria-hidden />
+      ) : (
+        (children ?? label)
+      )}
+    </Button>
+  );
+}
+
+/** Red text under a form, announced when it appears. */
+export function ErrorText({ text, fontSize = 13 }: { text: string | null; fontSize?: number }) {
+  return (
+    <Box role="alert" sx={{ color: RED_ACCENT, fontSize }}>
+      {text}
+    </Box>
+  );
+}
+
+interface FieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  label: string;
+  error: string | null;
+  type?: "email" | "password" | "text";
+  autoComplete?: string;
+  enterKeyHint?: "next" | "done" | "send";
+  onEnter?: () => void;
+  end?: ReactNode;
+  inputRef?: Ref<HTMLInputElement>;
+  name?: string;
+}
+
+/** The labelled outlined field of the sign-in and reset sheets. */
+export function Field({
+  value,
+  onChange,
+  label,
+  error,
+  type = "text",
+  autoComplete,
+  enterKeyHint,
+  onEnter,
+  end,
+  inputRef,
+  name,
+}: FieldProps) {
+  return (
+    <TextField
+      fullWidth
+      name={name}
+      label={label}
+      value={value}
+      type={type}
+      error={error !== null}
+      helperText={error ?? undefined}
+      inputRef={inputRef}
+      autoComplete={autoComplete}
+      onChange={(event) => onChange(event.target.value)}
+      onKeyDown={(event) => {
+        if (event.key !== "Enter" || !onEnter) return;
+        event.preventDefault();
+        onEnter();
+      }}
+      slotProps={{
+        htmlInput: { enterKeyHint, inputMode: type === "email" ? "email" : undefined },
+        input: { endAdornment: end },
+        formHelperText: { sx: { color: `${RED_ACCENT} !important` } },
+      }}
+      sx={{
+        "& .MuiOutlinedInput-root": {
+          borderRadius: "12px",
+          bgcolor: white(0.05),
+          color: "#FFFFFF",
+          "& fieldset": { borderColor: white(0.24) },
+          "&:hover fieldset": { borderColor: white(0.24) },
+          "&.Mui-focused fieldset": { borderColor: "#7C3AED" },
+          "&.Mui-error fieldset": { borderColor: RED_ACCENT },
+        },
+        "& .MuiInputLabel-root": { color: white(0.54) },
+        "& .MuiInputLabel-root.Mui-focused": { color: "#B794F6" },
+        "& .MuiInputLabel-root.Mui-error": { color: RED_ACCENT },
+      }}
+    />
+  );
+}

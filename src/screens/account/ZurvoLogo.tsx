@@ -1,0 +1,34 @@
+import Box from "@mui/material/Box";
+
+/** The app's mark: a map pin with a crescent moon, drawn so that it needs no image file. */
+export function ZurvoLogo({ height }: { height: number }) {
+  return (
+    <Box component="svg" viewBox="0 0 120 160" sx={{ height, width: "auto", display: "block" }} aria-hidden>
+      <defs>
+        <linearGradient id="zurvo-logo-fill" x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stopColor="#BB00FF" />
+          <stop offset="1" stopColor="#6600CC" />
+        </linearGradient>
+      </defs>
+      <path d="M60 6C30 6 8 28 8 57c0 38 52 95 52 95s52-57 52-95C112 28 90 6 60 6z" fill="url(#zurvo-logo-fill)" />
+      <circle cx="60" cy="56" r="27" fill="#000000" />
+      <path d="M70 36a22 22 0 1 0 0 40a17 17 0 1 1 0-40z" fill="#FFFFFF" />
+    </Box>
+  );
+}
+
+/** ZURVO in capitals, its first letter in the brand colour. */
+export function Wordmark({ fontSize }: { fontSize: number }) {
+  return (
+    <Box
+      aria-label="Zurvo"
+      role="img"
+      sx={{ fontSize, fontWeight: 700, lineHeight: 1.05, letterSpacing: 1, color: "#FFFFFF", textAlign: "center" }}
+    >
+      <Box component="span" sx={{ color: "#8C0FF6" }}>
+        Z
+      </Box>
+      URVO
+    </Box>
+  );
+}

@@ -1,0 +1,189 @@
+import AddLocationAltIcon from "@mui/icons-material/AddLocationAlt";
+import CloseIcon from "@mui/icons-material/Close";
+import DirectionsCarIcon from "@mui/icons-material/DirectionsCar";
+import GpsFixedIcon from "@mui/icons-material/GpsFixed";
+import MyLocationIcon from "@mui/icons-material/MyLocation";
+import RefreshIcon from "@mui/icons-material/Refresh";
+import CircularProgress from "@mui/material/CircularProgress";
+import type { ChangeNotifier } from "../../viewmodels/ChangeNotifier";
+import type { HomeViewModel } from "../../viewmodels/HomeViewModel";
+import { useNotifierValue } from "../../viewmodels/useNotifier";
+
+const PURPLE = "#8C0FF6";
+const DEEP = "#1F003A";
+// Blue accent 700: white text on the lighter blue accent would not be readable enough.
+const ROUTE_CARD_BLUE = "#2962FF";
+
+type Notifying = ChangeNotifier;
+
+/** The route being followed: time, distance and a close button. */
+export function RouteCard({ model }: { model: Notifying & Pick<HomeViewModel, "currentRoute" | "clearRoute"> }) {
+  const route = useNotifierValue(model, (m) => m.currentRoute);
+  if (!route) return null;
+  return (
+    <section
+      aria-label="Ruta"
+      style={{
+        background: ROUTE_CARD_BLUE,
+        borderRadius: 12,
+        boxShadow: "0 4px 12px rgba(0, 0, 0, 0.3)",
+        display: "flex",
+        alignItems: "center",
+        gap: 12,
+        padding: "10px 8px 10px 16px",
+        color: "#FFFFFF",
+      }}
+    >
+      <DirectionsCarIcon aria-hidden="true" sx={{ color: "#FFFFFF" }} />
+      <div style={{ flex: 1 }}>
+        <div style={{ fontWeight: 700, fontSize: 16 }}>{route.durationText}</div>
+        <div style={{ color: "#FFFFFF", fontSize: 13 }}>{route.distanceText}</div>
+      </div>
+      <button
+        type="button"
+        aria-label="Cerrar ruta"
+        onClick={() => model.clearRoute()}
+        style={roundButton("transparent", 40)}
+      >
+        <CloseIcon sx={{ color: "#FFFFFF" }} />
+      </button>
+    </section>
+  );
+}
+
+/** While the map loads anything: a spinner in the centre that lets touches through. */
+export function LoadingSpinner({ model }: { model: Notifying & Pick<HomeViewModel, "isLoading"> }) {
+  const loading = useNotifierValue(model, (m) => m.isLoading);
+  if (!loading) return null;
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        pointerEvents: "none",
+      }}
+    >
+      <CircularProgress aria-label="Cargando datos del mapa" />
+    </div>
+  );
+}
+
+/** While the data is reloaded after the connection came back. */
+export function ReloadBar({ model }: { model: Notifying & Pick<HomeViewModel, "isReloading"> }) {
+  const reloading = useNotifierValue(model, (m) => m.isReloading);
+  if (!reloading) return null;
+  return (
+    <div
+      role="status"
+      style={{
+        background: "#2E7D32",
+        color: "#FFFFFF",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 10,
+        padding: "calc(env(safe-area-inset-top) + 8px) 16px 8px",
+        fontSize: 14,
+        fontWeight: 500,
+      }}
+    >
+      <CircularProgress size={20} thickness={4} sx={{ color: "#FFFFFF" }} aria-hidden="true" />
+      Recargando datos...
+    </div>
+  );
+}
+
+type ButtonsModel = Notifying &
+  Pick<
+    HomeViewModel,
+    "isLoading" | "followUser" | "fetchIncidents" | "fetchNearbyPromotions" | "initLocation" | "toggleFollowUser"
+  >;
+
+/** Refresh the pins; recentre on the user (or, while following, start the map again). */
+export function MapButtons({ model, onUserTap }: { model: ButtonsModel; onUserTap?: () => void }) {
+  const loading = useNotifierValue(model, (m) => m.isLoading);
+  const following = useNotifierValue(model, (m) => m.followUser);
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+      <button
+        type="button"
+        aria-label="Actualizar"
+        disabled={loading}
+        onClick={() => {
+          void model.fetchIncidents();
+          void model.fetchNearbyPromotions();
+        }}
+        style={roundButton(DEEP, 40)}
+      >
+        {loading ? (
+          <CircularProgress size={18} thickness={4} sx={{ color: PURPLE }} aria-label="Actualizando" />
+        ) : (
+          <RefreshIcon sx={{ color: PURPLE }} />
+        )}
+      </button>
+      <button
+        type="button"
+        aria-label={following ? "Volver a iniciar el mapa" : "Seguir mi ubicación"}
+        aria-pressed={following}
+        onClick={() => {
+          onUserTap?.();
+          if (model.followUser) void model.initLocation();
+          else model.toggleFollowUser();
+        }}
+        style={roundButton(DEEP, 40)}
+      >
+        {following ? <GpsFixedIcon sx={{ color: PURPLE }} /> : <MyLocationIcon sx={{ color: PURPLE }} />}
+      </button>
+    </div>
+  );
+}
+
+/** The wide button that opens the report form; always enabled. */
+export function ReportButton({ onTap }: { onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        width: "100%",
+        padding: "14px 0",
+        borderRadius: 999,
+        border: "none",
+        background: PURPLE,
+        color: "#FFFFFF",
+        boxShadow: "0 6px 14px rgba(0, 0, 0, 0.35)",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 8,
+        fontFamily: "inherit",
+        fontSize: 15,
+        fontWeight: 700,
+        letterSpacing: 1,
+        cursor: "pointer",
+      }}
+    >
+      <AddLocationAltIcon aria-hidden="true" sx={{ fontSize: 18, color: "#FFFFFF" }} />
+      REPORTAR
+    </button>
+  );
+}
+
+function roundButton(background: string, size: number) {
+  return {
+    width: size,
+    height: size,
+    borderRadius: "50%",
+    border: "none",
+    background,
+    boxShadow: background === "transparent" ? "none" : "0 3px 8px rgba(0, 0, 0, 0.35)",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    cursor: "pointer",
+    padding: 0,
+  } as const;
+}

@@ -1,0 +1,252 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import EmojiEvents from "@mui/icons-material/EmojiEvents";
+import LocationOn from "@mui/icons-material/LocationOn";
+import Person from "@mui/icons-material/Person";
+import Star from "@mui/icons-material/Star";
+import ThumbUp from "@mui/icons-material/ThumbUp";
+import type { SvgIconComponent } from "@mui/icons-material";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import LinearProgress from "@mui/material/LinearProgress";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import { useEffect, useState } from "react";
+import { useNavigator } from "../../app/navigation/viewContext";
+import { levelConfigForLevel } from "../../config/levels";
+import { isObject, type JsonObject } from "../../models/json";
+import { colorToCss } from "../../models/ReactionType";
+import { AuthService } from "../../services/AuthService";
+import { NetImage } from "../../widgets/details/NetImage";
+
+const PAGE = "#0D0D0D";
+const DEEP_PURPLE = "#1F003A";
+
+export type PublicProfileService = Pick<AuthService, "getPublicUserProfile">;
+
+export interface PublicProfile {
+  name: string;
+  photo: string | null;
+  level: number;
+  levelName: string;
+  points: number;
+  nextLevelPoints: number;
+  /** Percent, as sent; the bar clamps it. */
+  progress: number;
+  stats: { puntos: string; reportes: string; votos: string; logros: string };
+}
+
+function present(json: JsonObject, key: string): unknown {
+  const value = json[key];
+  return value === null ? undefined : value;
+}
+
+function wholeOr(value: unknown, fallback: number): number {
+  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : fallback;
+}
+
+function statText(value: unknown): string {
+  if (value === undefined) return "0";
+  return typeof value === "string"
+    ? value
+    : typeof value === "number" || typeof value === "boolean"
+      ? String(value)
+      : "0";
+}
+
+/** The profile's keys with their defaults; the title bar keeps the opener's name whatever the profile says. */
+export function readPublicProfile(json: JsonObject, userName: string): PublicProfile {
+  const nivelValue = present(json, "nivel");
+  const nivel: JsonObject = isObject(nivelValue) ? nivelValue : {};
+  const statsValue = present(json, "stats");
+  const stats: JsonObject = isObject(statsValue) ? statsValue : {};
+  const name = present(json, "name");
+  const photo = present(json, "profile_photo");
+  const levelName = present(nivel, "nombre");
+  const progress = present(nivel, "progreso");
+  return {
+    name: typeof name === "string" ? name : userName,
+    photo: typeof photo === "string" ? photo : null,
+    level: wholeOr(present(nivel, "nivel"), 1),
+    levelName: typeof levelName === "string" ? levelName : "Novato",
+    points: wholeOr(present(nivel, "puntos_actuales"), 0),
+    nextLevelPoints: wholeOr(present(nivel, "puntos_siguiente_nivel"), 100),
+    progress: typeof progress === "number" && Number.isFinite(progress) ? progress : 0,
+    stats: {
+      puntos: statText(present(stats, "puntos")),
+      reportes: statText(present(stats, "reportes")),
+      votos: statText(present(stats, "votos_recibidos")),
+      logros: statText(present(stats, "achievements")),
+    },
+  };
+}
+
+export interface PublicProfileScreenProps {
+  userId: number;
+  userName: string;
+  service?: PublicProfileService;
+}
+
+/** Another user's public profile, read once; nothing on it can be changed. */
+export function PublicProfileScreen({ userId, userName, service }: PublicProfileScreenProps) {
+  const navigator = useNavigator();
+  const [state, setState] = useState<{ phase: "loading" } | { phase: "failed" } | { phase: "shown"; json: JsonObject }>(
+    {
+      phase: "loading",
+    },
+  );
+
+  useEffect(() => {
+    let shown = true;
+    const client = service ?? new AuthService();
+    void client.getPublicUserProfile(userId).then((json) => {
+      if (shown) setState(json ? { phase: "shown", json } : { phase: "failed" });
+    });
+    return () => {
+      shown = false;
+    };
+  }, [userId, service]);
+
+  return (
+    <Box sx={{ flex: 1, display: "flex", flexDirection: "column", bgcolor: PAGE, color: "#FFFFFF", minHeight: 0 }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: DEEP_PURPLE, color: "#FFFFFF" }}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Atrás" onClick={() => void navigator.maybePop()}>
+            <ArrowBack />
+          </IconButton>
+          <Typography component="h1" variant="h6" sx={{ flex: 1, textAlign: "center", fontWeight: 700, mr: 5 }} noWrap>
+            {userName}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, overflowY: "auto" }}>
+        {state.phase === "loading" ? (
+          <Box sx={{ display: "flex", justifyContent: "center", pt: 10 }}>
+            <CircularProgress aria-label="Cargando perfil" sx={{ color: "#8C0FF6" }} />
+          </Box>
+        ) : state.phase === "failed" ? (
+          <Typography sx={{ color: "#9E9E9E", textAlign: "center", pt: 10 }}>No se pudo cargar el perfil</Typography>
+        ) : (
+          <ProfileBody profile={readPublicProfile(state.json, userName)} />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function ProfileBody({ profile }: { profile: PublicProfile }) {
+  const colour = colorToCss(levelConfigForLevel(profile.level).frameColor);
+  const bar = Math.min(100, Math.max(0, profile.progress));
+  return (
+    <>
+      <Box
+        sx={{
+          bgcolor: DEEP_PURPLE,
+          borderBottomLeftRadius: 32,
+          borderBottomRightRadius: 32,
+          px: 3,
+          pt: 3,
+          pb: 4,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          gap: 1.5,
+        }}
+      >
+        <Box
+          sx={{
+            width: 110,
+            height: 110,
+            borderRadius: "50%",
+            border: `4px solid ${colour}`,
+            boxShadow: `0 0 24px ${colour}`,
+            overflow: "hidden",
+            bgcolor: "#424242",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <NetImage
+            src={profile.photo}
+            alt={`Foto de ${profile.name}`}
+            fallback={<Person sx={{ fontSize: 64, color: "#9E9E9E" }} aria-hidden />}
+            sx={{ width: "100%", height: "100%", objectFit: "cover" }}
+          />
+        </Box>
+        <Typography component="h2" sx={{ fontSize: 24, fontWeight: 800 }}>
+          {profile.name}
+        </Typography>
+        <Box
+          sx={{
+            px: 2.5,
+            py: 0.75,
+            borderRadius: 999,
+            textAlign: "center",
+            background: `linear-gradient(90deg, ${colour}, #6C5CE7)`,
+          }}
+        >
+          <Typography
+            sx={{ fontWeight: 900, letterSpacing: 1, color: "#FFFFFF", textShadow: "0 1px 2px rgba(0,0,0,0.6)" }}
+          >
+            {profile.levelName.toUpperCase()}
+          </Typography>
+          <Typography sx={{ fontSize: 12, fontWeight: 700, color: "#FFFFFF", textShadow: "0 1px 2px rgba(0,0,0,0.6)" }}>
+            {`NIVEL ${profile.level}`}
+          </Typography>
+        </Box>
+        <Box sx={{ width: "100%", maxWidth: 320 }}>
+          <LinearProgress
+            variant="determinate"
+            value={bar}
+            aria-label="Progreso de nivel"
+            sx={{
+              height: 8,
+              borderRadius: 4,
+              bgcolor: "rgba(255,255,255,0.12)",
+              "& .MuiLinearProgress-bar": { bgcolor: colour, borderRadius: 4 },
+            }}
+          />
+          <Typography sx={{ textAlign: "center", mt: 1, fontSize: 13, color: "rgba(255,255,255,0.75)" }}>
+            {`${profile.points} / ${profile.nextLevelPoints} XP`}
+          </Typography>
+        </Box>
+      </Box>
+      <Box sx={{ px: 2.5, py: 3 }}>
+        <Typography
+          component="h2"
+          sx={{ fontSize: 13, fontWeight: 800, letterSpacing: 1.4, color: "rgba(255,255,255,0.7)", mb: 1.5 }}
+        >
+          ESTADÍSTICAS
+        </Typography>
+        <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1.5 }}>
+          <StatCard label="Puntos" value={profile.stats.puntos} Glyph={Star} colour="#8C0FF6" />
+          <StatCard label="Reportes" value={profile.stats.reportes} Glyph={LocationOn} colour="#FF9800" />
+          <StatCard label="Votos recibidos" value={profile.stats.votos} Glyph={ThumbUp} colour="#00BCD4" />
+          <StatCard label="Logros" value={profile.stats.logros} Glyph={EmojiEvents} colour="#FFC107" />
+        </Box>
+      </Box>
+    </>
+  );
+}
+
+function StatCard({
+  label,
+  value,
+  Glyph,
+  colour,
+}: {
+  label: string;
+  value: string;
+  Glyph: SvgIconComponent;
+  colour: string;
+}) {
+  return (
+    <Box role="group" aria-label={label} sx={{ bgcolor: "#1A1A2E", borderRadius: 4, p: 2 }}>
+      <Glyph sx={{ color: colour }} aria-hidden />
+      <Typography sx={{ fontSize: 26, fontWeight: 900, mt: 0.5 }}>{value}</Typography>
+      <Typography sx={{ fontSize: 13, color: "rgba(255,255,255,0.65)" }}>{label}</Typography>
+    </Box>
+  );
+}

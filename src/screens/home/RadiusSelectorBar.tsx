@@ -1,0 +1,90 @@
+import ChevronLeftIcon from "@mui/icons-material/ChevronLeft";
+import ChevronRightIcon from "@mui/icons-material/ChevronRight";
+import { useState } from "react";
+import type { ChangeNotifier } from "../../viewmodels/ChangeNotifier";
+import type { HomeViewModel } from "../../viewmodels/HomeViewModel";
+import { useNotifierValue } from "../../viewmodels/useNotifier";
+
+export const RADII_KM = [10, 20, 30, 40, 50, 100] as const;
+const PURPLE = "#8C0FF6";
+const DEEP = "rgba(31, 0, 58, 0.85)";
+const EDGE = "rgba(255, 255, 255, 0.24)";
+const WHITE_70 = "rgba(255, 255, 255, 0.7)";
+
+export type RadiusModel = ChangeNotifier & Pick<HomeViewModel, "radius" | "setRadius">;
+
+/** "10 km": the radius as a whole number. */
+export function radiusLabel(km: number): string {
+  return `${Math.round(km)} km`;
+}
+
+/** The chosen radius alone, or every radius to choose from; a choice collapses the row again. */
+export function RadiusSelectorBar({ model }: { model: RadiusModel }) {
+  const radius = useNotifierValue(model, (m) => m.radius);
+  const [expanded, setExpanded] = useState(false);
+  const shown = expanded ? RADII_KM : [radius];
+  const choose = (km: number) => {
+    model.setRadius(km);
+    setExpanded(false);
+  };
+  return (
+    <div
+      role="group"
+      aria-label="Radio de búsqueda"
+      style={{ height: 36, display: "flex", gap: 6, padding: "0 12px", overflowX: "auto", scrollbarWidth: "none" }}
+    >
+      {shown.map((km) => {
+        const selected = km === radius;
+        return (
+          <button
+            key={km}
+            type="button"
+            aria-pressed={selected}
+            onClick={() => choose(km)}
+            style={{
+              flex: "none",
+              height: 36,
+              padding: "0 14px",
+              borderRadius: 20,
+              fontSize: 12,
+              fontFamily: "inherit",
+              cursor: "pointer",
+              transition: "background-color 200ms, border-color 200ms, color 200ms",
+              background: selected ? PURPLE : DEEP,
+              border: `1px solid ${selected ? PURPLE : EDGE}`,
+              color: selected ? "#FFFFFF" : WHITE_70,
+              fontWeight: selected ? 700 : 400,
+            }}
+          >
+            {radiusLabel(km)}
+          </button>
+        );
+      })}
+      <button
+        type="button"
+        aria-label={expanded ? "Ocultar radios" : "Mostrar radios"}
+        aria-expanded={expanded}
+        onClick={() => setExpanded((open) => !open)}
+        style={{
+          flex: "none",
+          width: 36,
+          height: 36,
+          borderRadius: 20,
+          background: DEEP,
+          border: `1px solid ${EDGE}`,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          cursor: "pointer",
+          padding: 0,
+        }}
+      >
+        {expanded ? (
+          <ChevronLeftIcon sx={{ fontSize: 16, color: WHITE_70 }} />
+        ) : (
+          <ChevronRightIcon sx={{ fontSize: 16, color: WHITE_70 }} />
+        )}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,141 @@
+import { describe, expect, it } from "vitest";
+import { CategoryModel } from "../../models/CategoryModel";
+import { Incident } from "../../models/Incident";
+import { buildSpiderPins, countBadgeText, groupPrecision, pinGroupKey, pinLook, SPREAD_DEGREES } from "./pinGrouping";
+
+let nextId = 1;
+function pin(latitude: number, longitude: number, fields: Record<string, unknown> = {}): Incident {
+  return Incident.fromJson({
+    id: nextId++,
+    title: "Fiesta",
+    category_id: 1,
+    latitude,
+    longitude,
+    created_at: "2026-12-21T22:00:00",
+    type: "incidente",
+    ...fields,
+  });
+}
+
+const titles = (pins: ReturnType<typeof buildSpiderPins>) => pins.map((p) => p.items.map((i) => i.title));
+
+describe("pin group keys", () => {
+  it.each([
+    [11.99, 3],
+    [12, 4],
+    [15.99, 4],
+    [16, 5],
+    [17.99, 5],
+    [18, 8],
+    [21, 8],
+  ])("zoom %d groups at %d decimals", (zoom, decimals) => {
+    expect(groupPrecision(zoom)).toBe(decimals);
+  });
+
+  it.each([
+    [{ latitude: 12.34567, longitude: -45.67891 }, 3, "12.346_-45.679"],
+    [{ latitude: 10.1004999, longitude: 0 }, 3, "10.100_0.000"],
+    [{ latitude: 10.1005001, longitude: 0 }, 3, "10.101_0.000"],
+    [{ latitude: 40.4168, longitude: -3.7038 }, 8, "40.41680000_-3.70380000"],
+  ])("%o at %d decimals reads %s", (position, decimals, key) => {
+    expect(pinGroupKey(position, decimals)).toBe(key);
+  });
+});
+
+describe("the pins of a zoom", () => {
+  it.each([
+    // Latitudes 10.1001 and 10.1004 read alike at 3 decimals only.
+    [11, [10.1001, 10.1004], [["Fiesta", "Música"]]],
+    [13, [10.1001, 10.1004], [["Fiesta"], ["Música"]]],
+    // However close, two points either side of a rounding edge never share a pin.
+    [11, [10.1004999, 10.1005001], [["Fiesta"], ["Música"]]],
+  ])("at zoom %d, latitudes %o give the pins %o", (zoom, latitudes, expected) => {
+    const items = [pin(latitudes[0]!, 5), pin(latitudes[1]!, 5, { title: "Música" })];
+    expect(titles(buildSpiderPins(items, zoom))).toEqual(expected);
+  });
+
+  it("keeps groups in first-seen order, items in list order, the report before the venue", () => {
+    const items = [
+      pin(1, 1, { title: "A" }),
+      pin(2, 2, { title: "B" }),
+      pin(1, 1, { title: "C" }),
+      pin(1, 1, { title: "Local", type: "establishment" }),
+    ];
+    const pins = buildSpiderPins(items, 15);
+    expect(titles(pins)).toEqual([["A", "C", "Local"], ["B"]]);
+    expect(pins[0]!.position).toEqual({ latitude: 1, longitude: 1 });
+  });
+
+  it.each([17.4, 17.5])("two reports at one point at zoom %d", (zoom) => {
+    const pins = buildSpiderPins([pin(40, -3), pin(40, -3, { title: "Música" })], zoom);
+    if (zoom < 17.5) {
+      expect(titles(pins)).toEqual([["Fiesta", "Música"]]);
+      return;
+    }
+    // The first 0.00008 degrees north, the second as far south, its longitude unchanged.
+    expect(titles(pins)).toEqual([["Fiesta"], ["Música"]]);
+    expect(pins[0]!.position.latitude).toBeCloseTo(40 + SPREAD_DEGREES, 12);
+    expect(pins[0]!.position.longitude).toBeCloseTo(-3, 12);
+    expect(pins[1]!.position.latitude).toBeCloseTo(40 - SPREAD_DEGREES, 12);
+    expect(pins[1]!.position.longitude).toBeCloseTo(-3, 12);
+  });
+
+  it("spreads a group of four to north, east, south and west of each item's point", () => {
+    const items = [0, 1, 2, 3].map(() => pin(10, 20));
+    const offsets = buildSpiderPins(items, 18).map((p) => [
+      Math.round((p.position.latitude - 10) / SPREAD_DEGREES) + 0,
+      Math.round((p.position.longitude - 20) / SPREAD_DEGREES) + 0,
+    ]);
+    expect(offsets).toEqual([
+      [1, 0],
+      [0, 1],
+      [-1, 0],
+      [0, -1],
+    ]);
+  });
+
+  it("gives no spread pin where the position is not finite, and keeps the other pins", () => {
+    const broken = (title: string) =>
+      new Incident({ ...pin(0, 0).fields, title, location: { latitude: Infinity, longitude: 20 } });
+    const items = [broken("Roto"), broken("Roto también"), pin(10, 20)];
+    expect(titles(buildSpiderPins(items, 18))).toEqual([["Fiesta"]]);
+  });
+});
+
+describe("the look of a pin", () => {
+  const categories = [new CategoryModel(1, "Inundación", "flood"), new CategoryModel(2, "Fiesta", "celebration")];
+  const reaction = (color: string) => [
+    { user: { name: "Ana" }, reaction_type: { id: 7, name: "Fuego", icon: "https://cdn.test/fuego.png", color } },
+  ];
+
+  it.each([
+    ["report_problem", 1, "flood"],
+    ["", 1, "flood"],
+    ["report_problem", 99, "report_problem"],
+    ["celebration", 1, "celebration"],
+  ])("icon %j of category %d shows %s", (icon, categoryId, shown) => {
+    const item = pin(1, 1, { category: { icon }, category_id: categoryId });
+    expect(pinLook([item], categories).categoryIcon).toBe(shown);
+  });
+
+  it("takes the reaction, the photo and the count from the group's first item", () => {
+    const first = pin(1, 1, { reactions: reaction("#00FF00") });
+    const look = pinLook([first, pin(1, 1, { reactions: reaction("#FF0000") })], categories);
+    expect(look).toMatchObject({
+      count: 2,
+      reactionColor: 0xff00ff00,
+      reactionIconUrl: "https://cdn.test/fuego.png",
+    });
+    expect(pinLook([pin(1, 1)], categories)).toMatchObject({ count: 1, reactionColor: null, reactionIconUrl: null });
+  });
+
+  it.each([
+    [1, ""],
+    [2, "2"],
+    [9, "9"],
+    [10, "+9"],
+    [250, "+9"],
+  ])("a group of %d shows %j in its badge", (count, text) => {
+    expect(countBadgeText(count)).toBe(text);
+  });
+});

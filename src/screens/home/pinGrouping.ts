@@ -1,0 +1,174 @@
+import type { CategoryModel } from "../../models/CategoryModel";
+import type { Incident } from "../../models/Incident";
+import type { LatLng } from "../../models/LatLng";
+import type { Color } from "../../models/ReactionType";
+import { isWebAddress } from "../../config/AppConfig";
+
+/** Zoom used while the camera cannot be read yet. */
+export const DEFAULT_GROUPING_ZOOM = 15;
+/** From this zoom on, a group of several items is spread around its point. */
+export const SPREAD_ZOOM = 17.5;
+/** About 9 m of latitude. */
+export const SPREAD_DEGREES = 0.00008;
+
+const GENERIC_ICON = "report_problem";
+
+/** Decimals of the group key at a zoom: finer groups as the map zooms in. */
+export function groupPrecision(zoom: number): number {
+  if (zoom < 12) return 3;
+  if (zoom < 16) return 4;
+  if (zoom < 18) return 5;
+  return 8;
+}
+
+/** "12.346_-45.679" for (12.34567, -45.67891) at precision 3. */
+export function pinGroupKey(position: LatLng, precision: number): string {
+  return `${position.latitude.toFixed(precision)}_${position.longitude.toFixed(precision)}`;
+}
+
+// Records are immutable and the view model hands the same ones to every rebuild until the next fetch, so
+// their keys and looks are worked out once per record.
+const groupKeys = new WeakMap<Incident, (string | undefined)[]>();
+const looks = new WeakMap<Incident, { categories: readonly CategoryModel[]; count: number; look: PinLook }>();
+
+function cachedGroupKey(item: Incident, precision: number): string {
+  let keys = groupKeys.get(item);
+  if (!keys) groupKeys.set(item, (keys = []));
+  return (keys[precision] ??= pinGroupKey(item.location, precision));
+}
+
+/** One pin of the pin layer: the items it stands for (at least one) and where it stands. */
+export interface PinSpec {
+  /** Stable across rebuilds while the pin stands for the same thing, so its marker can be reused. */
+  readonly key: string;
+  readonly items: readonly Incident[];
+  readonly position: LatLng;
+}
+
+/**
+ * Groups the items by their key at the zoom's precision, groups and items in first-seen order. Below the
+ * spread zoom a group is one pin at its first item; from it on, a group of n items gets one pin per item on a
+ * small circle around each item's own point. A spread position that is not finite gives no pin.
+ */
+export function buildSpiderPins(items: readonly Incident[], zoom: number): PinSpec[] {
+  const precision = groupPrecision(zoom);
+  const groups = new Map<string, Incident[]>();
+  for (const item of items) {
+    const key = cachedGroupKey(item, precision);
+    const group = groups.get(key);
+    if (group) group.push(item);
+    else groups.set(key, [item]);
+  }
+  const pins: PinSpec[] = [];
+  const spread = zoom >= SPREAD_ZOOM;
+  for (const [key, group] of groups) {
+    const first = group[0];
+    if (!first) continue;
+    if (group.length === 1 || !spread) {
+      pins.push({ key: `g${key}`, items: group, position: first.location });
+      continue;
+    }
+    const n = group.length;
+    group.forEach((item, i) => {
+      const angle = (2 * Math.PI * i) / n;
+      const latitude = item.location.latitude + SPREAD_DEGREES * Math.cos(angle);
+      const longitude = item.location.longitude + SPREAD_DEGREES * Math.sin(angle);
+      if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return;
+      pins.push({ key: `s${key}#${i}:${item.id}`, items: [item], position: { latitude, longitude } });
+    });
+  }
+  return pins;
+}
+
+/** What a pin shows, taken from the first item of its group. */
+export interface PinLook {
+  /** Equal looks draw the same picture; the generated pin image is kept under this key. */
+  key: string;
+  label: string;
+  categoryIcon: string;
+  count: number;
+  reactionIconUrl: string | null;
+  reactionColor: Color | null;
+  imageUrl: string | null;
+}
+
+/** A generic icon is replaced by the icon of the item's category, when the category is known. */
+export function pinLook(items: readonly Incident[], categories: readonly CategoryModel[]): PinLook {
+  const first = items[0];
+  if (!first) return lookOf(items, categories);
+  const known = looks.get(first);
+  if (known && known.categories === categories && known.count === items.length) return known.look;
+  const look = lookOf(items, categories);
+  looks.set(first, { categories, count: items.length, look });
+  return look;
+}
+
+function lookOf(items: readonly Incident[], categories: readonly CategoryModel[]): PinLook {
+  const first = items[0];
+  if (!first)
+    return withKey(
+      { categoryIcon: GENERIC_ICON, count: 0, reactionIconUrl: null, reactionColor: null, imageUrl: null },
+      "",
+    );
+  let icon = first.categoryIcon;
+  if (icon === GENERIC_ICON || icon === "") {
+    const category = categories.find((c) => c.id === first.categoryId);
+    if (category) icon = category.icon;
+  }
+  const dominant = first.dominantReaction;
+  return withKey(
+    {
+      categoryIcon: icon,
+      count: items.length,
+      reactionIconUrl: dominant && isWebAddress(dominant.icon) ? dominant.icon : null,
+      reactionColor: dominant ? dominant.color : null,
+      imageUrl: first.evidenceImageUrl,
+    },
+    pinLabel(items),
+  );
+}
+
+function withKey(look: Omit<PinLook, "key" | "label">, label: string): PinLook {
+  return { ...look, label, key: pinLookKey(look) };
+}
+
+/** Same look, same picture: the key of a generated pin image. */
+export function pinLookKey(look: Omit<PinLook, "key" | "label">): string {
+  return [
+    look.count > 1 ? "c" : "s",
+    look.categoryIcon.toLowerCase(),
+    look.reactionColor ?? "",
+    countBadgeText(look.count),
+    look.reactionIconUrl ?? "",
+    look.count > 1 ? "" : (look.imageUrl ?? ""),
+  ].join("|");
+}
+
+/** The count badge: up to 9 as a number, then "+9"; none for a single item. */
+export function countBadgeText(count: number): string {
+  if (count <= 1) return "";
+  return count <= 9 ? String(count) : "+9";
+}
+
+/** The accessible name of a pin. */
+export function pinLabel(items: readonly Incident[]): string {
+  const first = items[0];
+  if (!first) return "";
+  if (items.length > 1) return `Grupo de ${items.length} lugares y reportes`;
+  return first.isEstablishment ? `Local: ${first.title}` : `Reporte: ${first.title}`;
+}
+
+/** A pin as the pin layer draws it. */
+export interface MapPin extends PinSpec {
+  readonly look: PinLook;
+}
+
+/** The look and name of each pin, for the categories given. */
+export function decoratePins(pins: readonly PinSpec[], categories: readonly CategoryModel[]): MapPin[] {
+  return pins.map((pin) => ({
+    key: pin.key,
+    items: pin.items,
+    position: pin.position,
+    look: pinLook(pin.items, categories),
+  }));
+}

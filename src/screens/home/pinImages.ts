@@ -1,0 +1,174 @@
+import LayersIcon from "@mui/icons-material/Layers";
+import type { SvgIconComponent } from "@mui/icons-material";
+import { isValidElement } from "react";
+import { getIconFromString } from "../../utils/getIconFromString";
+import { countBadgeText, type PinLook } from "./pinGrouping";
+import { singleLook } from "../../widgets/IncidentMarkerWidget";
+
+/** Pin images are drawn at twice their size, for sharp pins on dense screens. */
+const SCALE = 2;
+const BOX = 55;
+const RADIUS = 22.5;
+const CENTER = BOX / 2;
+const BLUE_ACCENT = "#448AFF";
+
+const glyphPaths = new Map<SvgIconComponent, string[]>();
+const pictures = new Map<string, HTMLImageElement | "failed">();
+const listeners = new Set<(url: string) => void>();
+
+/** Called with an image address each time a photo or reaction image has arrived (or failed). */
+export function onPinImagesChanged(listener: (url: string) => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The pin of `look` as the page-element pin draws it, as pixels for the map. */
+export function drawPinImage(look: PinLook): ImageData {
+  const canvas = document.createElement("canvas");
+  canvas.width = BOX * SCALE;
+  canvas.height = BOX * SCALE;
+  // Read back at once: a canvas kept in memory makes that cheap, a GPU one would stall on it.
+  const ctx = canvas.getContext("2d", { willReadFrequently: true });
+  if (!ctx) throw new Error("sin lienzo 2D");
+  ctx.scale(SCALE, SCALE);
+  const cluster = look.count > 1;
+
+  ctx.save();
+  if (cluster) {
+    ctx.shadowColor = "rgba(255, 152, 0, 0.3)";
+    ctx.shadowBlur = 20;
+    circle(ctx, CENTER, CENTER, RADIUS + 2);
+    ctx.fillStyle = "rgba(255, 152, 0, 0.3)";
+    ctx.fill();
+  }
+  ctx.shadowColor = cluster ? "rgba(255, 152, 0, 0.25)" : "rgba(0, 0, 0, 0.25)";
+  ctx.shadowBlur = 10;
+  ctx.shadowOffsetY = 4;
+  const fill = ctx.createLinearGradient(CENTER - RADIUS, CENTER - RADIUS, CENTER + RADIUS, CENTER + RADIUS);
+  fill.addColorStop(0, cluster ? "#FFAB40" : "#FFFFFF");
+  fill.addColorStop(1, cluster ? "#FF5722" : "#F8F9FA");
+  circle(ctx, CENTER, CENTER, RADIUS);
+  ctx.fillStyle = fill;
+  ctx.fill();
+  ctx.restore();
+
+  const photo = !cluster && look.imageUrl ? picture(look.imageUrl) : null;
+  if (photo) {
+    ctx.save();
+    circle(ctx, CENTER, CENTER, RADIUS);
+    ctx.clip();
+    drawCover(ctx, photo, CENTER - RADIUS, CENTER - RADIUS, RADIUS * 2);
+    ctx.restore();
+  } else if (cluster) {
+    drawGlyph(ctx, LayersIcon, 22, "#FFFFFF");
+  } else {
+    const loading = look.imageUrl !== null && !pictures.has(look.imageUrl);
+    drawGlyph(
+      ctx,
+      getIconFromString(look.categoryIcon),
+      loading ? 20 : 22,
+      loading ? "rgba(68, 138, 255, 0.5)" : BLUE_ACCENT,
+    );
+  }
+
+  const border = cluster ? { borderColor: "#FFFFFF", borderWidth: 2 } : singleLook(look.reactionColor);
+  ctx.lineWidth = border.borderWidth;
+  ctx.strokeStyle = border.borderColor;
+  circle(ctx, CENTER, CENTER, RADIUS - border.borderWidth / 2);
+  ctx.stroke();
+
+  const badge = countBadgeText(look.count);
+  if (badge) {
+    circle(ctx, BOX - 12, 12, 11);
+    ctx.fillStyle = "#FF5252";
+    ctx.fill();
+    ctx.lineWidth = 2;
+    ctx.strokeStyle = "#FFFFFF";
+    ctx.stroke();
+    ctx.fillStyle = "#FFFFFF";
+    ctx.font = "bold 10px Roboto, sans-serif";
+    ctx.textAlign = "center";
+    ctx.textBaseline = "middle";
+    ctx.fillText(badge, BOX - 12, 12.5);
+  }
+
+  if (look.reactionIconUrl) {
+    circle(ctx, 13, BOX - 13, 13);
+    ctx.fillStyle = "#FFFFFF";
+    ctx.fill();
+    const icon = picture(look.reactionIconUrl);
+    if (icon) drawContain(ctx, icon, 2, BOX - 24, 22);
+  }
+  return ctx.getImageData(0, 0, canvas.width, canvas.height);
+}
+
+function circle(ctx: CanvasRenderingContext2D, x: number, y: number, r: number): void {
+  ctx.beginPath();
+  ctx.arc(x, y, r, 0, Math.PI * 2);
+}
+
+/**
+ * The glyph's outline, read once per glyph from the icon's own element tree (a Material icon is a memoised
+ * forward-ref component whose element holds its <path> children), without rendering anything.
+ */
+function pathsOf(glyph: SvgIconComponent): string[] {
+  let paths = glyphPaths.get(glyph);
+  if (paths) return paths;
+  const render = (glyph as unknown as { type?: { render?: (props: object, ref: null) => unknown } }).type?.render;
+  paths = [];
+  const collect = (node: unknown) => {
+    if (Array.isArray(node)) node.forEach(collect);
+    else if (isValidElement<{ d?: unknown; children?: unknown }>(node)) {
+      if (typeof node.props.d === "string") paths?.push(node.props.d);
+      collect(node.props.children);
+    }
+  };
+  const element = render?.({}, null);
+  if (isValidElement<{ children?: unknown }>(element)) collect(element.props.children);
+  glyphPaths.set(glyph, paths);
+  return paths;
+}
+
+function drawGlyph(ctx: CanvasRenderingContext2D, glyph: SvgIconComponent, size: number, color: string): void {
+  ctx.save();
+  ctx.translate(CENTER - size / 2, CENTER - size / 2);
+  // Material glyphs are drawn on a 24 × 24 grid.
+  ctx.scale(size / 24, size / 24);
+  ctx.fillStyle = color;
+  for (const d of pathsOf(glyph)) ctx.fill(new Path2D(d));
+  ctx.restore();
+}
+
+/** A loaded image, or null while it loads or when it failed; starts loading at the first ask. */
+function picture(url: string): HTMLImageElement | null {
+  const known = pictures.get(url);
+  if (known === "failed") return null;
+  if (known) return known.complete && known.naturalWidth > 0 ? known : null;
+  const image = new Image();
+  image.crossOrigin = "anonymous";
+  image.decoding = "async";
+  pictures.set(url, image);
+  image.onload = () => {
+    for (const listener of listeners) listener(url);
+  };
+  image.onerror = () => {
+    pictures.set(url, "failed");
+    for (const listener of listeners) listener(url);
+  };
+  image.src = url;
+  return null;
+}
+
+function drawCover(ctx: CanvasRenderingContext2D, image: HTMLImageElement, x: number, y: number, size: number): void {
+  const scale = Math.max(size / image.naturalWidth, size / image.naturalHeight);
+  const w = image.naturalWidth * scale;
+  const h = image.naturalHeight * scale;
+  ctx.drawImage(image, x + (size - w) / 2, y + (size - h) / 2, w, h);
+}
+
+function drawContain(ctx: CanvasRenderingContext2D, image: HTMLImageElement, x: number, y: number, size: number): void {
+  const scale = Math.min(size / image.naturalWidth, size / image.naturalHeight);
+  const w = image.naturalWidth * scale;
+  const h = image.naturalHeight * scale;
+  ctx.drawImage(image, x + (size - w) / 2, y + (size - h) / 2, w, h);
+}

@@ -1,0 +1,362 @@
+import CheckIcon from "@mui/icons-material/Check";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import Chip from "@mui/material/Chip";
+import CircularProgress from "@mui/material/CircularProgress";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { MultiSectionDigitalClock } from "@mui/x-date-pickers/MultiSectionDigitalClock";
+import dayjs, { type Dayjs } from "dayjs";
+import { useState, type ReactNode } from "react";
+import { showDialog, type NavigatorOwner } from "../../app/navigation/modals";
+import { useIsMounted, useViewContext } from "../../app/navigation/viewContext";
+import type { Incident } from "../../models/Incident";
+import type { MessageResult } from "../../services/IncidentService";
+import { applyTitleFont } from "../../utils/applyTitleFont";
+import {
+  DAY_LABELS,
+  DEFAULT_CLOSING,
+  DEFAULT_OPENING,
+  daysOf,
+  daysText,
+  parseTime,
+  timeText,
+  toggleDay,
+  type ClockTime,
+} from "./ownerConsole";
+import { BRAND, consoleColors, SheetFrame, SheetHandle, TEAL_DARK } from "./consoleStyle";
+
+export interface VenueInfo {
+  title: string | null;
+  description: string;
+  availableDays: string;
+  opensAt: string;
+  closesAt: string;
+}
+
+/** The platform's time picker: 24-hour, in the app's locale; resolves with none when cancelled. */
+export function pickTime(owner: NavigatorOwner, label: string, initial: ClockTime): Promise<ClockTime | undefined> {
+  return showDialog<ClockTime>(owner, {
+    label,
+    builder: (close) => <TimePickerDialog label={label} initial={initial} close={close} />,
+  });
+}
+
+function TimePickerDialog({
+  label,
+  initial,
+  close,
+}: {
+  label: string;
+  initial: ClockTime;
+  close: (t?: ClockTime) => void;
+}) {
+  const [value, setValue] = useState<Dayjs>(() => dayjs().hour(initial.hour).minute(initial.minute).second(0));
+  return (
+    <Box sx={{ bgcolor: "background.paper", borderRadius: "16px", p: 2, width: 300 }}>
+      <Typography component="h2" sx={{ fontWeight: 700, mb: 1 }}>
+        {label}
+      </Typography>
+      <Typography aria-live="polite" sx={{ fontSize: 32, fontWeight: 700, textAlign: "center" }}>
+        {value.format("HH:mm")}
+      </Typography>
+      <MultiSectionDigitalClock
+        ampm={false}
+        timeSteps={{ minutes: 1 }}
+        value={value}
+        onChange={(next: Dayjs | null) => {
+          if (next) setValue(next);
+        }}
+        sx={{ justifyContent: "center", "& .MuiMultiSectionDigitalClockSection-root": { maxHeight: 220 } }}
+      />
+      <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, mt: 1 }}>
+        <Button onClick={() => close()}>Cancelar</Button>
+        <Button
+          variant="contained"
+          onClick={() => close({ hour: value.hour(), minute: value.minute() })}
+          sx={{ bgcolor: BRAND, color: "#FFFFFF" }}
+        >
+          Aceptar
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+interface EditInfoProps {
+  venue: Incident;
+  dark: boolean;
+  /** Saves; the sheet closes on success and keeps what was typed on failure. */
+  onSave: (info: VenueInfo) => Promise<MessageResult>;
+  close: () => void;
+}
+
+/** Name, description, days and hours of the venue. */
+export function EditInfoSheet({ venue, dark, onSave, close }: EditInfoProps) {
+  const context = useViewContext();
+  const isMounted = useIsMounted();
+  const colors = consoleColors(dark);
+  const [name, setName] = useState(venue.title);
+  const [description, setDescription] = useState(venue.description);
+  const [days, setDays] = useState(() => daysOf(venue.availableDays));
+  const [opens, setOpens] = useState(() => parseTime(venue.opensAt) ?? DEFAULT_OPENING);
+  const [closes, setCloses] = useState(() => parseTime(venue.closesAt) ?? DEFAULT_CLOSING);
+  const [saving, setSaving] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+
+  const choose = async (label: string, current: ClockTime, set: (t: ClockTime) => void) => {
+    const picked = await pickTime(context, label, current);
+    if (picked && isMounted()) set(picked);
+  };
+
+  const save = async () => {
+    setSaving(true);
+    setFailure(null);
+    const trimmedName = name.trim();
+    const result = await onSave({
+      title: trimmedName === "" ? null : trimmedName,
+      description: description.trim(),
+      availableDays: daysText(days),
+      opensAt: timeText(opens),
+      closesAt: timeText(closes),
+    });
+    if (!isMounted()) return;
+    if (result.success) {
+      close();
+      return;
+    }
+    setSaving(false);
+    setFailure(result.message);
+  };
+
+  const fieldSx = {
+    "& .MuiInputBase-root": { bgcolor: colors.field, color: colors.text },
+    "& .MuiFormHelperText-root": { color: colors.muted },
+  };
+
+  return (
+    <SheetFrame dark={dark} maxHeight="90vh">
+      <SheetHandle dark={dark} />
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: colors.text, mb: 2 }}>
+        Editar Perfil
+      </Typography>
+      <Label colors={colors}>NOMBRE</Label>
+      <TextField
+        fullWidth
+        value={name}
+        onChange={(e) => setName(e.target.value)}
+        placeholder="Nombre del establecimiento"
+        slotProps={{ htmlInput: { maxLength: 80, "aria-label": "Nombre" } }}
+        helperText={`${name.length}/80`}
+        sx={fieldSx}
+      />
+      <Label colors={colors}>DESCRIPCIÓN</Label>
+      <TextField
+        fullWidth
+        multiline
+        maxRows={3}
+        value={description}
+        onChange={(e) => setDescription(e.target.value)}
+        slotProps={{ htmlInput: { maxLength: 250, "aria-label": "Descripción" } }}
+        helperText={`${description.length}/250`}
+        sx={fieldSx}
+      />
+      <Label colors={colors}>DÍAS DISPONIBLES</Label>
+      <Box role="group" aria-label="Días disponibles" sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+        {DAY_LABELS.map((label) => {
+          const selected = days.includes(label);
+          return (
+            <Chip
+              key={label}
+              label={label}
+              role="checkbox"
+              aria-checked={selected}
+              icon={selected ? <CheckIcon sx={{ color: `${TEAL_DARK} !important` }} /> : undefined}
+              onClick={() => setDays((current) => toggleDay(current, label))}
+              variant={selected ? "filled" : "outlined"}
+              sx={{
+                fontWeight: 700,
+                color: selected ? (dark ? "#FFFFFF" : "#004D40") : colors.text,
+                bgcolor: selected ? "rgba(0,150,136,0.18)" : "transparent",
+                borderColor: colors.border,
+              }}
+            />
+          );
+        })}
+      </Box>
+      <Box sx={{ display: "flex", gap: 1.5, mt: 2 }}>
+        <TimeTile
+          label="Abre"
+          time={opens}
+          colors={colors}
+          onClick={() => void choose("Hora de apertura", opens, setOpens)}
+        />
+        <TimeTile
+          label="Cierra"
+          time={closes}
+          colors={colors}
+          onClick={() => void choose("Hora de cierre", closes, setCloses)}
+        />
+      </Box>
+      {failure !== null && (
+        <Typography role="alert" sx={{ color: dark ? "#FF8A80" : "#C62828", mt: 2, fontWeight: 600 }}>
+          {failure}
+        </Typography>
+      )}
+      <Button
+        fullWidth
+        variant="contained"
+        disabled={saving}
+        onClick={() => void save()}
+        sx={{ mt: 2.5, height: 50, bgcolor: TEAL_DARK, color: "#FFFFFF", fontWeight: 700, borderRadius: "12px" }}
+      >
+        {saving ? <CircularProgress size={20} aria-label="Guardando" sx={{ color: "#FFFFFF" }} /> : "GUARDAR CAMBIOS"}
+      </Button>
+    </SheetFrame>
+  );
+}
+
+function Label({ colors, children }: { colors: ReturnType<typeof consoleColors>; children: ReactNode }) {
+  return (
+    <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 1.2, color: colors.muted, mt: 2, mb: 0.75 }}>
+      {children}
+    </Typography>
+  );
+}
+
+function TimeTile({
+  label,
+  time,
+  colors,
+  onClick,
+}: {
+  label: string;
+  time: ClockTime;
+  colors: ReturnType<typeof consoleColors>;
+  onClick: () => void;
+}) {
+  return (
+    <ButtonBase
+      onClick={onClick}
+      aria-label={`${label} ${timeText(time)}`}
+      sx={{
+        flex: 1,
+        flexDirection: "column",
+        alignItems: "flex-start",
+        p: 1.5,
+        borderRadius: "12px",
+        border: `1px solid ${colors.border}`,
+        bgcolor: colors.field,
+      }}
+    >
+      <Typography sx={{ fontSize: 11, color: colors.muted }}>{label}</Typography>
+      <Typography sx={{ fontSize: 20, fontWeight: 700, color: colors.text }}>{timeText(time)}</Typography>
+    </ButtonBase>
+  );
+}
+
+const FONT_CHOICES: readonly (readonly [string, string])[] = [
+  ["default", "Por defecto"],
+  ["Pacifico", "Pacifico"],
+  ["Montserrat", "Montserrat"],
+  ["Playfair Display", "Playfair"],
+  ["Raleway", "Raleway"],
+  ["Lobster", "Lobster"],
+  ["Oswald", "Oswald"],
+  ["Dancing Script", "Dancing"],
+];
+
+interface FontPickerProps {
+  venue: Incident;
+  dark: boolean;
+  /** Saves the chosen key, none for the default; the sheet closes on success. */
+  onApply: (fontKey: string | null) => Promise<MessageResult>;
+  close: () => void;
+}
+
+export function FontPickerSheet({ venue, dark, onApply, close }: FontPickerProps) {
+  const isMounted = useIsMounted();
+  const colors = consoleColors(dark);
+  const [selected, setSelected] = useState(venue.titleFont ?? "default");
+  const [saving, setSaving] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const fontKey = selected === "default" ? null : selected;
+
+  const apply = async () => {
+    setSaving(true);
+    setFailure(null);
+    const result = await onApply(fontKey);
+    if (!isMounted()) return;
+    if (result.success) {
+      close();
+      return;
+    }
+    setSaving(false);
+    setFailure(result.message);
+  };
+
+  return (
+    <SheetFrame dark={dark}>
+      <SheetHandle dark={dark} />
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: colors.text, mb: 2 }}>
+        Tipo de letra
+      </Typography>
+      <Box
+        role="region"
+        aria-label="Vista previa"
+        sx={{
+          p: 2.5,
+          borderRadius: "12px",
+          bgcolor: colors.field,
+          border: `1px solid ${colors.border}`,
+          mb: 2,
+          textAlign: "center",
+        }}
+      >
+        <Typography sx={applyTitleFont({ fontSize: 22, fontWeight: 700, color: colors.text }, fontKey)}>
+          {venue.title}
+        </Typography>
+      </Box>
+      <Box role="radiogroup" aria-label="Tipo de letra" sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+        {FONT_CHOICES.map(([key, label]) => {
+          const isSelected = key === selected;
+          return (
+            <ButtonBase
+              key={key}
+              role="radio"
+              aria-checked={isSelected}
+              onClick={() => setSelected(key)}
+              sx={{
+                px: 1.75,
+                py: 1,
+                borderRadius: "20px",
+                border: `1px solid ${isSelected ? TEAL_DARK : colors.border}`,
+                bgcolor: isSelected ? TEAL_DARK : colors.field,
+                color: isSelected ? "#FFFFFF" : colors.text,
+                transition: "all 200ms",
+                ...applyTitleFont({ fontSize: 14, fontWeight: isSelected ? 700 : 400 }, key === "default" ? null : key),
+              }}
+            >
+              {label}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+      {failure !== null && (
+        <Typography role="alert" sx={{ color: dark ? "#FF8A80" : "#C62828", mt: 2, fontWeight: 600 }}>
+          {failure}
+        </Typography>
+      )}
+      <Button
+        fullWidth
+        variant="contained"
+        disabled={saving}
+        onClick={() => void apply()}
+        sx={{ mt: 2.5, height: 50, bgcolor: TEAL_DARK, color: "#FFFFFF", fontWeight: 700, borderRadius: "12px" }}
+      >
+        {saving ? <CircularProgress size={20} aria-label="Guardando" sx={{ color: "#FFFFFF" }} /> : "APLICAR"}
+      </Button>
+    </SheetFrame>
+  );
+}

@@ -1,0 +1,69 @@
+import Box from "@mui/material/Box";
+import type { ReactNode } from "react";
+
+/** Colours and frames shared by the owner console's views. */
+
+export const BRAND = "#8C0FF6";
+export const DEEP_PURPLE = "#1F003A";
+export const DARK_BG = "#0F0F1E";
+export const LIGHT_BG = "#F0F2F5";
+export const LIGHT_TEXT = "#2D3436";
+/** Teal dark enough for white text and for text on white. */
+export const TEAL_DARK = "#00796B";
+export const SUCCESS_GREEN = "#2E7D32";
+export const FAILURE_RED = "#C62828";
+
+export function consoleColors(dark: boolean) {
+  return {
+    page: dark ? DARK_BG : LIGHT_BG,
+    card: dark ? DEEP_PURPLE : "#FFFFFF",
+    text: dark ? "#FFFFFF" : LIGHT_TEXT,
+    muted: dark ? "rgba(255,255,255,0.7)" : "#5F6B6F",
+    field: dark ? "rgba(255,255,255,0.06)" : "#F5F6F8",
+    border: dark ? "rgba(255,255,255,0.18)" : "rgba(0,0,0,0.15)",
+  };
+}
+
+export function SheetHandle({ dark }: { dark: boolean }) {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: 40,
+        height: 4,
+        borderRadius: 2,
+        mx: "auto",
+        mb: 2,
+        bgcolor: dark ? "rgba(255,255,255,0.3)" : "rgba(0,0,0,0.2)",
+      }}
+    />
+  );
+}
+
+/** A console sheet's own panel with curved top corners, scrolling, kept above the keyboard. */
+export function SheetFrame({ dark, maxHeight, children }: { dark: boolean; maxHeight?: string; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        bgcolor: consoleColors(dark).card,
+        borderTopLeftRadius: 24,
+        borderTopRightRadius: 24,
+        px: 2.5,
+        pt: 1.5,
+        pb: "max(24px, env(keyboard-inset-height, 0px))",
+        maxHeight,
+        overflowY: "auto",
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** At most two lines, cut with an ellipsis. */
+export const TWO_LINES = {
+  display: "-webkit-box",
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: "vertical",
+  overflow: "hidden",
+} as const;

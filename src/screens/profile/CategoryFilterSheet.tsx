@@ -1,0 +1,145 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Checkbox from "@mui/material/Checkbox";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import FormControlLabel from "@mui/material/FormControlLabel";
+import { useTheme } from "@mui/material/styles";
+import type { CategoryModel } from "../../models/CategoryModel";
+import type { ChangeNotifier } from "../../viewmodels/ChangeNotifier";
+import type { HomeViewModel } from "../../viewmodels/HomeViewModel";
+import { useNotifier } from "../../viewmodels/useNotifier";
+import { CategoryGlyph } from "./CategoryGlyph";
+
+type FilterModel = ChangeNotifier &
+  Pick<
+    HomeViewModel,
+    | "categories"
+    | "establishmentCategories"
+    | "enabledCategoryIds"
+    | "enabledEstablishmentCategoryIds"
+    | "toggleCategoryVisibility"
+    | "toggleEstablishmentCategoryVisibility"
+    | "setAllCategoriesVisible"
+    | "setAllEstablishmentCategoriesVisible"
+  >;
+
+/** Which report and venue categories the map shows; each tick takes effect at once. */
+export function CategoryFilterSheet({ home, close }: { home: FilterModel; close: () => void }) {
+  useNotifier(home);
+  const theme = useTheme();
+  const dark = theme.palette.mode === "dark";
+  const orange = dark ? "#FFB74D" : "#B34700";
+  const purple = dark ? "#EA80FC" : "#8E24AA";
+  const allReports = home.enabledCategoryIds.length === home.categories.length;
+  const allVenues = home.enabledEstablishmentCategoryIds.length === home.establishmentCategories.length;
+  return (
+    <Box sx={{ p: "25px", maxHeight: "85dvh", boxSizing: "border-box", overflowY: "auto", color: "text.primary" }}>
+      <Box component="h2" sx={{ m: 0, mb: 2, fontSize: 20, fontWeight: 800 }}>
+        Categorías Visibles
+      </Box>
+      <GroupHeader
+        label="REPORTES"
+        colour={orange}
+        allVisible={allReports}
+        onAll={(visible) => home.setAllCategoriesVisible(visible)}
+      />
+      <CategoryList
+        label="REPORTES"
+        categories={home.categories}
+        enabled={home.enabledCategoryIds}
+        colour={orange}
+        onToggle={(id) => home.toggleCategoryVisibility(id)}
+      />
+      <Divider sx={{ my: 2 }} />
+      <GroupHeader
+        label="ESTABLECIMIENTOS"
+        colour={purple}
+        allVisible={allVenues}
+        onAll={(visible) => home.setAllEstablishmentCategoriesVisible(visible)}
+      />
+      {home.establishmentCategories.length === 0 ? (
+        <Box sx={{ display: "flex", justifyContent: "center", py: 2 }}>
+          <CircularProgress size={24} aria-label="Cargando categorías" />
+        </Box>
+      ) : (
+        <CategoryList
+          label="ESTABLECIMIENTOS"
+          categories={home.establishmentCategories}
+          enabled={home.enabledEstablishmentCategoryIds}
+          colour={purple}
+          onToggle={(id) => home.toggleEstablishmentCategoryVisibility(id)}
+        />
+      )}
+      <Button
+        fullWidth
+        variant="contained"
+        onClick={close}
+        sx={{ mt: 3, py: 1.5, borderRadius: "15px", bgcolor: "#2962FF", color: "#FFFFFF", fontWeight: 800 }}
+      >
+        LISTO
+      </Button>
+    </Box>
+  );
+}
+
+function GroupHeader({
+  label,
+  colour,
+  allVisible,
+  onAll,
+}: {
+  label: string;
+  colour: string;
+  allVisible: boolean;
+  onAll: (visible: boolean) => void;
+}) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+      <Box component="h3" sx={{ m: 0, fontSize: 13, fontWeight: 800, letterSpacing: 1, color: colour }}>
+        {label}
+      </Box>
+      <Button
+        size="small"
+        onClick={() => onAll(!allVisible)}
+        aria-label={`${allVisible ? "Desactivar todo" : "Activar todo"}: ${label.toLowerCase()}`}
+      >
+        {allVisible ? "Desactivar todo" : "Activar todo"}
+      </Button>
+    </Box>
+  );
+}
+
+function CategoryList({
+  label,
+  categories,
+  enabled,
+  colour,
+  onToggle,
+}: {
+  label: string;
+  categories: readonly CategoryModel[];
+  enabled: readonly number[];
+  colour: string;
+  onToggle: (id: number) => void;
+}) {
+  return (
+    <Box role="group" aria-label={label} sx={{ display: "flex", flexDirection: "column" }}>
+      {categories.map((category) => {
+        return (
+          <FormControlLabel
+            key={category.id}
+            sx={{ m: 0, py: 0.25 }}
+            control={<Checkbox checked={enabled.includes(category.id)} onChange={() => onToggle(category.id)} />}
+            label={
+              <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: 1.5 }}>
+                <CategoryGlyph name={category.icon} sx={{ color: colour, fontSize: 22 }} />
+                {category.name}
+              </Box>
+            }
+          />
+        );
+      })}
+    </Box>
+  );
+}

@@ -1,0 +1,52 @@
+import Box from "@mui/material/Box";
+import type { ReactNode } from "react";
+
+/** A dark dialog card: its title as the dialog's heading, its content, and a row of buttons. */
+export function DialogPanel({
+  background,
+  title,
+  icon,
+  children,
+  actions,
+}: {
+  background: string;
+  title: string;
+  icon?: ReactNode;
+  children: ReactNode;
+  actions: ReactNode;
+}) {
+  return (
+    <Box
+      sx={{
+        boxSizing: "border-box",
+        width: "calc(100% - 48px)",
+        maxWidth: 420,
+        m: 3,
+        p: 3,
+        borderRadius: "28px",
+        bgcolor: background,
+        color: "#FFFFFF",
+        boxShadow: "0 12px 32px rgba(0, 0, 0, 0.5)",
+      }}
+    >
+      {icon}
+      <Box component="h2" sx={{ m: 0, mb: 2, fontSize: 22, fontWeight: 700 }}>
+        {title}
+      </Box>
+      {children}
+      <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, mt: 3 }}>{actions}</Box>
+    </Box>
+  );
+}
+
+/** Filled text-field colours readable on the dark dialogs. */
+export const darkFieldSx = {
+  "& .MuiFilledInput-root": { bgcolor: "rgba(255, 255, 255, 0.08)", color: "#FFFFFF" },
+  "& .MuiFilledInput-root:hover": { bgcolor: "rgba(255, 255, 255, 0.12)" },
+  "& .MuiFilledInput-root.Mui-focused": { bgcolor: "rgba(255, 255, 255, 0.12)" },
+  "& .MuiInputLabel-root": { color: "rgba(255, 255, 255, 0.7)" },
+  "& .MuiInputLabel-root.Mui-focused": { color: "#B36EFF" },
+  "& .MuiFilledInput-underline:after": { borderBottomColor: "#8C0FF6" },
+  "& .MuiFormHelperText-root": { color: "rgba(255, 255, 255, 0.7)" },
+  "& .MuiIconButton-root": { color: "rgba(255, 255, 255, 0.7)" },
+} as const;

@@ -1,0 +1,174 @@
+// @vitest-environment jsdom
+import { render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { Navigator } from "../../app/navigation/Navigator";
+import { User } from "../../models/User";
+import type { Avatar } from "../../services/AuthService";
+import { MemoryStorage, memoryPreferences } from "../../test/memoryStorage";
+import { AuthViewModel, type SessionService } from "../../viewmodels/AuthViewModel";
+import { HomeViewModel, type HomeIncidentService } from "../../viewmodels/HomeViewModel";
+import { ViewModelsProvider } from "../../viewmodels/ViewModelsProvider";
+import { ProfileScreen } from "./ProfileScreen";
+
+/** Puts the text into the field in one go; how fast keys arrive is not what these tests are about. */
+async function typeInto(field: HTMLElement, text: string) {
+  await userEvent.click(field);
+  await userEvent.paste(text);
+}
+
+const platform = vi.hoisted(() => ({
+  copies: true,
+  copied: [] as string[],
+  avatar: undefined as Avatar | undefined,
+}));
+
+vi.mock("../../platform/clipboard", () => ({
+  clipboard: {
+    setText: (text: string) => {
+      if (platform.copies) platform.copied.push(text);
+      return Promise.resolve(platform.copies);
+    },
+  },
+}));
+
+vi.mock("../../widgets/AvatarPickerSheet", () => ({
+  showAvatarPickerSheet: () => Promise.resolve(platform.avatar),
+}));
+
+const USUARIO = new User(3, "Usuario Zurvo", "usuario@zurvo.app", null, 45, null, null);
+
+function session(overrides: Partial<SessionService> = {}) {
+  const service = {
+    login: vi.fn(() => Promise.resolve({ success: true as const, user: USUARIO })),
+    logout: vi.fn(() => Promise.resolve()),
+    getUserPoints: vi.fn(() =>
+      Promise.resolve({
+        success: true as const,
+        total_points: 250,
+        name: null,
+        summary_reports: 3,
+        summary_reactions: 0,
+        summary_achievements: 0,
+        summary_bonus: 0,
+      }),
+    ),
+    getReferralCode: vi.fn(() => Promise.resolve({ success: true as const, referral_code: "ZURVO3", referidos: 1 })),
+    updateName: vi.fn(() => Promise.resolve({ success: true as const, user: null })),
+    saveAvatar: vi.fn(() =>
+      Promise.resolve({ success: true as const, url: "https://zurvo.test/avatars/avatar_4.svg", profile_photo: null }),
+    ),
+    ...overrides,
+  };
+  return service;
+}
+
+async function renderProfile(service = session()) {
+  const auth = new AuthViewModel({
+    authService: service as unknown as SessionService,
+    storage: new MemoryStorage(),
+    preferences: memoryPreferences(),
+  });
+  await auth.login("usuario@zurvo.app", "clave");
+  const home = new HomeViewModel({
+    incidentService: { getUserIncidents: () => Promise.resolve([]) } as unknown as HomeIncidentService,
+    tileCache: { getCacheSizeMb: () => Promise.resolve(0), clearAll: () => Promise.resolve() },
+    preferences: memoryPreferences(),
+  });
+  render(
+    <ViewModelsProvider createAuthViewModel={() => auth} createHomeViewModel={() => home}>
+      <Navigator routes={{}} home={() => <ProfileScreen />} historyHost={null} />
+    </ViewModelsProvider>,
+  );
+  await screen.findByText("ZURVO3");
+  return { auth, service };
+}
+
+// The page under an open dialog is hidden from assistive technology, but its title still shows.
+const title = () => screen.getByRole("heading", { level: 1, hidden: true });
+
+beforeEach(() => {
+  platform.copies = true;
+  platform.copied = [];
+  platform.avatar = undefined;
+  localStorage.clear();
+});
+
+describe("the profile's name", () => {
+  it("keeps the old name on screen when the server refuses the new one, and says why", async () => {
+    const service = session({
+      updateName: vi.fn(() => Promise.resolve({ success: false as const, message: "El nombre ya está en uso" })),
+    });
+    await renderProfile(service);
+    await userEvent.click(screen.getByRole("button", { name: "Editar nombre: Usuario Zurvo" }));
+    const dialog = screen.getByRole("dialog", { name: "Editar nombre" });
+    await typeInto(within(dialog).getByRole("textbox", { name: "Nombre" }), " Pro");
+    await userEvent.click(within(dialog).getByRole("button", { name: "Guardar" }));
+
+    expect(await within(dialog).findByRole("alert")).toHaveTextContent("El nombre ya está en uso");
+    expect(title()).toHaveTextContent("Usuario Zurvo");
+    expect(screen.queryByText("Nombre actualizado")).toBeNull();
+  });
+
+  it("shows the new name once the server has taken it", async () => {
+    const { service } = await renderProfile();
+    await userEvent.click(screen.getByRole("button", { name: "Editar nombre: Usuario Zurvo" }));
+    await typeInto(screen.getByRole("textbox", { name: "Nombre" }), " Pro");
+    await userEvent.click(screen.getByRole("button", { name: "Guardar" }));
+
+    await waitFor(() => expect(title()).toHaveTextContent("Usuario Zurvo Pro"));
+    expect(service.updateName).toHaveBeenCalledWith("Usuario Zurvo Pro");
+    expect(await screen.findByText("Nombre actualizado")).toBeInTheDocument();
+  });
+});
+
+describe("the referral code", () => {
+  it.each([
+    [true, "Código copiado", ["ZURVO3"]],
+    [false, "No se pudo copiar el código: el navegador no permite usar el portapapeles", []],
+  ])("when the clipboard takes it (%s) says %j", async (copies, message, copied) => {
+    platform.copies = copies;
+    await renderProfile();
+    await userEvent.click(screen.getByRole("button", { name: "Copiar código" }));
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(platform.copied).toEqual(copied);
+    if (!copies) expect(screen.queryByText("Código copiado")).toBeNull();
+  });
+});
+
+describe("the avatar", () => {
+  it("shows the picked avatar once the server has stored it", async () => {
+    platform.avatar = { id: "4", url: "https://zurvo.test/avatars/avatar_4.svg" };
+    const { service } = await renderProfile();
+    expect(screen.queryByAltText("Foto de perfil")).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "Cambiar avatar" }));
+
+    await waitFor(() => expect(service.saveAvatar).toHaveBeenCalledWith("4"));
+    // Still loading here (jsdom loads no images), so the picture is in place but not yet painted.
+    const photo = await screen.findByAltText("Foto de perfil");
+    expect(photo).toHaveAttribute("src", "https://zurvo.test/avatars/avatar_4.svg");
+  });
+
+  it("sends nothing when the picker is dismissed", async () => {
+    const { service } = await renderProfile();
+    await userEvent.click(screen.getByRole("button", { name: "Cambiar avatar" }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(service.saveAvatar).not.toHaveBeenCalled();
+  });
+});
+
+describe("the hero's level", () => {
+  it("reads the level, the bar and the next level from the totals", async () => {
+    await renderProfile();
+    expect(await screen.findByText("Faltan 50 XP para Zurvo de la noche")).toBeInTheDocument();
+    expect(screen.getByText("NIVEL 3")).toBeInTheDocument();
+    expect(screen.getByRole("progressbar", { name: "Progreso de nivel" })).toHaveAttribute("aria-valuenow", "50");
+    // The point summary of 3, 0, 0, 0 shows the origin with three chips and no bonus.
+    const origin = within(screen.getByRole("region", { name: "ORIGEN DE XP" }));
+    expect(origin.getAllByRole("listitem").map((chip) => chip.textContent)).toEqual([
+      "📍+3Reportes",
+      "🔥+0Reacciones",
+      "🏆+0Logros",
+    ]);
+  });
+});

@@ -1,0 +1,179 @@
+// @vitest-environment jsdom
+import { act, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it } from "vitest";
+import { Navigator } from "../app/navigation/Navigator";
+import { NavigatorKey } from "../app/navigation/navigatorKey";
+import { CategoryModel } from "../models/CategoryModel";
+import type { LatLng } from "../models/LatLng";
+import { ReactionType } from "../models/ReactionType";
+import type { User } from "../models/User";
+import { ChangeNotifier } from "../viewmodels/ChangeNotifier";
+import type { CreateIncidentRequest, CreateIncidentResult } from "../viewmodels/HomeViewModel";
+import { ReportFormSheet, type ReportFormModel, type ReportFormSession } from "./ReportFormSheet";
+
+class FakeHome extends ChangeNotifier implements ReportFormModel {
+  categories: CategoryModel[] = [
+    new CategoryModel(1, "Fiesta", "celebration", 4),
+    new CategoryModel(2, "Tráfico", "traffic", 1),
+  ];
+  establishmentCategories: CategoryModel[] = [
+    new CategoryModel(20, "Bar", "local_bar"),
+    new CategoryModel(21, "Discoteca", "nightlife"),
+  ];
+  reactionTypes: ReactionType[] = [new ReactionType(1, "Fuego", ""), new ReactionType(2, "Tranqui", "")];
+  isDarkMode = true;
+  currentLocation: LatLng | null = { latitude: 40.4168, longitude: -3.7038 };
+  sent: CreateIncidentRequest[] = [];
+  answer: CreateIncidentResult = { success: false, isConfirmation: false, message: "Ubicación no disponible" };
+
+  loadCategories = () => Promise.resolve();
+  loadEstablishmentCategories = () => Promise.resolve();
+  loadReactionTypes = () => Promise.resolve();
+  createIncident = (request: CreateIncidentRequest) => {
+    this.sent.push(request);
+    return Promise.resolve(this.answer);
+  };
+  setCategories(categories: CategoryModel[]) {
+    this.categories = categories;
+    this.notifyListeners();
+  }
+}
+
+const session: ReportFormSession = {
+  user: null as User | null,
+  totalPoints: 0,
+  fetchUserPoints: () => Promise.resolve(null),
+};
+
+function renderForm(isEstablishment: boolean, home = new FakeHome()) {
+  const key = new NavigatorKey();
+  render(<Navigator navigatorKey={key} routes={{}} home={() => <p>Mapa</p>} historyHost={null} />);
+  act(() => {
+    void key.currentState?.push(() => (
+      <ReportFormSheet
+        viewModel={home}
+        initialLocation={null}
+        isEstablishment={isEstablishment}
+        session={session}
+        close={() => undefined}
+      />
+    ));
+  });
+  return home;
+}
+
+const sendButton = (isEstablishment: boolean) =>
+  screen.getByRole("button", { name: isEstablishment ? "GUARDAR ESTABLECIMIENTO" : "PUBLICAR EN EL MAPA" });
+
+describe("ReportFormSheet, report mode", () => {
+  it.each([
+    ["no ambience chosen", false, null],
+    ["an ambience chosen", true, "Tranqui"],
+  ])("with the first category and %s, the send button is enabled: %s", async (_case, enabled, ambience) => {
+    renderForm(false);
+    expect(screen.getByRole("radio", { name: "Fiesta" })).toHaveAttribute("aria-checked", "true");
+    if (ambience) await userEvent.click(screen.getByRole("radio", { name: ambience }));
+    if (enabled) expect(sendButton(false)).toBeEnabled();
+    else expect(sendButton(false)).toBeDisabled();
+  });
+
+  it("shows a spinner until the categories arrive, then picks the first", () => {
+    const home = new FakeHome();
+    home.categories = [];
+    renderForm(false, home);
+    expect(screen.getByRole("progressbar", { name: "Cargando categorías" })).toBeInTheDocument();
+    act(() => home.setCategories([new CategoryModel(7, "Accidente", "car_crash")]));
+    expect(screen.getByRole("radio", { name: "Accidente" })).toHaveAttribute("aria-checked", "true");
+  });
+
+  it("keeps every choice after a refused post and shows the refusal", async () => {
+    const home = renderForm(false);
+    await userEvent.click(screen.getByRole("radio", { name: "Tráfico" }));
+    await userEvent.click(screen.getByRole("radio", { name: "Tranqui" }));
+    await userEvent.click(sendButton(false));
+    expect(await screen.findByText("Ubicación no disponible")).toBeInTheDocument();
+    expect(home.sent).toEqual([
+      {
+        categoryId: 2,
+        establishmentName: null,
+        description: "",
+        isEstablishment: false,
+        location: null,
+        reactionTypeId: 2,
+      },
+    ]);
+    expect(screen.getByRole("radio", { name: "Tráfico" })).toHaveAttribute("aria-checked", "true");
+    expect(screen.getByRole("radio", { name: "Tranqui" })).toHaveAttribute("aria-checked", "true");
+    expect(sendButton(false)).toBeEnabled();
+  });
+
+  it("says so when there are no ambience states, and cannot be sent", () => {
+    const home = new FakeHome();
+    home.reactionTypes = [];
+    renderForm(false, home);
+    expect(screen.getByText("No hay estados disponibles")).toBeInTheDocument();
+    expect(sendButton(false)).toBeDisabled();
+  });
+});
+
+describe("ReportFormSheet, venue mode", () => {
+  it.each([
+    ["an empty name", "", "", "disabled", null],
+    ["a name of blanks", "   ", "Terraza", "disabled", null],
+    ["a name and no description", "Bar Sol", "", "refused", "Por favor ingresa una descripción del establecimiento"],
+    [
+      "a name and a description of blanks",
+      "Bar Sol",
+      "   ",
+      "refused",
+      "Por favor ingresa una descripción del establecimiento",
+    ],
+    ["a name and a description", "  Bar Sol ", " Cócteles ", "sent", null],
+  ])("with %s", async (_case, name, description, outcome, message) => {
+    const home = renderForm(true);
+    const nameField = screen.getByRole("textbox", { name: "NOMBRE DEL ESTABLECIMIENTO" });
+    const descriptionField = screen.getByRole("textbox", { name: "DESCRIPCIÓN DEL LUGAR" });
+    if (name) await userEvent.type(nameField, name);
+    if (description) await userEvent.type(descriptionField, description);
+    if (outcome === "disabled") {
+      expect(sendButton(true)).toBeDisabled();
+      return;
+    }
+    await userEvent.click(sendButton(true));
+    if (message) {
+      expect(await screen.findByText(message)).toBeInTheDocument();
+      expect(home.sent).toEqual([]);
+    } else {
+      await waitFor(() => expect(home.sent).toHaveLength(1));
+      expect(home.sent[0]).toMatchObject({
+        categoryId: 20,
+        establishmentName: "Bar Sol",
+        description: "Cócteles",
+        isEstablishment: true,
+        reactionTypeId: 1,
+      });
+      // Refused by the fake: the texts stay for another try.
+      expect(nameField).toHaveValue(name);
+      expect(descriptionField).toHaveValue(description);
+    }
+  });
+
+  it("counts the description up to its limit", async () => {
+    renderForm(true);
+    const descriptionField = screen.getByRole("textbox", { name: "DESCRIPCIÓN DEL LUGAR" });
+    await userEvent.click(descriptionField);
+    await userEvent.paste("x".repeat(260));
+    expect(descriptionField).toHaveValue("x".repeat(250));
+    expect(screen.getByText("250/250")).toBeInTheDocument();
+  });
+
+  it("selects a tapped category tile", async () => {
+    renderForm(true);
+    const group = within(screen.getByRole("radiogroup", { name: "CATEGORÍA DEL ESTABLECIMIENTO" }));
+    expect(group.getByRole("radio", { name: "Bar" })).toHaveAttribute("aria-checked", "true");
+    await userEvent.click(group.getByRole("radio", { name: "Discoteca" }));
+    expect(group.getByRole("radio", { name: "Discoteca" })).toHaveAttribute("aria-checked", "true");
+    expect(group.getByRole("radio", { name: "Bar" })).toHaveAttribute("aria-checked", "false");
+  });
+});

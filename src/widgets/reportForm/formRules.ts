@@ -1,0 +1,52 @@
+import type { CategoryModel } from "../../models/CategoryModel";
+
+/** What the report form decides from its choices and texts alone. */
+
+export interface FormChoices {
+  isEstablishment: boolean;
+  categoryId: number | null;
+  reactionTypeId: number | null;
+  name: string;
+  busy: boolean;
+}
+
+/** A report needs a category and an ambience; a venue a category and a name. The description is checked on send. */
+export function canSubmit(choices: FormChoices): boolean {
+  if (choices.busy || choices.categoryId === null) return false;
+  if (choices.isEstablishment) return choices.name.trim() !== "";
+  return choices.reactionTypeId !== null;
+}
+
+/** The refusal of a venue's texts, checked before anything is sent; null when they will do. */
+export function venueTextProblem(name: string, description: string): string | null {
+  if (name.trim() === "") return "Por favor ingresa el nombre del establecimiento";
+  if (description.trim() === "") return "Por favor ingresa una descripción del establecimiento";
+  return null;
+}
+
+/** Nothing credited yet (or the totals were not re-read) still promises the usual 10. */
+export function pointsGainedShown(before: number, after: number): number {
+  const gained = after - before;
+  return gained < 1 ? 10 : gained;
+}
+
+export const PLACEHOLDER_CATEGORY = { name: "Categoría", icon: "❓" } as const;
+
+export function categoryForSuccess(
+  categories: readonly CategoryModel[],
+  id: number | null,
+): { name: string; icon: string } {
+  const category = categories.find((c) => c.id === id);
+  return category ? { name: category.name, icon: category.icon } : PLACEHOLDER_CATEGORY;
+}
+
+export function coordinatesLine(latitude: number, longitude: number): string {
+  return `Lat: ${latitude.toFixed(5)}, Lng: ${longitude.toFixed(5)}`;
+}
+
+/** Accent of the n-th ambience card; the five repeat. */
+export const AMBIENCE_ACCENTS = ["#D97706", "#7C3AED", "#0891B2", "#DC2626", "#4F46E5"] as const;
+
+export function ambienceAccent(index: number): string {
+  return AMBIENCE_ACCENTS[index % AMBIENCE_ACCENTS.length] ?? AMBIENCE_ACCENTS[0];
+}
