@@ -164,10 +164,15 @@ export function AppDrawer({
           then(() => actions.openPromotions()),
           promotionCountText(home.nearbyPromotions.length),
         )}
-        <li
-          role="separator"
-          style={{ margin: "8px 0", borderTop: `1px solid ${dark ? "rgba(255, 255, 255, 0.1)" : "#EEEEEE"}` }}
-        />
+        <li>
+          <hr
+            style={{
+              margin: "8px 0",
+              border: "none",
+              borderTop: `1px solid ${dark ? "rgba(255, 255, 255, 0.1)" : "#EEEEEE"}`,
+            }}
+          />
+        </li>
         {item(
           SettingsOutlinedIcon,
           "Configuración",
@@ -360,7 +365,6 @@ function DrawerItem({
 function DrawerSectionHeader({ dark, children }: { dark: boolean; children: ReactNode }) {
   return (
     <li
-      role="presentation"
       style={{
         padding: "16px 16px 4px",
         fontSize: 10,
