@@ -32,6 +32,15 @@ describe("the side drawer", () => {
     await drawer.waitFor({ state: "detached" });
   });
 
+  it("follows the light look too", async () => {
+    const home = await ExtrasHomePage.open(stack, "admin", DEFAULT_POSITION);
+    await home.waitForPins();
+    await home.toggleDarkMode();
+    await home.openDrawer();
+    await home.screenshot("drawer-admin-light");
+    await expectAccessible(home.page);
+  });
+
   it("opens the promotions near the user and one of them full screen", async () => {
     const home = await ExtrasHomePage.open(stack, "usuario", DEFAULT_POSITION);
     await home.dismissPromotions();
@@ -43,6 +52,9 @@ describe("the side drawer", () => {
     expect(await sheet.getByRole("listitem").count()).toBe(3);
     await sheet.locator("img").first().waitFor();
     await home.screenshot("promotions-sheet");
+    await expectAccessible(home.page);
+    await home.toggleDarkMode();
+    await home.screenshot("promotions-sheet-light");
     await expectAccessible(home.page);
 
     await sheet.getByRole("button", { name: /Karaoke Gran Vía/ }).click();
@@ -81,6 +93,9 @@ describe("the home sheets", () => {
     ]);
     await home.screenshot("top-venues");
     await expectAccessible(home.page);
+    await home.toggleDarkMode();
+    await home.screenshot("top-venues-light");
+    await expectAccessible(home.page);
 
     await rows.first().click();
     await sheet.waitFor({ state: "detached" });
@@ -96,6 +111,9 @@ describe("the home sheets", () => {
     const items = sheet.getByRole("list", { name: "Reportes de la zona" }).getByRole("button");
     expect(await items.count()).toBe(3);
     await home.screenshot("cluster-list");
+    await expectAccessible(home.page);
+    await home.toggleDarkMode();
+    await home.screenshot("cluster-list-light");
     await expectAccessible(home.page);
 
     await items.filter({ hasText: "Música en vivo" }).click();

@@ -27,7 +27,7 @@ import { promotionCountText, showPromotionsSheet } from "./PromotionsSheet";
 const DRAWER_WIDTH = 304;
 const RED_ACCENT = "#FF5252";
 // Red accent is too light to read on white; the light drawer signs out in a deeper red.
-const LIGHT_RED = "#D32F2F";
+const LIGHT_RED = "#C62828";
 
 const slideIn = keyframes`from { transform: translateX(-100%); } to { transform: none; }`;
 

@@ -103,10 +103,11 @@ export function HomeScreen() {
         </Layer>
       )}
       <LoadingSpinner model={home} />
-      <Layer style={{ top: 0, left: 0, right: 0 }}>
+      {/* Over the search bar, which is lifted above the layers after it; taps pass while the banner is hidden. */}
+      <Layer style={{ top: 0, left: 0, right: 0, zIndex: 2, pointerEvents: "none" }}>
         <OfflineBanner model={home} />
       </Layer>
-      <Layer style={{ top: 0, left: 0, right: 0 }}>
+      <Layer style={{ top: 0, left: 0, right: 0, zIndex: 2 }}>
         <ReloadBar model={home} />
       </Layer>
       {home.isPreloading && (

@@ -164,7 +164,7 @@ export function IncidentListSheet({
                     style={{
                       marginTop: 4,
                       fontSize: 13,
-                      color: dark ? "rgba(255, 255, 255, 0.7)" : "#757575",
+                      color: dark ? "rgba(255, 255, 255, 0.7)" : LIGHT_MUTED,
                       ...clampLines(2),
                     }}
                   >
