@@ -66,6 +66,7 @@ describe("the home map", () => {
     await home.page.keyboard.press("Escape");
     await home.sheet("3 reportes en esta zona").waitFor({ state: "detached" });
     // Pins regroup when the view model next notifies, here after a refresh.
+    await home.closePromotions();
     await home.refreshButton.click();
     const first = home.pin("Reporte: Fiesta");
     const second = home.pin("Reporte: Música en vivo");
