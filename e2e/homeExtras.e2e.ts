@@ -26,7 +26,7 @@ describe("the side drawer", () => {
       expect(await drawer.getByText(caption, { exact: true }).count()).toBe(caption === section ? 1 : 0);
     }
     await home.screenshot(`drawer-${role}`);
-    await expectAccessible(home.page);
+    await home.expectAccessible();
 
     await home.page.keyboard.press("Escape");
     await drawer.waitFor({ state: "detached" });
@@ -38,7 +38,7 @@ describe("the side drawer", () => {
     await home.toggleDarkMode();
     await home.openDrawer();
     await home.screenshot("drawer-admin-light");
-    await expectAccessible(home.page);
+    await home.expectAccessible();
   });
 
   it("opens the promotions near the user and one of them full screen", async () => {
@@ -52,16 +52,16 @@ describe("the side drawer", () => {
     expect(await sheet.getByRole("listitem").count()).toBe(3);
     await sheet.locator("img").first().waitFor();
     await home.screenshot("promotions-sheet");
-    await expectAccessible(home.page);
+    await home.expectAccessible();
     await home.toggleDarkMode();
     await home.screenshot("promotions-sheet-light");
-    await expectAccessible(home.page);
+    await home.expectAccessible();
 
     await sheet.getByRole("button", { name: /Karaoke Gran Vía/ }).click();
     const full = home.sheet("Promoción de Karaoke Gran Vía");
     await full.getByText("Canta tu canción y llévate un chupito").waitFor();
     await home.screenshot("promotion-card-fullscreen");
-    await expectAccessible(home.page);
+    await home.expectAccessible();
     await full.getByRole("button", { name: "Cerrar" }).click();
     await full.waitFor({ state: "detached" });
     await sheet.waitFor();
@@ -92,10 +92,10 @@ describe("the home sheets", () => {
       "🥈 Sala Sol",
     ]);
     await home.screenshot("top-venues");
-    await expectAccessible(home.page);
+    await home.expectAccessible();
     await home.toggleDarkMode();
     await home.screenshot("top-venues-light");
-    await expectAccessible(home.page);
+    await home.expectAccessible();
 
     await rows.first().click();
     await sheet.waitFor({ state: "detached" });
@@ -111,10 +111,10 @@ describe("the home sheets", () => {
     const items = sheet.getByRole("list", { name: "Reportes de la zona" }).getByRole("button");
     expect(await items.count()).toBe(3);
     await home.screenshot("cluster-list");
-    await expectAccessible(home.page);
+    await home.expectAccessible();
     await home.toggleDarkMode();
     await home.screenshot("cluster-list-light");
-    await expectAccessible(home.page);
+    await home.expectAccessible();
 
     await items.filter({ hasText: "Música en vivo" }).click();
     await sheet.waitFor({ state: "detached" });
@@ -134,7 +134,7 @@ describe("the home sheets", () => {
     const sheet = home.sheet("Bar El Cosaco");
     await sheet.getByText("Calle del Espíritu Santo 21").waitFor();
     await home.screenshot("place-sheet");
-    await expectAccessible(home.page);
+    await home.expectAccessible();
 
     await home.answerRoutesWith([
       DEFAULT_POSITION,
@@ -160,7 +160,7 @@ describe("the promotion pop-up", () => {
     await card.locator("img").waitFor();
     expect(await card.getAttribute("data-layout")).toBe("wide");
     await home.screenshot("popup-wide");
-    await expectAccessible(home.page);
+    await home.expectAccessible();
 
     await card.getByRole("button", { name: "Cerrar promoción" }).click();
     await home.page.getByRole("complementary", { name: "Promoción de Bar Luna" }).waitFor();
@@ -168,13 +168,13 @@ describe("the promotion pop-up", () => {
     const tall = home.page.getByRole("complementary", { name: "Promoción de Karaoke Gran Vía" });
     await tall.and(home.page.locator('[data-layout="tall"]')).waitFor();
     await home.screenshot("popup-tall");
-    await expectAccessible(home.page);
+    await home.expectAccessible();
 
     await tall.getByRole("button", { name: "Ver a pantalla completa" }).click();
     const full = home.sheet("Promoción de Karaoke Gran Vía");
     await full.getByText("Canta tu canción y llévate un chupito").waitFor();
     await home.screenshot("popup-fullscreen");
-    await expectAccessible(home.page);
+    await home.expectAccessible();
     await full.getByRole("button", { name: "Cerrar" }).click();
     await full.waitFor({ state: "detached" });
     await tall.waitFor();
@@ -194,7 +194,7 @@ describe("the connection and download banners", () => {
     await home.app.context.setOffline(true);
     await home.offlineBanner.waitFor();
     await home.screenshot("offline-banner");
-    await expectAccessible(home.page);
+    await home.expectAccessible();
 
     const refetched = home.page.waitForRequest((r) => r.url().includes("/api/incidents?"));
     await home.app.context.setOffline(false);
@@ -209,7 +209,7 @@ describe("the connection and download banners", () => {
     const home = await ExtrasHomePage.open(stack, "usuario", DEFAULT_POSITION);
     await home.waitForPins();
     await home.dismissPromotions();
-    await home.slowDownloads(40);
+    await home.slowDownloads(80);
 
     await home.openDrawer();
     await home.drawerEntry(/^Mapa Offline/).click();
@@ -219,6 +219,7 @@ describe("the connection and download banners", () => {
     await expect.poll(() => home.preloadProgress()).toBeGreaterThan(0);
     await banner.filter({ hasText: /[1-9]\d* \/ \d+ tiles/ }).waitFor();
     await home.screenshot("preload-banner");
+    // Not settled first: the bar moves for as long as the download runs.
     await expectAccessible(home.page);
 
     await home.openDrawer();
@@ -231,7 +232,7 @@ describe("the connection and download banners", () => {
     await banner.waitFor({ state: "detached" });
     await home.preloadResult.waitFor();
     await home.screenshot("preload-result");
-    await expectAccessible(home.page);
+    await home.expectAccessible();
     await home.preloadResult.waitFor({ state: "detached", timeout: 15_000 });
   });
 });
