@@ -62,10 +62,11 @@ describe("the home map", () => {
     await home.wheelZoomTo(17.5, await home.centreOf(cluster));
     // Zooming alone does not regroup: still one pin, which opens the list of its items.
     await cluster.click();
-    await home.sheet("3 reportes y locales").waitFor();
+    await home.sheet("3 reportes en esta zona").waitFor();
     await home.page.keyboard.press("Escape");
-    await home.sheet("3 reportes y locales").waitFor({ state: "detached" });
+    await home.sheet("3 reportes en esta zona").waitFor({ state: "detached" });
     // Pins regroup when the view model next notifies, here after a refresh.
+    await home.closePromotions();
     await home.refreshButton.click();
     const first = home.pin("Reporte: Fiesta");
     const second = home.pin("Reporte: Música en vivo");

@@ -18,7 +18,7 @@ const inHours = (h: number) => IsoDateTime.fromDate(new Date(Date.now() + h * 3_
 describe("stand-in promotions", () => {
   it("lists the seeded promotions near the default position, with images it serves", async () => {
     const near = await as(3).getNearbyPromotions(40.4168, -3.7038);
-    expect(near.map((p) => p.establishmentName)).toEqual(["Sala Sol", "Bar Luna"]);
+    expect(near.map((p) => p.establishmentName)).toEqual(["Sala Sol", "Bar Luna", "Karaoke Gran Vía"]);
     const image = await fetch(near[0]!.fullImageUrl);
     expect(image.status).toBe(200);
     expect(image.headers.get("Content-Type")).toBe("image/svg+xml");

@@ -18,11 +18,11 @@ export interface SeedPoster {
 
 const HOUR_MS = 3_600_000;
 
-function posterSvg(title: string, colour: string): string {
+function posterSvg(title: string, colour: string, width = 600, height = 400): string {
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400" viewBox="0 0 600 400">` +
-    `<rect width="600" height="400" fill="${colour}"/>` +
-    `<text x="300" y="215" font-family="sans-serif" font-size="56" font-weight="bold" fill="#FFFFFF" text-anchor="middle">${title}</text>` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<rect width="${width}" height="${height}" fill="${colour}"/>` +
+    `<text x="${width / 2}" y="${height / 2 + 15}" font-family="sans-serif" font-size="56" font-weight="bold" fill="#FFFFFF" text-anchor="middle">${title}</text>` +
     `</svg>`
   );
 }
@@ -39,9 +39,15 @@ export const SEED_POSTERS: readonly SeedPoster[] = [
     contentType: "image/svg+xml",
     bytes: Buffer.from(posterSvg("Entrada gratis", "#1F003A")),
   },
+  {
+    // Taller than wide, for the pop-up's tall layout.
+    path: "promotions/seed-karaoke.svg",
+    contentType: "image/svg+xml",
+    bytes: Buffer.from(posterSvg("Karaoke", "#BB00FF", 600, 900)),
+  },
 ];
 
-/** For venue 1 (Bar Luna, tier "basic") and venue 2 (Sala Sol, tier "premium") of the seeded pins. */
+/** For venues 1 (Bar Luna, tier "basic"), 2 (Sala Sol, tier "premium") and 3 (Karaoke Gran Vía) of the seeded pins. */
 export function seedPromotions(now: number): PromotionRecord[] {
   return [
     {
@@ -61,6 +67,15 @@ export function seedPromotions(now: number): PromotionRecord[] {
       radius_km: 5,
       created_at: new Date(now - 2 * HOUR_MS).toISOString(),
       expires_at: new Date(now + 2 * HOUR_MS).toISOString(),
+    },
+    {
+      id: 3,
+      establishment_id: 3,
+      description: "Canta tu canción y llévate un chupito",
+      image_path: "promotions/seed-karaoke.svg",
+      radius_km: 5,
+      created_at: new Date(now - 3 * HOUR_MS).toISOString(),
+      expires_at: new Date(now + 3 * HOUR_MS).toISOString(),
     },
   ];
 }

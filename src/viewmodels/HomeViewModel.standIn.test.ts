@@ -55,7 +55,7 @@ describe("the map view model against the stand-in backend", () => {
     expect(vm.incidents.length).toBeGreaterThan(0);
     expect(vm.establishments.every((e) => e.isEstablishment)).toBe(true);
     expect(vm.filteredIncidents.length).toBe(vm.incidents.length + vm.establishments.length);
-    expect(vm.nearbyPromotions.map((p) => p.establishmentName)).toEqual(["Sala Sol", "Bar Luna"]);
+    expect(vm.nearbyPromotions.map((p) => p.establishmentName)).toEqual(["Sala Sol", "Bar Luna", "Karaoke Gran Vía"]);
     vm.dispose();
   });
 

@@ -10,8 +10,13 @@ import { showReportFormSheet } from "../../widgets/ReportFormSheet";
 import { BottomNavBar, NAV_MAP, NAV_MENU, NAV_PROFILE, NAV_TRENDING } from "./BottomNavBar";
 import { LoadingSpinner, MapButtons, ReloadBar, ReportButton, RouteCard } from "./HomeControls";
 import { HomeMap } from "./HomeMap";
-import { AppDrawer, OfflineBanner, PreloadProgressBanner, PreloadResultMessage, PromotionPopup } from "./HomeOverlays";
-import { showFlameRankingSheet, showIncidentListSheet, showPlaceDetailsSheet } from "./homeSheets";
+import { OfflineBanner } from "../../widgets/OfflineBanner";
+import { PreloadProgressBanner, PreloadResultMessage } from "../../widgets/PreloadProgressBanner";
+import { PromotionPopup } from "../../widgets/PromotionPopup";
+import { showAppDrawer } from "./AppDrawer";
+import { showIncidentListSheet } from "./IncidentListSheet";
+import { showPlaceDetailsSheet } from "./PlaceDetailsSheet";
+import { showFlameRankingSheet } from "./TopVenuesSheet";
 import {
   buildSpiderPins,
   decoratePins,
@@ -32,7 +37,6 @@ export function HomeScreen() {
   const auth = useReadAuthViewModel();
   const view = useViewContext();
   const [selectedTab, setSelectedTab] = useState(NAV_MAP);
-  const [drawerOpen, setDrawerOpen] = useState(false);
 
   // After the first frame, as the map session starts once per screen.
   useEffect(() => {
@@ -61,7 +65,7 @@ export function HomeScreen() {
     else if (index === NAV_PROFILE) void view.navigator.pushNamed("/profile");
     else if (index === NAV_MENU) {
       void auth.fetchUserPoints();
-      setDrawerOpen(true);
+      void showAppDrawer(view, { auth, home });
     }
   };
 
@@ -99,10 +103,11 @@ export function HomeScreen() {
         </Layer>
       )}
       <LoadingSpinner model={home} />
-      <Layer style={{ top: 0, left: 0, right: 0 }}>
+      {/* Over the search bar, which is lifted above the layers after it; taps pass while the banner is hidden. */}
+      <Layer style={{ top: 0, left: 0, right: 0, zIndex: 2, pointerEvents: "none" }}>
         <OfflineBanner model={home} />
       </Layer>
-      <Layer style={{ top: 0, left: 0, right: 0 }}>
+      <Layer style={{ top: 0, left: 0, right: 0, zIndex: 2 }}>
         <ReloadBar model={home} />
       </Layer>
       {home.isPreloading && (
@@ -121,11 +126,12 @@ export function HomeScreen() {
       <Layer style={{ bottom: 100, left: 60, right: 60 }}>
         <ReportButton onTap={() => void showReportFormSheet(view, { viewModel: home, isEstablishment: false })} />
       </Layer>
-      {home.currentPromotion && <PromotionPopup model={home} />}
+      {home.currentPromotion && (
+        <PromotionPopup promotion={home.currentPromotion} onDismiss={() => home.dismissPromotion()} />
+      )}
       <Layer style={{ bottom: 16, left: 16, right: 16 }}>
         <BottomNavBar currentIndex={selectedTab} onTap={onNavTap} />
       </Layer>
-      <AppDrawer model={home} open={drawerOpen} onClose={() => setDrawerOpen(false)} />
     </div>
   );
 }

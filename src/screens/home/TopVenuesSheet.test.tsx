@@ -1,0 +1,82 @@
+// @vitest-environment jsdom
+import { render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it, vi } from "vitest";
+import { ReactionType } from "../../models/ReactionType";
+import { ChangeNotifier } from "../../viewmodels/ChangeNotifier";
+import type { FlameRanking } from "../../viewmodels/HomeViewModel";
+import { incident } from "./homeSheetFixtures";
+import { emptyRankingText, flameMark, FlameRankingSheet, rankMark } from "./TopVenuesSheet";
+
+class FakeHome extends ChangeNotifier {
+  isDarkMode = false;
+  constructor(
+    public topEstablishmentsByFlame: FlameRanking[],
+    public flameReaction: ReactionType | null,
+  ) {
+    super();
+  }
+}
+
+const emojiFlame = new ReactionType(1, "Prendida", "🔥");
+const imageFlame = new ReactionType(1, "Prendida", "https://cdn.example.com/flame.png");
+const venue = (id: number, count: number): FlameRanking => ({
+  establishment: incident({ id, title: `Local ${id}`, description: `Calle ${id}`, type: "establishment" }),
+  count,
+});
+
+describe("ranking texts", () => {
+  it.each([
+    [null, "🔥", "Sin reacciones 🔥 aún"],
+    [new ReactionType(1, "Prendida", "🎉"), "🎉", "Sin reacciones 🎉 aún"],
+    [imageFlame, imageFlame.icon, "Sin reacciones 🔥 aún"],
+  ])("flame %# marks %s, empty %s", (flame, mark, empty) => {
+    expect(flameMark(flame)).toBe(mark);
+    expect(emptyRankingText(flameMark(flame))).toBe(empty);
+  });
+
+  it.each([
+    [0, "🥇"],
+    [1, "🥈"],
+    [2, "🥉"],
+    [3, "4."],
+    [4, "5."],
+  ])("position %s is marked %s", (index, mark) => {
+    expect(rankMark(index)).toBe(mark);
+  });
+});
+
+describe("FlameRankingSheet", () => {
+  it("ranks the venues with their flame counts and hands over the tapped one", async () => {
+    const ranking = [venue(1, 9), venue(2, 7), venue(3, 4), venue(4, 2), venue(5, 1)];
+    const onSelect = vi.fn();
+    render(<FlameRankingSheet model={new FakeHome(ranking, emojiFlame)} onSelect={onSelect} />);
+    const rows = within(screen.getByRole("list", { name: "Ranking de locales" })).getAllByRole("button");
+    expect(rows.map((r) => r.textContent)).toEqual([
+      "🥇Local 1Calle 19 🔥",
+      "🥈Local 2Calle 27 🔥",
+      "🥉Local 3Calle 34 🔥",
+      "4.Local 4Calle 42 🔥",
+      "5.Local 5Calle 51 🔥",
+    ]);
+    await userEvent.click(rows[1]!);
+    expect(onSelect).toHaveBeenCalledWith(ranking[1]!.establishment);
+  });
+
+  it("draws an image flame as a picture in the header and rows", () => {
+    const { container } = render(
+      <FlameRankingSheet model={new FakeHome([venue(1, 3)], imageFlame)} onSelect={() => undefined} />,
+    );
+    expect([...container.querySelectorAll("img")].map((i) => i.getAttribute("src"))).toEqual([
+      imageFlame.icon,
+      imageFlame.icon,
+    ]);
+  });
+
+  it("says so when nothing has flames yet", () => {
+    render(<FlameRankingSheet model={new FakeHome([], null)} onSelect={() => undefined} />);
+    expect(screen.getByRole("heading", { name: "TOP AMBIENTES" })).toBeVisible();
+    expect(screen.getByText("Sin reacciones 🔥 aún")).toBeVisible();
+    expect(screen.queryByRole("list")).toBeNull();
+  });
+});

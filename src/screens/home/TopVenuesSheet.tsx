@@ -1,0 +1,206 @@
+import BarChartIcon from "@mui/icons-material/BarChart";
+import ButtonBase from "@mui/material/ButtonBase";
+import { isWebAddress } from "../../config/AppConfig";
+import { showModalBottomSheet, type NavigatorOwner } from "../../app/navigation/modals";
+import type { Incident } from "../../models/Incident";
+import type { ReactionType } from "../../models/ReactionType";
+import type { ChangeNotifier } from "../../viewmodels/ChangeNotifier";
+import type { HomeViewModel } from "../../viewmodels/HomeViewModel";
+import { useNotifier } from "../../viewmodels/useNotifier";
+import { showIncidentDetailsSheet } from "../../widgets/IncidentDetailsSheet";
+
+const DEFAULT_FLAME = "🔥";
+const RANK_MARKS = ["🥇", "🥈", "🥉", "4.", "5."];
+const DEEP_ORANGE = "#FF5722";
+// The lighter greys and the deep orange of small text fall below readable contrast on white.
+const LIGHT_GREY_TEXT = "#6B6B6B";
+const LIGHT_ORANGE_TEXT = "#BF360C";
+const VENUE_ZOOM = 17;
+
+/** The flame reaction's icon text, or the flame emoji when the server defines no flame. */
+export function flameMark(flame: Pick<ReactionType, "icon"> | null): string {
+  return flame?.icon ?? DEFAULT_FLAME;
+}
+
+export function isImageMark(mark: string): boolean {
+  return mark.startsWith("http");
+}
+
+export function emptyRankingText(mark: string): string {
+  return `Sin reacciones ${isImageMark(mark) ? DEFAULT_FLAME : mark} aún`;
+}
+
+export function rankMark(index: number): string {
+  return RANK_MARKS[index] ?? `${index + 1}.`;
+}
+
+/** The ranking sheet; a row closes it, flies to the venue and opens its details. */
+export function showFlameRankingSheet(owner: NavigatorOwner, home: HomeViewModel): Promise<void> {
+  return showModalBottomSheet(owner, {
+    label: "TOP AMBIENTES",
+    isScrollControlled: true,
+    backgroundColor: "transparent",
+    builder: (close) => (
+      <FlameRankingSheet
+        model={home}
+        onSelect={(venue) => {
+          close();
+          home.safeMove(venue.location, VENUE_ZOOM);
+          void showIncidentDetailsSheet(owner, home, venue);
+        }}
+      />
+    ),
+  }).then(() => undefined);
+}
+
+export type FlameRankingModel = ChangeNotifier &
+  Pick<HomeViewModel, "topEstablishmentsByFlame" | "flameReaction" | "isDarkMode">;
+
+export function FlameRankingSheet({
+  model,
+  onSelect,
+}: {
+  model: FlameRankingModel;
+  onSelect: (venue: Incident) => void;
+}) {
+  const { isDarkMode: dark, topEstablishmentsByFlame: ranking } = useNotifier(model);
+  const mark = flameMark(model.flameReaction);
+  return (
+    <div
+      style={{
+        maxHeight: "70dvh",
+        display: "flex",
+        flexDirection: "column",
+        background: dark ? "#1F003A" : "#FFFFFF",
+        borderRadius: "24px 24px 0 0",
+        padding: "12px 20px 20px",
+        fontFamily: "Roboto, sans-serif",
+      }}
+    >
+      <div
+        aria-hidden
+        style={{
+          alignSelf: "center",
+          width: 40,
+          height: 4,
+          borderRadius: 2,
+          background: dark ? "rgba(255, 255, 255, 0.24)" : "#E0E0E0",
+          flexShrink: 0,
+        }}
+      />
+      <div style={{ display: "flex", alignItems: "center", gap: 12, marginTop: 20, flexShrink: 0 }}>
+        <div
+          style={{
+            width: 50,
+            height: 50,
+            borderRadius: "50%",
+            background: "rgba(255, 87, 34, 0.1)",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <FlameMark mark={mark} size={34} textSize={22} />
+        </div>
+        <div>
+          <h2 style={{ margin: 0, color: DEEP_ORANGE, fontSize: 20, fontWeight: 900, letterSpacing: -0.5 }}>
+            TOP AMBIENTES
+          </h2>
+          <p style={{ margin: 0, color: dark ? "#9E9E9E" : LIGHT_GREY_TEXT, fontSize: 12 }}>
+            Los lugares más activos ahora
+          </p>
+        </div>
+      </div>
+      <div style={{ marginTop: 20, overflowY: "auto", minHeight: 0 }}>
+        {ranking.length === 0 ? (
+          <div style={{ display: "flex", flexDirection: "column", alignItems: "center", padding: "20px 0" }}>
+            <BarChartIcon aria-hidden style={{ fontSize: 48, color: "rgba(158, 158, 158, 0.3)" }} />
+            <p style={{ margin: "16px 0 0", color: dark ? "#9E9E9E" : LIGHT_GREY_TEXT, fontSize: 14 }}>
+              {emptyRankingText(mark)}
+            </p>
+          </div>
+        ) : (
+          <ol aria-label="Ranking de locales" style={{ listStyle: "none", margin: 0, padding: 0 }}>
+            {ranking.map(({ establishment, count }, index) => (
+              <li key={establishment.id} style={{ marginTop: index === 0 ? 0 : 10 }}>
+                <ButtonBase
+                  onClick={() => onSelect(establishment)}
+                  sx={{
+                    width: "100%",
+                    display: "flex",
+                    alignItems: "center",
+                    gap: "12px",
+                    p: "12px",
+                    textAlign: "left",
+                    borderRadius: "16px",
+                    background: dark ? "rgba(255, 255, 255, 0.05)" : "#FAFAFA",
+                    border: `1px solid ${dark ? "rgba(255, 255, 255, 0.1)" : "#EEEEEE"}`,
+                    fontFamily: "inherit",
+                  }}
+                >
+                  <span
+                    style={{
+                      width: 40,
+                      height: 40,
+                      flexShrink: 0,
+                      display: "flex",
+                      alignItems: "center",
+                      justifyContent: "center",
+                      fontSize: 20,
+                      color: dark ? "#FFFFFF" : "#000000",
+                    }}
+                  >
+                    {rankMark(index)}
+                  </span>
+                  <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+                    <span style={{ fontWeight: 700, color: dark ? "#FFFFFF" : "rgba(0, 0, 0, 0.87)", ...oneLine }}>
+                      {establishment.title}
+                    </span>
+                    <span style={{ color: dark ? "#9E9E9E" : LIGHT_GREY_TEXT, fontSize: 12, ...oneLine }}>
+                      {establishment.description}
+                    </span>
+                  </span>
+                  <span
+                    style={{
+                      flexShrink: 0,
+                      display: "flex",
+                      alignItems: "center",
+                      gap: 2,
+                      padding: "4px 10px",
+                      borderRadius: 12,
+                      background: "rgba(255, 87, 34, 0.1)",
+                      color: dark ? DEEP_ORANGE : LIGHT_ORANGE_TEXT,
+                      fontSize: 13,
+                      fontWeight: 900,
+                    }}
+                  >
+                    {`${count} `}
+                    <FlameMark mark={mark} size={16} textSize={13} />
+                  </span>
+                </ButtonBase>
+              </li>
+            ))}
+          </ol>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** An image address is drawn as the picture (empty when it fails), anything else as text. */
+function FlameMark({ mark, size, textSize }: { mark: string; size: number; textSize: number }) {
+  if (isImageMark(mark)) {
+    if (!isWebAddress(mark)) return null;
+    return (
+      <img
+        src={mark}
+        alt=""
+        onError={(event) => (event.currentTarget.style.visibility = "hidden")}
+        style={{ width: size, height: size, objectFit: "contain" }}
+      />
+    );
+  }
+  return <span style={{ fontSize: textSize }}>{mark}</span>;
+}
+
+const oneLine = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;
