@@ -8,7 +8,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: true,
-    maxWorkers: 4,
+    // Each file drives a Chromium that renders its maps in software; more at once starve each other.
+    maxWorkers: 2,
     env: { TZ: "Europe/Madrid" },
   },
 });

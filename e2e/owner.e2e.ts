@@ -225,6 +225,7 @@ describe("the owner console", () => {
     expect(storedVenue(stack).venue.images.map((image) => image.id)).not.toContain(second);
   });
 
+  // Encoding a 3200 × 3200 noise picture in the page and waiting out four snack bars takes a while.
   it("refuses a non-image, an unreadable image and one too large even once re-encoded, uploading nothing", async () => {
     const { owner } = await openConsole();
     const uploads: string[] = [];
@@ -270,7 +271,7 @@ describe("the owner console", () => {
     expect(uploads).toEqual([]);
     expect(storedVenue(stack).venue.images).toHaveLength(0);
     await owner.page.getByText("No hay fotos en tu galería").waitFor();
-  });
+  }, 150_000);
 
   it("offers no upload once the gallery holds ten photos", async () => {
     const { venue } = storedVenue(stack);
