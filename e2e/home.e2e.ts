@@ -93,6 +93,8 @@ describe("the home map", () => {
     await home.page.waitForFunction(() => document.querySelector("[data-look]") === null);
     await home.waitForMapIdle();
     await home.screenshot("crowded");
+    // The nearby promotions pop up over the middle of the map.
+    await home.closePromotions();
     await home.page.mouse.click(195, 422);
     await home.sheet("Reporte central").waitFor();
   });
