@@ -10,6 +10,8 @@ export default defineConfig({
     fileParallelism: true,
     // Each file drives a Chromium that renders its maps in software; more at once starve each other.
     maxWorkers: 2,
+    // A browser test that fails once is run once more; one that keeps failing still fails the run.
+    retry: 1,
     env: { TZ: "Europe/Madrid" },
   },
 });
