@@ -6,7 +6,7 @@ import { keyframes } from "@mui/material/styles";
 import Box from "@mui/material/Box";
 import { useState, type CSSProperties, type ReactNode } from "react";
 import { useNavigator } from "../app/navigation/viewContext";
-import { clampLines } from "./clampLines";
+import { lineClamp } from "./lineClamp";
 import type { Promotion } from "../models/Promotion";
 import { AdBadge, POPUP_FULLSCREEN, promotionLabel, showPromotionFullscreen } from "./PromotionFullscreen";
 
@@ -143,7 +143,7 @@ function LandscapeCard({ promotion, url, onClose, onExpand, onShape }: CardProps
             fontSize: 13.5,
             fontWeight: 500,
             lineHeight: 1.5,
-            ...clampLines(3),
+            ...lineClamp(3),
           }}
         >
           {promotion.description}
@@ -183,7 +183,7 @@ function PortraitCard({ promotion, url, onClose, onExpand, onShape }: CardProps)
             fontSize: 13,
             fontWeight: 800,
             lineHeight: 1.3,
-            ...clampLines(2),
+            ...lineClamp(2),
           }}
         >
           {promotion.establishmentName}
@@ -194,7 +194,7 @@ function PortraitCard({ promotion, url, onClose, onExpand, onShape }: CardProps)
             color: "rgba(255, 255, 255, 0.75)",
             fontSize: 12.5,
             lineHeight: 1.5,
-            ...clampLines(5),
+            ...lineClamp(5),
           }}
         >
           {promotion.description}

@@ -11,7 +11,7 @@ import { getIconFromString } from "../../utils/getIconFromString";
 import type { ChangeNotifier } from "../../viewmodels/ChangeNotifier";
 import type { HomeViewModel } from "../../viewmodels/HomeViewModel";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
-import { clampLines } from "../../widgets/clampLines";
+import { lineClamp } from "../../widgets/lineClamp";
 import { showIncidentDetailsSheet } from "../../widgets/IncidentDetailsSheet";
 
 const GENERIC_ICON = "report_problem";
@@ -165,7 +165,7 @@ export function IncidentListSheet({
                       marginTop: 4,
                       fontSize: 13,
                       color: dark ? "rgba(255, 255, 255, 0.7)" : LIGHT_MUTED,
-                      ...clampLines(2),
+                      ...lineClamp(2),
                     }}
                   >
                     {item.description}

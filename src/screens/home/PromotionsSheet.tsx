@@ -11,7 +11,7 @@ import type { Promotion } from "../../models/Promotion";
 import type { ChangeNotifier } from "../../viewmodels/ChangeNotifier";
 import type { HomeViewModel } from "../../viewmodels/HomeViewModel";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
-import { clampLines } from "../../widgets/clampLines";
+import { lineClamp } from "../../widgets/lineClamp";
 import { AdBadge, CARD_FULLSCREEN, showPromotionFullscreen } from "../../widgets/PromotionFullscreen";
 
 const PURPLE = "#8C0FF6";
@@ -192,7 +192,7 @@ function PromoCard({ promotion, dark, onOpen }: { promotion: Promotion; dark: bo
             fontWeight: 600,
             lineHeight: 1.4,
             color: dark ? "#FFFFFF" : "#2D3436",
-            ...clampLines(4),
+            ...lineClamp(4),
           }}
         >
           {promotion.description}
