@@ -11,7 +11,7 @@ import { getIconFromString } from "../../utils/getIconFromString";
 import type { ChangeNotifier } from "../../viewmodels/ChangeNotifier";
 import type { HomeViewModel } from "../../viewmodels/HomeViewModel";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
-import { lineClamp } from "../../widgets/lineClamp";
+import { lineClamp, oneLine } from "../../widgets/lineClamp";
 import { showIncidentDetailsSheet } from "../../widgets/IncidentDetailsSheet";
 
 const GENERIC_ICON = "report_problem";
@@ -229,5 +229,3 @@ function ReactionChip({ chip, dark }: { chip: ReactionSummary; dark: boolean }) 
     </span>
   );
 }
-
-const oneLine = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;

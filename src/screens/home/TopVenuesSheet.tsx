@@ -8,6 +8,7 @@ import type { ChangeNotifier } from "../../viewmodels/ChangeNotifier";
 import type { HomeViewModel } from "../../viewmodels/HomeViewModel";
 import { useNotifier } from "../../viewmodels/useNotifier";
 import { showIncidentDetailsSheet } from "../../widgets/IncidentDetailsSheet";
+import { oneLine } from "../../widgets/lineClamp";
 
 const DEFAULT_FLAME = "🔥";
 const RANK_MARKS = ["🥇", "🥈", "🥉", "4.", "5."];
@@ -202,5 +203,3 @@ function FlameMark({ mark, size, textSize }: { mark: string; size: number; textS
   }
   return <span style={{ fontSize: textSize }}>{mark}</span>;
 }
-
-const oneLine = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;

@@ -18,6 +18,7 @@ import { showIncidentDetailsSheet } from "../../widgets/IncidentDetailsSheet";
 import { OwnReportsMap, type SmallMapCamera } from "./OwnReportsMap";
 import { monthReports, MONTHS, plainDayMonth, yearChoices } from "./ownReports";
 import { CategoryGlyph } from "./CategoryGlyph";
+import { oneLine } from "../../widgets/lineClamp";
 
 /** Where the small map opens when no report has a position. */
 const FALLBACK_CENTER = latLng(-0.1807, -78.4678);
@@ -338,5 +339,3 @@ function ReportCard({
     </ButtonBase>
   );
 }
-
-const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;

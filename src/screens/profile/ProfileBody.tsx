@@ -43,6 +43,7 @@ import {
   RECRUITER_GOAL,
   referralProgress,
 } from "./profileTexts";
+import { oneLine } from "../../widgets/lineClamp";
 
 export const BADGE_KEY = "reclutador_badge_shown";
 const CARD_BG = "#1A0030";
@@ -494,8 +495,6 @@ function RecentReports({ home }: { home: HomeViewModel }) {
   }
   return <Section title="MIS REPORTES">{content}</Section>;
 }
-
-const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
 
 function Actions({ auth }: { auth: AuthViewModel }) {
   const navigator = useNavigator();
