@@ -1,4 +1,3 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import AutoAwesomeIcon from "@mui/icons-material/AutoAwesome";
 import CameraAltIcon from "@mui/icons-material/CameraAlt";
 import EditIcon from "@mui/icons-material/Edit";
@@ -12,12 +11,11 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
 import { keyframes } from "@mui/material/styles";
 import { useEffect, useRef, useState } from "react";
 import { showDialog, showModalBottomSheet, showSnackBar } from "../../app/navigation/modals";
-import { useIsMounted, useNavigator, useViewContext } from "../../app/navigation/viewContext";
+import { useIsMounted, useViewContext } from "../../app/navigation/viewContext";
 import { getUnlockedFrases, levelConfigForLevel, userLevel } from "../../config/levels";
 import { haptics } from "../../platform/haptics";
 import { preferences } from "../../platform/preferences";
@@ -27,6 +25,8 @@ import { rgba } from "../../widgets/BannerFrame";
 import { DialogPanel, darkFieldSx } from "./DialogPanel";
 import { ProfileBody, useRecruiterCheck } from "./ProfileBody";
 import { shownFrase, xpProgress, XP_STEP } from "./profileTexts";
+import { PageHeader } from "./PageHeader";
+import { oneLine } from "../../widgets/lineClamp";
 
 export const FRASE_KEY = "selected_frase";
 const PAGE_BG = "#0A0A0F";
@@ -54,7 +54,6 @@ function ringGlow(frame: string, g: number): string {
 export function ProfileScreen() {
   const auth = useAuthViewModel();
   const home = useHomeViewModel();
-  const navigator = useNavigator();
   const context = useViewContext();
   const isMounted = useIsMounted();
   // The store answers at once, so the stored phrase is there from the first paint.
@@ -125,42 +124,12 @@ export function ProfileScreen() {
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: "scroll", bgcolor: PAGE_BG, color: "#FFFFFF" }}>
-      <Box
-        component="header"
-        sx={{
-          position: "sticky",
-          top: 0,
-          zIndex: 2,
-          height: 56,
-          display: "flex",
-          alignItems: "center",
-          px: 1,
-          bgcolor: BAR_BG,
-        }}
-      >
-        {navigator.canPop() && (
-          <IconButton aria-label="Atrás" onClick={() => void navigator.maybePop()} sx={{ color: "#FFFFFF" }}>
-            <ArrowBackIcon />
-          </IconButton>
-        )}
-        <Box
-          component="h1"
-          sx={{
-            position: "absolute",
-            left: 56,
-            right: 56,
-            m: 0,
-            textAlign: "center",
-            fontSize: 18,
-            fontWeight: 700,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
-          {title}
-        </Box>
-      </Box>
+      <PageHeader
+        title={title}
+        sx={{ position: "sticky", top: 0, zIndex: 2, bgcolor: BAR_BG }}
+        backColor="#FFFFFF"
+        titleSx={{ fontSize: 18, fontWeight: 700, ...oneLine }}
+      />
 
       <Box
         sx={{
