@@ -178,22 +178,11 @@ export function ClientManagementScreen() {
 
   // Logo and gallery
 
-  const uploadLogo = async (venue: Incident, file: File) => {
+  /** Runs an upload with its bar shown; a picture that cannot be used says why, any other fault says what. */
+  const withUpload = async (upload: () => Promise<void>) => {
     setUploading(true);
-    setProgress({ label: "Preparando logo…", value: 0 });
     try {
-      const image = await prepareForUpload(file, LOGO_MAX_PX);
-      if (!isMounted()) return;
-      setProgress({ label: "Subiendo logo…", value: null });
-      const result = await incidentService.updateEstablishmentLogo(venue.id, image);
-      if (!isMounted()) return;
-      if (result.success) {
-        snack("Logo actualizado con éxito");
-        await loadMyEstablishment();
-        void home.fetchIncidents();
-      } else {
-        snack(result.message || "Error al subir logo");
-      }
+      await upload();
     } catch (error) {
       snack(
         error instanceof Error && error.name === "ImageRejectedError" ? error.message : `Error: ${errorText(error)}`,
@@ -207,6 +196,23 @@ export function ClientManagementScreen() {
     }
   };
 
+  const uploadLogo = (venue: Incident, file: File) =>
+    withUpload(async () => {
+      setProgress({ label: "Preparando logo…", value: 0 });
+      const image = await prepareForUpload(file, LOGO_MAX_PX);
+      if (!isMounted()) return;
+      setProgress({ label: "Subiendo logo…", value: null });
+      const result = await incidentService.updateEstablishmentLogo(venue.id, image);
+      if (!isMounted()) return;
+      if (result.success) {
+        snack("Logo actualizado con éxito");
+        await loadMyEstablishment();
+        void home.fetchIncidents();
+      } else {
+        snack(result.message || "Error al subir logo");
+      }
+    });
+
   const uploadGallery = async (venue: Incident, files: File[]) => {
     if (venue.images.length >= GALLERY_MAX_PHOTOS) {
       snack(`Tu galería ya tiene el máximo de ${GALLERY_MAX_PHOTOS} fotos.`, FAILURE_RED);
@@ -216,8 +222,7 @@ export function ClientManagementScreen() {
       snack("Puedes subir un máximo de 10 imágenes.");
       return;
     }
-    setUploading(true);
-    try {
+    await withUpload(async () => {
       // Every photo is prepared before any is sent: one that cannot be used stops the whole upload.
       const prepared: File[] = [];
       for (const [index, file] of files.entries()) {
@@ -230,17 +235,7 @@ export function ClientManagementScreen() {
       if (!isMounted()) return;
       snack(result.message, result.success ? SUCCESS_GREEN : FAILURE_RED);
       if (result.success) await loadMyEstablishment();
-    } catch (error) {
-      snack(
-        error instanceof Error && error.name === "ImageRejectedError" ? error.message : `Error: ${errorText(error)}`,
-        FAILURE_RED,
-      );
-    } finally {
-      if (isMounted()) {
-        setUploading(false);
-        setProgress(null);
-      }
-    }
+    });
   };
 
   const confirm = (title: string, text: string) =>
