@@ -3,7 +3,6 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import CameraAltIcon from "@mui/icons-material/CameraAlt";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
-import CloseIcon from "@mui/icons-material/Close";
 import EditIcon from "@mui/icons-material/Edit";
 import InsightsIcon from "@mui/icons-material/Insights";
 import LocalOfferIcon from "@mui/icons-material/LocalOffer";
@@ -34,6 +33,7 @@ import { applyTitleFont } from "../../utils/applyTitleFont";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { useHomeViewModel } from "../../viewmodels/ViewModelsProvider";
 import { showEstablishmentStats } from "../../widgets/EstablishmentStatsModal";
+import { PhotoDeleteButton } from "../../widgets/PhotoDeleteButton";
 import {
   BRAND,
   TWO_LINES,
@@ -750,23 +750,12 @@ function Gallery({
                 loading="lazy"
                 sx={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
               />
-              <IconButton
-                aria-label={`Eliminar foto ${index + 1}`}
-                onClick={() => onDelete(image.id)}
-                size="small"
-                sx={{
-                  position: "absolute",
-                  top: 4,
-                  right: 4,
-                  width: 26,
-                  height: 26,
-                  bgcolor: "rgba(0,0,0,0.6)",
-                  color: "#FFFFFF",
-                  "&:hover": { bgcolor: "rgba(0,0,0,0.75)" },
-                }}
-              >
-                <CloseIcon sx={{ fontSize: 16 }} />
-              </IconButton>
+              <PhotoDeleteButton
+                index={index}
+                color="rgba(0,0,0,0.6)"
+                hoverColor="rgba(0,0,0,0.75)"
+                onDelete={() => onDelete(image.id)}
+              />
             </Box>
           ))}
         </Box>
