@@ -23,7 +23,7 @@ import { useAuthViewModel, useHomeViewModel } from "../../viewmodels/ViewModelsP
 import { showAvatarPickerSheet } from "../../widgets/AvatarPickerSheet";
 import { rgba } from "../../widgets/BannerFrame";
 import { DialogPanel, darkFieldSx } from "./DialogPanel";
-import { ProfileBody, useRecruiterCheck } from "./ProfileBody";
+import { ProfileBody, StatFrame, useRecruiterCheck } from "./ProfileBody";
 import { shownFrase, xpProgress, XP_STEP } from "./profileTexts";
 import { PageHeader } from "./PageHeader";
 import { oneLine } from "../../widgets/lineClamp";
@@ -350,28 +350,7 @@ function LevelBlock({ xp, level, frame }: { xp: number; level: number; frame: nu
 
 function ReliabilityCard({ percent, label }: { percent: number; label: string }) {
   return (
-    <Box
-      sx={{
-        p: 2,
-        borderRadius: "20px",
-        bgcolor: BAR_BG,
-        border: `1px solid color-mix(in srgb, ${GREEN_ACCENT} 35%, transparent)`,
-        boxShadow: `0 4px 14px color-mix(in srgb, ${GREEN_ACCENT} 12%, transparent)`,
-      }}
-    >
-      <Box
-        sx={{
-          width: 36,
-          height: 36,
-          borderRadius: "10px",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          bgcolor: `color-mix(in srgb, ${GREEN_ACCENT} 15%, transparent)`,
-        }}
-      >
-        <ShieldIcon sx={{ color: GREEN_ACCENT, fontSize: 20 }} />
-      </Box>
+    <StatFrame icon={ShieldIcon} colour={GREEN_ACCENT}>
       <Box sx={{ mt: 1.5, fontSize: 24, fontWeight: 900 }}>{`${percent}%`}</Box>
       <Box sx={{ fontSize: 12, color: "rgba(255, 255, 255, 0.7)" }}>Fiabilidad</Box>
       <Box
@@ -385,7 +364,7 @@ function ReliabilityCard({ percent, label }: { percent: number; label: string })
         <Box sx={{ width: `${percent}%`, height: "100%", bgcolor: GREEN_ACCENT }} />
       </Box>
       <Box sx={{ mt: 0.75, fontSize: 11, color: GREEN_ACCENT }}>{label}</Box>
-    </Box>
+    </StatFrame>
   );
 }
 
