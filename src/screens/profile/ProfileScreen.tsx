@@ -8,7 +8,6 @@ import ShieldIcon from "@mui/icons-material/Shield";
 import SwapHorizIcon from "@mui/icons-material/SwapHoriz";
 import CheckIcon from "@mui/icons-material/Check";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import TextField from "@mui/material/TextField";
@@ -22,7 +21,7 @@ import { preferences } from "../../platform/preferences";
 import { useAuthViewModel, useHomeViewModel } from "../../viewmodels/ViewModelsProvider";
 import { showAvatarPickerSheet } from "../../widgets/AvatarPickerSheet";
 import { rgba } from "../../widgets/BannerFrame";
-import { DialogPanel, darkFieldSx } from "./DialogPanel";
+import { DialogPanel, SaveActions, darkFieldSx } from "./DialogPanel";
 import { ProfileBody, StatFrame, useRecruiterCheck } from "./ProfileBody";
 import { shownFrase, xpProgress, XP_STEP } from "./profileTexts";
 import { PageHeader } from "./PageHeader";
@@ -445,21 +444,7 @@ export function NameEditDialog({
     <DialogPanel
       background={BAR_BG}
       title="Editar nombre"
-      actions={
-        <>
-          <Button disabled={busy} onClick={() => close()} sx={{ color: "rgba(255, 255, 255, 0.7)" }}>
-            Cancelar
-          </Button>
-          <Button
-            disabled={busy}
-            onClick={() => void save()}
-            sx={{ color: "#B36EFF", fontWeight: 700 }}
-            endIcon={busy ? <CircularProgress size={14} aria-label="Guardando" sx={{ color: "#8C0FF6" }} /> : undefined}
-          >
-            Guardar
-          </Button>
-        </>
-      }
+      actions={<SaveActions busy={busy} onCancel={() => close()} onSave={() => void save()} />}
     >
       <TextField
         autoFocus
