@@ -99,6 +99,25 @@ describe("the home map", () => {
     await home.sheet("Reporte central").waitFor();
   });
 
+  it.each(["Tab to the map", "a click on the map", "Tab to a pin"])(
+    "zooms with the + and - keys after %s",
+    async (how) => {
+      const home = await HomePage.open(stack, DEFAULT_POSITION);
+      await home.waitForPins();
+      await home.closePromotions();
+      if (how === "Tab to the map") await home.tabTo(home.map);
+      else if (how === "a click on the map") await home.clickEmptyMap();
+      // Zooming regroups the pins and takes the focused one away: the keys must still reach the map.
+      else await home.tabTo(home.pin("Reporte: Fiesta"));
+      const start = await home.zoom();
+
+      await home.page.keyboard.press("+");
+      await home.waitForZoom(start + 1);
+      await home.page.keyboard.press("-");
+      await home.waitForZoomAtMost(start);
+    },
+  );
+
   it("lists suggestions while typing, flies to the chosen one and shows the places found", async () => {
     const home = await HomePage.open(stack, DEFAULT_POSITION);
     await home.waitForPins();

@@ -1,11 +1,20 @@
 import LocationOnIcon from "@mui/icons-material/LocationOn";
-import type { GeoJSONSource, MapLayerMouseEvent, Marker } from "maplibre-gl";
-import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from "react";
+import type { GeoJSONSource, MapLayerMouseEvent, MapMouseEvent, Marker } from "maplibre-gl";
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
 import { createPortal } from "react-dom";
 import type { LatLng } from "../../models/LatLng";
 import type { Place } from "../../models/Place";
 import { markPinsRebuilt } from "../../platform/perfMarks";
-import { IncidentMarkerWidget } from "../../widgets/IncidentMarkerWidget";
+import { IncidentMarkerWidget, PIN_SIZE } from "../../widgets/IncidentMarkerWidget";
 import type { LoadedMap } from "./HomeMap";
 import type { MapPin, PinLook } from "./pinGrouping";
 import { drawPinImage, onPinImagesChanged } from "./pinImages";
@@ -18,6 +27,10 @@ export const DOM_PIN_LIMIT = 60;
 const PIN_SOURCE = "pins";
 const PIN_LAYER = "pins";
 const PLACE_RED = "#FF5252";
+/** Keyboard stand-ins for the drawn pins: the ones nearest the centre of the view, at most this many. */
+export const KEYBOARD_PIN_LIMIT = 50;
+/** The pointer cursor over a drawn pin is looked up at most this often (each look-up searches the layer). */
+const HOVER_MS = 100;
 
 export interface PinLayerProps {
   loaded: LoadedMap;
@@ -48,7 +61,7 @@ export function PinLayer({ loaded, pins, places, onPinTap, onPlaceTap }: PinLaye
     };
   }, [loaded]);
 
-  const bounds = viewBounds(loaded);
+  const bounds = viewBounds(loaded, MARGIN);
   const near = pins.filter((pin) => inside(bounds, pin.position));
   const symbols = near.length > DOM_PIN_LIMIT;
   const taps = useRef({ onPinTap, onPlaceTap });
@@ -56,15 +69,34 @@ export function PinLayer({ loaded, pins, places, onPinTap, onPlaceTap }: PinLaye
     taps.current = { onPinTap, onPlaceTap };
   });
 
+  // The element that last had the focus inside the map, so a rebuild that takes it away can hand it on.
+  const focused = useRef<Element | null>(null);
+  useEffect(() => {
+    const container = loaded.map.getCanvasContainer();
+    const track = (event: FocusEvent) => (focused.current = event.target as Element);
+    container.addEventListener("focusin", track);
+    return () => container.removeEventListener("focusin", track);
+  }, [loaded]);
+
   // After the children's layout effects, which hand the pins to the map.
   useLayoutEffect(() => {
     markPinsRebuilt();
-  }, [pins, cameraVersion]);
+    // The focused pin went with the rebuild (a zoom regroups): the map takes the focus, so its keys still work.
+    const last = focused.current;
+    const active = document.activeElement;
+    if (last && !last.isConnected && (active === null || active === document.body)) {
+      focused.current = null;
+      loaded.map.getCanvas().focus({ preventScroll: true });
+    }
+  }, [loaded, pins, cameraVersion]);
 
   return (
     <>
       {symbols ? (
-        <SymbolPins loaded={loaded} pins={pins} onTap={(pin) => taps.current.onPinTap(pin)} />
+        <>
+          <SymbolPins loaded={loaded} pins={pins} onTap={(pin) => taps.current.onPinTap(pin)} />
+          <KeyboardPins loaded={loaded} pins={near} taps={taps} />
+        </>
       ) : (
         <MarkerPins
           loaded={loaded}
@@ -243,10 +275,22 @@ function SymbolPins({
       const pin = typeof key === "string" ? byKey.current.get(key) : undefined;
       if (pin) tap.current(pin);
     };
-    const pointer = () => (map.getCanvas().style.cursor = "pointer");
-    const plain = () => (map.getCanvas().style.cursor = "");
+    // The layer's own enter and leave events search it at every mouse move, drags included; a hover cursor
+    // needs far less.
+    let lastHover = 0;
+    const hover = (event: MapMouseEvent) => {
+      if (event.originalEvent.buttons !== 0 || event.originalEvent.timeStamp - lastHover < HOVER_MS) return;
+      lastHover = event.originalEvent.timeStamp;
+      const over = map.queryRenderedFeatures(event.point, { layers: [PIN_LAYER] }).length > 0;
+      map.getCanvas().style.cursor = over ? "pointer" : "";
+    };
     map.on("styleimagemissing", missing);
-    map.addSource(PIN_SOURCE, { type: "geojson", data: { type: "FeatureCollection", features: [] } });
+    // Keyed by the pin's key, so that a rebuild hands over only the pins that changed.
+    map.addSource(PIN_SOURCE, {
+      type: "geojson",
+      data: { type: "FeatureCollection", features: [] },
+      promoteId: "key",
+    });
     map.addLayer({
       id: PIN_LAYER,
       type: "symbol",
@@ -260,42 +304,164 @@ function SymbolPins({
       },
     });
     map.on("click", PIN_LAYER, click);
-    map.on("mouseenter", PIN_LAYER, pointer);
-    map.on("mouseleave", PIN_LAYER, plain);
+    map.on("mousemove", hover);
     return () => {
       stopRedraw();
       map.off("styleimagemissing", missing);
       map.off("click", PIN_LAYER, click);
-      map.off("mouseenter", PIN_LAYER, pointer);
-      map.off("mouseleave", PIN_LAYER, plain);
+      map.off("mousemove", hover);
+      map.getCanvas().style.cursor = "";
       if (map.getLayer(PIN_LAYER)) map.removeLayer(PIN_LAYER);
       if (map.getSource(PIN_SOURCE)) map.removeSource(PIN_SOURCE);
     };
   }, [loaded]);
 
   useLayoutEffect(() => {
+    const source = loaded.map.getSource<GeoJSONSource>(PIN_SOURCE);
+    if (!source) return;
+    const before = byKey.current;
     const index = new Map<string, MapPin>();
-    const features: GeoJSON.Feature<GeoJSON.Point>[] = [];
+    const add: GeoJSON.Feature<GeoJSON.Point>[] = [];
+    const remove: string[] = [];
     for (const pin of pins) {
-      const id = `pin:${pin.look.key}`;
+      const id = imageId(pin.look);
       // Images must be there before the data: tiles laid out without them stay blank until the next layout.
-      if (!looks.current.has(id)) looks.current.set(id, pin.look);
-      if (!loaded.map.hasImage(id)) loaded.map.addImage(id, drawPinImage(pin.look), { pixelRatio: 2 });
+      if (!looks.current.has(id)) {
+        looks.current.set(id, pin.look);
+        if (!loaded.map.hasImage(id)) loaded.map.addImage(id, drawPinImage(pin.look), { pixelRatio: 2 });
+      }
       index.set(pin.key, pin);
-      features.push({
-        type: "Feature",
-        properties: { key: pin.key, look: id },
-        geometry: { type: "Point", coordinates: [pin.position.longitude, pin.position.latitude] },
-      });
+      const shown = before.get(pin.key);
+      if (shown && samePlace(shown, pin)) continue;
+      if (shown) remove.push(pin.key);
+      add.push(pinFeature(pin));
     }
+    for (const key of before.keys()) if (!index.has(key)) remove.push(key);
     byKey.current = index;
-    void loaded.map.getSource<GeoJSONSource>(PIN_SOURCE)?.setData({ type: "FeatureCollection", features });
+    // A regroup that changed nothing hands nothing over; a new grouping step changes most keys, and then the
+    // whole list costs no more than its difference.
+    if (before.size === 0 || add.length + remove.length >= pins.length) {
+      void source.setData({ type: "FeatureCollection", features: pins.map(pinFeature) });
+    } else if (add.length > 0 || remove.length > 0) {
+      void source.updateData({ remove, add });
+    }
   }, [loaded, pins]);
 
   return null;
 }
 
-function viewBounds({ map }: LoadedMap): Bounds | null {
+// Looks are kept per record by the grouping, so their image names are worked out once.
+const imageIds = new WeakMap<PinLook, string>();
+
+function imageId(look: PinLook): string {
+  let id = imageIds.get(look);
+  if (id === undefined) imageIds.set(look, (id = `pin:${look.key}`));
+  return id;
+}
+
+function samePlace(shown: MapPin, pin: MapPin): boolean {
+  return (
+    shown.position.latitude === pin.position.latitude &&
+    shown.position.longitude === pin.position.longitude &&
+    imageId(shown.look) === imageId(pin.look)
+  );
+}
+
+function pinFeature(pin: MapPin): GeoJSON.Feature<GeoJSON.Point> {
+  return {
+    type: "Feature",
+    properties: { key: pin.key, look: imageId(pin.look) },
+    geometry: { type: "Point", coordinates: [pin.position.longitude, pin.position.latitude] },
+  };
+}
+
+const keyboardPinStyle: CSSProperties = {
+  position: "absolute",
+  width: PIN_SIZE,
+  height: PIN_SIZE,
+  margin: 0,
+  padding: 0,
+  border: "none",
+  borderRadius: "50%",
+  background: "transparent",
+  // Taps reach the map, whose layer answers them; these buttons are for the keyboard and screen readers.
+  pointerEvents: "none",
+};
+
+/**
+ * Focusable, named stand-ins for the drawn pins inside the view, nearest the centre first: Enter or Space
+ * opens what a tap on the pin opens. They are placed over their pins when the camera settles and hidden
+ * while it moves, so a gesture costs them nothing.
+ */
+function KeyboardPins({ loaded, pins, taps }: { loaded: LoadedMap; pins: readonly MapPin[]; taps: Taps }) {
+  const group = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const { map } = loaded;
+    const hide = () => group.current?.style.setProperty("opacity", "0");
+    const show = () => group.current?.style.removeProperty("opacity");
+    map.on("movestart", hide);
+    map.on("moveend", show);
+    return () => {
+      map.off("movestart", hide);
+      map.off("moveend", show);
+    };
+  }, [loaded]);
+
+  const { map } = loaded;
+  const shown = nearestInView(loaded, pins, KEYBOARD_PIN_LIMIT);
+
+  return createPortal(
+    <div
+      ref={group}
+      role="group"
+      aria-label="Pines del mapa"
+      className="zurvo-keyboard-pins"
+      style={{ position: "absolute", left: 0, top: 0 }}
+    >
+      {shown.map(({ pin, at }) => (
+        <button
+          key={pin.key}
+          type="button"
+          aria-label={pin.look.label}
+          onClick={() => taps.current.onPinTap(pin)}
+          style={{ ...keyboardPinStyle, left: at.x - PIN_SIZE / 2, top: at.y - PIN_SIZE / 2 }}
+        />
+      ))}
+    </div>,
+    // Inside the map's own element, so the map's keys (arrows, + and -) still work from a focused pin.
+    map.getCanvasContainer(),
+  );
+}
+
+/** Up to `limit` pins on screen, nearest the centre first, with their screen points. */
+function nearestInView(loaded: LoadedMap, pins: readonly MapPin[], limit: number) {
+  const { map } = loaded;
+  const bounds = viewBounds(loaded, 0);
+  const centre = map.getCenter();
+  // Ranked on the ground (a degree of longitude shrinks with latitude); only the few kept are projected.
+  const shrink = Math.cos((centre.lat * Math.PI) / 180) ** 2;
+  const ranked = pins
+    .filter((pin) => inside(bounds, pin.position))
+    .map((pin) => {
+      const dy = pin.position.latitude - centre.lat;
+      const dx = pin.position.longitude - centre.lng;
+      return { pin, distance: dy * dy + dx * dx * shrink };
+    })
+    .sort((a, b) => a.distance - b.distance);
+  const canvas = map.getCanvas();
+  const width = canvas.clientWidth;
+  const height = canvas.clientHeight;
+  const shown: { pin: MapPin; at: { x: number; y: number } }[] = [];
+  for (const { pin } of ranked) {
+    if (shown.length === limit) break;
+    const at = map.project([pin.position.longitude, pin.position.latitude]);
+    // A turned map's bounds reach past the corners of the screen.
+    if (at.x >= 0 && at.y >= 0 && at.x <= width && at.y <= height) shown.push({ pin, at });
+  }
+  return shown;
+}
+
+function viewBounds({ map }: LoadedMap, margin: number): Bounds | null {
   let b;
   try {
     b = map.getBounds();
@@ -307,8 +473,8 @@ function viewBounds({ map }: LoadedMap): Bounds | null {
   const south = b.getSouth();
   const north = b.getNorth();
   if (![west, east, south, north].every(Number.isFinite)) return null;
-  const dx = (east - west) * MARGIN;
-  const dy = (north - south) * MARGIN;
+  const dx = (east - west) * margin;
+  const dy = (north - south) * margin;
   return { west: west - dx, east: east + dx, south: south - dy, north: north + dy };
 }
 
