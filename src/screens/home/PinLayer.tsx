@@ -24,8 +24,6 @@ const MARGIN = 0.25;
 /** Above this many pins near the view, the pins are drawn by the map itself instead of as page elements. */
 // Page elements cost layout and paint on every frame of a gesture; past a few dozen the map draws them.
 export const DOM_PIN_LIMIT = 60;
-const PIN_SOURCE = "pins";
-const PIN_LAYER = "pins";
 const PLACE_RED = "#FF5252";
 /** Keyboard stand-ins for the drawn pins: the ones nearest the centre of the view, at most this many. */
 export const KEYBOARD_PIN_LIMIT = 50;
@@ -237,6 +235,8 @@ function MarkerPins({ loaded, items }: { loaded: LoadedMap; items: readonly Mark
   return <>{items.map((item) => createPortal(item.content, pool.element(item.key), item.key))}</>;
 }
 
+let symbolLayers = 0;
+
 /** All pins as one symbol layer; each distinct look is drawn once and taps come from the layer's clicks. */
 function SymbolPins({
   loaded,
@@ -247,6 +247,9 @@ function SymbolPins({
   pins: readonly MapPin[];
   onTap: (pin: MapPin) => void;
 }) {
+  // A source of its own per mount: the map forgets a removed source in its worker a little later, and that must
+  // not wipe the data of the next layer, which only ever hands over its changes.
+  const [layer] = useState(() => `pins-${++symbolLayers}`);
   const looks = useRef(new Map<string, PinLook>());
   const byKey = useRef(new Map<string, MapPin>());
   const tap = useRef(onTap);
@@ -281,20 +284,20 @@ function SymbolPins({
     const hover = (event: MapMouseEvent) => {
       if (event.originalEvent.buttons !== 0 || event.originalEvent.timeStamp - lastHover < HOVER_MS) return;
       lastHover = event.originalEvent.timeStamp;
-      const over = map.queryRenderedFeatures(event.point, { layers: [PIN_LAYER] }).length > 0;
+      const over = map.queryRenderedFeatures(event.point, { layers: [layer] }).length > 0;
       map.getCanvas().style.cursor = over ? "pointer" : "";
     };
     map.on("styleimagemissing", missing);
     // Keyed by the pin's key, so that a rebuild hands over only the pins that changed.
-    map.addSource(PIN_SOURCE, {
+    map.addSource(layer, {
       type: "geojson",
       data: { type: "FeatureCollection", features: [] },
       promoteId: "key",
     });
     map.addLayer({
-      id: PIN_LAYER,
+      id: layer,
       type: "symbol",
-      source: PIN_SOURCE,
+      source: layer,
       layout: {
         "icon-image": ["get", "look"],
         "icon-allow-overlap": true,
@@ -303,21 +306,21 @@ function SymbolPins({
         "icon-pitch-alignment": "map",
       },
     });
-    map.on("click", PIN_LAYER, click);
+    map.on("click", layer, click);
     map.on("mousemove", hover);
     return () => {
       stopRedraw();
       map.off("styleimagemissing", missing);
-      map.off("click", PIN_LAYER, click);
+      map.off("click", layer, click);
       map.off("mousemove", hover);
       map.getCanvas().style.cursor = "";
-      if (map.getLayer(PIN_LAYER)) map.removeLayer(PIN_LAYER);
-      if (map.getSource(PIN_SOURCE)) map.removeSource(PIN_SOURCE);
+      if (map.getLayer(layer)) map.removeLayer(layer);
+      if (map.getSource(layer)) map.removeSource(layer);
     };
-  }, [loaded]);
+  }, [loaded, layer]);
 
   useLayoutEffect(() => {
-    const source = loaded.map.getSource<GeoJSONSource>(PIN_SOURCE);
+    const source = loaded.map.getSource<GeoJSONSource>(layer);
     if (!source) return;
     const before = byKey.current;
     const index = new Map<string, MapPin>();
@@ -338,25 +341,22 @@ function SymbolPins({
     }
     for (const key of before.keys()) if (!index.has(key)) remove.push(key);
     byKey.current = index;
-    // A regroup that changed nothing hands nothing over; a new grouping step changes most keys, and then the
-    // whole list costs no more than its difference.
-    if (before.size === 0 || add.length + remove.length >= pins.length) {
+    // A regroup that changed nothing hands nothing over. Changes go over alone once the worker holds the
+    // data; while it still works on an earlier hand-over (a diff then can be lost) and after a new grouping
+    // step (most keys change) the whole list goes.
+    if (before.size === 0 || !source.loaded() || add.length + remove.length >= pins.length) {
       void source.setData({ type: "FeatureCollection", features: pins.map(pinFeature) });
     } else if (add.length > 0 || remove.length > 0) {
       void source.updateData({ remove, add });
     }
-  }, [loaded, pins]);
+  }, [loaded, layer, pins]);
 
   return null;
 }
 
-// Looks are kept per record by the grouping, so their image names are worked out once.
-const imageIds = new WeakMap<PinLook, string>();
-
+/** A look's generated image is kept under the look's own key: the style holds no other images. */
 function imageId(look: PinLook): string {
-  let id = imageIds.get(look);
-  if (id === undefined) imageIds.set(look, (id = `pin:${look.key}`));
-  return id;
+  return look.key;
 }
 
 function samePlace(shown: MapPin, pin: MapPin): boolean {
@@ -438,25 +438,27 @@ function nearestInView(loaded: LoadedMap, pins: readonly MapPin[], limit: number
   const { map } = loaded;
   const bounds = viewBounds(loaded, 0);
   const centre = map.getCenter();
-  // Ranked on the ground (a degree of longitude shrinks with latitude); only the few kept are projected.
+  // Ranked on the ground (a degree of longitude shrinks with latitude), keeping only the nearest few as it
+  // goes: a zoomed-out view holds thousands of pins and this runs each time the camera settles.
   const shrink = Math.cos((centre.lat * Math.PI) / 180) ** 2;
-  const ranked = pins
-    .filter((pin) => inside(bounds, pin.position))
-    .map((pin) => {
-      const dy = pin.position.latitude - centre.lat;
-      const dx = pin.position.longitude - centre.lng;
-      return { pin, distance: dy * dy + dx * dx * shrink };
-    })
-    .sort((a, b) => a.distance - b.distance);
+  const nearest: { pin: MapPin; distance: number }[] = [];
+  for (const pin of pins) {
+    if (!inside(bounds, pin.position)) continue;
+    const dy = pin.position.latitude - centre.lat;
+    const dx = pin.position.longitude - centre.lng;
+    const distance = dy * dy + dx * dx * shrink;
+    if (nearest.length === limit && distance >= (nearest.at(-1)?.distance ?? Infinity)) continue;
+    let i = nearest.length - 1;
+    while (i >= 0 && (nearest[i]?.distance ?? 0) > distance) i--;
+    nearest.splice(i + 1, 0, { pin, distance });
+    if (nearest.length > limit) nearest.pop();
+  }
   const canvas = map.getCanvas();
-  const width = canvas.clientWidth;
-  const height = canvas.clientHeight;
   const shown: { pin: MapPin; at: { x: number; y: number } }[] = [];
-  for (const { pin } of ranked) {
-    if (shown.length === limit) break;
+  for (const { pin } of nearest) {
     const at = map.project([pin.position.longitude, pin.position.latitude]);
     // A turned map's bounds reach past the corners of the screen.
-    if (at.x >= 0 && at.y >= 0 && at.x <= width && at.y <= height) shown.push({ pin, at });
+    if (at.x >= 0 && at.y >= 0 && at.x <= canvas.clientWidth && at.y <= canvas.clientHeight) shown.push({ pin, at });
   }
   return shown;
 }
