@@ -251,7 +251,7 @@ function SymbolPins({
   // not wipe the data of the next layer, which only ever hands over its changes.
   const [layer] = useState(() => `pins-${++symbolLayers}`);
   const looks = useRef(new Map<string, PinLook>());
-  const byKey = useRef(new Map<string, MapPin>());
+  const shown = useRef<readonly MapPin[]>([]);
   const tap = useRef(onTap);
   useEffect(() => {
     tap.current = onTap;
@@ -275,7 +275,7 @@ function SymbolPins({
     });
     const click = (event: MapLayerMouseEvent) => {
       const key = event.features?.[0]?.properties.key as unknown;
-      const pin = typeof key === "string" ? byKey.current.get(key) : undefined;
+      const pin = typeof key === "string" ? shown.current.find((p) => p.key === key) : undefined;
       if (pin) tap.current(pin);
     };
     // The layer's own enter and leave events search it at every mouse move, drags included; a hover cursor
@@ -322,33 +322,37 @@ function SymbolPins({
   useLayoutEffect(() => {
     const source = loaded.map.getSource<GeoJSONSource>(layer);
     if (!source) return;
-    const before = byKey.current;
-    const index = new Map<string, MapPin>();
+    const before = shown.current;
+    shown.current = pins;
+    // Most regroups give the same pins in the same order: a walk side by side finds that without a lookup.
+    let same = 0;
+    if (before.length === pins.length) while (same < pins.length && samePin(before[same], pins[same])) same++;
+    if (same === pins.length) return;
+    for (const pin of pins.slice(same)) {
+      const id = imageId(pin.look);
+      // Images must be there before the data: tiles laid out without them stay blank until the next layout.
+      if (looks.current.has(id)) continue;
+      looks.current.set(id, pin.look);
+      if (!loaded.map.hasImage(id)) loaded.map.addImage(id, drawPinImage(pin.look), { pixelRatio: 2 });
+    }
+    const whole = () => void source.setData({ type: "FeatureCollection", features: pins.map(pinFeature) });
+    // Changes go over alone once the worker holds the data; while it still works on an earlier hand-over (a
+    // diff then can be lost) the whole list goes.
+    if (before.length === 0 || !source.loaded()) return whole();
+    const old = new Map(before.map((pin) => [pin.key, pin]));
     const add: GeoJSON.Feature<GeoJSON.Point>[] = [];
     const remove: string[] = [];
     for (const pin of pins) {
-      const id = imageId(pin.look);
-      // Images must be there before the data: tiles laid out without them stay blank until the next layout.
-      if (!looks.current.has(id)) {
-        looks.current.set(id, pin.look);
-        if (!loaded.map.hasImage(id)) loaded.map.addImage(id, drawPinImage(pin.look), { pixelRatio: 2 });
-      }
-      index.set(pin.key, pin);
-      const shown = before.get(pin.key);
-      if (shown && samePlace(shown, pin)) continue;
-      if (shown) remove.push(pin.key);
+      const was = old.get(pin.key);
+      old.delete(pin.key);
+      if (was && samePin(was, pin)) continue;
+      if (was) remove.push(pin.key);
       add.push(pinFeature(pin));
     }
-    for (const key of before.keys()) if (!index.has(key)) remove.push(key);
-    byKey.current = index;
-    // A regroup that changed nothing hands nothing over. Changes go over alone once the worker holds the
-    // data; while it still works on an earlier hand-over (a diff then can be lost) and after a new grouping
-    // step (most keys change) the whole list goes.
-    if (before.size === 0 || !source.loaded() || add.length + remove.length >= pins.length) {
-      void source.setData({ type: "FeatureCollection", features: pins.map(pinFeature) });
-    } else if (add.length > 0 || remove.length > 0) {
-      void source.updateData({ remove, add });
-    }
+    remove.push(...old.keys());
+    // A new grouping step changes most keys: then the whole list costs no more than its difference.
+    if (add.length + remove.length >= pins.length) return whole();
+    void source.updateData({ remove, add });
   }, [loaded, layer, pins]);
 
   return null;
@@ -359,8 +363,11 @@ function imageId(look: PinLook): string {
   return look.key;
 }
 
-function samePlace(shown: MapPin, pin: MapPin): boolean {
+function samePin(shown: MapPin | undefined, pin: MapPin | undefined): boolean {
   return (
+    shown !== undefined &&
+    pin !== undefined &&
+    shown.key === pin.key &&
     shown.position.latitude === pin.position.latitude &&
     shown.position.longitude === pin.position.longitude &&
     imageId(shown.look) === imageId(pin.look)
