@@ -48,7 +48,7 @@ interface Bounds {
 /**
  * The pins of the grouping and the place pins. Near the view, the pins are page elements (reused by key
  * across rebuilds); when too many lie near the view, they are one symbol layer of generated pin images
- * with the same look.
+ * with the same look, which the keyboard reaches through named stand-ins.
  */
 export function PinLayer({ loaded, pins, places, onPinTap, onPlaceTap }: PinLayerProps) {
   const [cameraVersion, cameraMoved] = useReducer((n: number) => n + 1, 0);
@@ -248,7 +248,7 @@ function SymbolPins({
   onTap: (pin: MapPin) => void;
 }) {
   // A source of its own per mount: the map forgets a removed source in its worker a little later, and that must
-  // not wipe the data of the next layer, which only ever hands over its changes.
+  // not wipe the data of the next layer, which hands it over only when the pins change.
   const [layer] = useState(() => `pins-${++symbolLayers}`);
   const looks = useRef(new Map<string, PinLook>());
   const shown = useRef<readonly MapPin[]>([]);
@@ -288,12 +288,7 @@ function SymbolPins({
       map.getCanvas().style.cursor = over ? "pointer" : "";
     };
     map.on("styleimagemissing", missing);
-    // Keyed by the pin's key, so that a rebuild hands over only the pins that changed.
-    map.addSource(layer, {
-      type: "geojson",
-      data: { type: "FeatureCollection", features: [] },
-      promoteId: "key",
-    });
+    map.addSource(layer, { type: "geojson", data: { type: "FeatureCollection", features: [] } });
     map.addLayer({
       id: layer,
       type: "symbol",
@@ -324,10 +319,11 @@ function SymbolPins({
     if (!source) return;
     const before = shown.current;
     shown.current = pins;
-    // Most regroups give the same pins in the same order: a walk side by side finds that without a lookup.
+    // Most regroups give the same pins in the same order, and then the map is handed nothing, unless its worker
+    // is still busy with an earlier hand-over: one sent right after the source was added can be lost.
     let same = 0;
     if (before.length === pins.length) while (same < pins.length && samePin(before[same], pins[same])) same++;
-    if (same === pins.length) return;
+    if (same === pins.length && source.loaded()) return;
     for (const pin of pins.slice(same)) {
       const id = imageId(pin.look);
       // Images must be there before the data: tiles laid out without them stay blank until the next layout.
@@ -335,24 +331,9 @@ function SymbolPins({
       looks.current.set(id, pin.look);
       if (!loaded.map.hasImage(id)) loaded.map.addImage(id, drawPinImage(pin.look), { pixelRatio: 2 });
     }
-    const whole = () => void source.setData({ type: "FeatureCollection", features: pins.map(pinFeature) });
-    // Changes go over alone once the worker holds the data; while it still works on an earlier hand-over (a
-    // diff then can be lost) the whole list goes.
-    if (before.length === 0 || !source.loaded()) return whole();
-    const old = new Map(before.map((pin) => [pin.key, pin]));
-    const add: GeoJSON.Feature<GeoJSON.Point>[] = [];
-    const remove: string[] = [];
-    for (const pin of pins) {
-      const was = old.get(pin.key);
-      old.delete(pin.key);
-      if (was && samePin(was, pin)) continue;
-      if (was) remove.push(pin.key);
-      add.push(pinFeature(pin));
-    }
-    remove.push(...old.keys());
-    // A new grouping step changes most keys: then the whole list costs no more than its difference.
-    if (add.length + remove.length >= pins.length) return whole();
-    void source.updateData({ remove, add });
+    // The whole list, not a diff: a diff sent while the map still lays out an earlier hand-over can leave tiles
+    // without pins.
+    void source.setData({ type: "FeatureCollection", features: pins.map(pinFeature) });
   }, [loaded, layer, pins]);
 
   return null;

@@ -17,9 +17,9 @@ type UserMarkerModel = ChangeNotifier & Pick<HomeViewModel, "currentLocation" | 
 
 /**
  * The user's position and heading. The arrow glyph points up unrotated and is turned by the heading alone,
- * so it points where the user faces on screen; with the map turned, the marker turns with it.
+ * so it points where the user faces on screen; with the map turned, the marker turns with it. Memoised: the
+ * map renders again at every regroup, and the marker follows the model by itself.
  */
-// Memoised: the map renders again at every regroup, and the marker follows the model by itself.
 export const UserMarker = memo(function UserMarker({ loaded, model }: { loaded: LoadedMap; model: UserMarkerModel }) {
   const location = useNotifierValue(model, (m) => m.currentLocation);
   const heading = useNotifierValue(model, (m) => m.heading);
