@@ -18,6 +18,8 @@ const RADIUS_KM = 10;
 const CPU_SLOWDOWN = 4;
 const REBUILDS = 10;
 const GESTURE_MS = 5000;
+/** Every this-many-th report moves (about 30 m) and changes its reaction between one refresh and the next. */
+const CHANGED_EVERY = 20;
 
 const VIEWS = [
   { name: "zoom 15 around the user", zoom: 15, viewport: { width: 390, height: 844 } },
@@ -25,8 +27,8 @@ const VIEWS = [
   { name: "zoom 12, every report on screen", zoom: 12, viewport: { width: 760, height: 844 } },
 ] as const;
 
-/** 5,000 reports spread evenly over the 10 km disc, the same on every run. */
-function reportsJson(): string {
+/** 5,000 reports spread evenly over the 10 km disc, the same on every run; `changed` moves some of them. */
+function reportsJson(changed = false): string {
   let seed = 42;
   const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
   const reactionTypes = [
@@ -39,14 +41,16 @@ function reportsJson(): string {
     const r = RADIUS_KM * Math.sqrt(random());
     const angle = 2 * Math.PI * random();
     const category = (i % icons.length) + 1;
-    const reactions = i % 3 === 0 ? [] : [{ user: { name: `U${i}` }, reaction_type: reactionTypes[i % 2] }];
+    const moved = changed && i % CHANGED_EVERY === 0;
+    const reactions =
+      (i + (moved ? 1 : 0)) % 3 === 0 ? [] : [{ user: { name: `U${i}` }, reaction_type: reactionTypes[i % 2] }];
     return {
       id: 100_000 + i,
       type: "incidente",
       category_id: category,
       title: `Reporte ${i}`,
       description: "",
-      latitude: CENTER.latitude + (r * Math.cos(angle)) / 111.32,
+      latitude: CENTER.latitude + (r * Math.cos(angle) + (moved ? 0.03 : 0)) / 111.32,
       longitude: CENTER.longitude + (r * Math.sin(angle)) / (111.32 * cosLat),
       created_at: new Date().toISOString(),
       category: { name: "Categoría", icon: icons[i % icons.length] },
@@ -61,7 +65,7 @@ function reportsJson(): string {
 export async function run(): Promise<void> {
   const app = await serveBuiltApp("home-pins");
   const browser = await launchChromium();
-  const body = reportsJson();
+  const bodies = [reportsJson(), reportsJson(true)];
   try {
     for (const view of VIEWS) {
       const context = await browser.newContext({
@@ -72,7 +76,8 @@ export async function run(): Promise<void> {
         geolocation: CENTER,
         permissions: ["geolocation"],
       });
-      await keepOnLoopback(context, app.url, body);
+      const served = { body: bodies[0]! };
+      await keepOnLoopback(context, app.url, served);
       const page = await context.newPage();
       await openApp(page, app.url);
       await signIn(page);
@@ -96,6 +101,16 @@ export async function run(): Promise<void> {
       }
       for (let i = 0; i < REBUILDS; i++) rebuilds.push(await timeRebuild(page));
       if (process.env.PROFILE === "rebuild") await printProfile(cdp);
+      const refreshes: number[] = [];
+      if (process.env.PROFILE === "refresh") {
+        await cdp.send("Profiler.enable");
+        await cdp.send("Profiler.start");
+      }
+      for (let i = 0; i < REBUILDS; i++) {
+        served.body = bodies[(i + 1) % 2]!;
+        refreshes.push(await timeRefresh(page));
+      }
+      if (process.env.PROFILE === "refresh") await printProfile(cdp);
       if (process.env.PROFILE === "gestures") {
         await cdp.send("Profiler.enable");
         await cdp.send("Profiler.start");
@@ -108,6 +123,7 @@ export async function run(): Promise<void> {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 
       rebuilds.sort((a, b) => a - b);
+      refreshes.sort((a, b) => a - b);
       console.log(
         `home pins, ${REPORTS} reports over ${RADIUS_KM} km, ${view.name} (${view.viewport.width}x${view.viewport.height}), ` +
           `CPU ${CPU_SLOWDOWN}x slower: ${pins > 0 ? `${pins} pins as page elements` : "pins drawn by the map"}`,
@@ -115,6 +131,10 @@ export async function run(): Promise<void> {
       console.log(
         `  notification to pin layer rebuilt: median ${rebuilds[Math.floor(REBUILDS / 2)]!.toFixed(1)} ms, ` +
           `worst ${rebuilds[REBUILDS - 1]!.toFixed(1)} ms (target < 50)`,
+      );
+      console.log(
+        `  after a refresh in which ${REPORTS / CHANGED_EVERY} reports moved: median ${refreshes[Math.floor(REBUILDS / 2)]!.toFixed(1)} ms, ` +
+          `worst ${refreshes[REBUILDS - 1]!.toFixed(1)} ms (target < 50)`,
       );
       console.log(
         `  longest main-thread task while panning and zooming ${GESTURE_MS / 1000} s: ` +
@@ -130,7 +150,7 @@ export async function run(): Promise<void> {
 }
 
 /** Tiles and the report list are answered here; nothing leaves the machine. */
-async function keepOnLoopback(context: BrowserContext, origin: string, reports: string): Promise<void> {
+async function keepOnLoopback(context: BrowserContext, origin: string, reports: { body: string }): Promise<void> {
   await context.route(
     (url) => url.origin !== origin,
     (route) => {
@@ -140,7 +160,7 @@ async function keepOnLoopback(context: BrowserContext, origin: string, reports: 
     },
   );
   await context.route(/\/api\/incidents\?/, (route) =>
-    route.fulfill({ status: 200, contentType: "application/json", body: reports }),
+    route.fulfill({ status: 200, contentType: "application/json", body: reports.body }),
   );
 }
 
@@ -169,6 +189,36 @@ function timeRebuild(page: Page): Promise<number> {
         observer.observe({ type: "mark" });
         // The same categories as a new list: every pin is grouped and placed again.
         home.setEnabledCategories([...home.enabledCategoryIds], [...home.enabledEstablishmentCategoryIds]);
+      }),
+  );
+}
+
+/**
+ * From the notification that brings a fetched list (the records are all new, some pins moved) to the pin layer's
+ * rebuilt mark. The notification is stamped as it starts, before any listener has grouped anything.
+ */
+function timeRefresh(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const home = (window.zurvoTest as unknown as Hooks).viewModels().home!;
+        const stamped = home as unknown as { notifyListeners(): void };
+        const before = home.incidents;
+        let start = -1;
+        stamped.notifyListeners = function (this: HomeViewModel) {
+          if (start < 0 && this.incidents !== before) start = performance.now();
+          Object.getPrototypeOf(stamped).notifyListeners.call(this);
+        };
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) {
+            if (entry.name !== "zurvo:pins-rebuilt" || start < 0 || entry.startTime < start) continue;
+            observer.disconnect();
+            delete (stamped as Partial<typeof stamped>).notifyListeners;
+            resolve(entry.startTime - start);
+          }
+        });
+        observer.observe({ type: "mark" });
+        void home.fetchIncidents();
       }),
   );
 }
@@ -209,5 +259,5 @@ async function printProfile(cdp: CDPSession): Promise<void> {
     const where = `${node.callFrame.functionName}@${node.callFrame.url.split("/").pop()}:${node.callFrame.lineNumber}`;
     self.set(where, (self.get(where) ?? 0) + (node.hitCount ?? 0));
   }
-  console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 20));
+  console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.TOP ?? 20)));
 }

@@ -7,7 +7,10 @@ import { DEFAULT_POSITION, sharedStack } from "./fixtures/stack";
 
 const stack = sharedStack();
 
-/** A report on the user and 99 more in rings 250 to 700 m away: too many pins for page elements. */
+/**
+ * A report on the user, 99 more in rings 250 to 700 m away and two sharing a point 300 m north: too many pins
+ * for page elements.
+ */
 function crowd(): object[] {
   const at = (id: number, title: string, north: number, east: number) => ({
     id,
@@ -28,6 +31,7 @@ function crowd(): object[] {
     const angle = (2 * Math.PI * i) / 99;
     reports.push(at(5001 + i, `Reporte ${i}`, r * Math.cos(angle), r * Math.sin(angle)));
   }
+  reports.push(at(5100, "Pareja norte", 300, 0), at(5101, "Pareja norte bis", 300, 0));
   return reports;
 }
 beforeEach(async () => {
@@ -98,6 +102,44 @@ describe("the home map", () => {
     await home.page.mouse.click(195, 422);
     await home.sheet("Reporte central").waitFor();
   });
+
+  it("lets the keyboard reach the crowded map's pins: Enter opens a report, Space a group's list", async () => {
+    const home = await HomePage.open(stack, DEFAULT_POSITION, { reports: crowd() });
+    await home.page.waitForFunction(() => document.querySelector("[data-look]") === null);
+    await home.waitForMapIdle();
+    await home.closePromotions();
+    const central = home.mapPins.getByRole("button", { name: "Reporte: Reporte central" });
+    await home.tabTo(central);
+    await home.screenshot("crowded-keyboard");
+    await expectAccessible(home.page);
+
+    await home.page.keyboard.press("Enter");
+    await home.sheet("Reporte central").waitFor();
+    await home.page.keyboard.press("Escape");
+    await home.sheet("Reporte central").waitFor({ state: "detached" });
+    await home.tabTo(home.mapPins.getByRole("button", { name: "Grupo de 2 lugares y reportes" }));
+    await home.page.keyboard.press(" ");
+    await home.sheet("2 reportes en esta zona").waitFor();
+  });
+
+  it.each(["Tab to the map", "a click on the map", "Tab to a pin"])(
+    "zooms with the + and - keys after %s",
+    async (how) => {
+      const home = await HomePage.open(stack, DEFAULT_POSITION);
+      await home.waitForPins();
+      await home.closePromotions();
+      if (how === "Tab to the map") await home.tabTo(home.map);
+      else if (how === "a click on the map") await home.clickEmptyMap();
+      // Zooming regroups the pins and takes the focused one away: the keys must still reach the map.
+      else await home.tabTo(home.pin("Reporte: Fiesta"));
+      const start = await home.zoom();
+
+      await home.page.keyboard.press("+");
+      await home.waitForZoom(start + 1);
+      await home.page.keyboard.press("-");
+      await home.waitForZoomAtMost(start);
+    },
+  );
 
   it("lists suggestions while typing, flies to the chosen one and shows the places found", async () => {
     const home = await HomePage.open(stack, DEFAULT_POSITION);

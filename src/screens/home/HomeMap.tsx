@@ -200,7 +200,10 @@ export function HomeMap(props: HomeMapProps) {
 
   return (
     <>
-      <style>{".zurvo-home-map .maplibregl-ctrl-bottom-left{bottom:88px}"}</style>
+      <style>
+        {".zurvo-home-map .maplibregl-ctrl-bottom-left{bottom:88px}" +
+          ".zurvo-keyboard-pins button:focus-visible{outline:3px solid #FFFFFF;box-shadow:0 0 0 6px #8C0FF6}"}
+      </style>
       <div
         ref={container}
         className="zurvo-home-map"

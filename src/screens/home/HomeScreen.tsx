@@ -1,15 +1,24 @@
 import CircularProgress from "@mui/material/CircularProgress";
-import { useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from "react";
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
 import { useViewContext } from "../../app/navigation/viewContext";
 import type { Place } from "../../models/Place";
 import { requestCompassPermission } from "../../platform/compass";
 import type { HomeViewModel } from "../../viewmodels/HomeViewModel";
-import { useHomeViewModel, useReadAuthViewModel } from "../../viewmodels/ViewModelsProvider";
+import { useReadAuthViewModel, useReadHomeViewModel } from "../../viewmodels/ViewModelsProvider";
+import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { showIncidentDetailsSheet } from "../../widgets/IncidentDetailsSheet";
 import { showReportFormSheet } from "../../widgets/ReportFormSheet";
 import { BottomNavBar, NAV_MAP, NAV_MENU, NAV_PROFILE, NAV_TRENDING } from "./BottomNavBar";
 import { LoadingSpinner, MapButtons, ReloadBar, ReportButton, RouteCard } from "./HomeControls";
-import { HomeMap } from "./HomeMap";
+import { HomeMap, type HomeMapProps } from "./HomeMap";
 import { OfflineBanner } from "../../widgets/OfflineBanner";
 import { PreloadProgressBanner, PreloadResultMessage } from "../../widgets/PreloadProgressBanner";
 import { PromotionPopup } from "../../widgets/PromotionPopup";
@@ -33,7 +42,9 @@ const WAITING_BLUE = "#448AFF";
 
 /** The map around the user with everything that floats over it. */
 export function HomeScreen() {
-  const home = useHomeViewModel();
+  // Each value is read through its own selector: the model notifies on every position fix and compass step,
+  // and a render of the whole screen then costs more than a frame.
+  const home = useReadHomeViewModel();
   const auth = useReadAuthViewModel();
   const view = useViewContext();
   const [selectedTab, setSelectedTab] = useState(NAV_MAP);
@@ -44,8 +55,11 @@ export function HomeScreen() {
     return () => cancelAnimationFrame(frame);
   }, [home]);
 
-  const pins = useSpiderPins(home);
-  const location = home.currentLocation;
+  const located = useNotifierValue(home, (m) => m.currentLocation !== null);
+  const routeShown = useNotifierValue(home, (m) => m.currentRoute !== null);
+  const preloading = useNotifierValue(home, (m) => m.isPreloading);
+  const preloadMessage = useNotifierValue(home, (m) => m.preloadResultMessage !== null);
+  const promotion = useNotifierValue(home, (m) => m.currentPromotion);
 
   const onPinTap = useCallback(
     (pin: MapPin) => {
@@ -76,13 +90,11 @@ export function HomeScreen() {
       style={{ position: "relative", flex: 1, overflow: "hidden", background: "#E0E0E0" }}
     >
       <h1 style={visuallyHidden}>Mapa</h1>
-      {location ? (
-        <HomeMap
-          model={home}
-          initialCenter={location}
-          pins={pins}
-          pinLayerKey={`incidents_${home.enabledCategoryIds.join("_")}`}
-          places={home.places}
+      {located && home.currentLocation ? (
+        <PinnedMap
+          home={home}
+          // Read once by the map, which opens there.
+          initialCenter={home.currentLocation}
           onPinTap={onPinTap}
           onPlaceTap={onPlaceTap}
           isShown={isShown}
@@ -97,7 +109,7 @@ export function HomeScreen() {
       <Layer style={{ top: `calc(${TOP} + 70px)`, left: 0, right: 0 }}>
         <RadiusSelectorBar model={home} />
       </Layer>
-      {home.currentRoute && (
+      {routeShown && (
         <Layer style={{ top: `calc(${TOP} + 120px)`, left: 15, right: 15 }}>
           <RouteCard model={home} />
         </Layer>
@@ -110,12 +122,12 @@ export function HomeScreen() {
       <Layer style={{ top: 0, left: 0, right: 0, zIndex: 2 }}>
         <ReloadBar model={home} />
       </Layer>
-      {home.isPreloading && (
+      {preloading && (
         <Layer style={{ bottom: 250, left: 15, right: 15 }}>
           <PreloadProgressBanner model={home} />
         </Layer>
       )}
-      {home.preloadResultMessage !== null && (
+      {preloadMessage && (
         <Layer style={{ bottom: 250, left: 15, right: 15 }}>
           <PreloadResultMessage model={home} />
         </Layer>
@@ -126,9 +138,7 @@ export function HomeScreen() {
       <Layer style={{ bottom: 100, left: 60, right: 60 }}>
         <ReportButton onTap={() => void showReportFormSheet(view, { viewModel: home, isEstablishment: false })} />
       </Layer>
-      {home.currentPromotion && (
-        <PromotionPopup promotion={home.currentPromotion} onDismiss={() => home.dismissPromotion()} />
-      )}
+      {promotion && <PromotionPopup promotion={promotion} onDismiss={() => home.dismissPromotion()} />}
       <Layer style={{ bottom: 16, left: 16, right: 16 }}>
         <BottomNavBar currentIndex={selectedTab} onTap={onNavTap} />
       </Layer>
@@ -136,36 +146,58 @@ export function HomeScreen() {
   );
 }
 
+/** The map with the pins: a regroup renders this much and not the controls over it. */
+function PinnedMap(props: Omit<HomeMapProps, "model" | "pins" | "pinLayerKey" | "places"> & { home: HomeViewModel }) {
+  const { home, ...rest } = props;
+  const pins = useSpiderPins(home);
+  const pinLayerKey = useNotifierValue(home, (m) => `incidents_${m.enabledCategoryIds.join("_")}`);
+  const places = useNotifierValue(home, (m) => m.places);
+  return <HomeMap model={home} pins={pins} pinLayerKey={pinLayerKey} places={places} {...rest} />;
+}
+
 /**
- * The pins for the camera's zoom (15 until the map can be read), grouped anew whenever the items, the
- * filters, the categories or the zoom's grouping step change.
+ * The pins for the camera's zoom (15 until the map can be read), grouped anew at a notification that changed
+ * the items, the filters, the categories or the zoom's grouping step; any other notification keeps the same
+ * list, so the pin layer is left alone.
  */
-function useSpiderPins(home: HomeViewModel): MapPin[] {
+function useSpiderPins(home: HomeViewModel): readonly MapPin[] {
+  const read = useMemo(() => pinReader(home), [home]);
+  return useSyncExternalStore(home.subscribe, read, read);
+}
+
+function pinReader(home: HomeViewModel): () => readonly MapPin[] {
+  let version = -1;
+  let inputs: readonly unknown[] = [];
+  let pins: readonly MapPin[] = [];
+  return () => {
+    // The zoom is read once per notification, as the model's own state is.
+    if (home.getVersion() === version) return pins;
+    version = home.getVersion();
+    const zoom = groupingZoom(home);
+    const next = [
+      home.incidents,
+      home.establishments,
+      home.enabledCategoryIds,
+      home.enabledEstablishmentCategoryIds,
+      home.categories,
+      groupPrecision(zoom),
+      zoom >= SPREAD_ZOOM,
+    ];
+    if (next.length === inputs.length && next.every((value, i) => Object.is(value, inputs[i]))) return pins;
+    inputs = next;
+    pins = decoratePins(buildSpiderPins(home.filteredIncidents, zoom), home.categories);
+    return pins;
+  };
+}
+
+function groupingZoom(home: HomeViewModel): number {
   let zoom = DEFAULT_GROUPING_ZOOM;
   try {
     if (home.mapController.isReady) zoom = home.mapController.zoom;
   } catch {
     zoom = DEFAULT_GROUPING_ZOOM;
   }
-  if (!Number.isFinite(zoom)) zoom = DEFAULT_GROUPING_ZOOM;
-  const precision = groupPrecision(zoom);
-  const spread = zoom >= SPREAD_ZOOM;
-  const { incidents, establishments, enabledCategoryIds, enabledEstablishmentCategoryIds, categories } = home;
-  return useMemo(
-    () => decoratePins(buildSpiderPins(home.filteredIncidents, zoom), categories),
-    // The zoom counts only through its grouping step and whether groups spread.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [
-      home,
-      incidents,
-      establishments,
-      enabledCategoryIds,
-      enabledEstablishmentCategoryIds,
-      categories,
-      precision,
-      spread,
-    ],
-  );
+  return Number.isFinite(zoom) ? zoom : DEFAULT_GROUPING_ZOOM;
 }
 
 function WaitingView() {

@@ -1,11 +1,20 @@
 import LocationOnIcon from "@mui/icons-material/LocationOn";
-import type { GeoJSONSource, MapLayerMouseEvent, Marker } from "maplibre-gl";
-import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from "react";
+import type { GeoJSONSource, MapLayerMouseEvent, MapMouseEvent, Marker } from "maplibre-gl";
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
 import { createPortal } from "react-dom";
 import type { LatLng } from "../../models/LatLng";
 import type { Place } from "../../models/Place";
 import { markPinsRebuilt } from "../../platform/perfMarks";
-import { IncidentMarkerWidget } from "../../widgets/IncidentMarkerWidget";
+import { IncidentMarkerWidget, PIN_SIZE } from "../../widgets/IncidentMarkerWidget";
 import type { LoadedMap } from "./HomeMap";
 import type { MapPin, PinLook } from "./pinGrouping";
 import { drawPinImage, onPinImagesChanged } from "./pinImages";
@@ -15,9 +24,11 @@ const MARGIN = 0.25;
 /** Above this many pins near the view, the pins are drawn by the map itself instead of as page elements. */
 // Page elements cost layout and paint on every frame of a gesture; past a few dozen the map draws them.
 export const DOM_PIN_LIMIT = 60;
-const PIN_SOURCE = "pins";
-const PIN_LAYER = "pins";
 const PLACE_RED = "#FF5252";
+/** Keyboard stand-ins for the drawn pins: the ones nearest the centre of the view, at most this many. */
+export const KEYBOARD_PIN_LIMIT = 50;
+/** The pointer cursor over a drawn pin is looked up at most this often (each look-up searches the layer). */
+const HOVER_MS = 100;
 
 export interface PinLayerProps {
   loaded: LoadedMap;
@@ -37,7 +48,7 @@ interface Bounds {
 /**
  * The pins of the grouping and the place pins. Near the view, the pins are page elements (reused by key
  * across rebuilds); when too many lie near the view, they are one symbol layer of generated pin images
- * with the same look.
+ * with the same look, which the keyboard reaches through named stand-ins.
  */
 export function PinLayer({ loaded, pins, places, onPinTap, onPlaceTap }: PinLayerProps) {
   const [cameraVersion, cameraMoved] = useReducer((n: number) => n + 1, 0);
@@ -48,7 +59,7 @@ export function PinLayer({ loaded, pins, places, onPinTap, onPlaceTap }: PinLaye
     };
   }, [loaded]);
 
-  const bounds = viewBounds(loaded);
+  const bounds = viewBounds(loaded, MARGIN);
   const near = pins.filter((pin) => inside(bounds, pin.position));
   const symbols = near.length > DOM_PIN_LIMIT;
   const taps = useRef({ onPinTap, onPlaceTap });
@@ -56,15 +67,34 @@ export function PinLayer({ loaded, pins, places, onPinTap, onPlaceTap }: PinLaye
     taps.current = { onPinTap, onPlaceTap };
   });
 
+  // The element that last had the focus inside the map, so a rebuild that takes it away can hand it on.
+  const focused = useRef<Element | null>(null);
+  useEffect(() => {
+    const container = loaded.map.getCanvasContainer();
+    const track = (event: FocusEvent) => (focused.current = event.target as Element);
+    container.addEventListener("focusin", track);
+    return () => container.removeEventListener("focusin", track);
+  }, [loaded]);
+
   // After the children's layout effects, which hand the pins to the map.
   useLayoutEffect(() => {
     markPinsRebuilt();
-  }, [pins, cameraVersion]);
+    // The focused pin went with the rebuild (a zoom regroups): the map takes the focus, so its keys still work.
+    const last = focused.current;
+    const active = document.activeElement;
+    if (last && !last.isConnected && (active === null || active === document.body)) {
+      focused.current = null;
+      loaded.map.getCanvas().focus({ preventScroll: true });
+    }
+  }, [loaded, pins, cameraVersion]);
 
   return (
     <>
       {symbols ? (
-        <SymbolPins loaded={loaded} pins={pins} onTap={(pin) => taps.current.onPinTap(pin)} />
+        <>
+          <SymbolPins loaded={loaded} pins={pins} onTap={(pin) => taps.current.onPinTap(pin)} />
+          <KeyboardPins loaded={loaded} pins={near} taps={taps} />
+        </>
       ) : (
         <MarkerPins
           loaded={loaded}
@@ -205,6 +235,8 @@ function MarkerPins({ loaded, items }: { loaded: LoadedMap; items: readonly Mark
   return <>{items.map((item) => createPortal(item.content, pool.element(item.key), item.key))}</>;
 }
 
+let symbolLayers = 0;
+
 /** All pins as one symbol layer; each distinct look is drawn once and taps come from the layer's clicks. */
 function SymbolPins({
   loaded,
@@ -215,8 +247,11 @@ function SymbolPins({
   pins: readonly MapPin[];
   onTap: (pin: MapPin) => void;
 }) {
+  // A source of its own per mount: the map forgets a removed source in its worker a little later, and that must
+  // not wipe the data of the next layer, which hands it over only when the pins change.
+  const [layer] = useState(() => `pins-${++symbolLayers}`);
   const looks = useRef(new Map<string, PinLook>());
-  const byKey = useRef(new Map<string, MapPin>());
+  const shown = useRef<readonly MapPin[]>([]);
   const tap = useRef(onTap);
   useEffect(() => {
     tap.current = onTap;
@@ -240,17 +275,24 @@ function SymbolPins({
     });
     const click = (event: MapLayerMouseEvent) => {
       const key = event.features?.[0]?.properties.key as unknown;
-      const pin = typeof key === "string" ? byKey.current.get(key) : undefined;
+      const pin = typeof key === "string" ? shown.current.find((p) => p.key === key) : undefined;
       if (pin) tap.current(pin);
     };
-    const pointer = () => (map.getCanvas().style.cursor = "pointer");
-    const plain = () => (map.getCanvas().style.cursor = "");
+    // The layer's own enter and leave events search it at every mouse move, drags included; a hover cursor
+    // needs far less.
+    let lastHover = 0;
+    const hover = (event: MapMouseEvent) => {
+      if (event.originalEvent.buttons !== 0 || event.originalEvent.timeStamp - lastHover < HOVER_MS) return;
+      lastHover = event.originalEvent.timeStamp;
+      const over = map.queryRenderedFeatures(event.point, { layers: [layer] }).length > 0;
+      map.getCanvas().style.cursor = over ? "pointer" : "";
+    };
     map.on("styleimagemissing", missing);
-    map.addSource(PIN_SOURCE, { type: "geojson", data: { type: "FeatureCollection", features: [] } });
+    map.addSource(layer, { type: "geojson", data: { type: "FeatureCollection", features: [] } });
     map.addLayer({
-      id: PIN_LAYER,
+      id: layer,
       type: "symbol",
-      source: PIN_SOURCE,
+      source: layer,
       layout: {
         "icon-image": ["get", "look"],
         "icon-allow-overlap": true,
@@ -259,43 +301,157 @@ function SymbolPins({
         "icon-pitch-alignment": "map",
       },
     });
-    map.on("click", PIN_LAYER, click);
-    map.on("mouseenter", PIN_LAYER, pointer);
-    map.on("mouseleave", PIN_LAYER, plain);
+    map.on("click", layer, click);
+    map.on("mousemove", hover);
     return () => {
       stopRedraw();
       map.off("styleimagemissing", missing);
-      map.off("click", PIN_LAYER, click);
-      map.off("mouseenter", PIN_LAYER, pointer);
-      map.off("mouseleave", PIN_LAYER, plain);
-      if (map.getLayer(PIN_LAYER)) map.removeLayer(PIN_LAYER);
-      if (map.getSource(PIN_SOURCE)) map.removeSource(PIN_SOURCE);
+      map.off("click", layer, click);
+      map.off("mousemove", hover);
+      map.getCanvas().style.cursor = "";
+      if (map.getLayer(layer)) map.removeLayer(layer);
+      if (map.getSource(layer)) map.removeSource(layer);
     };
-  }, [loaded]);
+  }, [loaded, layer]);
 
   useLayoutEffect(() => {
-    const index = new Map<string, MapPin>();
-    const features: GeoJSON.Feature<GeoJSON.Point>[] = [];
-    for (const pin of pins) {
-      const id = `pin:${pin.look.key}`;
+    const source = loaded.map.getSource<GeoJSONSource>(layer);
+    if (!source) return;
+    const before = shown.current;
+    shown.current = pins;
+    // Most regroups give the same pins in the same order, and then the map is handed nothing, unless its worker
+    // is still busy with an earlier hand-over: one sent right after the source was added can be lost.
+    let same = 0;
+    if (before.length === pins.length) while (same < pins.length && samePin(before[same], pins[same])) same++;
+    if (same === pins.length && source.loaded()) return;
+    for (const pin of pins.slice(same)) {
+      const id = imageId(pin.look);
       // Images must be there before the data: tiles laid out without them stay blank until the next layout.
-      if (!looks.current.has(id)) looks.current.set(id, pin.look);
+      if (looks.current.has(id)) continue;
+      looks.current.set(id, pin.look);
       if (!loaded.map.hasImage(id)) loaded.map.addImage(id, drawPinImage(pin.look), { pixelRatio: 2 });
-      index.set(pin.key, pin);
-      features.push({
-        type: "Feature",
-        properties: { key: pin.key, look: id },
-        geometry: { type: "Point", coordinates: [pin.position.longitude, pin.position.latitude] },
-      });
     }
-    byKey.current = index;
-    void loaded.map.getSource<GeoJSONSource>(PIN_SOURCE)?.setData({ type: "FeatureCollection", features });
-  }, [loaded, pins]);
+    // The whole list, not a diff: a diff sent while the map still lays out an earlier hand-over can leave tiles
+    // without pins.
+    void source.setData({ type: "FeatureCollection", features: pins.map(pinFeature) });
+  }, [loaded, layer, pins]);
 
   return null;
 }
 
-function viewBounds({ map }: LoadedMap): Bounds | null {
+/** A look's generated image is kept under the look's own key: the style holds no other images. */
+function imageId(look: PinLook): string {
+  return look.key;
+}
+
+function samePin(shown: MapPin | undefined, pin: MapPin | undefined): boolean {
+  return (
+    shown !== undefined &&
+    pin !== undefined &&
+    shown.key === pin.key &&
+    shown.position.latitude === pin.position.latitude &&
+    shown.position.longitude === pin.position.longitude &&
+    imageId(shown.look) === imageId(pin.look)
+  );
+}
+
+function pinFeature(pin: MapPin): GeoJSON.Feature<GeoJSON.Point> {
+  return {
+    type: "Feature",
+    properties: { key: pin.key, look: imageId(pin.look) },
+    geometry: { type: "Point", coordinates: [pin.position.longitude, pin.position.latitude] },
+  };
+}
+
+const keyboardPinStyle: CSSProperties = {
+  position: "absolute",
+  width: PIN_SIZE,
+  height: PIN_SIZE,
+  margin: 0,
+  padding: 0,
+  border: "none",
+  borderRadius: "50%",
+  background: "transparent",
+  // Taps reach the map, whose layer answers them; these buttons are for the keyboard and screen readers.
+  pointerEvents: "none",
+};
+
+/**
+ * Focusable, named stand-ins for the drawn pins inside the view, nearest the centre first: Enter or Space
+ * opens what a tap on the pin opens. They are placed over their pins when the camera settles and hidden
+ * while it moves, so a gesture costs them nothing.
+ */
+function KeyboardPins({ loaded, pins, taps }: { loaded: LoadedMap; pins: readonly MapPin[]; taps: Taps }) {
+  const group = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const { map } = loaded;
+    const hide = () => group.current?.style.setProperty("opacity", "0");
+    const show = () => group.current?.style.removeProperty("opacity");
+    map.on("movestart", hide);
+    map.on("moveend", show);
+    return () => {
+      map.off("movestart", hide);
+      map.off("moveend", show);
+    };
+  }, [loaded]);
+
+  const { map } = loaded;
+  const shown = nearestInView(loaded, pins, KEYBOARD_PIN_LIMIT);
+
+  return createPortal(
+    <div
+      ref={group}
+      role="group"
+      aria-label="Pines del mapa"
+      className="zurvo-keyboard-pins"
+      style={{ position: "absolute", left: 0, top: 0 }}
+    >
+      {shown.map(({ pin, at }) => (
+        <button
+          key={pin.key}
+          type="button"
+          aria-label={pin.look.label}
+          onClick={() => taps.current.onPinTap(pin)}
+          style={{ ...keyboardPinStyle, left: at.x - PIN_SIZE / 2, top: at.y - PIN_SIZE / 2 }}
+        />
+      ))}
+    </div>,
+    // Inside the map's own element, so the map's keys (arrows, + and -) still work from a focused pin.
+    map.getCanvasContainer(),
+  );
+}
+
+/** Up to `limit` pins on screen, nearest the centre first, with their screen points. */
+function nearestInView(loaded: LoadedMap, pins: readonly MapPin[], limit: number) {
+  const { map } = loaded;
+  const bounds = viewBounds(loaded, 0);
+  const centre = map.getCenter();
+  // Ranked on the ground (a degree of longitude shrinks with latitude), keeping only the nearest few as it
+  // goes: a zoomed-out view holds thousands of pins and this runs each time the camera settles.
+  const shrink = Math.cos((centre.lat * Math.PI) / 180) ** 2;
+  const nearest: { pin: MapPin; distance: number }[] = [];
+  for (const pin of pins) {
+    if (!inside(bounds, pin.position)) continue;
+    const dy = pin.position.latitude - centre.lat;
+    const dx = pin.position.longitude - centre.lng;
+    const distance = dy * dy + dx * dx * shrink;
+    if (nearest.length === limit && distance >= (nearest.at(-1)?.distance ?? Infinity)) continue;
+    let i = nearest.length - 1;
+    while (i >= 0 && (nearest[i]?.distance ?? 0) > distance) i--;
+    nearest.splice(i + 1, 0, { pin, distance });
+    if (nearest.length > limit) nearest.pop();
+  }
+  const canvas = map.getCanvas();
+  const shown: { pin: MapPin; at: { x: number; y: number } }[] = [];
+  for (const { pin } of nearest) {
+    const at = map.project([pin.position.longitude, pin.position.latitude]);
+    // A turned map's bounds reach past the corners of the screen.
+    if (at.x >= 0 && at.y >= 0 && at.x <= canvas.clientWidth && at.y <= canvas.clientHeight) shown.push({ pin, at });
+  }
+  return shown;
+}
+
+function viewBounds({ map }: LoadedMap, margin: number): Bounds | null {
   let b;
   try {
     b = map.getBounds();
@@ -307,8 +463,8 @@ function viewBounds({ map }: LoadedMap): Bounds | null {
   const south = b.getSouth();
   const north = b.getNorth();
   if (![west, east, south, north].every(Number.isFinite)) return null;
-  const dx = (east - west) * MARGIN;
-  const dy = (north - south) * MARGIN;
+  const dx = (east - west) * margin;
+  const dy = (north - south) * margin;
   return { west: west - dx, east: east + dx, south: south - dy, north: north + dy };
 }
 

@@ -1,6 +1,6 @@
 import NavigationIcon from "@mui/icons-material/Navigation";
 import type { Marker } from "maplibre-gl";
-import { useEffect, useRef, useState } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import type { LatLng } from "../../models/LatLng";
 import { InterpolatedLatLngTween } from "../../utils/InterpolatedLatLngTween";
@@ -17,9 +17,10 @@ type UserMarkerModel = ChangeNotifier & Pick<HomeViewModel, "currentLocation" | 
 
 /**
  * The user's position and heading. The arrow glyph points up unrotated and is turned by the heading alone,
- * so it points where the user faces on screen; with the map turned, the marker turns with it.
+ * so it points where the user faces on screen; with the map turned, the marker turns with it. Memoised: the
+ * map renders again at every regroup, and the marker follows the model by itself.
  */
-export function UserMarker({ loaded, model }: { loaded: LoadedMap; model: UserMarkerModel }) {
+export const UserMarker = memo(function UserMarker({ loaded, model }: { loaded: LoadedMap; model: UserMarkerModel }) {
   const location = useNotifierValue(model, (m) => m.currentLocation);
   const heading = useNotifierValue(model, (m) => m.heading);
   const [element] = useState(() => {
@@ -100,7 +101,7 @@ export function UserMarker({ loaded, model }: { loaded: LoadedMap; model: UserMa
     </div>,
     element,
   );
-}
+});
 
 /** Calls step with progress 0..1 on each frame for `ms`; the returned function stops it. */
 function animate(ms: number, step: (t: number) => void): () => void {

@@ -28,13 +28,22 @@ export function pinGroupKey(position: LatLng, precision: number): string {
 
 // Records are immutable and the view model hands the same ones to every rebuild until the next fetch, so
 // their keys and looks are worked out once per record.
-const groupKeys = new WeakMap<Incident, (string | undefined)[]>();
+const groupKeys = new WeakMap<Incident, { group: (string | undefined)[]; pin: (string | undefined)[] }>();
 const looks = new WeakMap<Incident, { categories: readonly CategoryModel[]; count: number; look: PinLook }>();
 
-function cachedGroupKey(item: Incident, precision: number): string {
+function cachedKeys(item: Incident) {
   let keys = groupKeys.get(item);
-  if (!keys) groupKeys.set(item, (keys = []));
-  return (keys[precision] ??= pinGroupKey(item.location, precision));
+  if (!keys) groupKeys.set(item, (keys = { group: [], pin: [] }));
+  return keys;
+}
+
+function cachedGroupKey(item: Incident, precision: number): string {
+  return (cachedKeys(item).group[precision] ??= pinGroupKey(item.location, precision));
+}
+
+/** The same string on every rebuild, so the pin layer compares keys without reading them. */
+function cachedPinKey(first: Incident, groupKey: string, precision: number): string {
+  return (cachedKeys(first).pin[precision] ??= `g${groupKey}`);
 }
 
 /** One pin of the pin layer: the items it stands for (at least one) and where it stands. */
@@ -65,7 +74,7 @@ export function buildSpiderPins(items: readonly Incident[], zoom: number): PinSp
     const first = group[0];
     if (!first) continue;
     if (group.length === 1 || !spread) {
-      pins.push({ key: `g${key}`, items: group, position: first.location });
+      pins.push({ key: cachedPinKey(first, key, precision), items: group, position: first.location });
       continue;
     }
     const n = group.length;
