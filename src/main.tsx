@@ -4,14 +4,12 @@ import "@fontsource/roboto/700.css";
 import "@fontsource/roboto/900.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { loadHomeScreen } from "./app/homeScreenLoader";
 import { ZurvoApp } from "./app/ZurvoApp";
 import { debugLog } from "./platform/debugLog";
 import { secureStorage } from "./platform/secureStorage";
 import { prepareTileCache } from "./platform/tileCache/tileCache";
 import { errorText } from "./services/backend";
-import { CacheManagementService } from "./services/CacheManagementService";
-import { LevelService } from "./services/LevelService";
-import { clearOldIncidents } from "./services/LocalIncidentService";
 import { ViewModelsProvider } from "./viewmodels/ViewModelsProvider";
 
 // The housekeeping waits for the tile store, but a cache that hangs must not hold it back for long.
@@ -47,8 +45,12 @@ async function main(): Promise<void> {
   // The first frame does not wait for the tile store: only the map needs it, and its tile loads queue
   // behind the store's opening in the cache worker. The housekeeping keeps its order after the store.
   const tileStoreReady = prepareTileStore();
-  // Opening the encrypted store now lets the session gate's first read overlap the first render.
-  void secureStorage.read("user_data");
+  // Opening the encrypted store now lets the session gate's first read overlap the first render, and a
+  // stored session starts fetching the map's code while the gate is still deciding.
+  void secureStorage
+    .read("user_data")
+    .then((stored) => (stored ? loadHomeScreen() : null))
+    .catch(() => undefined);
   createRoot(root).render(
     <StrictMode>
       <ViewModelsProvider>
@@ -56,7 +58,14 @@ async function main(): Promise<void> {
       </ViewModelsProvider>
     </StrictMode>,
   );
-  await Promise.all([tileStoreReady, afterFirstFrame()]);
+  // The housekeeping's code is not part of the first screen: it is fetched while the store opens.
+  const [, , { CacheManagementService }, { clearOldIncidents }, { LevelService }] = await Promise.all([
+    tileStoreReady,
+    afterFirstFrame(),
+    import("./services/CacheManagementService"),
+    import("./services/LocalIncidentService"),
+    import("./services/LevelService"),
+  ]);
   // Each task handles its own failures. The purge is the first use of the report cache at start-up, so
   // waiting for the first frame also keeps the SQLite worker and its wasm out of the first paint.
   void CacheManagementService.runMaintenance();

@@ -1,16 +1,28 @@
 import CircularProgress from "@mui/material/CircularProgress";
 import { useEffect, useRef, useState } from "react";
 import { debugLog } from "../platform/debugLog";
-import { HomeScreen } from "../screens/home/HomeScreen";
 import { LoginScreen } from "../screens/account/LoginScreen";
 import { errorText } from "../services/backend";
 import { useAuthViewModel, useReadAuthViewModel } from "../viewmodels/ViewModelsProvider";
+import { loadHomeScreen } from "./homeScreenLoader";
+import { lazyScreen } from "./lazyScreen";
 import { useIsMounted } from "./navigation/viewContext";
+
+function GateSpinner() {
+  return (
+    <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", background: "#000000" }}>
+      <CircularProgress aria-label="Cargando" sx={{ color: "#8C0FF6" }} />
+    </div>
+  );
+}
+
+// The spinner stays while the map's code arrives, which a stored session has already started to fetch.
+const homeScreen = lazyScreen(loadHomeScreen, <GateSpinner />);
 
 /** Once decided, follows the session: the map while a user is signed in, else the sign-in screen. */
 function SessionGate() {
   const auth = useAuthViewModel();
-  return auth.user ? <HomeScreen /> : <LoginScreen />;
+  return auth.user ? homeScreen() : <LoginScreen />;
 }
 
 /** The first screen: a spinner until the stored session has been read, then the sign-in screen or the map. */
@@ -36,9 +48,5 @@ export function AuthWrapper() {
   }, [auth, isMounted]);
 
   if (restored) return <SessionGate />;
-  return (
-    <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", background: "#000000" }}>
-      <CircularProgress aria-label="Cargando" sx={{ color: "#8C0FF6" }} />
-    </div>
-  );
+  return <GateSpinner />;
 }

@@ -6,11 +6,11 @@ import { debugLog } from "../platform/debugLog";
 type Loader = () => Promise<ComponentType>;
 
 /**
- * A screen whose code is fetched the first time it is opened, so the first frame carries only the gate,
- * the sign-in page and the map frame. Nothing is shown for the moment the code takes to arrive; a failed
- * fetch (no connection, a newer deployment) offers a retry instead of a blank page.
+ * A screen whose code is fetched the first time it is opened, so the first frame carries only the gate
+ * and the sign-in page. `fallback` (nothing by default) is shown for the moment the code takes to arrive;
+ * a failed fetch (no connection, a newer deployment) offers a retry instead of a blank page.
  */
-export function lazyScreen(load: Loader): () => ReactNode {
+export function lazyScreen(load: Loader, fallback: ReactNode = null): () => ReactNode {
   const wrapped = async () => ({ default: await load() });
   let Screen = lazy(wrapped);
   function LazyRoute() {
@@ -22,7 +22,7 @@ export function lazyScreen(load: Loader): () => ReactNode {
     };
     return (
       <LoadBoundary key={attempt} onRetry={retry}>
-        <Suspense fallback={null}>
+        <Suspense fallback={fallback}>
           <Screen />
         </Suspense>
       </LoadBoundary>

@@ -8,7 +8,8 @@ import IconButton from "@mui/material/IconButton";
 import { useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../app/navigation/viewContext";
 import type { AchievementModel } from "../../models/AchievementModel";
-import { useAuthViewModel, useHomeViewModel, useReadAuthViewModel } from "../../viewmodels/ViewModelsProvider";
+import { useAuthViewModel, useReadAuthViewModel } from "../../viewmodels/ViewModelsProvider";
+import { useHomeViewModel } from "../../viewmodels/useHomeViewModel";
 import { achievementDate, achievementsSummary, splitByUnlocked } from "./profileTexts";
 
 const BRAND = "#8C0FF6";

@@ -21,7 +21,8 @@ import { useIsMounted, useNavigator, useViewContext } from "../../app/navigation
 import { getUnlockedFrases, levelConfigForLevel, userLevel } from "../../config/levels";
 import { haptics } from "../../platform/haptics";
 import { preferences } from "../../platform/preferences";
-import { useAuthViewModel, useHomeViewModel } from "../../viewmodels/ViewModelsProvider";
+import { useAuthViewModel } from "../../viewmodels/ViewModelsProvider";
+import { useHomeViewModel } from "../../viewmodels/useHomeViewModel";
 import { showAvatarPickerSheet } from "../../widgets/AvatarPickerSheet";
 import { rgba } from "../../widgets/BannerFrame";
 import { DialogPanel, darkFieldSx } from "./DialogPanel";

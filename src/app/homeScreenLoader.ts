@@ -1,0 +1,18 @@
+import type { ComponentType } from "react";
+
+let loading: Promise<ComponentType> | null = null;
+
+/**
+ * The home frame's code (the map screen, its view model and services), fetched once: as soon as a stored
+ * session is found at start-up, else when a sign-in begins or the route is first opened.
+ */
+export function loadHomeScreen(): Promise<ComponentType> {
+  if (loading) return loading;
+  const started = import("../screens/home/HomeScreen").then((module) => module.HomeScreen);
+  loading = started;
+  // A failed fetch (no connection, a newer deployment) is tried afresh by the next call.
+  started.catch(() => {
+    if (loading === started) loading = null;
+  });
+  return started;
+}
