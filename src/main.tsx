@@ -12,8 +12,11 @@ import { prepareTileCache } from "./platform/tileCache/tileCache";
 import { errorText } from "./services/backend";
 import { ViewModelsProvider } from "./viewmodels/ViewModelsProvider";
 
-// The housekeeping waits for the tile store, but a cache that hangs must not hold it back for long.
-const TILE_CACHE_WAIT_MS = 3000;
+// The housekeeping waits for the tile store and the session read, but a store that hangs must not hold
+// it back for long.
+const STORE_WAIT_MS = 3000;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 async function prepareTileStore(): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -21,7 +24,7 @@ async function prepareTileStore(): Promise<void> {
     timer = setTimeout(() => {
       debugLog("La caché de tiles tarda: el mantenimiento arranca sin esperarla");
       resolve();
-    }, TILE_CACHE_WAIT_MS);
+    }, STORE_WAIT_MS);
   });
   try {
     await Promise.race([prepareTileCache(), late]);
@@ -47,10 +50,10 @@ async function main(): Promise<void> {
   const tileStoreReady = prepareTileStore();
   // Opening the encrypted store now lets the session gate's first read overlap the first render, and a
   // stored session starts fetching the map's code while the gate is still deciding.
-  void secureStorage
-    .read("user_data")
-    .then((stored) => (stored ? loadHomeScreen() : null))
-    .catch(() => undefined);
+  const sessionRead = secureStorage.read("user_data").catch(() => null);
+  void sessionRead.then((stored) => {
+    if (stored) loadHomeScreen().catch(() => undefined);
+  });
   createRoot(root).render(
     <StrictMode>
       <ViewModelsProvider>
@@ -58,10 +61,11 @@ async function main(): Promise<void> {
       </ViewModelsProvider>
     </StrictMode>,
   );
-  // The housekeeping's code is not part of the first screen: it is fetched while the store opens.
+  // The housekeeping's code is not part of the first screen: it is fetched while the store opens, and
+  // it runs after the frame that follows the session read, so it does not hold back the gate's screen.
   const [, , { CacheManagementService }, { clearOldIncidents }, { LevelService }] = await Promise.all([
     tileStoreReady,
-    afterFirstFrame(),
+    Promise.race([sessionRead, delay(STORE_WAIT_MS)]).then(afterFirstFrame),
     import("./services/CacheManagementService"),
     import("./services/LocalIncidentService"),
     import("./services/LevelService"),

@@ -137,7 +137,14 @@ export function useIsDarkMode(): boolean {
   return useSyncExternalStore(holder.watch, read, read);
 }
 
-/** The root's view models as far as they have been created; for the browser tests only. */
-export function currentViewModels(): { auth: AuthViewModel | null; home: HomeViewModel | null } {
-  return { auth: rootModels?.auth.current ?? null, home: rootModels?.home.current ?? null };
+/**
+ * The root's view models as far as they have been created, the map's created by `createHome` when given;
+ * for the browser tests only.
+ */
+export function currentViewModels(createHome?: () => HomeViewModel): {
+  auth: AuthViewModel | null;
+  home: HomeViewModel | null;
+} {
+  const home = rootModels && createHome ? rootModels.home.read(createHome) : (rootModels?.home.current ?? null);
+  return { auth: rootModels?.auth.current ?? null, home };
 }
