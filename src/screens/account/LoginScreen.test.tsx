@@ -1,12 +1,17 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { LoginResult, MessageResult } from "../../services/AuthService";
 import { fakeAccountService, held, NEW_USER, renderAccountScreen, routeHeading } from "../../test/accountScreens";
 import { LoginScreen } from "./LoginScreen";
 
-// The sheets' code is fetched when the page first opens one, so a sheet appears a moment after the tap.
+// The sheets' code is fetched when the page first opens one, so a sheet appears a moment after the tap;
+// loaded once up front, the first test does not pay the module transform inside a query's time-out.
+beforeAll(async () => {
+  await Promise.all([import("./LoginSheets"), import("./VerifyEmailScreen")]);
+});
+
 const sheet = async (name: string) => within(await screen.findByRole("dialog", { name }));
 
 async function openSignIn() {
