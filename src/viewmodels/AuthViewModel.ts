@@ -7,6 +7,8 @@ import { preferences as appPreferences, type Preferences } from "../platform/pre
 import { secureStorage as appSecureStorage, type SecureStorage } from "../platform/secureStorage";
 import { AuthService, type LoginResult, type MessageResult, type StatusResult } from "../services/AuthService";
 import { errorText } from "../services/backend";
+import { LevelUpBanner } from "../widgets/LevelUpBanner";
+import { ViralBanner } from "../widgets/ViralBanner";
 import { ChangeNotifier } from "./ChangeNotifier";
 
 const USER_KEY = "user_data";
@@ -66,17 +68,9 @@ const defaultTimers: SessionTimers = {
   delay: (ms) => new Promise((resolve) => globalThis.setTimeout(resolve, ms)),
 };
 
-// The banners' code is fetched with the first announcement, both at once so that they keep their order.
-const loadBanners = () => Promise.all([import("../widgets/LevelUpBanner"), import("../widgets/ViralBanner")]);
-const announceWith = (show: (banners: Awaited<ReturnType<typeof loadBanners>>) => void) => {
-  loadBanners()
-    .then(show)
-    .catch((error: unknown) => debugLog("No se pudo mostrar el anuncio:", errorText(error)));
-};
-
 const defaultAnnouncer: SessionAnnouncer = {
-  levelUp: (level) => announceWith(([{ LevelUpBanner }]) => LevelUpBanner.show(level)),
-  viral: (points) => announceWith(([, { ViralBanner }]) => ViralBanner.show(points)),
+  levelUp: (level) => LevelUpBanner.show(level),
+  viral: (points) => ViralBanner.show(points),
 };
 
 /** A stored user record, or null when there is none or it cannot be read. */
