@@ -1,18 +1,19 @@
+// First, so that the encrypted store opens while the rest of the code is evaluated.
+import { storedSession } from "./app/sessionPreread";
 import "@fontsource/roboto/400.css";
 import "@fontsource/roboto/500.css";
 import "@fontsource/roboto/700.css";
 import "@fontsource/roboto/900.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { loadHomeScreen } from "./app/homeScreenLoader";
+import { firstScreenShown } from "./app/firstScreen";
 import { ZurvoApp } from "./app/ZurvoApp";
 import { debugLog } from "./platform/debugLog";
-import { secureStorage } from "./platform/secureStorage";
 import { prepareTileCache } from "./platform/tileCache/tileCache";
 import { errorText } from "./services/backend";
 import { ViewModelsProvider } from "./viewmodels/ViewModelsProvider";
 
-// The housekeeping waits for the tile store and the session read, but a store that hangs must not hold
+// The housekeeping waits for the tile store and the first screen, but a store that hangs must not hold
 // it back for long.
 const STORE_WAIT_MS = 3000;
 
@@ -48,12 +49,6 @@ async function main(): Promise<void> {
   // The first frame does not wait for the tile store: only the map needs it, and its tile loads queue
   // behind the store's opening in the cache worker. The housekeeping keeps its order after the store.
   const tileStoreReady = prepareTileStore();
-  // Opening the encrypted store now lets the session gate's first read overlap the first render, and a
-  // stored session starts fetching the map's code while the gate is still deciding.
-  const sessionRead = secureStorage.read("user_data").catch(() => null);
-  void sessionRead.then((stored) => {
-    if (stored) loadHomeScreen().catch(() => undefined);
-  });
   createRoot(root).render(
     <StrictMode>
       <ViewModelsProvider>
@@ -62,10 +57,10 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   // The housekeeping's code is not part of the first screen: it is fetched while the store opens, and
-  // it runs after the frame that follows the session read, so it does not hold back the gate's screen.
+  // it runs after the gate's first screen has painted, so that it does not hold that screen back.
   const [, , { CacheManagementService }, { clearOldIncidents }, { LevelService }] = await Promise.all([
     tileStoreReady,
-    Promise.race([sessionRead, delay(STORE_WAIT_MS)]).then(afterFirstFrame),
+    Promise.race([storedSession.then(() => firstScreenShown), delay(STORE_WAIT_MS)]).then(afterFirstFrame),
     import("./services/CacheManagementService"),
     import("./services/LocalIncidentService"),
     import("./services/LevelService"),

@@ -4,6 +4,7 @@ import { debugLog } from "../platform/debugLog";
 import { LoginScreen } from "../screens/account/LoginScreen";
 import { errorText } from "../services/backend";
 import { useAuthViewModel, useReadAuthViewModel } from "../viewmodels/ViewModelsProvider";
+import { markFirstScreenShown } from "./firstScreen";
 import { loadHomeScreen } from "./homeScreenLoader";
 import { lazyScreen } from "./lazyScreen";
 import { useIsMounted } from "./navigation/viewContext";
@@ -22,6 +23,7 @@ const homeScreen = lazyScreen(loadHomeScreen, <GateSpinner />);
 /** Once decided, follows the session: the map while a user is signed in, else the sign-in screen. */
 function SessionGate() {
   const auth = useAuthViewModel();
+  useEffect(markFirstScreenShown, []);
   return auth.user ? homeScreen() : <LoginScreen />;
 }
 
