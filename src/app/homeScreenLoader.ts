@@ -8,7 +8,12 @@ let loading: Promise<ComponentType> | null = null;
  */
 export function loadHomeScreen(): Promise<ComponentType> {
   if (loading) return loading;
-  const started = import("../screens/home/HomeScreen").then((module) => module.HomeScreen);
+  const started = Promise.all([import("../screens/home/HomeScreen"), import("../screens/home/homeSheets")]).then(
+    ([screen, sheets]) => {
+      sheets.preloadHomeSheets();
+      return screen.HomeScreen;
+    },
+  );
   loading = started;
   // A failed fetch (no connection, a newer deployment) is tried afresh by the next call.
   started.catch(() => {

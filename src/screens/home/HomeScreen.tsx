@@ -6,18 +6,20 @@ import { requestCompassPermission } from "../../platform/compass";
 import type { HomeViewModel } from "../../viewmodels/HomeViewModel";
 import { useReadAuthViewModel } from "../../viewmodels/ViewModelsProvider";
 import { useHomeViewModel } from "../../viewmodels/useHomeViewModel";
-import { showIncidentDetailsSheet } from "../../widgets/IncidentDetailsSheet";
-import { showReportFormSheet } from "../../widgets/ReportFormSheet";
 import { BottomNavBar, NAV_MAP, NAV_MENU, NAV_PROFILE, NAV_TRENDING } from "./BottomNavBar";
 import { LoadingSpinner, MapButtons, ReloadBar, ReportButton, RouteCard } from "./HomeControls";
 import { HomeMap } from "./HomeMap";
 import { OfflineBanner } from "../../widgets/OfflineBanner";
 import { PreloadProgressBanner, PreloadResultMessage } from "../../widgets/PreloadProgressBanner";
 import { PromotionPopup } from "../../widgets/PromotionPopup";
-import { showAppDrawer } from "./AppDrawer";
-import { showIncidentListSheet } from "./IncidentListSheet";
-import { showPlaceDetailsSheet } from "./PlaceDetailsSheet";
-import { showFlameRankingSheet } from "./TopVenuesSheet";
+import {
+  showAppDrawer,
+  showFlameRankingSheet,
+  showIncidentDetailsSheet,
+  showIncidentListSheet,
+  showPlaceDetailsSheet,
+  showReportFormSheet,
+} from "./homeSheets";
 import {
   buildSpiderPins,
   decoratePins,
