@@ -5,7 +5,7 @@ import { LoginScreen } from "../screens/account/LoginScreen";
 import { errorText } from "../services/backend";
 import { useAuthViewModel, useReadAuthViewModel } from "../viewmodels/ViewModelsProvider";
 import { markFirstScreenShown } from "./firstScreen";
-import { loadHomeScreen } from "./homeScreenLoader";
+import { loadedHomeScreen, loadHomeScreen } from "./homeScreenLoader";
 import { lazyScreen } from "./lazyScreen";
 import { useIsMounted } from "./navigation/viewContext";
 
@@ -18,7 +18,7 @@ function GateSpinner() {
 }
 
 // The spinner stays while the map's code arrives, which a stored session has already started to fetch.
-const homeScreen = lazyScreen(loadHomeScreen, <GateSpinner />);
+const homeScreen = lazyScreen(loadHomeScreen, <GateSpinner />, loadedHomeScreen);
 
 /** Once decided, follows the session: the map while a user is signed in, else the sign-in screen. */
 function SessionGate() {
@@ -40,6 +40,9 @@ export function AuthWrapper() {
     const _checkAuth = async () => {
       try {
         await auth.checkAuthStatus();
+        // The spinner stays until the map's code is there, so the map frame is drawn in one go; a failed
+        // fetch is left to the map's own retry.
+        if (auth.user) await loadHomeScreen().catch(() => undefined);
       } catch (error) {
         // The gate must still leave the spinner; with nothing read, the sign-in screen follows.
         debugLog("No se pudo restaurar la sesión:", errorText(error));

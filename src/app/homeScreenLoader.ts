@@ -1,6 +1,12 @@
 import type { ComponentType } from "react";
 
 let loading: Promise<ComponentType> | null = null;
+let loaded: ComponentType | null = null;
+
+/** The home frame's component once its code has arrived, else null. */
+export function loadedHomeScreen(): ComponentType | null {
+  return loaded;
+}
 
 /**
  * The home frame's code (the map screen, its view model and services), fetched once: as soon as a stored
@@ -11,6 +17,7 @@ export function loadHomeScreen(): Promise<ComponentType> {
   const started = Promise.all([import("../screens/home/HomeScreen"), import("../screens/home/homeSheets")]).then(
     ([screen, sheets]) => {
       sheets.preloadHomeSheets();
+      loaded = screen.HomeScreen;
       return screen.HomeScreen;
     },
   );
