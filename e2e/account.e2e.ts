@@ -63,9 +63,12 @@ describe("joining", () => {
     await expectAccessible(page);
     await shot(page, "avatar-picker");
     await picker.getByRole("button", { name: /^Avatar 3, se desbloquea en el nivel 2$/ }).click();
-    await form.snackBar("Desbloqueas este avatar en el nivel 2").waitFor();
+    const locked = form.snackBar("Desbloqueas este avatar en el nivel 2");
+    await locked.waitFor();
     await picker.getByRole("button", { name: "Avatar 2", exact: true }).click();
     await picker.waitFor({ state: "detached" });
+    // Fading out at the foot of the screen, it would fail the next accessibility check and lie over the slider.
+    await locked.waitFor({ state: "detached" });
     await page.getByRole("img", { name: "Avatar elegido" }).waitFor();
 
     const account = newAccount();

@@ -107,9 +107,10 @@ describe("announcements", () => {
     const viral = shell.banner("¡Tu reporte es viral! 🔥");
     await viral.waitFor();
     await expect.poll(() => viral.textContent()).toContain("+60 XP");
+    // Checked before the tap: under load the level-up banner's own 4 s may run out while the viral one leaves.
+    expect(await levelUp.isVisible()).toBe(true);
     await viral.click();
     await viral.waitFor({ state: "detached", timeout: 1500 });
-    expect(await levelUp.isVisible()).toBe(true);
     await levelUp.waitFor({ state: "detached", timeout: 6000 });
 
     // The next periodic check, over a page pushed on top of the map.

@@ -7,7 +7,7 @@ import {
   errorText,
   idPath,
   patchBody,
-  refusal,
+  sendCommand,
   sendRequest,
   serverMessage,
   type TokenSource,
@@ -72,21 +72,12 @@ export class AdminClientService {
   async updatePromotionTier(establishmentId: number, tier: string): Promise<AdminResult> {
     const path = idPath`/admin/establishments/${establishmentId}/promotion-tier`;
     if (path === null) return { success: false, message: "Error al actualizar" };
-    try {
-      const token = await this.auth.getToken();
-      const response = await sendRequest({
-        path,
-        method: "POST",
-        token,
-        json: patchBody({ promotion_tier: tier }),
-        timeoutMs: TIMEOUT_MS,
-      });
-      if (response.status === 200 || response.status === 204) return { success: true, message: "Tier actualizado" };
-      return refusal(decodeJson(response), "Error al actualizar");
-    } catch (error) {
-      debugLog(`Error en updatePromotionTier: ${errorText(error)}`);
-      return { success: false, message: CONNECTION_ERROR };
-    }
+    return await sendCommand(
+      "updatePromotionTier",
+      this.auth,
+      { path, method: "POST", json: patchBody({ promotion_tier: tier }), timeoutMs: TIMEOUT_MS },
+      { done: "Tier actualizado", refused: "Error al actualizar" },
+    );
   }
 }
 

@@ -4,7 +4,16 @@ import { Promotion } from "../models/Promotion";
 import { debugLog } from "../platform/debugLog";
 import { doubleText } from "../utils/decimalText";
 import { AuthService } from "./AuthService";
-import { decodeJson, deleteBody, errorText, idPath, refusal, sendRequest, type TokenSource } from "./backend";
+import {
+  decodeJson,
+  deleteBody,
+  errorText,
+  idPath,
+  refusal,
+  sendCommand,
+  sendRequest,
+  type TokenSource,
+} from "./backend";
 
 const LIST_TIMEOUT_MS = 10_000;
 const PUBLISH_TIMEOUT_MS = 30_000;
@@ -102,21 +111,12 @@ export class PromotionService {
   async deletePromotion(promotionId: number): Promise<PromotionResult> {
     const path = idPath`/promotions/${promotionId}`;
     if (path === null) return { success: false, message: "Error al eliminar" };
-    try {
-      const token = await this.auth.getToken();
-      const response = await sendRequest({
-        path,
-        method: "POST",
-        token,
-        json: deleteBody(),
-        timeoutMs: DELETE_TIMEOUT_MS,
-      });
-      if (response.status === 200 || response.status === 204) return { success: true, message: "Promoción eliminada" };
-      return refusal(decodeJson(response), "Error al eliminar");
-    } catch (error) {
-      debugLog(`Error en deletePromotion: ${errorText(error)}`);
-      return { success: false, message: CONNECTION_ERROR };
-    }
+    return await sendCommand(
+      "deletePromotion",
+      this.auth,
+      { path, method: "POST", json: deleteBody(), timeoutMs: DELETE_TIMEOUT_MS },
+      { done: "Promoción eliminada", refused: "Error al eliminar" },
+    );
   }
 }
 

@@ -18,6 +18,7 @@ import type { ConnectionKind, Connectivity } from "../platform/connectivity";
 import type { DevicePosition } from "../platform/geolocation";
 import { IncidentService } from "../services/IncidentService";
 import { ORIGIN, startBackendServer } from "../test/backendServer";
+import { testIncident } from "../test/testIncident";
 import { memoryPreferences } from "../test/memoryStorage";
 import { HomeViewModel, type HomeTilePreload, type HomeViewModelOptions } from "./HomeViewModel";
 import { MapController, type MapCamera } from "./MapCameraController";
@@ -37,28 +38,12 @@ function fix(at: LatLng, extra: Partial<DevicePosition> = {}): DevicePosition {
 }
 
 function pin(fields: Partial<IncidentFields> & { id: number }): Incident {
-  return new Incident({
+  return testIncident({
     userId: 1,
-    categoryId: 1,
     title: `Pin ${fields.id}`,
-    description: "",
-    location: HERE,
     createdAt: IsoDateTime.fromDate(START),
-    type: "incidente",
-    expiresAt: null,
     userName: "Ana",
-    userProfilePhoto: null,
-    categoryName: "Fiesta",
-    categoryIcon: "celebration",
-    imagePath: null,
-    confirmations: 0,
-    reactions: [],
-    images: [],
-    availableDays: null,
-    opensAt: null,
-    closesAt: null,
     promotionTier: "free",
-    titleFont: null,
     ...fields,
   });
 }

@@ -6,7 +6,7 @@ import { keyframes } from "@mui/material/styles";
 import Box from "@mui/material/Box";
 import { useState, type CSSProperties, type ReactNode } from "react";
 import { useNavigator } from "../app/navigation/viewContext";
-import { lineClamp } from "./lineClamp";
+import { lineClamp, oneLine } from "./lineClamp";
 import type { Promotion } from "../models/Promotion";
 import { AdBadge, POPUP_FULLSCREEN, promotionLabel, showPromotionFullscreen } from "./PromotionFullscreen";
 
@@ -308,4 +308,3 @@ function ExpandButton({ onExpand }: { onExpand: () => void }) {
 }
 
 const imageBox: CSSProperties = { position: "absolute", inset: 0, background: IMAGE_BOX };
-const oneLine: CSSProperties = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" };

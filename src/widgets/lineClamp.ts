@@ -6,3 +6,6 @@ export const lineClamp = (lines: number) => ({
   // The vendor name is the only one Chromium reads for line clamping; a kebab-case key is rejected by React.
   ["WebkitBoxOrient" as string]: "vertical",
 });
+
+/** Kept to one line, cut with an ellipsis. */
+export const oneLine = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;

@@ -16,6 +16,7 @@ type Operation =
 
 // A traversal that never reports back (no entry to go to) must not block the queue for good.
 const TRAVERSAL_GIVE_UP_MS = 1000;
+const UNKNOWN_DEPTH = -1;
 
 function depthOf(state: unknown): number | null {
   if (typeof state !== "object" || state === null) return null;
@@ -33,6 +34,10 @@ export class BrowserHistorySync {
   #traversing = false;
   #giveUp: ReturnType<typeof setTimeout> | null = null;
   #started = false;
+  /** Depth of the entry the queue has written or traversed to so far. */
+  #depth = 0;
+  /** Where a traversal we stopped waiting for would land: a slow phone may still report it. */
+  #lateTarget: number | null = null;
 
   constructor(
     private readonly host: HistoryHost,
@@ -45,6 +50,7 @@ export class BrowserHistorySync {
     this.#started = true;
     this.host.addEventListener("popstate", this.#onPopState);
     this.host.history.replaceState({ zurvoDepth: 0 } satisfies EntryState, "", rootUrl);
+    this.#depth = 0;
   }
 
   stop(): void {
@@ -55,6 +61,7 @@ export class BrowserHistorySync {
     this.#giveUp = null;
     this.#queue = [];
     this.#traversing = false;
+    this.#lateTarget = null;
   }
 
   push(depth: number, url: string): void {
@@ -81,11 +88,19 @@ export class BrowserHistorySync {
       if (!operation) return;
       if (operation.kind === "push") {
         this.host.history.pushState({ zurvoDepth: operation.depth } satisfies EntryState, "", operation.url);
+        this.#depth = operation.depth;
       } else if (operation.kind === "replace") {
         this.host.history.replaceState({ zurvoDepth: operation.depth } satisfies EntryState, "", operation.url);
+        this.#depth = operation.depth;
       } else {
         this.#traversing = true;
-        this.#giveUp = setTimeout(() => this.#traversalDone(), TRAVERSAL_GIVE_UP_MS);
+        this.#lateTarget = null;
+        const target = this.#depth === UNKNOWN_DEPTH ? UNKNOWN_DEPTH : this.#depth - operation.steps;
+        this.#depth = target;
+        this.#giveUp = setTimeout(() => {
+          this.#lateTarget = target;
+          this.#traversalDone();
+        }, TRAVERSAL_GIVE_UP_MS);
         this.host.history.go(-operation.steps);
       }
     }
@@ -99,10 +114,18 @@ export class BrowserHistorySync {
   }
 
   readonly #onPopState = (event: PopStateEvent): void => {
+    const depth = depthOf(event.state);
     if (this.#traversing) {
       this.#traversalDone();
       return;
     }
-    this.onUserTraversal(depthOf(event.state));
+    if (this.#lateTarget !== null && depth === this.#lateTarget) {
+      // Our own traversal, reported after we stopped waiting: the user did not press back.
+      this.#lateTarget = null;
+      return;
+    }
+    this.#lateTarget = null;
+    this.#depth = depth ?? UNKNOWN_DEPTH;
+    this.onUserTraversal(depth);
   };
 }

@@ -68,6 +68,30 @@ async function runDownload(core: ReturnType<typeof createTileCacheCore>, req: Do
   await core.startDownload(req, (event) => events.push(event));
   return events;
 }
+/** A clock the test sets, and the core's once-a-second beat, fired by the test. */
+function handClock() {
+  let tick: () => void = () => undefined;
+  const clock = {
+    now: 0,
+    deps: {
+      now: () => clock.now,
+      setInterval: (callback: () => void) => {
+        tick = callback;
+        return 1;
+      },
+      clearInterval: () => undefined,
+    },
+    /** Fires the beat at each whole second from the first to `count`. */
+    beatSeconds(count: number) {
+      for (let second = 1; second <= count; second++) {
+        clock.now = second * 1000;
+        tick();
+      }
+    },
+  };
+  return clock;
+}
+
 const lastProgress = (events: DownloadEvent[]): DownloadProgress | undefined =>
   events.flatMap((e) => (e.type === "progress" ? [e.progress] : [])).at(-1);
 
@@ -296,8 +320,7 @@ describe("region downloads", () => {
   });
 
   it("reports at least once a second while the requests hang", async () => {
-    let now = 0;
-    let tick: () => void = () => undefined;
+    const clock = handClock();
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
     const deps: TileCacheCoreDeps = {
@@ -306,30 +329,21 @@ describe("region downloads", () => {
         await gate;
         return new Response(LAND_TILE.slice());
       }).fetch,
-      now: () => now,
-      setInterval: (callback) => {
-        tick = callback;
-        return 1;
-      },
-      clearInterval: () => undefined,
+      ...clock.deps,
     };
     const core = createTileCacheCore(deps);
     const events: DownloadEvent[] = [];
     const running = core.startDownload(request(1), (event) => events.push(event));
     await vi.waitFor(() => expect(events.length).toBe(1)); // the opening report
 
-    for (let second = 1; second <= 3; second++) {
-      now = second * 1000;
-      tick();
-    }
+    clock.beatSeconds(3);
     expect(events.filter((e) => e.type === "progress").length).toBe(4);
     release();
     await running;
   });
 
   it("keeps reporting on the beat of the second after a tile completed between two beats", async () => {
-    let now = 0;
-    let tick: () => void = () => undefined;
+    const clock = handClock();
     const releases: (() => void)[] = [];
     const deps: TileCacheCoreDeps = {
       store: await freshStore(),
@@ -337,27 +351,19 @@ describe("region downloads", () => {
         await new Promise<void>((resolve) => releases.push(resolve));
         return new Response(LAND_TILE.slice());
       }).fetch,
-      now: () => now,
-      setInterval: (callback) => {
-        tick = callback;
-        return 1;
-      },
-      clearInterval: () => undefined,
+      ...clock.deps,
     };
     const core = createTileCacheCore(deps);
     const reportedAt: number[] = [];
     const running = core.startDownload(request(1), (event) => {
-      if (event.type === "progress") reportedAt.push(now);
+      if (event.type === "progress") reportedAt.push(clock.now);
     });
     await vi.waitFor(() => expect(releases.length).toBe(3));
 
-    now = 201;
+    clock.now = 201;
     releases.shift()!();
     await vi.waitFor(() => expect(reportedAt).toEqual([0, 201]));
-    for (let second = 1; second <= 3; second++) {
-      now = second * 1000;
-      tick();
-    }
+    clock.beatSeconds(3);
 
     expect(reportedAt).toEqual([0, 201, 1000, 2000, 3000]);
     await core.cancelDownload();

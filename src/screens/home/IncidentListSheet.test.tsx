@@ -4,7 +4,8 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { CategoryModel } from "../../models/CategoryModel";
 import { ChangeNotifier } from "../../viewmodels/ChangeNotifier";
-import { BOOM, COOL, FLAME, incident, LOVE, reactions } from "./homeSheetFixtures";
+import { testIncident } from "../../test/testIncident";
+import { BOOM, COOL, FLAME, LOVE, reactions } from "./homeSheetFixtures";
 import { IncidentListSheet, itemIconName, reactionChips } from "./IncidentListSheet";
 
 class FakeHome extends ChangeNotifier {
@@ -19,13 +20,13 @@ describe("reactionChips", () => {
     ["exactly three reactions", reactions(FLAME, COOL, BOOM), 3, null],
     ["four reactions of four types", reactions(FLAME, COOL, BOOM, LOVE), 3, "+1"],
   ])("%s give %s chips and %j", (_name, list, chipCount, more) => {
-    const result = reactionChips(incident({ id: 1, title: "Fiesta", reactions: list }));
+    const result = reactionChips(testIncident({ id: 1, title: "Fiesta", reactions: list }));
     expect(result.chips).toHaveLength(chipCount);
     expect(result.more).toBe(more);
   });
 
   it("keeps the types in order of first appearance with their counts", () => {
-    const { chips } = reactionChips(incident({ id: 1, title: "x", reactions: reactions(COOL, FLAME, COOL) }));
+    const { chips } = reactionChips(testIncident({ id: 1, title: "x", reactions: reactions(COOL, FLAME, COOL) }));
     expect(chips.map((c) => [c.type.name, c.count])).toEqual([
       ["Chill", 2],
       ["Prendida", 1],
@@ -47,7 +48,7 @@ describe("itemIconName", () => {
 
 describe("IncidentListSheet", () => {
   it("lists every item of the cluster under its count, and hands over the tapped one", async () => {
-    const items = Array.from({ length: 12 }, (_, i) => incident({ id: i + 1, title: `Reporte ${i + 1}` }));
+    const items = Array.from({ length: 12 }, (_, i) => testIncident({ id: i + 1, title: `Reporte ${i + 1}` }));
     const onSelect = vi.fn();
     render(<IncidentListSheet model={new FakeHome()} items={items} onSelect={onSelect} />);
     expect(screen.getByRole("heading", { name: "12 reportes en esta zona" })).toBeVisible();
@@ -61,8 +62,8 @@ describe("IncidentListSheet", () => {
 
   it("shows reaction chips only on items with reactions", () => {
     const items = [
-      incident({ id: 1, title: "Con ambiente", reactions: reactions(FLAME, FLAME, COOL, FLAME, COOL) }),
-      incident({ id: 2, title: "Tranquilo" }),
+      testIncident({ id: 1, title: "Con ambiente", reactions: reactions(FLAME, FLAME, COOL, FLAME, COOL) }),
+      testIncident({ id: 2, title: "Tranquilo" }),
     ];
     render(<IncidentListSheet model={new FakeHome()} items={items} onSelect={() => undefined} />);
     const lively = within(screen.getByRole("button", { name: /Con ambiente/ }));

@@ -1,7 +1,6 @@
 import AccessTimeIcon from "@mui/icons-material/AccessTime";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import LayersIcon from "@mui/icons-material/Layers";
-import ButtonBase from "@mui/material/ButtonBase";
 import { createElement } from "react";
 import { isWebAddress } from "../../config/AppConfig";
 import { showModalBottomSheet, type NavigatorOwner } from "../../app/navigation/modals";
@@ -11,8 +10,9 @@ import { getIconFromString } from "../../utils/getIconFromString";
 import type { ChangeNotifier } from "../../viewmodels/ChangeNotifier";
 import type { HomeViewModel } from "../../viewmodels/HomeViewModel";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
-import { lineClamp } from "../../widgets/lineClamp";
+import { lineClamp, oneLine } from "../../widgets/lineClamp";
 import { showIncidentDetailsSheet } from "../../widgets/IncidentDetailsSheet";
+import { SheetRowButton } from "./SheetRowButton";
 
 const GENERIC_ICON = "report_problem";
 const BLUE_ACCENT = "#448AFF";
@@ -125,21 +125,7 @@ export function IncidentListSheet({
           const { chips, more } = reactionChips(item);
           return (
             <li key={`${item.type}-${item.id}`} style={{ marginTop: index === 0 ? 0 : 12 }}>
-              <ButtonBase
-                onClick={() => onSelect(item)}
-                sx={{
-                  width: "100%",
-                  display: "flex",
-                  alignItems: "center",
-                  gap: "12px",
-                  p: "12px",
-                  textAlign: "left",
-                  borderRadius: "16px",
-                  background: dark ? "rgba(255, 255, 255, 0.05)" : "#FAFAFA",
-                  border: `1px solid ${dark ? "rgba(255, 255, 255, 0.1)" : "#EEEEEE"}`,
-                  fontFamily: "inherit",
-                }}
-              >
+              <SheetRowButton dark={dark} onClick={() => onSelect(item)}>
                 <span
                   style={{
                     width: 48,
@@ -190,7 +176,7 @@ export function IncidentListSheet({
                   )}
                 </span>
                 <ChevronRightIcon aria-hidden style={{ color: BLUE_ACCENT, flexShrink: 0 }} />
-              </ButtonBase>
+              </SheetRowButton>
             </li>
           );
         })}
@@ -229,5 +215,3 @@ function ReactionChip({ chip, dark }: { chip: ReactionSummary; dark: boolean }) 
     </span>
   );
 }
-
-const oneLine = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;

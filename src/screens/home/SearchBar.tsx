@@ -7,6 +7,7 @@ import { getIconFromString } from "../../utils/getIconFromString";
 import type { ChangeNotifier } from "../../viewmodels/ChangeNotifier";
 import type { HomeViewModel } from "../../viewmodels/HomeViewModel";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
+import { oneLine } from "../../widgets/lineClamp";
 
 const BAR = "#2A2A3D";
 const LIST = "#1F003A";
@@ -159,8 +160,6 @@ function SuggestionRow({ incident, onSelect }: { incident: Incident; onSelect: (
 function setText(controller: TextFieldController, text: string): void {
   controller.text = text;
 }
-
-const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
 
 const iconButton = {
   width: 32,

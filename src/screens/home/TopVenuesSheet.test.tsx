@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from "vitest";
 import { ReactionType } from "../../models/ReactionType";
 import { ChangeNotifier } from "../../viewmodels/ChangeNotifier";
 import type { FlameRanking } from "../../viewmodels/HomeViewModel";
-import { incident } from "./homeSheetFixtures";
+import { testIncident } from "../../test/testIncident";
 import { emptyRankingText, flameMark, FlameRankingSheet, rankMark } from "./TopVenuesSheet";
 
 class FakeHome extends ChangeNotifier {
@@ -21,7 +21,7 @@ class FakeHome extends ChangeNotifier {
 const emojiFlame = new ReactionType(1, "Prendida", "🔥");
 const imageFlame = new ReactionType(1, "Prendida", "https://cdn.example.com/flame.png");
 const venue = (id: number, count: number): FlameRanking => ({
-  establishment: incident({ id, title: `Local ${id}`, description: `Calle ${id}`, type: "establishment" }),
+  establishment: testIncident({ id, title: `Local ${id}`, description: `Calle ${id}`, type: "establishment" }),
   count,
 });
 

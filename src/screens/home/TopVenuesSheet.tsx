@@ -1,5 +1,4 @@
 import BarChartIcon from "@mui/icons-material/BarChart";
-import ButtonBase from "@mui/material/ButtonBase";
 import { isWebAddress } from "../../config/AppConfig";
 import { showModalBottomSheet, type NavigatorOwner } from "../../app/navigation/modals";
 import type { Incident } from "../../models/Incident";
@@ -8,6 +7,8 @@ import type { ChangeNotifier } from "../../viewmodels/ChangeNotifier";
 import type { HomeViewModel } from "../../viewmodels/HomeViewModel";
 import { useNotifier } from "../../viewmodels/useNotifier";
 import { showIncidentDetailsSheet } from "../../widgets/IncidentDetailsSheet";
+import { oneLine } from "../../widgets/lineClamp";
+import { SheetRowButton } from "./SheetRowButton";
 
 const DEFAULT_FLAME = "🔥";
 const RANK_MARKS = ["🥇", "🥈", "🥉", "4.", "5."];
@@ -123,21 +124,7 @@ export function FlameRankingSheet({
           <ol aria-label="Ranking de locales" style={{ listStyle: "none", margin: 0, padding: 0 }}>
             {ranking.map(({ establishment, count }, index) => (
               <li key={establishment.id} style={{ marginTop: index === 0 ? 0 : 10 }}>
-                <ButtonBase
-                  onClick={() => onSelect(establishment)}
-                  sx={{
-                    width: "100%",
-                    display: "flex",
-                    alignItems: "center",
-                    gap: "12px",
-                    p: "12px",
-                    textAlign: "left",
-                    borderRadius: "16px",
-                    background: dark ? "rgba(255, 255, 255, 0.05)" : "#FAFAFA",
-                    border: `1px solid ${dark ? "rgba(255, 255, 255, 0.1)" : "#EEEEEE"}`,
-                    fontFamily: "inherit",
-                  }}
-                >
+                <SheetRowButton dark={dark} onClick={() => onSelect(establishment)}>
                   <span
                     style={{
                       width: 40,
@@ -177,7 +164,7 @@ export function FlameRankingSheet({
                     {`${count} `}
                     <FlameMark mark={mark} size={16} textSize={13} />
                   </span>
-                </ButtonBase>
+                </SheetRowButton>
               </li>
             ))}
           </ol>
@@ -202,5 +189,3 @@ function FlameMark({ mark, size, textSize }: { mark: string; size: number; textS
   }
   return <span style={{ fontSize: textSize }}>{mark}</span>;
 }
-
-const oneLine = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;

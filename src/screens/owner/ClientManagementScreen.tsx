@@ -3,7 +3,6 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import CameraAltIcon from "@mui/icons-material/CameraAlt";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
-import CloseIcon from "@mui/icons-material/Close";
 import EditIcon from "@mui/icons-material/Edit";
 import InsightsIcon from "@mui/icons-material/Insights";
 import LocalOfferIcon from "@mui/icons-material/LocalOffer";
@@ -34,6 +33,7 @@ import { applyTitleFont } from "../../utils/applyTitleFont";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { useHomeViewModel } from "../../viewmodels/useHomeViewModel";
 import { showEstablishmentStats } from "../../widgets/EstablishmentStatsModal";
+import { PhotoDeleteButton } from "../../widgets/PhotoDeleteButton";
 import {
   BRAND,
   TWO_LINES,
@@ -178,22 +178,11 @@ export function ClientManagementScreen() {
 
   // Logo and gallery
 
-  const uploadLogo = async (venue: Incident, file: File) => {
+  /** Runs an upload with its bar shown; a picture that cannot be used says why, any other fault says what. */
+  const withUpload = async (upload: () => Promise<void>) => {
     setUploading(true);
-    setProgress({ label: "Preparando logo…", value: 0 });
     try {
-      const image = await prepareForUpload(file, LOGO_MAX_PX);
-      if (!isMounted()) return;
-      setProgress({ label: "Subiendo logo…", value: null });
-      const result = await incidentService.updateEstablishmentLogo(venue.id, image);
-      if (!isMounted()) return;
-      if (result.success) {
-        snack("Logo actualizado con éxito");
-        await loadMyEstablishment();
-        void home.fetchIncidents();
-      } else {
-        snack(result.message || "Error al subir logo");
-      }
+      await upload();
     } catch (error) {
       snack(
         error instanceof Error && error.name === "ImageRejectedError" ? error.message : `Error: ${errorText(error)}`,
@@ -207,6 +196,23 @@ export function ClientManagementScreen() {
     }
   };
 
+  const uploadLogo = (venue: Incident, file: File) =>
+    withUpload(async () => {
+      setProgress({ label: "Preparando logo…", value: 0 });
+      const image = await prepareForUpload(file, LOGO_MAX_PX);
+      if (!isMounted()) return;
+      setProgress({ label: "Subiendo logo…", value: null });
+      const result = await incidentService.updateEstablishmentLogo(venue.id, image);
+      if (!isMounted()) return;
+      if (result.success) {
+        snack("Logo actualizado con éxito");
+        await loadMyEstablishment();
+        void home.fetchIncidents();
+      } else {
+        snack(result.message || "Error al subir logo");
+      }
+    });
+
   const uploadGallery = async (venue: Incident, files: File[]) => {
     if (venue.images.length >= GALLERY_MAX_PHOTOS) {
       snack(`Tu galería ya tiene el máximo de ${GALLERY_MAX_PHOTOS} fotos.`, FAILURE_RED);
@@ -216,8 +222,7 @@ export function ClientManagementScreen() {
       snack("Puedes subir un máximo de 10 imágenes.");
       return;
     }
-    setUploading(true);
-    try {
+    await withUpload(async () => {
       // Every photo is prepared before any is sent: one that cannot be used stops the whole upload.
       const prepared: File[] = [];
       for (const [index, file] of files.entries()) {
@@ -230,17 +235,7 @@ export function ClientManagementScreen() {
       if (!isMounted()) return;
       snack(result.message, result.success ? SUCCESS_GREEN : FAILURE_RED);
       if (result.success) await loadMyEstablishment();
-    } catch (error) {
-      snack(
-        error instanceof Error && error.name === "ImageRejectedError" ? error.message : `Error: ${errorText(error)}`,
-        FAILURE_RED,
-      );
-    } finally {
-      if (isMounted()) {
-        setUploading(false);
-        setProgress(null);
-      }
-    }
+    });
   };
 
   const confirm = (title: string, text: string) =>
@@ -755,23 +750,12 @@ function Gallery({
                 loading="lazy"
                 sx={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
               />
-              <IconButton
-                aria-label={`Eliminar foto ${index + 1}`}
-                onClick={() => onDelete(image.id)}
-                size="small"
-                sx={{
-                  position: "absolute",
-                  top: 4,
-                  right: 4,
-                  width: 26,
-                  height: 26,
-                  bgcolor: "rgba(0,0,0,0.6)",
-                  color: "#FFFFFF",
-                  "&:hover": { bgcolor: "rgba(0,0,0,0.75)" },
-                }}
-              >
-                <CloseIcon sx={{ fontSize: 16 }} />
-              </IconButton>
+              <PhotoDeleteButton
+                index={index}
+                color="rgba(0,0,0,0.6)"
+                hoverColor="rgba(0,0,0,0.75)"
+                onDelete={() => onDelete(image.id)}
+              />
             </Box>
           ))}
         </Box>

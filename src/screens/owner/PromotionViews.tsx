@@ -21,6 +21,7 @@ import { PROMOTION_IMAGE_MAX_PX } from "../../config/constants";
 import type { Promotion } from "../../models/Promotion";
 import { browserLinkOpener, type LinkOpener } from "../../platform/externalLinks";
 import { FAILURE_RED, BRAND, TWO_LINES, consoleColors, SheetFrame, SheetHandle } from "./consoleStyle";
+import { SubmitFooter, useSheetSubmit } from "./SheetSubmit";
 import { ImageInput, type ImageInputHandle } from "./ImageInput";
 import {
   promotionEndTime,
@@ -61,8 +62,7 @@ export function CreatePromotionSheet({ dark, rules, prepare, onPublish, close, n
   const [description, setDescription] = useState("");
   const [radius, setRadius] = useState(rules.initialRadiusKm);
   const [start, setStart] = useState<ClockTime | null>(null);
-  const [publishing, setPublishing] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
+  const { busy: publishing, failure, submit } = useSheetSubmit(close);
   // The preview's address lives as long as the sheet or until another image replaces it.
   const previewUrl = preview?.url;
   useEffect(
@@ -103,21 +103,14 @@ export function CreatePromotionSheet({ dark, rules, prepare, onPublish, close, n
     if (!image) return red("Selecciona una imagen para la promoción");
     if (description.trim() === "") return red("Escribe una descripción para la promoción");
     if (!start) return red("Selecciona la hora de inicio de la promoción");
-    setPublishing(true);
-    setFailure(null);
-    const result = await onPublish({
-      description: description.trim(),
-      radiusKm: radius,
-      expiresAt: promotionExpiry(now(), start, rules.lifetimeHours),
-      image,
-    });
-    if (!isMounted()) return;
-    if (result.success) {
-      close();
-      return;
-    }
-    setPublishing(false);
-    setFailure(result.message);
+    await submit(() =>
+      onPublish({
+        description: description.trim(),
+        radiusKm: radius,
+        expiresAt: promotionExpiry(now(), start, rules.lifetimeHours),
+        image,
+      }),
+    );
   };
 
   const end = start ? promotionEndTime(start, rules.lifetimeHours) : null;
@@ -236,24 +229,17 @@ export function CreatePromotionSheet({ dark, rules, prepare, onPublish, close, n
         )}
       </ButtonBase>
 
-      {failure !== null && (
-        <Typography role="alert" sx={{ color: dark ? "#FF8A80" : FAILURE_RED, mt: 2, fontWeight: 600 }}>
-          {failure}
-        </Typography>
-      )}
-      <Button
-        fullWidth
-        variant="contained"
+      <SubmitFooter
+        dark={dark}
+        failure={failure}
+        busy={publishing}
         disabled={publishing || preparing}
+        label="PUBLICITAR AHORA"
+        busyLabel="Publicando"
+        color={BRAND}
+        height={55}
         onClick={() => void publish()}
-        sx={{ mt: 2.5, height: 55, bgcolor: BRAND, color: "#FFFFFF", fontWeight: 700, borderRadius: "12px" }}
-      >
-        {publishing ? (
-          <CircularProgress size={20} aria-label="Publicando" sx={{ color: "#FFFFFF" }} />
-        ) : (
-          "PUBLICITAR AHORA"
-        )}
-      </Button>
+      />
     </SheetFrame>
   );
 }

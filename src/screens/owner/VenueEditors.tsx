@@ -3,7 +3,6 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Chip from "@mui/material/Chip";
-import CircularProgress from "@mui/material/CircularProgress";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { MultiSectionDigitalClock } from "@mui/x-date-pickers/MultiSectionDigitalClock";
@@ -27,6 +26,7 @@ import {
   type ClockTime,
 } from "./ownerConsole";
 import { BRAND, consoleColors, SheetFrame, SheetHandle, TEAL_DARK } from "./consoleStyle";
+import { SubmitFooter, useSheetSubmit } from "./SheetSubmit";
 
 export interface VenueInfo {
   title: string | null;
@@ -105,32 +105,24 @@ export function EditInfoSheet({ venue, dark, onSave, close }: EditInfoProps) {
   const [days, setDays] = useState(() => daysOf(venue.availableDays));
   const [opens, setOpens] = useState(() => parseTime(venue.opensAt) ?? DEFAULT_OPENING);
   const [closes, setCloses] = useState(() => parseTime(venue.closesAt) ?? DEFAULT_CLOSING);
-  const [saving, setSaving] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
+  const { busy: saving, failure, submit } = useSheetSubmit(close);
 
   const choose = async (label: string, current: ClockTime, set: (t: ClockTime) => void) => {
     const picked = await pickTime(context, label, current);
     if (picked && isMounted()) set(picked);
   };
 
-  const save = async () => {
-    setSaving(true);
-    setFailure(null);
+  const save = () => {
     const trimmedName = name.trim();
-    const result = await onSave({
-      title: trimmedName === "" ? null : trimmedName,
-      description: description.trim(),
-      availableDays: daysText(days),
-      opensAt: timeText(opens),
-      closesAt: timeText(closes),
-    });
-    if (!isMounted()) return;
-    if (result.success) {
-      close();
-      return;
-    }
-    setSaving(false);
-    setFailure(result.message);
+    return submit(() =>
+      onSave({
+        title: trimmedName === "" ? null : trimmedName,
+        description: description.trim(),
+        availableDays: daysText(days),
+        opensAt: timeText(opens),
+        closesAt: timeText(closes),
+      }),
+    );
   };
 
   const fieldSx = {
@@ -202,20 +194,16 @@ export function EditInfoSheet({ venue, dark, onSave, close }: EditInfoProps) {
           onClick={() => void choose("Hora de cierre", closes, setCloses)}
         />
       </Box>
-      {failure !== null && (
-        <Typography role="alert" sx={{ color: dark ? "#FF8A80" : "#C62828", mt: 2, fontWeight: 600 }}>
-          {failure}
-        </Typography>
-      )}
-      <Button
-        fullWidth
-        variant="contained"
-        disabled={saving}
+      <SubmitFooter
+        dark={dark}
+        failure={failure}
+        busy={saving}
+        label="GUARDAR CAMBIOS"
+        busyLabel="Guardando"
+        color={TEAL_DARK}
+        height={50}
         onClick={() => void save()}
-        sx={{ mt: 2.5, height: 50, bgcolor: TEAL_DARK, color: "#FFFFFF", fontWeight: 700, borderRadius: "12px" }}
-      >
-        {saving ? <CircularProgress size={20} aria-label="Guardando" sx={{ color: "#FFFFFF" }} /> : "GUARDAR CAMBIOS"}
-      </Button>
+      />
     </SheetFrame>
   );
 }
@@ -279,25 +267,12 @@ interface FontPickerProps {
 }
 
 export function FontPickerSheet({ venue, dark, onApply, close }: FontPickerProps) {
-  const isMounted = useIsMounted();
   const colors = consoleColors(dark);
   const [selected, setSelected] = useState(venue.titleFont ?? "default");
-  const [saving, setSaving] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
+  const { busy: saving, failure, submit } = useSheetSubmit(close);
   const fontKey = selected === "default" ? null : selected;
 
-  const apply = async () => {
-    setSaving(true);
-    setFailure(null);
-    const result = await onApply(fontKey);
-    if (!isMounted()) return;
-    if (result.success) {
-      close();
-      return;
-    }
-    setSaving(false);
-    setFailure(result.message);
-  };
+  const apply = () => submit(() => onApply(fontKey));
 
   return (
     <SheetFrame dark={dark}>
@@ -346,20 +321,16 @@ export function FontPickerSheet({ venue, dark, onApply, close }: FontPickerProps
           );
         })}
       </Box>
-      {failure !== null && (
-        <Typography role="alert" sx={{ color: dark ? "#FF8A80" : "#C62828", mt: 2, fontWeight: 600 }}>
-          {failure}
-        </Typography>
-      )}
-      <Button
-        fullWidth
-        variant="contained"
-        disabled={saving}
+      <SubmitFooter
+        dark={dark}
+        failure={failure}
+        busy={saving}
+        label="APLICAR"
+        busyLabel="Guardando"
+        color={TEAL_DARK}
+        height={50}
         onClick={() => void apply()}
-        sx={{ mt: 2.5, height: 50, bgcolor: TEAL_DARK, color: "#FFFFFF", fontWeight: 700, borderRadius: "12px" }}
-      >
-        {saving ? <CircularProgress size={20} aria-label="Guardando" sx={{ color: "#FFFFFF" }} /> : "APLICAR"}
-      </Button>
+      />
     </SheetFrame>
   );
 }

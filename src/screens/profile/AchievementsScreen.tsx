@@ -1,16 +1,14 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ExploreIcon from "@mui/icons-material/Explore";
 import LockOpenIcon from "@mui/icons-material/LockOpen";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
 import { useEffect, useRef, useState } from "react";
-import { useNavigator } from "../../app/navigation/viewContext";
 import type { AchievementModel } from "../../models/AchievementModel";
 import { useAuthViewModel, useReadAuthViewModel } from "../../viewmodels/ViewModelsProvider";
 import { useHomeViewModel } from "../../viewmodels/useHomeViewModel";
 import { achievementDate, achievementsSummary, splitByUnlocked } from "./profileTexts";
+import { PageHeader } from "./PageHeader";
 
 const BRAND = "#8C0FF6";
 const LILAC = "#B36EFF";
@@ -65,7 +63,6 @@ export function AchievementsScreen() {
   const auth = useAuthViewModel();
   const home = useHomeViewModel();
   const readAuth = useReadAuthViewModel();
-  const navigator = useNavigator();
   const [showAll, setShowAll] = useState(false);
   const fetched = useRef(false);
   const palette = home.isDarkMode ? DARK : LIGHT;
@@ -87,21 +84,7 @@ export function AchievementsScreen() {
         color: palette.text,
       }}
     >
-      <Box
-        component="header"
-        sx={{ height: 56, display: "flex", alignItems: "center", px: 1, position: "relative", flex: "none" }}
-      >
-        {navigator.canPop() && (
-          <IconButton aria-label="Atrás" onClick={() => void navigator.maybePop()} sx={{ color: "inherit" }}>
-            <ArrowBackIcon />
-          </IconButton>
-        )}
-        <Box
-          component="h1"
-          sx={{ position: "absolute", left: 56, right: 120, m: 0, textAlign: "center", fontSize: 20, fontWeight: 900 }}
-        >
-          Mis Logros
-        </Box>
+      <PageHeader title="Mis Logros" titleSx={{ right: 120, fontSize: 20, fontWeight: 900 }}>
         <Button
           onClick={() => setShowAll((all) => !all)}
           startIcon={showAll ? <LockOpenIcon sx={{ fontSize: 18 }} /> : <ExploreIcon sx={{ fontSize: 18 }} />}
@@ -115,7 +98,7 @@ export function AchievementsScreen() {
         >
           {showAll ? "Míos" : "Todos"}
         </Button>
-      </Box>
+      </PageHeader>
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <Body
           isLoading={auth.isLoading}

@@ -1,4 +1,6 @@
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
 import type { ReactNode } from "react";
 
 /** A dark dialog card: its title as the dialog's heading, its content, and a row of buttons. */
@@ -36,6 +38,25 @@ export function DialogPanel({
       {children}
       <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, mt: 3 }}>{actions}</Box>
     </Box>
+  );
+}
+
+/** "Cancelar" and "Guardar" of a dialog that saves: both held while the save runs, a spinner beside "Guardar". */
+export function SaveActions({ busy, onCancel, onSave }: { busy: boolean; onCancel: () => void; onSave: () => void }) {
+  return (
+    <>
+      <Button disabled={busy} onClick={onCancel} sx={{ color: "rgba(255, 255, 255, 0.7)" }}>
+        Cancelar
+      </Button>
+      <Button
+        disabled={busy}
+        onClick={onSave}
+        sx={{ color: "#B36EFF", fontWeight: 700 }}
+        endIcon={busy ? <CircularProgress size={14} aria-label="Guardando" sx={{ color: "#8C0FF6" }} /> : undefined}
+      >
+        Guardar
+      </Button>
+    </>
   );
 }
 

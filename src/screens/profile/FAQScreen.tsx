@@ -1,14 +1,12 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
 import MailOutlinedIcon from "@mui/icons-material/MailOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import IconButton from "@mui/material/IconButton";
 import { useId, useState } from "react";
-import { useNavigator } from "../../app/navigation/viewContext";
 import { SUPPORT_EMAIL } from "../../config/constants";
 import { links } from "../../platform/links";
+import { PageHeader } from "./PageHeader";
 
 const INK = "#2D3436";
 const ANSWER = "#636E72";
@@ -139,37 +137,18 @@ export function supportMailLink(address: string): string {
 
 /** The frequently asked questions, with fixed light colours. */
 export function FAQScreen() {
-  const navigator = useNavigator();
   const contactSupport = () => {
     const url = supportMailLink(SUPPORT_EMAIL);
     if (links.canLaunch(url)) links.launch(url);
   };
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: "#F8F9FA", color: INK }}>
-      <Box
-        component="header"
-        sx={{
-          height: 56,
-          flex: "none",
-          display: "flex",
-          alignItems: "center",
-          px: 1,
-          bgcolor: "#FFFFFF",
-          position: "relative",
-        }}
-      >
-        {navigator.canPop() && (
-          <IconButton aria-label="Atrás" onClick={() => void navigator.maybePop()} sx={{ color: INK }}>
-            <ArrowBackIcon />
-          </IconButton>
-        )}
-        <Box
-          component="h1"
-          sx={{ position: "absolute", left: 56, right: 56, m: 0, textAlign: "center", fontSize: 20, fontWeight: 900 }}
-        >
-          Preguntas Frecuentes
-        </Box>
-      </Box>
+      <PageHeader
+        title="Preguntas Frecuentes"
+        sx={{ bgcolor: "#FFFFFF" }}
+        backColor={INK}
+        titleSx={{ fontSize: 20, fontWeight: 900 }}
+      />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: 2.5 }}>
         {FAQ_GROUPS.map((group) => (
           <Box component="section" key={group.heading} aria-label={group.heading} sx={{ mb: 3 }}>

@@ -1,16 +1,14 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
 import HistoryIcon from "@mui/icons-material/History";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import FormControl from "@mui/material/FormControl";
-import IconButton from "@mui/material/IconButton";
 import InputLabel from "@mui/material/InputLabel";
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { useIsMounted, useNavigator, useViewContext } from "../../app/navigation/viewContext";
+import { useIsMounted, useViewContext } from "../../app/navigation/viewContext";
 import type { Incident } from "../../models/Incident";
 import { latLng } from "../../models/LatLng";
 import { useHomeViewModel } from "../../viewmodels/useHomeViewModel";
@@ -18,6 +16,8 @@ import { showIncidentDetailsSheet } from "../../widgets/IncidentDetailsSheet";
 import { OwnReportsMap, type SmallMapCamera } from "./OwnReportsMap";
 import { monthReports, MONTHS, plainDayMonth, yearChoices } from "./ownReports";
 import { CategoryGlyph } from "./CategoryGlyph";
+import { oneLine } from "../../widgets/lineClamp";
+import { PageHeader } from "./PageHeader";
 
 /** Where the small map opens when no report has a position. */
 const FALLBACK_CENTER = latLng(-0.1807, -78.4678);
@@ -70,7 +70,6 @@ const LIGHT: Palette = {
 /** The user's own reports of one month: a small map, the month and year choice, and the newest of the list. */
 export function MyReportsScreen() {
   const home = useHomeViewModel();
-  const navigator = useNavigator();
   const context = useViewContext();
   const camera = useRef<SmallMapCamera>(null);
   const opened = useRef(false);
@@ -121,40 +120,11 @@ export function MyReportsScreen() {
         color: palette.text,
       }}
     >
-      <Box
-        component="header"
-        sx={{
-          height: 56,
-          flex: "none",
-          display: "flex",
-          alignItems: "center",
-          px: 1,
-          bgcolor: palette.bar,
-          color: palette.barText,
-          position: "relative",
-        }}
-      >
-        {navigator.canPop() && (
-          <IconButton aria-label="Atrás" onClick={() => void navigator.maybePop()} sx={{ color: "inherit" }}>
-            <ArrowBackIcon />
-          </IconButton>
-        )}
-        <Box
-          component="h1"
-          sx={{
-            position: "absolute",
-            left: 56,
-            right: 56,
-            m: 0,
-            textAlign: "center",
-            fontSize: 18,
-            fontWeight: 800,
-            letterSpacing: 1,
-          }}
-        >
-          HISTORIAL
-        </Box>
-      </Box>
+      <PageHeader
+        title="HISTORIAL"
+        sx={{ bgcolor: palette.bar, color: palette.barText }}
+        titleSx={{ fontSize: 18, fontWeight: 800, letterSpacing: 1 }}
+      />
 
       <Box
         sx={{
@@ -338,5 +308,3 @@ function ReportCard({
     </ButtonBase>
   );
 }
-
-const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;

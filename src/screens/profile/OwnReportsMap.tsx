@@ -7,20 +7,8 @@ import { OSM_TILE_TEMPLATE } from "../../config/constants";
 import type { Incident } from "../../models/Incident";
 import type { LatLng } from "../../models/LatLng";
 import { debugLog } from "../../platform/debugLog";
+import { loadMapLibre, type MapLibreModule } from "../../platform/maplibre";
 import { CategoryGlyph } from "./CategoryGlyph";
-
-type MapLibreModule = typeof import("maplibre-gl");
-
-/** MapLibre and its stylesheet, loaded on first use; its worker is served from the build. */
-async function loadMapLibre(): Promise<MapLibreModule> {
-  const [maplibregl, worker] = await Promise.all([
-    import("maplibre-gl"),
-    import("maplibre-gl/dist/maplibre-gl-worker.mjs?url"),
-    import("maplibre-gl/dist/maplibre-gl.css"),
-  ]);
-  maplibregl.setWorkerUrl(worker.default);
-  return maplibregl;
-}
 
 export interface SmallMapCamera {
   moveTo(position: LatLng, zoom: number): void;

@@ -43,6 +43,7 @@ import {
   RECRUITER_GOAL,
   referralProgress,
 } from "./profileTexts";
+import { oneLine } from "../../widgets/lineClamp";
 
 export const BADGE_KEY = "reclutador_badge_shown";
 const CARD_BG = "#1A0030";
@@ -163,9 +164,31 @@ function StatCard({
   subtitle: string;
 }) {
   return (
+    <StatFrame icon={Icon} colour={colour} label={`${title}: ${value} ${subtitle}`}>
+      <Box sx={{ mt: 1.5, fontSize: 24, fontWeight: 900, color: "#FFFFFF" }}>{value}</Box>
+      <Box sx={{ fontSize: 12, color: "rgba(255, 255, 255, 0.85)" }}>{title}</Box>
+      <Box sx={{ fontSize: 11, color: `color-mix(in srgb, ${colour} 70%, #FFFFFF)` }}>{subtitle}</Box>
+    </StatFrame>
+  );
+}
+
+/** A statistic's card: a frame and an icon badge in the statistic's colour, its figures below them. */
+export function StatFrame({
+  icon: Icon,
+  colour,
+  label,
+  children,
+}: {
+  icon: SvgIconComponent;
+  colour: string;
+  /** Names the card as one group; a card without it is read figure by figure. */
+  label?: string;
+  children: ReactNode;
+}) {
+  return (
     <Box
-      role="group"
-      aria-label={`${title}: ${value} ${subtitle}`}
+      role={label === undefined ? undefined : "group"}
+      aria-label={label}
       sx={{
         p: 2,
         borderRadius: "20px",
@@ -187,9 +210,7 @@ function StatCard({
       >
         <Icon sx={{ color: colour, fontSize: 20 }} />
       </Box>
-      <Box sx={{ mt: 1.5, fontSize: 24, fontWeight: 900, color: "#FFFFFF" }}>{value}</Box>
-      <Box sx={{ fontSize: 12, color: "rgba(255, 255, 255, 0.85)" }}>{title}</Box>
-      <Box sx={{ fontSize: 11, color: `color-mix(in srgb, ${colour} 70%, #FFFFFF)` }}>{subtitle}</Box>
+      {children}
     </Box>
   );
 }
@@ -494,8 +515,6 @@ function RecentReports({ home }: { home: HomeViewModel }) {
   }
   return <Section title="MIS REPORTES">{content}</Section>;
 }
-
-const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
 
 function Actions({ auth }: { auth: AuthViewModel }) {
   const navigator = useNavigator();

@@ -1,4 +1,3 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import AutoAwesomeIcon from "@mui/icons-material/AutoAwesome";
 import CameraAltIcon from "@mui/icons-material/CameraAlt";
 import EditIcon from "@mui/icons-material/Edit";
@@ -9,15 +8,13 @@ import ShieldIcon from "@mui/icons-material/Shield";
 import SwapHorizIcon from "@mui/icons-material/SwapHoriz";
 import CheckIcon from "@mui/icons-material/Check";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
 import { keyframes } from "@mui/material/styles";
 import { useEffect, useRef, useState } from "react";
 import { showDialog, showModalBottomSheet, showSnackBar } from "../../app/navigation/modals";
-import { useIsMounted, useNavigator, useViewContext } from "../../app/navigation/viewContext";
+import { useIsMounted, useViewContext } from "../../app/navigation/viewContext";
 import { getUnlockedFrases, levelConfigForLevel, userLevel } from "../../config/levels";
 import { haptics } from "../../platform/haptics";
 import { preferences } from "../../platform/preferences";
@@ -25,9 +22,11 @@ import { useAuthViewModel } from "../../viewmodels/ViewModelsProvider";
 import { useHomeViewModel } from "../../viewmodels/useHomeViewModel";
 import { showAvatarPickerSheet } from "../../widgets/AvatarPickerSheet";
 import { rgba } from "../../widgets/BannerFrame";
-import { DialogPanel, darkFieldSx } from "./DialogPanel";
-import { ProfileBody, useRecruiterCheck } from "./ProfileBody";
+import { DialogPanel, SaveActions, darkFieldSx } from "./DialogPanel";
+import { ProfileBody, StatFrame, useRecruiterCheck } from "./ProfileBody";
 import { shownFrase, xpProgress, XP_STEP } from "./profileTexts";
+import { PageHeader } from "./PageHeader";
+import { oneLine } from "../../widgets/lineClamp";
 
 export const FRASE_KEY = "selected_frase";
 const PAGE_BG = "#0A0A0F";
@@ -55,7 +54,6 @@ function ringGlow(frame: string, g: number): string {
 export function ProfileScreen() {
   const auth = useAuthViewModel();
   const home = useHomeViewModel();
-  const navigator = useNavigator();
   const context = useViewContext();
   const isMounted = useIsMounted();
   // The store answers at once, so the stored phrase is there from the first paint.
@@ -126,42 +124,12 @@ export function ProfileScreen() {
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: "scroll", bgcolor: PAGE_BG, color: "#FFFFFF" }}>
-      <Box
-        component="header"
-        sx={{
-          position: "sticky",
-          top: 0,
-          zIndex: 2,
-          height: 56,
-          display: "flex",
-          alignItems: "center",
-          px: 1,
-          bgcolor: BAR_BG,
-        }}
-      >
-        {navigator.canPop() && (
-          <IconButton aria-label="Atrás" onClick={() => void navigator.maybePop()} sx={{ color: "#FFFFFF" }}>
-            <ArrowBackIcon />
-          </IconButton>
-        )}
-        <Box
-          component="h1"
-          sx={{
-            position: "absolute",
-            left: 56,
-            right: 56,
-            m: 0,
-            textAlign: "center",
-            fontSize: 18,
-            fontWeight: 700,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
-          {title}
-        </Box>
-      </Box>
+      <PageHeader
+        title={title}
+        sx={{ position: "sticky", top: 0, zIndex: 2, bgcolor: BAR_BG }}
+        backColor="#FFFFFF"
+        titleSx={{ fontSize: 18, fontWeight: 700, ...oneLine }}
+      />
 
       <Box
         sx={{
@@ -382,28 +350,7 @@ function LevelBlock({ xp, level, frame }: { xp: number; level: number; frame: nu
 
 function ReliabilityCard({ percent, label }: { percent: number; label: string }) {
   return (
-    <Box
-      sx={{
-        p: 2,
-        borderRadius: "20px",
-        bgcolor: BAR_BG,
-        border: `1px solid color-mix(in srgb, ${GREEN_ACCENT} 35%, transparent)`,
-        boxShadow: `0 4px 14px color-mix(in srgb, ${GREEN_ACCENT} 12%, transparent)`,
-      }}
-    >
-      <Box
-        sx={{
-          width: 36,
-          height: 36,
-          borderRadius: "10px",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          bgcolor: `color-mix(in srgb, ${GREEN_ACCENT} 15%, transparent)`,
-        }}
-      >
-        <ShieldIcon sx={{ color: GREEN_ACCENT, fontSize: 20 }} />
-      </Box>
+    <StatFrame icon={ShieldIcon} colour={GREEN_ACCENT}>
       <Box sx={{ mt: 1.5, fontSize: 24, fontWeight: 900 }}>{`${percent}%`}</Box>
       <Box sx={{ fontSize: 12, color: "rgba(255, 255, 255, 0.7)" }}>Fiabilidad</Box>
       <Box
@@ -417,7 +364,7 @@ function ReliabilityCard({ percent, label }: { percent: number; label: string })
         <Box sx={{ width: `${percent}%`, height: "100%", bgcolor: GREEN_ACCENT }} />
       </Box>
       <Box sx={{ mt: 0.75, fontSize: 11, color: GREEN_ACCENT }}>{label}</Box>
-    </Box>
+    </StatFrame>
   );
 }
 
@@ -498,21 +445,7 @@ export function NameEditDialog({
     <DialogPanel
       background={BAR_BG}
       title="Editar nombre"
-      actions={
-        <>
-          <Button disabled={busy} onClick={() => close()} sx={{ color: "rgba(255, 255, 255, 0.7)" }}>
-            Cancelar
-          </Button>
-          <Button
-            disabled={busy}
-            onClick={() => void save()}
-            sx={{ color: "#B36EFF", fontWeight: 700 }}
-            endIcon={busy ? <CircularProgress size={14} aria-label="Guardando" sx={{ color: "#8C0FF6" }} /> : undefined}
-          >
-            Guardar
-          </Button>
-        </>
-      }
+      actions={<SaveActions busy={busy} onCancel={() => close()} onSave={() => void save()} />}
     >
       <TextField
         autoFocus

@@ -3,20 +3,18 @@ import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import WarningAmberIcon from "@mui/icons-material/WarningAmber";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import { useState } from "react";
 import { useIsMounted } from "../../app/navigation/viewContext";
 import type { MessageResult } from "../../services/AuthService";
-import { DialogPanel, darkFieldSx } from "./DialogPanel";
+import { DialogPanel, SaveActions, darkFieldSx } from "./DialogPanel";
 import { confirmsName, passwordFormError } from "./settingsTexts";
 
 const PASSWORD_BG = "#1A0030";
 const DELETE_BG = "#1A0010";
 const RED_ACCENT = "#FF5252";
-const BRAND = "#8C0FF6";
 const MUTED = "rgba(255, 255, 255, 0.7)";
 
 const FIELDS = [
@@ -62,21 +60,7 @@ export function ChangePasswordDialog({
     <DialogPanel
       background={PASSWORD_BG}
       title="Cambiar contraseña"
-      actions={
-        <>
-          <Button disabled={busy} onClick={() => close(false)} sx={{ color: MUTED }}>
-            Cancelar
-          </Button>
-          <Button
-            disabled={busy}
-            onClick={() => void save()}
-            sx={{ color: "#B36EFF", fontWeight: 700 }}
-            endIcon={busy ? <CircularProgress size={14} aria-label="Guardando" sx={{ color: BRAND }} /> : undefined}
-          >
-            Guardar
-          </Button>
-        </>
-      }
+      actions={<SaveActions busy={busy} onCancel={() => close(false)} onSave={() => void save()} />}
     >
       <Box
         component="form"

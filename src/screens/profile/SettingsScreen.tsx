@@ -1,4 +1,3 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import CategoryIcon from "@mui/icons-material/Category";
 import CleaningServicesIcon from "@mui/icons-material/CleaningServices";
@@ -14,7 +13,6 @@ import type { SvgIconComponent } from "@mui/icons-material";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
 import Switch from "@mui/material/Switch";
 import { useTheme } from "@mui/material/styles";
 import { Fragment, useEffect, useRef, type ReactNode } from "react";
@@ -25,6 +23,7 @@ import { useHomeViewModel } from "../../viewmodels/useHomeViewModel";
 import { CategoryFilterSheet } from "./CategoryFilterSheet";
 import { ChangePasswordDialog, DeleteConfirmDialog, DeleteWarningDialog } from "./SettingsDialogs";
 import { cacheSizeText, visibleCategoriesText } from "./settingsTexts";
+import { PageHeader } from "./PageHeader";
 
 const BRAND = "#8C0FF6";
 const ERROR_RED = "#C62828";
@@ -135,22 +134,7 @@ export function SettingsScreen() {
         color: "text.primary",
       }}
     >
-      <Box
-        component="header"
-        sx={{ height: 56, flex: "none", display: "flex", alignItems: "center", px: 1, position: "relative" }}
-      >
-        {navigator.canPop() && (
-          <IconButton aria-label="Atrás" onClick={() => void navigator.maybePop()} sx={{ color: "inherit" }}>
-            <ArrowBackIcon />
-          </IconButton>
-        )}
-        <Box
-          component="h1"
-          sx={{ position: "absolute", left: 56, right: 56, m: 0, textAlign: "center", fontSize: 20, fontWeight: 700 }}
-        >
-          Configuración
-        </Box>
-      </Box>
+      <PageHeader title="Configuración" titleSx={{ fontSize: 20, fontWeight: 700 }} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 2.5, pb: 4 }}>
         <Section title="MAPA Y VISUALIZACIÓN">
           <Tile

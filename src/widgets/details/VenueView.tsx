@@ -39,6 +39,7 @@ import {
 import { NetImage } from "./NetImage";
 import { ReactionChips, ReactionIcon } from "./ReactionChips";
 import { lineClamp } from "../lineClamp";
+import { PhotoDeleteButton } from "../PhotoDeleteButton";
 
 const LABEL = "#9B7FFF";
 const CARD = "#1A1929";
@@ -492,23 +493,12 @@ function Gallery({ images, owner, onDelete, onOpen }: GalleryProps) {
             />
           </ButtonBase>
           {owner ? (
-            <IconButton
-              aria-label={`Eliminar foto ${index + 1}`}
-              onClick={() => onDelete(image.id)}
-              size="small"
-              sx={{
-                position: "absolute",
-                top: 4,
-                right: 4,
-                width: 26,
-                height: 26,
-                bgcolor: RED_ACCENT,
-                color: "#FFFFFF",
-                "&:hover": { bgcolor: "#D50000" },
-              }}
-            >
-              <Close sx={{ fontSize: 16 }} />
-            </IconButton>
+            <PhotoDeleteButton
+              index={index}
+              color={RED_ACCENT}
+              hoverColor="#D50000"
+              onDelete={() => onDelete(image.id)}
+            />
           ) : null}
         </Box>
       ))}
