@@ -24,6 +24,8 @@ interface Paint {
   ready: number;
   /** The longest main-thread task that started before the first paint. */
   longestTaskBeforeFcp: number;
+  /** The page's scripts (workers' own scripts included) whose download ended before the watched paint. */
+  scriptsBeforeReady: string[];
 }
 
 /** The production build, without test hooks, as a user's phone gets it. */
@@ -76,22 +78,26 @@ function firstLoadBytes(distDir: string): { js: number; css: number } {
 /** Records paints, long tasks and the moment the named heading is first painted. */
 const WATCH = (heading: string) => `
   (() => {
+    const wanted = ${JSON.stringify(heading)};
     const record = { fcp: 0, ready: 0, tasks: [] };
     window.__startup = record;
+    let finish;
+    window.__startupDone = new Promise((resolve) => { finish = resolve; });
+    const check = () => { if (record.fcp > 0 && (!wanted || record.ready > 0)) finish(); };
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) if (entry.name === "first-contentful-paint") record.fcp = entry.startTime;
+      check();
     }).observe({ type: "paint", buffered: true });
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) record.tasks.push([entry.startTime, entry.duration]);
     }).observe({ type: "longtask", buffered: true });
-    const wanted = ${JSON.stringify(heading)};
     if (!wanted) return;
     const look = () => {
       if (record.ready) return;
       for (const h of document.querySelectorAll("h1")) {
         if (h.textContent === wanted) {
           // The frame that shows it is painted after the next animation frame.
-          requestAnimationFrame(() => setTimeout(() => { record.ready ||= performance.now(); }, 0));
+          requestAnimationFrame(() => setTimeout(() => { record.ready ||= performance.now(); check(); }, 0));
           return;
         }
       }
@@ -112,19 +118,23 @@ async function measure(browser: Browser, url: string, heading: string, prepare?:
     await cdp.send("Network.clearBrowserCache");
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     await page.goto(url);
-    await page.waitForFunction(
-      (wanted) => {
-        const r = (window as unknown as { __startup: { fcp: number; ready: number } }).__startup;
-        return r.fcp > 0 && (!wanted || r.ready > 0);
-      },
-      heading,
-      { timeout: 60_000 },
-    );
-    const raw = await page.evaluate(
-      () => (window as unknown as { __startup: { fcp: number; ready: number; tasks: [number, number][] } }).__startup,
-    );
+    // Waited for over CDP: Playwright's own waiting helpers inject a large script into the page, whose
+    // evaluation would land on the main thread in the middle of the start being measured.
+    await cdp.send("Runtime.evaluate", { expression: "window.__startupDone", awaitPromise: true, timeout: 60_000 });
+    const { result } = await cdp.send("Runtime.evaluate", {
+      expression: `({ ...window.__startup, scripts: performance.getEntriesByType("resource")
+        .filter((r) => /\\.m?js$/.test(new URL(r.name).pathname) && r.responseEnd <= (window.__startup.ready || window.__startup.fcp))
+        .map((r) => new URL(r.name).pathname) })`,
+      returnByValue: true,
+    });
+    const raw = result.value as { fcp: number; ready: number; tasks: [number, number][]; scripts: string[] };
     const longestTaskBeforeFcp = Math.max(0, ...raw.tasks.filter(([start]) => start < raw.fcp).map(([, d]) => d));
-    return { fcp: raw.fcp, ready: heading ? raw.ready : raw.fcp, longestTaskBeforeFcp } satisfies Paint;
+    return {
+      fcp: raw.fcp,
+      ready: heading ? raw.ready : raw.fcp,
+      longestTaskBeforeFcp,
+      scriptsBeforeReady: raw.scripts,
+    } satisfies Paint;
   } finally {
     await context.close();
   }
@@ -168,6 +178,17 @@ async function seedSession(page: Page, appUrl: string): Promise<void> {
     },
     { token: body.token, user: body.user },
   );
+}
+
+/** Gzip bytes of the app's scripts at the given paths (the dist folder's copies). */
+function scriptBytes(distDir: string, paths: string[]): number {
+  return paths.reduce((sum, path) => sum + gzipSync(readFileSync(join(distDir, path))).length, 0);
+}
+
+function fetchedBefore(name: string, runs: Paint[], distDir: string): string {
+  const kib = runs.map((r) => scriptBytes(distDir, r.scriptsBeforeReady) / 1024);
+  const files = median(runs.map((r) => r.scriptsBeforeReady.length));
+  return `JS fetched before ${name}: median ${median(kib).toFixed(1)} KiB gzip (${files} files)`;
 }
 
 function median(values: number[]): number {
@@ -236,8 +257,12 @@ export async function run(): Promise<void> {
     const longest = Math.max(...[...runs.login, ...runs.home].map((r) => r.longestTaskBeforeFcp));
     console.log(`longest main-thread task before the first paint: ${longest.toFixed(0)} ms`);
     console.log(
-      `first-load JS ${(bytes.js / 1024).toFixed(1)} KiB gzip, CSS ${(bytes.css / 1024).toFixed(1)} KiB gzip`,
+      `first-load JS ${(bytes.js / 1024).toFixed(1)} KiB gzip, CSS ${(bytes.css / 1024).toFixed(1)} KiB gzip ` +
+        "(the entry script and the preloads index.html names)",
     );
+    // What each watched paint really waited for, chunks loaded on demand and worker scripts included.
+    console.log(fetchedBefore("the sign-in page painted", runs.login, appDir));
+    console.log(fetchedBefore("the signed-in home painted", runs.home, appDir));
   } finally {
     await browser.close();
     bare.close();

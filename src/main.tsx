@@ -1,21 +1,23 @@
+// First, so that the encrypted store opens while the rest of the code is evaluated.
+import { storedSession } from "./app/sessionPreread";
 import "@fontsource/roboto/400.css";
 import "@fontsource/roboto/500.css";
 import "@fontsource/roboto/700.css";
 import "@fontsource/roboto/900.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { firstScreenShown } from "./app/firstScreen";
 import { ZurvoApp } from "./app/ZurvoApp";
 import { debugLog } from "./platform/debugLog";
-import { secureStorage } from "./platform/secureStorage";
 import { prepareTileCache } from "./platform/tileCache/tileCache";
 import { errorText } from "./services/backend";
-import { CacheManagementService } from "./services/CacheManagementService";
-import { LevelService } from "./services/LevelService";
-import { clearOldIncidents } from "./services/LocalIncidentService";
 import { ViewModelsProvider } from "./viewmodels/ViewModelsProvider";
 
-// The housekeeping waits for the tile store, but a cache that hangs must not hold it back for long.
-const TILE_CACHE_WAIT_MS = 3000;
+// The housekeeping waits for the tile store and the first screen, but a store that hangs must not hold
+// it back for long.
+const STORE_WAIT_MS = 3000;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 async function prepareTileStore(): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -23,7 +25,7 @@ async function prepareTileStore(): Promise<void> {
     timer = setTimeout(() => {
       debugLog("La caché de tiles tarda: el mantenimiento arranca sin esperarla");
       resolve();
-    }, TILE_CACHE_WAIT_MS);
+    }, STORE_WAIT_MS);
   });
   try {
     await Promise.race([prepareTileCache(), late]);
@@ -47,8 +49,6 @@ async function main(): Promise<void> {
   // The first frame does not wait for the tile store: only the map needs it, and its tile loads queue
   // behind the store's opening in the cache worker. The housekeeping keeps its order after the store.
   const tileStoreReady = prepareTileStore();
-  // Opening the encrypted store now lets the session gate's first read overlap the first render.
-  void secureStorage.read("user_data");
   createRoot(root).render(
     <StrictMode>
       <ViewModelsProvider>
@@ -56,7 +56,15 @@ async function main(): Promise<void> {
       </ViewModelsProvider>
     </StrictMode>,
   );
-  await Promise.all([tileStoreReady, afterFirstFrame()]);
+  // The housekeeping's code is not part of the first screen: it is fetched while the store opens, and
+  // it runs after the gate's first screen has painted, so that it does not hold that screen back.
+  const [, , { CacheManagementService }, { clearOldIncidents }, { LevelService }] = await Promise.all([
+    tileStoreReady,
+    Promise.race([storedSession.then(() => firstScreenShown), delay(STORE_WAIT_MS)]).then(afterFirstFrame),
+    import("./services/CacheManagementService"),
+    import("./services/LocalIncidentService"),
+    import("./services/LevelService"),
+  ]);
   // Each task handles its own failures. The purge is the first use of the report cache at start-up, so
   // waiting for the first frame also keeps the SQLite worker and its wasm out of the first paint.
   void CacheManagementService.runMaintenance();

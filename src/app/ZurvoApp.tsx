@@ -1,11 +1,8 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import GlobalStyles from "@mui/material/GlobalStyles";
 import { ThemeProvider } from "@mui/material/styles";
-import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
-import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
-import "dayjs/locale/es";
 import { useEffect, useLayoutEffect, useMemo, useRef } from "react";
-import { useHomeViewModel } from "../viewmodels/ViewModelsProvider";
+import { useIsDarkMode } from "../viewmodels/ViewModelsProvider";
 import { AuthWrapper } from "./AuthWrapper";
 import { Navigator } from "./navigation/Navigator";
 import { navigatorKey } from "./navigation/navigatorKey";
@@ -42,9 +39,9 @@ function useThemeChangeTransition(isDark: boolean): void {
   }, [isDark]);
 }
 
-/** The application frame: theme by the map's dark-mode flag, Spanish locale, and the navigator. */
+/** The application frame: theme by the map's dark-mode flag (Spanish toolkit texts), and the navigator. */
 export function ZurvoApp() {
-  const { isDarkMode } = useHomeViewModel();
+  const isDarkMode = useIsDarkMode();
   const theme = useMemo(() => buildTheme(isDarkMode), [isDarkMode]);
   useThemeChangeTransition(isDarkMode);
 
@@ -57,9 +54,7 @@ export function ZurvoApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <GlobalStyles styles={themeChangeStyles} />
-      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="es">
-        <Navigator navigatorKey={navigatorKey} routes={appRoutes} home={home} />
-      </LocalizationProvider>
+      <Navigator navigatorKey={navigatorKey} routes={appRoutes} home={home} />
     </ThemeProvider>
   );
 }

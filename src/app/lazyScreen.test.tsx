@@ -13,6 +13,17 @@ describe("a screen loaded on demand", () => {
     expect(await screen.findByRole("heading", { name: "Ajustes" })).toBeInTheDocument();
   });
 
+  it("draws code fetched ahead at once, without the fallback", () => {
+    const route = lazyScreen(
+      () => new Promise(() => undefined),
+      <p>Cargando</p>,
+      () => Settings,
+    );
+    render(<>{route()}</>);
+    expect(screen.getByRole("heading", { name: "Ajustes" })).toBeInTheDocument();
+    expect(screen.queryByText("Cargando")).toBeNull();
+  });
+
   it("offers a retry when its code cannot be fetched, and loads it on the retry", async () => {
     let calls = 0;
     const route = lazyScreen(() => (++calls === 1 ? Promise.reject(new Error("sin red")) : Promise.resolve(Settings)));

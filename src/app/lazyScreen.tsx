@@ -4,13 +4,16 @@ import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode
 import { debugLog } from "../platform/debugLog";
 
 type Loader = () => Promise<ComponentType>;
+type Peek = () => ComponentType | null;
 
 /**
- * A screen whose code is fetched the first time it is opened, so the first frame carries only the gate,
- * the sign-in page and the map frame. Nothing is shown for the moment the code takes to arrive; a failed
- * fetch (no connection, a newer deployment) offers a retry instead of a blank page.
+ * A screen whose code is fetched the first time it is opened, so the first frame carries only the gate
+ * and the sign-in page. `fallback` (nothing by default) is shown for the moment the code takes to arrive;
+ * a failed fetch (no connection, a newer deployment) offers a retry instead of a blank page. Code fetched
+ * ahead of time (`peek` gives it) is rendered at once: React holds a suspended screen back for a while
+ * after its code has arrived, which a preloaded screen must not pay.
  */
-export function lazyScreen(load: Loader): () => ReactNode {
+export function lazyScreen(load: Loader, fallback: ReactNode = null, peek?: Peek): () => ReactNode {
   const wrapped = async () => ({ default: await load() });
   let Screen = lazy(wrapped);
   function LazyRoute() {
@@ -20,11 +23,16 @@ export function lazyScreen(load: Loader): () => ReactNode {
       Screen = lazy(wrapped);
       setAttempt((n) => n + 1);
     };
+    const Ready = peek?.();
     return (
       <LoadBoundary key={attempt} onRetry={retry}>
-        <Suspense fallback={null}>
-          <Screen />
-        </Suspense>
+        {Ready ? (
+          <Ready />
+        ) : (
+          <Suspense fallback={fallback}>
+            <Screen />
+          </Suspense>
+        )}
       </LoadBoundary>
     );
   }

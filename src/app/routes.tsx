@@ -1,12 +1,12 @@
 import type { ReactNode } from "react";
 import { LoginScreen } from "../screens/account/LoginScreen";
-import { HomeScreen } from "../screens/home/HomeScreen";
+import { loadedHomeScreen, loadHomeScreen } from "./homeScreenLoader";
 import { lazyScreen } from "./lazyScreen";
 import type { RouteName } from "./navigation/routeNames";
 
 /** Every named route of the app; each builds its screen with no arguments. */
 export const appRoutes: Readonly<Record<RouteName, () => ReactNode>> = {
-  "/home": () => <HomeScreen />,
+  "/home": lazyScreen(loadHomeScreen, null, loadedHomeScreen),
   "/onboarding": lazyScreen(
     async () => (await import("../screens/account/OnboardingCategoriesScreen")).OnboardingCategoriesScreen,
   ),

@@ -1,4 +1,5 @@
 import { AchievementModel } from "../models/AchievementModel";
+import { HomeViewModel } from "../viewmodels/HomeViewModel";
 import { currentViewModels } from "../viewmodels/ViewModelsProvider";
 import { AchievementUnlockedModal } from "../widgets/AchievementUnlockedModal";
 import { showIncidentDetailsSheet } from "../widgets/IncidentDetailsSheet";
@@ -9,8 +10,10 @@ import { navigatorKey } from "./navigation/navigatorKey";
 
 /** The frame's parts as the browser tests reach them: the root's view models, the navigator, the announcements. */
 export function shellTestHooks(): Record<string, unknown> {
+  // Screens create the map model when first shown; the tests reach one on any screen, the sign-in page too.
+  const viewModels = () => currentViewModels(() => new HomeViewModel());
   return {
-    viewModels: currentViewModels,
+    viewModels,
     navigator: () => navigatorKey.currentState,
     LevelUpBanner,
     ViralBanner,
@@ -24,7 +27,7 @@ export function shellTestHooks(): Record<string, unknown> {
     /** The details sheet of a record on the map view model's lists, as a tap on its pin opens it. */
     openDetails: (id: number) => {
       const navigator = navigatorKey.currentState;
-      const home = currentViewModels().home;
+      const home = viewModels().home;
       const record = home?.incidents.find((i) => i.id === id) ?? home?.establishments.find((i) => i.id === id);
       if (!navigator || !home || !record) return false;
       void showIncidentDetailsSheet(navigator, home, record);
@@ -33,7 +36,7 @@ export function shellTestHooks(): Record<string, unknown> {
     /** The report form, as the home screen's button (or the venue-location screen) opens it. */
     openReportForm: (isEstablishment: boolean, point?: { latitude: number; longitude: number }) => {
       const navigator = navigatorKey.currentState;
-      const home = currentViewModels().home;
+      const home = viewModels().home;
       if (!navigator || !home) return false;
       void showReportFormSheet(navigator, { viewModel: home, initialLocation: point ?? null, isEstablishment });
       return true;

@@ -162,13 +162,14 @@ export class AuthViewModel extends ChangeNotifier {
   /** Completes once the stored user has been read; the token is checked afterwards, in the background. */
   async checkAuthStatus(): Promise<void> {
     const epoch = this.sessionEpoch;
-    await this.deleteStored(PENDING_USER_KEY);
-    let stored: string | null = null;
-    try {
-      stored = await this.storage.read(USER_KEY);
-    } catch (error) {
-      debugLog("No se pudo leer el usuario guardado:", errorText(error));
-    }
+    // Two keys apart: the stale registration is dropped while the session is read, not before it.
+    const [, stored] = await Promise.all([
+      this.deleteStored(PENDING_USER_KEY),
+      this.storage.read(USER_KEY).catch((error: unknown) => {
+        debugLog("No se pudo leer el usuario guardado:", errorText(error));
+        return null;
+      }),
+    ]);
     // A sign-in or sign-out while storage was read decides the session; the older stored copy must not undo it.
     if (epoch !== this.sessionEpoch) return;
     this._user = decodeStoredUser(stored);

@@ -33,6 +33,7 @@ import { TilePreloadService, type PreloadProgress, type PreloadSubscription } fr
 import { CacheManagementService } from "../services/CacheManagementService";
 import { distanceMeters, startupDistanceKm } from "../utils/geo";
 import { ChangeNotifier } from "./ChangeNotifier";
+import { INITIAL_IS_DARK_MODE } from "./homeDefaults";
 import { MapController } from "./MapCameraController";
 import { TextFieldController } from "./TextFieldController";
 
@@ -225,7 +226,7 @@ export class HomeViewModel extends ChangeNotifier {
   private _searchSuggestions: readonly Incident[] = [];
   private _selectedMonth: number;
   private _selectedYear: number;
-  private _isDarkMode = false;
+  private _isDarkMode = INITIAL_IS_DARK_MODE;
   private _radiusDebounce: unknown = null;
   private _categoriesLoadedAt: Date | null = null;
   private _reactionTypesLoadedAt: Date | null = null;

@@ -1,23 +1,51 @@
-import { createContext, useContext, useEffect, useState, type Context, type ReactNode } from "react";
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type Context,
+  type ReactNode,
+} from "react";
 import { AuthViewModel } from "./AuthViewModel";
 import type { ChangeNotifier } from "./ChangeNotifier";
-import { HomeViewModel } from "./HomeViewModel";
+import { INITIAL_IS_DARK_MODE } from "./homeDefaults";
+import type { HomeViewModel } from "./HomeViewModel";
 import { useNotifier } from "./useNotifier";
 
 /** Creates its model at the first read and disposes it with the provider. */
-class LazyModel<T extends ChangeNotifier> {
+export class LazyModel<T extends ChangeNotifier> {
   #model: T | null = null;
   #pendingDispose: ReturnType<typeof setTimeout> | null = null;
+  // Listeners that follow whichever model this holder creates, before and after it exists.
+  readonly #watchers = new Set<() => void>();
+  #unsubscribeModel: (() => void) | null = null;
 
-  constructor(private readonly create: () => T) {}
+  constructor(private readonly create?: () => T) {}
 
   get current(): T | null {
     return this.#model;
   }
 
-  read(): T {
-    return (this.#model ??= this.create());
+  /** The model, created by the provider's factory when it has one, else by `fallback`. */
+  read(fallback?: () => T): T {
+    if (this.#model) return this.#model;
+    const create = this.create ?? fallback;
+    if (!create) throw new Error("Modelo sin constructor");
+    const model = create();
+    this.#model = model;
+    // A new model starts from its own initial state, so the watchers need no call now, only its changes.
+    this.#unsubscribeModel = model.subscribe(() => {
+      for (const watcher of this.#watchers) watcher();
+    });
+    return model;
   }
+
+  /** Follows the model's notifications without creating it. */
+  readonly watch = (listener: () => void): (() => void) => {
+    this.#watchers.add(listener);
+    return () => this.#watchers.delete(listener);
+  };
 
   retain(): void {
     if (this.#pendingDispose !== null) clearTimeout(this.#pendingDispose);
@@ -29,6 +57,8 @@ class LazyModel<T extends ChangeNotifier> {
   release(): void {
     this.#pendingDispose = setTimeout(() => {
       this.#pendingDispose = null;
+      this.#unsubscribeModel?.();
+      this.#unsubscribeModel = null;
       this.#model?.dispose();
       this.#model = null;
     }, 0);
@@ -36,7 +66,7 @@ class LazyModel<T extends ChangeNotifier> {
 }
 
 const AuthContext = createContext<LazyModel<AuthViewModel> | null>(null);
-const HomeContext = createContext<LazyModel<HomeViewModel> | null>(null);
+export const HomeModelContext = createContext<LazyModel<HomeViewModel> | null>(null);
 
 // The models of the mounted root, for the browser tests' hooks.
 let rootModels: { auth: LazyModel<AuthViewModel>; home: LazyModel<HomeViewModel> } | null = null;
@@ -44,14 +74,18 @@ let rootModels: { auth: LazyModel<AuthViewModel>; home: LazyModel<HomeViewModel>
 export interface ViewModelsProviderProps {
   children: ReactNode;
   createAuthViewModel?: () => AuthViewModel;
+  /** Without one, the map's own hooks build the app's real model (see `useHomeViewModel`). */
   createHomeViewModel?: () => HomeViewModel;
 }
 
-/** The two app-wide view models: the session outermost, the map inside it. */
+/**
+ * The two app-wide view models: the session outermost, the map inside it. The map's model and its
+ * services are created, and their code loaded, only when a screen reads it.
+ */
 export function ViewModelsProvider({
   children,
   createAuthViewModel = () => new AuthViewModel(),
-  createHomeViewModel = () => new HomeViewModel(),
+  createHomeViewModel,
 }: ViewModelsProviderProps) {
   const [auth] = useState(() => new LazyModel(createAuthViewModel));
   const [home] = useState(() => new LazyModel(createHomeViewModel));
@@ -69,38 +103,48 @@ export function ViewModelsProvider({
 
   return (
     <AuthContext value={auth}>
-      <HomeContext value={home}>{children}</HomeContext>
+      <HomeModelContext value={home}>{children}</HomeModelContext>
     </AuthContext>
   );
 }
 
-function useLazy<T extends ChangeNotifier>(context: Context<LazyModel<T> | null>, name: string): T {
+export function useLazyModel<T extends ChangeNotifier>(
+  context: Context<LazyModel<T> | null>,
+  name: string,
+): LazyModel<T> {
   const holder = useContext(context);
   if (!holder) throw new Error(`${name} fuera de ViewModelsProvider`);
-  return holder.read();
+  return holder;
 }
 
 /** The session view model; the caller re-renders whenever it notifies. */
 export function useAuthViewModel(): AuthViewModel {
-  return useNotifier(useLazy(AuthContext, "AuthViewModel"));
-}
-
-/** The map view model; the caller re-renders whenever it notifies. */
-export function useHomeViewModel(): HomeViewModel {
-  return useNotifier(useLazy(HomeContext, "HomeViewModel"));
+  return useNotifier(useLazyModel(AuthContext, "AuthViewModel").read());
 }
 
 /** The session view model without subscribing to it (for actions and one-off reads). */
 export function useReadAuthViewModel(): AuthViewModel {
-  return useLazy(AuthContext, "AuthViewModel");
+  return useLazyModel(AuthContext, "AuthViewModel").read();
 }
 
-/** The map view model without subscribing to it. */
-export function useReadHomeViewModel(): HomeViewModel {
-  return useLazy(HomeContext, "HomeViewModel");
+/**
+ * The map view model's dark-mode flag, without creating the model: until a screen has created it, the
+ * flag is what a new model starts with.
+ */
+export function useIsDarkMode(): boolean {
+  const holder = useLazyModel(HomeModelContext, "HomeViewModel");
+  const read = () => holder.current?.isDarkMode ?? INITIAL_IS_DARK_MODE;
+  return useSyncExternalStore(holder.watch, read, read);
 }
 
-/** The root's view models as far as they have been created; for the browser tests only. */
-export function currentViewModels(): { auth: AuthViewModel | null; home: HomeViewModel | null } {
-  return { auth: rootModels?.auth.current ?? null, home: rootModels?.home.current ?? null };
+/**
+ * The root's view models as far as they have been created, the map's created by `createHome` when given;
+ * for the browser tests only.
+ */
+export function currentViewModels(createHome?: () => HomeViewModel): {
+  auth: AuthViewModel | null;
+  home: HomeViewModel | null;
+} {
+  const home = rootModels && createHome ? rootModels.home.read(createHome) : (rootModels?.home.current ?? null);
+  return { auth: rootModels?.auth.current ?? null, home };
 }

@@ -1,9 +1,8 @@
 import CircularProgress from "@mui/material/CircularProgress";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import TextField from "@mui/material/TextField";
 import { ThemeProvider } from "@mui/material/styles";
-import type { ReactNode, Ref } from "react";
+import type { ReactNode } from "react";
 import { buildTheme } from "../../app/theme";
 
 export const BRAND = "#8C0FF6";
@@ -127,73 +126,5 @@ export function ErrorText({ text, fontSize = 13 }: { text: string | null; fontSi
     <Box role="alert" sx={{ color: RED_ACCENT, fontSize }}>
       {text}
     </Box>
-  );
-}
-
-interface FieldProps {
-  value: string;
-  onChange: (text: string) => void;
-  label: string;
-  error: string | null;
-  type?: "email" | "password" | "text";
-  autoComplete?: string;
-  enterKeyHint?: "next" | "done" | "send";
-  onEnter?: () => void;
-  end?: ReactNode;
-  inputRef?: Ref<HTMLInputElement>;
-  name?: string;
-}
-
-/** The labelled outlined field of the sign-in and reset sheets. */
-export function Field({
-  value,
-  onChange,
-  label,
-  error,
-  type = "text",
-  autoComplete,
-  enterKeyHint,
-  onEnter,
-  end,
-  inputRef,
-  name,
-}: FieldProps) {
-  return (
-    <TextField
-      fullWidth
-      name={name}
-      label={label}
-      value={value}
-      type={type}
-      error={error !== null}
-      helperText={error ?? undefined}
-      inputRef={inputRef}
-      autoComplete={autoComplete}
-      onChange={(event) => onChange(event.target.value)}
-      onKeyDown={(event) => {
-        if (event.key !== "Enter" || !onEnter) return;
-        event.preventDefault();
-        onEnter();
-      }}
-      slotProps={{
-        htmlInput: { enterKeyHint, inputMode: type === "email" ? "email" : undefined },
-        input: { endAdornment: end },
-        formHelperText: { sx: { color: `${RED_ACCENT} !important` } },
-      }}
-      sx={{
-        "& .MuiOutlinedInput-root": {
-          borderRadius: "12px",
-          bgcolor: white(0.05),
-          color: "#FFFFFF",
-          "& fieldset": { borderColor: white(0.24) },
-          "&:hover fieldset": { borderColor: white(0.24) },
-          "&.Mui-focused fieldset": { borderColor: "#7C3AED" },
-          "&.Mui-error fieldset": { borderColor: RED_ACCENT },
-        },
-        "& .MuiInputLabel-root": { color: white(0.54) },
-        "& .MuiInputLabel-root.Mui-focused": { color: "#B794F6" },
-        "& .MuiInputLabel-root.Mui-error": { color: RED_ACCENT },
-      }}
-    />
   );
 }

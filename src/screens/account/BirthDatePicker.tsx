@@ -6,6 +6,7 @@ import { DateCalendar } from "@mui/x-date-pickers/DateCalendar";
 import { esES as pickersEsES } from "@mui/x-date-pickers/locales";
 import type { Dayjs } from "dayjs";
 import { useState } from "react";
+import { DateLocalization } from "../../app/DateLocalization";
 import { showDialog, type NavigatorOwner } from "../../app/navigation/modals";
 import { birthDateBounds } from "./accountForm";
 
@@ -62,17 +63,19 @@ function BirthDateDialog({
             {value.locale("es").format("ddd, D MMM YYYY")}
           </Box>
         </Box>
-        <DateCalendar
-          value={value}
-          minDate={bounds.min}
-          maxDate={bounds.max}
-          views={["year", "month", "day"]}
-          openTo="day"
-          onChange={(next: Dayjs | null) => {
-            if (next) setValue(next);
-          }}
-          sx={{ width: "100%", "& .MuiPickersDay-root.Mui-selected": { color: "#FFFFFF" } }}
-        />
+        <DateLocalization>
+          <DateCalendar
+            value={value}
+            minDate={bounds.min}
+            maxDate={bounds.max}
+            views={["year", "month", "day"]}
+            openTo="day"
+            onChange={(next: Dayjs | null) => {
+              if (next) setValue(next);
+            }}
+            sx={{ width: "100%", "& .MuiPickersDay-root.Mui-selected": { color: "#FFFFFF" } }}
+          />
+        </DateLocalization>
         <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, px: 2, pb: 2 }}>
           <Button onClick={() => close()} sx={{ color: "#D9B3FF", textTransform: "none" }}>
             Cancelar

@@ -1,17 +1,23 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { LoginResult, MessageResult } from "../../services/AuthService";
 import { fakeAccountService, held, NEW_USER, renderAccountScreen, routeHeading } from "../../test/accountScreens";
 import { LoginScreen } from "./LoginScreen";
 
-const sheet = (name: string) => within(screen.getByRole("dialog", { name }));
+// The sheets' code is fetched when the page first opens one, so a sheet appears a moment after the tap;
+// loaded once up front, the first test does not pay the module transform inside a query's time-out.
+beforeAll(async () => {
+  await Promise.all([import("./LoginSheets"), import("./VerifyEmailScreen")]);
+});
+
+const sheet = async (name: string) => within(await screen.findByRole("dialog", { name }));
 
 async function openSignIn() {
   const user = userEvent.setup({ delay: null });
   await user.click(screen.getByRole("button", { name: "INICIAR SESION" }));
-  return { user, form: sheet("Iniciar sesión") };
+  return { user, form: await sheet("Iniciar sesión") };
 }
 
 async function typeInto(user: ReturnType<typeof userEvent.setup>, input: HTMLElement, text: string) {
@@ -117,7 +123,7 @@ describe("the password-reset sheet", () => {
     renderAccountScreen(() => <LoginScreen />, service);
     const { user, form } = await openSignIn();
     await user.click(form.getByRole("button", { name: "¿Olvidaste tu contraseña?" }));
-    const reset = sheet("Recuperar contraseña");
+    const reset = await sheet("Recuperar contraseña");
     return { user, reset, service, send: () => user.click(reset.getByRole("button", { name: "ENVIAR CORREO" })) };
   }
 

@@ -16,7 +16,7 @@ import { useIsMounted, useNavigator, usePopGuard } from "../../app/navigation/vi
 import type { CategoryModel } from "../../models/CategoryModel";
 import { IncidentService } from "../../services/IncidentService";
 import { getIconFromString } from "../../utils/getIconFromString";
-import { useReadHomeViewModel } from "../../viewmodels/ViewModelsProvider";
+import { useReadHomeViewModel } from "../../viewmodels/useHomeViewModel";
 import { AccountTheme, BRAND, white } from "./AccountParts";
 
 const ORANGE = "#FF9800";

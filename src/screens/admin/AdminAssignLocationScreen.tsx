@@ -9,7 +9,7 @@ import { useViewContext } from "../../app/navigation/viewContext";
 import type { LatLng } from "../../models/LatLng";
 import { debugLog } from "../../platform/debugLog";
 import { errorText } from "../../services/backend";
-import { useReadHomeViewModel } from "../../viewmodels/ViewModelsProvider";
+import { useReadHomeViewModel } from "../../viewmodels/useHomeViewModel";
 import { showReportFormSheet } from "../../widgets/ReportFormSheet";
 import { AdminBar } from "./AdminBar";
 import { createOsmCenterMap, type CenterMap, type CreateCenterMap } from "./centerMap";

@@ -31,7 +31,7 @@ import { clipboard } from "../../platform/clipboard";
 import { AdminClientService } from "../../services/AdminClientService";
 import { IncidentService } from "../../services/IncidentService";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
-import { useReadHomeViewModel } from "../../viewmodels/ViewModelsProvider";
+import { useReadHomeViewModel } from "../../viewmodels/useHomeViewModel";
 import { AdminBar, showAdminSnackBar, PURPLE, PURPLE_ON_DARK, SNACK_GREEN, SNACK_RED } from "./AdminBar";
 import { clientCountText, filterClients, filterVenues, tierCounts, TIERS, type Tier } from "./clientList";
 

@@ -19,7 +19,8 @@ import { debugLog } from "../../platform/debugLog";
 import { errorText } from "../../services/backend";
 import { IncidentService } from "../../services/IncidentService";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
-import { useReadAuthViewModel, useReadHomeViewModel } from "../../viewmodels/ViewModelsProvider";
+import { useReadAuthViewModel } from "../../viewmodels/ViewModelsProvider";
+import { useReadHomeViewModel } from "../../viewmodels/useHomeViewModel";
 import { AdminBar, showAdminSnackBar, PURPLE, PURPLE_ON_DARK, SNACK_GREEN, SNACK_ORANGE, SNACK_RED } from "./AdminBar";
 
 /** The tiles' hues, deep enough for their white labels to be read. */

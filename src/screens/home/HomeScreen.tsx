@@ -12,20 +12,23 @@ import { useViewContext } from "../../app/navigation/viewContext";
 import type { Place } from "../../models/Place";
 import { requestCompassPermission } from "../../platform/compass";
 import type { HomeViewModel } from "../../viewmodels/HomeViewModel";
-import { useReadAuthViewModel, useReadHomeViewModel } from "../../viewmodels/ViewModelsProvider";
+import { useReadAuthViewModel } from "../../viewmodels/ViewModelsProvider";
+import { useReadHomeViewModel } from "../../viewmodels/useHomeViewModel";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
-import { showIncidentDetailsSheet } from "../../widgets/IncidentDetailsSheet";
-import { showReportFormSheet } from "../../widgets/ReportFormSheet";
 import { BottomNavBar, NAV_MAP, NAV_MENU, NAV_PROFILE, NAV_TRENDING } from "./BottomNavBar";
 import { LoadingSpinner, MapButtons, ReloadBar, ReportButton, RouteCard } from "./HomeControls";
 import { HomeMap, type HomeMapProps } from "./HomeMap";
 import { OfflineBanner } from "../../widgets/OfflineBanner";
 import { PreloadProgressBanner, PreloadResultMessage } from "../../widgets/PreloadProgressBanner";
 import { PromotionPopup } from "../../widgets/PromotionPopup";
-import { showAppDrawer } from "./AppDrawer";
-import { showIncidentListSheet } from "./IncidentListSheet";
-import { showPlaceDetailsSheet } from "./PlaceDetailsSheet";
-import { showFlameRankingSheet } from "./TopVenuesSheet";
+import {
+  showAppDrawer,
+  showFlameRankingSheet,
+  showIncidentDetailsSheet,
+  showIncidentListSheet,
+  showPlaceDetailsSheet,
+  showReportFormSheet,
+} from "./homeSheets";
 import {
   buildSpiderPins,
   decoratePins,

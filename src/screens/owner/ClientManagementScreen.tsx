@@ -31,7 +31,7 @@ import { IncidentService, type MessageResult } from "../../services/IncidentServ
 import { PromotionService } from "../../services/PromotionService";
 import { applyTitleFont } from "../../utils/applyTitleFont";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
-import { useHomeViewModel } from "../../viewmodels/ViewModelsProvider";
+import { useHomeViewModel } from "../../viewmodels/useHomeViewModel";
 import { showEstablishmentStats } from "../../widgets/EstablishmentStatsModal";
 import { PhotoDeleteButton } from "../../widgets/PhotoDeleteButton";
 import {

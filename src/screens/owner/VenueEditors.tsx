@@ -8,6 +8,7 @@ import Typography from "@mui/material/Typography";
 import { MultiSectionDigitalClock } from "@mui/x-date-pickers/MultiSectionDigitalClock";
 import dayjs, { type Dayjs } from "dayjs";
 import { useState, type ReactNode } from "react";
+import { DateLocalization } from "../../app/DateLocalization";
 import { showDialog, type NavigatorOwner } from "../../app/navigation/modals";
 import { useIsMounted, useViewContext } from "../../app/navigation/viewContext";
 import type { Incident } from "../../models/Incident";
@@ -61,15 +62,17 @@ function TimePickerDialog({
       <Typography aria-live="polite" sx={{ fontSize: 32, fontWeight: 700, textAlign: "center" }}>
         {value.format("HH:mm")}
       </Typography>
-      <MultiSectionDigitalClock
-        ampm={false}
-        timeSteps={{ minutes: 1 }}
-        value={value}
-        onChange={(next: Dayjs | null) => {
-          if (next) setValue(next);
-        }}
-        sx={{ justifyContent: "center", "& .MuiMultiSectionDigitalClockSection-root": { maxHeight: 220 } }}
-      />
+      <DateLocalization>
+        <MultiSectionDigitalClock
+          ampm={false}
+          timeSteps={{ minutes: 1 }}
+          value={value}
+          onChange={(next: Dayjs | null) => {
+            if (next) setValue(next);
+          }}
+          sx={{ justifyContent: "center", "& .MuiMultiSectionDigitalClockSection-root": { maxHeight: 220 } }}
+        />
+      </DateLocalization>
       <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, mt: 1 }}>
         <Button onClick={() => close()}>Cancelar</Button>
         <Button

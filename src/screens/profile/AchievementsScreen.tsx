@@ -5,7 +5,8 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useEffect, useRef, useState } from "react";
 import type { AchievementModel } from "../../models/AchievementModel";
-import { useAuthViewModel, useHomeViewModel, useReadAuthViewModel } from "../../viewmodels/ViewModelsProvider";
+import { useAuthViewModel, useReadAuthViewModel } from "../../viewmodels/ViewModelsProvider";
+import { useHomeViewModel } from "../../viewmodels/useHomeViewModel";
 import { achievementDate, achievementsSummary, splitByUnlocked } from "./profileTexts";
 import { PageHeader } from "./PageHeader";
 

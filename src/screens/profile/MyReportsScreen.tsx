@@ -11,7 +11,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { useIsMounted, useViewContext } from "../../app/navigation/viewContext";
 import type { Incident } from "../../models/Incident";
 import { latLng } from "../../models/LatLng";
-import { useHomeViewModel } from "../../viewmodels/ViewModelsProvider";
+import { useHomeViewModel } from "../../viewmodels/useHomeViewModel";
 import { showIncidentDetailsSheet } from "../../widgets/IncidentDetailsSheet";
 import { OwnReportsMap, type SmallMapCamera } from "./OwnReportsMap";
 import { monthReports, MONTHS, plainDayMonth, yearChoices } from "./ownReports";
