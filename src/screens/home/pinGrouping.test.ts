@@ -1,7 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { CategoryModel } from "../../models/CategoryModel";
 import { Incident } from "../../models/Incident";
-import { buildSpiderPins, countBadgeText, groupPrecision, pinGroupKey, pinLook, SPREAD_DEGREES } from "./pinGrouping";
+import {
+  buildSpiderPins,
+  countBadgeText,
+  decoratePins,
+  groupPrecision,
+  pinGroupKey,
+  pinLook,
+  SPREAD_DEGREES,
+} from "./pinGrouping";
 
 let nextId = 1;
 function pin(latitude: number, longitude: number, fields: Record<string, unknown> = {}): Incident {
@@ -127,6 +135,31 @@ describe("the look of a pin", () => {
       reactionIconUrl: "https://cdn.test/fuego.png",
     });
     expect(pinLook([pin(1, 1)], categories)).toMatchObject({ count: 1, reactionColor: null, reactionIconUrl: null });
+  });
+
+  it.each([
+    ["nothing", {}],
+    ["its place", { latitude: 40.5 }],
+    ["its reaction's colour", { reactions: reaction("#FF0000") }],
+    ["its reactions", { reactions: [] }],
+    ["its title", { title: "Otra fiesta" }],
+    ["its kind", { type: "establishment" }],
+    ["its category's icon", { category: { icon: "report_problem" } }],
+    ["its photo", { image_path: "fotos/nueva.jpg" }],
+  ])("gives a fetched record the key and look of a record never seen when %s changed", (_, change) => {
+    const base = { latitude: 40.4168, longitude: -3.7038, reactions: reaction("#00FF00") };
+    const shown = (items: Incident[]) => decoratePins(buildSpiderPins(items, 15), categories);
+    // The last record with this id was grouped and drawn before the fetch.
+    shown([pin(0, 0, { ...base, id: 5000 })]);
+    const fetched = pin(0, 0, { ...base, ...change, id: 5000 });
+    const fresh = pin(0, 0, { ...base, ...change });
+    const [got] = shown([fetched]);
+    const [expected] = shown([fresh]);
+    expect({ key: got?.key, position: got?.position, look: got?.look }).toEqual({
+      key: expected?.key,
+      position: expected?.position,
+      look: expected?.look,
+    });
   });
 
   it.each([

@@ -26,24 +26,61 @@ export function pinGroupKey(position: LatLng, precision: number): string {
   return `${position.latitude.toFixed(precision)}_${position.longitude.toFixed(precision)}`;
 }
 
-// Records are immutable and the view model hands the same ones to every rebuild until the next fetch, so
-// their keys and looks are worked out once per record.
-const groupKeys = new WeakMap<Incident, { group: (string | undefined)[]; pin: (string | undefined)[] }>();
-const looks = new WeakMap<Incident, { categories: readonly CategoryModel[]; count: number; look: PinLook }>();
+// Records are immutable and the view model hands the same ones to every rebuild until the next fetch, so their
+// keys and looks are worked out once per record. A fetch brings new records, most of them for the same reports
+// at the same places looking the same: a new record takes over the keys and look of the last one with its id
+// when what they are made from is unchanged.
+interface Worked {
+  record: Incident;
+  group: (string | undefined)[];
+  pin: (string | undefined)[];
+  look?: { categories: readonly CategoryModel[]; count: number; look: PinLook };
+}
+const worked = new Map<number, Worked>();
 
-function cachedKeys(item: Incident) {
-  let keys = groupKeys.get(item);
-  if (!keys) groupKeys.set(item, (keys = { group: [], pin: [] }));
-  return keys;
+function workedFor(item: Incident): Worked {
+  const last = worked.get(item.id);
+  if (last?.record === item) return last;
+  const placed = last !== undefined && sameLocation(last.record, item);
+  const next: Worked = {
+    record: item,
+    group: placed ? last.group : [],
+    pin: placed ? last.pin : [],
+    look: last !== undefined && sameLookInputs(last.record, item) ? last.look : undefined,
+  };
+  worked.set(item.id, next);
+  return next;
+}
+
+function sameLocation(a: Incident, b: Incident): boolean {
+  return a.location.latitude === b.location.latitude && a.location.longitude === b.location.longitude;
+}
+
+/** Everything a pin's look and name are read from (a reaction's icon and colour, its type's share). */
+function sameLookInputs(a: Incident, b: Incident): boolean {
+  if (
+    a.type !== b.type ||
+    a.title !== b.title ||
+    a.categoryIcon !== b.categoryIcon ||
+    a.categoryId !== b.categoryId ||
+    a.imagePath !== b.imagePath ||
+    a.reactions.length !== b.reactions.length
+  )
+    return false;
+  return a.reactions.every((r, i) => {
+    const other = b.reactions[i]?.reactionType;
+    const type = r.reactionType;
+    return other !== undefined && type.id === other.id && type.icon === other.icon && type.color === other.color;
+  });
 }
 
 function cachedGroupKey(item: Incident, precision: number): string {
-  return (cachedKeys(item).group[precision] ??= pinGroupKey(item.location, precision));
+  return (workedFor(item).group[precision] ??= pinGroupKey(item.location, precision));
 }
 
 /** The same string on every rebuild, so the pin layer compares keys without reading them. */
 function cachedPinKey(first: Incident, groupKey: string, precision: number): string {
-  return (cachedKeys(first).pin[precision] ??= `g${groupKey}`);
+  return (workedFor(first).pin[precision] ??= `g${groupKey}`);
 }
 
 /** One pin of the pin layer: the items it stands for (at least one) and where it stands. */
@@ -105,10 +142,11 @@ export interface PinLook {
 export function pinLook(items: readonly Incident[], categories: readonly CategoryModel[]): PinLook {
   const first = items[0];
   if (!first) return lookOf(items, categories);
-  const known = looks.get(first);
-  if (known && known.categories === categories && known.count === items.length) return known.look;
+  const known = workedFor(first);
+  const cached = known.look;
+  if (cached && cached.categories === categories && cached.count === items.length) return cached.look;
   const look = lookOf(items, categories);
-  looks.set(first, { categories, count: items.length, look });
+  known.look = { categories, count: items.length, look };
   return look;
 }
 
