@@ -36,9 +36,12 @@ interface Worked {
   pin: (string | undefined)[];
   look?: { categories: readonly CategoryModel[]; count: number; look: PinLook };
 }
-const worked = new Map<number, Worked>();
+// Reports and venues number their ids apart, so each kind has its own table.
+const workedReports = new Map<number, Worked>();
+const workedVenues = new Map<number, Worked>();
 
 function workedFor(item: Incident): Worked {
+  const worked = item.isEstablishment ? workedVenues : workedReports;
   const last = worked.get(item.id);
   if (last?.record === item) return last;
   const placed = last !== undefined && sameLocation(last.record, item);
