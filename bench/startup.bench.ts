@@ -22,7 +22,7 @@ interface Paint {
   fcp: number;
   /** The watched heading's first paint, ms after navigation start (the FCP for the bare page). */
   ready: number;
-  /** The longest main-thread task that started before the first paint. */
+  /** The longest main-thread task that ran before the first paint (and so could hold it back). */
   longestTaskBeforeFcp: number;
   /** The page's scripts (workers' own scripts included) whose download ended before the watched paint. */
   scriptsBeforeReady: string[];
@@ -109,10 +109,16 @@ const WATCH = (heading: string) => `
 async function measure(browser: Browser, url: string, heading: string, prepare?: (page: Page) => Promise<void>) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   try {
-    const page = await context.newPage();
     // tsx keeps function names with a helper that the page does not have.
-    await page.addInitScript({ content: "globalThis.__name = (fn) => fn;" });
-    if (prepare) await prepare(page);
+    await context.addInitScript({ content: "globalThis.__name = (fn) => fn;" });
+    if (prepare) {
+      // In a page of its own, closed before the run: a page of the same site navigated away from would
+      // be torn down on the measured page's main thread in the middle of its start.
+      const other = await context.newPage();
+      await prepare(other);
+      await other.close();
+    }
+    const page = await context.newPage();
     await page.addInitScript({ content: WATCH(heading) });
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.clearBrowserCache");
@@ -128,7 +134,12 @@ async function measure(browser: Browser, url: string, heading: string, prepare?:
       returnByValue: true,
     });
     const raw = result.value as { fcp: number; ready: number; tasks: [number, number][]; scripts: string[] };
-    const longestTaskBeforeFcp = Math.max(0, ...raw.tasks.filter(([start]) => start < raw.fcp).map(([, d]) => d));
+    // The paint's time is when the frame reached the screen: a task that began before it but ended after
+    // it began after the frame had left the main thread, so it did not hold the paint back.
+    const longestTaskBeforeFcp = Math.max(
+      0,
+      ...raw.tasks.filter(([start, duration]) => start + duration <= raw.fcp).map(([, d]) => d),
+    );
     return {
       fcp: raw.fcp,
       ready: heading ? raw.ready : raw.fcp,

@@ -1,5 +1,5 @@
 // First, so that the encrypted store opens while the rest of the code is evaluated.
-import { storedSession } from "./app/sessionPreread";
+import "./app/sessionPreread";
 import "@fontsource/roboto/400.css";
 import "@fontsource/roboto/500.css";
 import "@fontsource/roboto/700.css";
@@ -10,12 +10,18 @@ import { firstScreenShown } from "./app/firstScreen";
 import { ZurvoApp } from "./app/ZurvoApp";
 import { debugLog } from "./platform/debugLog";
 import { prepareTileCache } from "./platform/tileCache/tileCache";
+import { decideSession } from "./app/sessionGate";
 import { errorText } from "./services/backend";
+import { AuthViewModel } from "./viewmodels/AuthViewModel";
 import { ViewModelsProvider } from "./viewmodels/ViewModelsProvider";
 
 // The housekeeping waits for the tile store and the first screen, but a store that hangs must not hold
 // it back for long.
 const STORE_WAIT_MS = 3000;
+// index.html shows the gate's spinner; React takes over once the gate has decided, so that the first
+// screen is rendered in one go instead of after a spinner of its own. A store that hangs must not keep
+// the app from rendering.
+const GATE_WAIT_MS = 3000;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -46,21 +52,21 @@ async function main(): Promise<void> {
   if (import.meta.env.VITE_E2E === "1") (await import("./testHooks")).exposeTestHooks();
   const root = document.getElementById("root");
   if (!root) return;
-  // The first frame does not wait for the tile store: only the map needs it, and its tile loads queue
-  // behind the store's opening in the cache worker. The housekeeping keeps its order after the store.
-  const tileStoreReady = prepareTileStore();
+  const auth = new AuthViewModel();
+  await Promise.race([decideSession(auth), delay(GATE_WAIT_MS)]);
   createRoot(root).render(
     <StrictMode>
-      <ViewModelsProvider>
+      <ViewModelsProvider createAuthViewModel={() => auth}>
         <ZurvoApp />
       </ViewModelsProvider>
     </StrictMode>,
   );
-  // The housekeeping's code is not part of the first screen: it is fetched while the store opens, and
-  // it runs after the gate's first screen has painted, so that it does not hold that screen back.
-  const [, , { CacheManagementService }, { clearOldIncidents }, { LevelService }] = await Promise.all([
-    tileStoreReady,
-    Promise.race([storedSession.then(() => firstScreenShown), delay(STORE_WAIT_MS)]).then(afterFirstFrame),
+  // Neither the tile store nor the housekeeping is part of the first screen: the store opens once that
+  // screen has painted (the map's tile loads queue behind its opening in the cache worker, and a tile
+  // read that fails goes to the network), then the housekeeping runs, its code fetched meanwhile.
+  await Promise.race([firstScreenShown, delay(STORE_WAIT_MS)]).then(afterFirstFrame);
+  const [, { CacheManagementService }, { clearOldIncidents }, { LevelService }] = await Promise.all([
+    prepareTileStore(),
     import("./services/CacheManagementService"),
     import("./services/LocalIncidentService"),
     import("./services/LevelService"),

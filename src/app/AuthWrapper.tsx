@@ -1,12 +1,11 @@
 import CircularProgress from "@mui/material/CircularProgress";
-import { useEffect, useRef, useState } from "react";
-import { debugLog } from "../platform/debugLog";
+import { useEffect, useState } from "react";
 import { LoginScreen } from "../screens/account/LoginScreen";
-import { errorText } from "../services/backend";
 import { useAuthViewModel, useReadAuthViewModel } from "../viewmodels/ViewModelsProvider";
 import { markFirstScreenShown } from "./firstScreen";
 import { loadedHomeScreen, loadHomeScreen } from "./homeScreenLoader";
 import { lazyScreen } from "./lazyScreen";
+import { decideSession, sessionDecided } from "./sessionGate";
 import { useIsMounted } from "./navigation/viewContext";
 
 function GateSpinner() {
@@ -29,28 +28,17 @@ function SessionGate() {
 
 /** The first screen: a spinner until the stored session has been read, then the sign-in screen or the map. */
 export function AuthWrapper() {
-  const [restored, setRestored] = useState(false);
   const auth = useReadAuthViewModel();
+  // The entry usually takes the decision before the first render, while the page's own spinner shows.
+  const [restored, setRestored] = useState(() => sessionDecided(auth));
   const isMounted = useIsMounted();
-  const started = useRef(false);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    const _checkAuth = async () => {
-      try {
-        await auth.checkAuthStatus();
-        // The spinner stays until the map's code is there, so the map frame is drawn in one go; a failed
-        // fetch is left to the map's own retry.
-        if (auth.user) await loadHomeScreen().catch(() => undefined);
-      } catch (error) {
-        // The gate must still leave the spinner; with nothing read, the sign-in screen follows.
-        debugLog("No se pudo restaurar la sesión:", errorText(error));
-      }
+    if (restored) return;
+    void decideSession(auth).then(() => {
       if (isMounted()) setRestored(true);
-    };
-    void _checkAuth();
-  }, [auth, isMounted]);
+    });
+  }, [auth, restored, isMounted]);
 
   if (restored) return <SessionGate />;
   return <GateSpinner />;

@@ -48,8 +48,22 @@ export function m3Colors(isDark: boolean): M3Colors {
   return isDark ? M3_PALETTE.dark : M3_PALETTE.light;
 }
 
-/** The app's one theme: light or dark by the map's dark-mode flag, with the toolkit's Spanish texts. */
+const themes = new Map<boolean, Theme>();
+
+/**
+ * The app's one theme: light or dark by the map's dark-mode flag, with the toolkit's Spanish texts. Built
+ * once per mode: the account screens, dark whatever the flag says, share the app's dark theme.
+ */
 export function buildTheme(isDark: boolean): Theme {
+  let theme = themes.get(isDark);
+  if (!theme) {
+    theme = createAppTheme(isDark);
+    themes.set(isDark, theme);
+  }
+  return theme;
+}
+
+function createAppTheme(isDark: boolean): Theme {
   const m3 = m3Colors(isDark);
   return createTheme(
     {

@@ -41,6 +41,20 @@ describe("secureStorage", () => {
     expect(await storage.read("user_data")).toBeNull();
   });
 
+  it("creates no database for reads and deletes of a store never written, yet sees another instance's writes", async () => {
+    const name = freshName();
+    const storage = createSecureStorage(name);
+    expect(await Promise.all([storage.read("token"), storage.delete("pending"), storage.read("user")])).toEqual([
+      null,
+      undefined,
+      null,
+    ]);
+    expect((await indexedDB.databases()).map((database) => database.name)).not.toContain(name);
+
+    await createSecureStorage(name).write("token", "de-otra-pestaña");
+    expect(await storage.read("token")).toBe("de-otra-pestaña");
+  });
+
   it("keeps one key across instances of the same database", async () => {
     const name = freshName();
     await createSecureStorage(name).write("k", "v");

@@ -44,6 +44,24 @@ export function createSecureStorage(dbName = "zurvo_secure"): SecureStorage {
     return opening;
   };
 
+  // Reading or deleting from a store that was never written must not create its database: on a first start,
+  // that schema upgrade is what the session gate would wait for. Concurrent checks share one answer; none is
+  // kept, as another tab may create the database at any time.
+  let checking: Promise<boolean> | null = null;
+  const exists = (): Promise<boolean> => {
+    if (dbPromise || typeof indexedDB.databases !== "function") return Promise.resolve(true);
+    if (checking) return checking;
+    const check = indexedDB.databases().then(
+      (list) => list.some((database) => database.name === dbName),
+      () => true,
+    );
+    checking = check;
+    void check.finally(() => {
+      if (checking === check) checking = null;
+    });
+    return check;
+  };
+
   const masterKey = () =>
     (keyPromise ??= (async () => {
       const database = await db();
@@ -68,6 +86,7 @@ export function createSecureStorage(dbName = "zurvo_secure"): SecureStorage {
   return {
     async read(key) {
       try {
+        if (!(await exists())) return null;
         const sealed = (await (await db()).get(VALUE_STORE, key)) as Partial<SealedValue> | undefined;
         if (sealed === undefined) return null;
         if (!(sealed.iv instanceof Uint8Array) || !(sealed.data instanceof ArrayBuffer))
@@ -93,6 +112,7 @@ export function createSecureStorage(dbName = "zurvo_secure"): SecureStorage {
       await (await db()).put(VALUE_STORE, { iv, data } satisfies SealedValue, key);
     },
     async delete(key) {
+      if (!(await exists())) return;
       await (await db()).delete(VALUE_STORE, key);
     },
   };

@@ -18,10 +18,8 @@ export const LINK_TEXT = "#CC55FF";
 export const white = (alpha: number) => `rgba(255, 255, 255, ${alpha})`;
 
 // The account views are dark whatever the app's dark-mode flag says.
-const accountTheme = buildTheme(true);
-
 export function AccountTheme({ children }: { children: ReactNode }) {
-  return <ThemeProvider theme={accountTheme}>{children}</ThemeProvider>;
+  return <ThemeProvider theme={buildTheme(true)}>{children}</ThemeProvider>;
 }
 
 /** The dark panel shared by the sign-in, reset and code-entry sheets: rounded top, drag handle, wide margins. */

@@ -19,8 +19,15 @@ export function LoginScreen() {
   const opening = useRef(false);
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void loadSheets().catch(() => undefined));
-    return () => cancelAnimationFrame(frame);
+    // After the page's first frame, not in it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void loadSheets().catch(() => undefined), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
 
   const _showLoginForm = async () => {
