@@ -186,6 +186,8 @@ async function seedSession(page: Page, appUrl: string): Promise<void> {
         tx.onerror = () => reject(new Error(String(tx.error)));
       });
       db.close();
+      // And the hint the gate leaves for a signed-in user, in the app's own preference format.
+      localStorage.setItem("signed_in_last", JSON.stringify({ t: "b", v: true }));
     },
     { token: body.token, user: body.user },
   );

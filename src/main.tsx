@@ -7,10 +7,11 @@ import "@fontsource/roboto/900.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { firstScreenShown } from "./app/firstScreen";
+import { readSession } from "./app/sessionGate";
 import { ZurvoApp } from "./app/ZurvoApp";
+import { afterNextPaint } from "./platform/afterPaint";
 import { debugLog } from "./platform/debugLog";
 import { prepareTileCache } from "./platform/tileCache/tileCache";
-import { decideSession } from "./app/sessionGate";
 import { errorText } from "./services/backend";
 import { AuthViewModel } from "./viewmodels/AuthViewModel";
 import { ViewModelsProvider } from "./viewmodels/ViewModelsProvider";
@@ -18,9 +19,9 @@ import { ViewModelsProvider } from "./viewmodels/ViewModelsProvider";
 // The housekeeping waits for the tile store and the first screen, but a store that hangs must not hold
 // it back for long.
 const STORE_WAIT_MS = 3000;
-// index.html shows the gate's spinner; React takes over once the gate has decided, so that the first
-// screen is rendered in one go instead of after a spinner of its own. A store that hangs must not keep
-// the app from rendering.
+// index.html shows the gate's spinner; React takes over once the stored session has been read, so that the
+// sign-in screen is rendered in one go instead of after a spinner of its own (a signed-in user's frame is
+// rendered while the map's code arrives). A store that hangs must not keep the app from rendering.
 const GATE_WAIT_MS = 3000;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -43,17 +44,14 @@ async function prepareTileStore(): Promise<void> {
   }
 }
 
-/** Resolves once the browser has painted the frame after the current one. */
-function afterFirstFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
+const afterFirstFrame = () => new Promise<void>((resolve) => afterNextPaint(resolve));
 
 async function main(): Promise<void> {
   if (import.meta.env.VITE_E2E === "1") (await import("./testHooks")).exposeTestHooks();
   const root = document.getElementById("root");
   if (!root) return;
   const auth = new AuthViewModel();
-  await Promise.race([decideSession(auth), delay(GATE_WAIT_MS)]);
+  await Promise.race([readSession(auth), delay(GATE_WAIT_MS)]);
   createRoot(root).render(
     <StrictMode>
       <ViewModelsProvider createAuthViewModel={() => auth}>

@@ -6,11 +6,39 @@ import { markFirstScreenShown } from "./firstScreen";
 import { loadedHomeScreen, loadHomeScreen } from "./homeScreenLoader";
 import { lazyScreen } from "./lazyScreen";
 import { decideSession, sessionDecided } from "./sessionGate";
+import { rememberSignedIn } from "./sessionHint";
 import { useIsMounted } from "./navigation/viewContext";
 
+// The page shows the same spinner before the code has arrived (index.html); when React takes its place, the
+// arc goes on turning from where the page's had got to instead of jumping back to its start. Read while
+// the page's spinner is still there, before the first commit replaces it.
+let pageSpinnerStarts: (CSSNumberish | null)[] | null = null;
+
+function readPageSpinner(): void {
+  if (pageSpinnerStarts) return;
+  const spinner = document.querySelector(".zurvo-gate-spinner");
+  pageSpinnerStarts = [spinner, spinner?.querySelector("circle")].map(
+    (element) => element?.getAnimations?.()[0]?.startTime ?? null,
+  );
+}
+
+function takeOverPageSpinner(node: HTMLDivElement | null): void {
+  if (!node || !pageSpinnerStarts) return;
+  const parts = [node.querySelector(".MuiCircularProgress-root"), node.querySelector("circle")];
+  parts.forEach((element, i) => {
+    const start = pageSpinnerStarts?.[i];
+    const animation = element?.getAnimations?.()[0];
+    if (animation && start !== null && start !== undefined) animation.startTime = start;
+  });
+}
+
 function GateSpinner() {
+  readPageSpinner();
   return (
-    <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", background: "#000000" }}>
+    <div
+      ref={takeOverPageSpinner}
+      style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", background: "#000000" }}
+    >
       <CircularProgress aria-label="Cargando" sx={{ color: "#8C0FF6" }} />
     </div>
   );
@@ -22,7 +50,9 @@ const homeScreen = lazyScreen(loadHomeScreen, <GateSpinner />, loadedHomeScreen)
 /** Once decided, follows the session: the map while a user is signed in, else the sign-in screen. */
 function SessionGate() {
   const auth = useAuthViewModel();
+  const signedIn = auth.user !== null;
   useEffect(markFirstScreenShown, []);
+  useEffect(() => rememberSignedIn(signedIn), [signedIn]);
   return auth.user ? homeScreen() : <LoginScreen />;
 }
 

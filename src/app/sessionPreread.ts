@@ -1,13 +1,14 @@
 import { secureStorage } from "../platform/secureStorage";
 import { loadHomeScreen } from "./homeScreenLoader";
+import { wasSignedIn } from "./sessionHint";
 
-/**
- * The stored session, read as soon as this module is evaluated, which the entry does before the rest of
- * the app's code: the encrypted store opens while the browser is still busy with that code, and a stored
- * session starts fetching the map's code before the gate has decided.
- */
-export const storedSession: Promise<string | null> = secureStorage.read("user_data").catch(() => null);
-
-void storedSession.then((stored) => {
-  if (stored) loadHomeScreen().catch(() => undefined);
-});
+// Evaluated before the rest of the app's code. A user signed in last time most likely still is: the map's
+// code is fetched at once. Else the stored session is read now, so that the encrypted store opens while
+// the browser is still busy with that code, and a session found starts the fetch before the gate decides.
+if (wasSignedIn()) loadHomeScreen().catch(() => undefined);
+void secureStorage
+  .read("user_data")
+  .then((stored) => {
+    if (stored) return loadHomeScreen();
+  })
+  .catch(() => undefined);

@@ -87,13 +87,18 @@ export function createSecureStorage(dbName = "zurvo_secure"): SecureStorage {
     async read(key) {
       try {
         if (!(await exists())) return null;
-        const sealed = (await (await db()).get(VALUE_STORE, key)) as Partial<SealedValue> | undefined;
+        const database = await db();
+        // The value and the key are asked for together: one round trip to the store, not two.
+        const [sealed, cryptoKey] = (await Promise.all([database.get(VALUE_STORE, key), masterKey()])) as [
+          Partial<SealedValue> | undefined,
+          CryptoKey,
+        ];
         if (sealed === undefined) return null;
         if (!(sealed.iv instanceof Uint8Array) || !(sealed.data instanceof ArrayBuffer))
           throw new Error("registro ilegible");
         const plain = await crypto.subtle.decrypt(
           { name: "AES-GCM", iv: sealed.iv as Uint8Array<ArrayBuffer> },
-          await masterKey(),
+          cryptoKey,
           sealed.data,
         );
         return new TextDecoder().decode(plain);

@@ -3,6 +3,7 @@ import { visuallyHidden } from "@mui/utils";
 import { useEffect, useRef } from "react";
 import { loadHomeScreen } from "../../app/homeScreenLoader";
 import { useNavigator, useViewContext } from "../../app/navigation/viewContext";
+import { afterNextPaint } from "../../platform/afterPaint";
 import { debugLog } from "../../platform/debugLog";
 import { errorText } from "../../services/backend";
 import { AccountTheme, DEEP_PURPLE, PillButton, white } from "./AccountParts";
@@ -18,17 +19,7 @@ export function LoginScreen() {
 
   const opening = useRef(false);
 
-  useEffect(() => {
-    // After the page's first frame, not in it.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void loadSheets().catch(() => undefined), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterNextPaint(() => void loadSheets().catch(() => undefined)), []);
 
   const _showLoginForm = async () => {
     if (opening.current) return;

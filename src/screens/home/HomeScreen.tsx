@@ -10,6 +10,7 @@ import {
 } from "react";
 import { useViewContext } from "../../app/navigation/viewContext";
 import type { Place } from "../../models/Place";
+import { afterNextPaint } from "../../platform/afterPaint";
 import { requestCompassPermission } from "../../platform/compass";
 import type { HomeViewModel } from "../../viewmodels/HomeViewModel";
 import { useReadAuthViewModel } from "../../viewmodels/ViewModelsProvider";
@@ -53,10 +54,7 @@ export function HomeScreen() {
   const [selectedTab, setSelectedTab] = useState(NAV_MAP);
 
   // After the first frame, as the map session starts once per screen.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void home.initLocation());
-    return () => cancelAnimationFrame(frame);
-  }, [home]);
+  useEffect(() => afterNextPaint(() => void home.initLocation()), [home]);
 
   const located = useNotifierValue(home, (m) => m.currentLocation !== null);
   const routeShown = useNotifierValue(home, (m) => m.currentRoute !== null);
