@@ -1,6 +1,5 @@
-import Box from "@mui/material/Box";
 import { visuallyHidden } from "@mui/utils";
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, type CSSProperties } from "react";
 import { loadHomeScreen } from "../../app/homeScreenLoader";
 import { useNavigator, useViewContext } from "../../app/navigation/viewContext";
 import { afterNextPaint } from "../../platform/afterPaint";
@@ -39,34 +38,16 @@ export function LoginScreen() {
 
   return (
     <AccountTheme>
-      <Box
-        component="main"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-          bgcolor: "#000000",
-          color: "#FFFFFF",
-          display: "flex",
-          flexDirection: "column",
-          px: "36px",
-          pt: "env(safe-area-inset-top, 0px)",
-          pb: "calc(env(safe-area-inset-bottom, 0px) + 20px)",
-        }}
-      >
-        <Box component="h1" sx={visuallyHidden}>
-          Iniciar sesión
-        </Box>
-        <Box sx={{ flex: 3, minHeight: 24 }} />
-        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <main style={styles.page}>
+        <h1 style={visuallyHidden}>Iniciar sesión</h1>
+        <div style={{ flex: 3, minHeight: 24 }} />
+        <div style={styles.brand}>
           <ZurvoLogo height={160} />
           <Wordmark fontSize={78} />
-          <Box component="p" sx={{ m: 0, mt: 0.5, fontSize: 11, color: white(0.6), letterSpacing: "2.5px" }}>
-            DONDE ESTÁ PRENDIDO
-          </Box>
-        </Box>
-        <Box sx={{ flex: 3, minHeight: 32 }} />
-        <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
+          <p style={styles.motto}>DONDE ESTÁ PRENDIDO</p>
+        </div>
+        <div style={{ flex: 3, minHeight: 32 }} />
+        <div style={styles.actions}>
           <PillButton
             label="UNETE A LA COMUNIDAD"
             fontSize={13}
@@ -80,14 +61,35 @@ export function LoginScreen() {
             letterSpacing={1.2}
             onClick={() => void _showLoginForm()}
           />
-          <Box component="p" sx={{ m: 0, mt: 1, textAlign: "center", fontSize: 10, color: white(0.54) }}>
+          <p style={styles.terms}>
             {"Al continuar aceptas los "}
-            <Box component="span" sx={{ fontWeight: 700, color: white(0.7), whiteSpace: "pre-line" }}>
-              {"TERMINOS Y\nPOLITICA DE PRIVACIDAD"}
-            </Box>
-          </Box>
-        </Box>
-      </Box>
+            <span style={styles.termsLink}>{"TERMINOS Y\nPOLITICA DE PRIVACIDAD"}</span>
+          </p>
+        </div>
+      </main>
     </AccountTheme>
   );
 }
+
+// Plain styles, not the toolkit's styled boxes: this is the first screen of a signed-out start, and
+// generating and inserting a style sheet for each box would hold its first frame back.
+const styles = {
+  page: {
+    flex: 1,
+    minHeight: 0,
+    overflowY: "auto",
+    backgroundColor: "#000000",
+    color: "#FFFFFF",
+    display: "flex",
+    flexDirection: "column",
+    paddingLeft: 36,
+    paddingRight: 36,
+    paddingTop: "env(safe-area-inset-top, 0px)",
+    paddingBottom: "calc(env(safe-area-inset-bottom, 0px) + 20px)",
+  },
+  brand: { display: "flex", flexDirection: "column", alignItems: "center" },
+  motto: { margin: 0, marginTop: 4, fontSize: 11, color: white(0.6), letterSpacing: "2.5px" },
+  actions: { display: "flex", flexDirection: "column", gap: 12 },
+  terms: { margin: 0, marginTop: 8, textAlign: "center", fontSize: 10, color: white(0.54) },
+  termsLink: { fontWeight: 700, color: white(0.7), whiteSpace: "pre-line" },
+} satisfies Record<string, CSSProperties>;

@@ -1,9 +1,7 @@
-import Box from "@mui/material/Box";
-
-/** The app's mark: a map pin with a crescent moon, drawn so that it needs no image file. */
+/** The app's mark: a map pin with a crescent moon, drawn so that it needs no image file (plain styles: it is on the first screen). */
 export function ZurvoLogo({ height }: { height: number }) {
   return (
-    <Box component="svg" viewBox="0 0 120 160" sx={{ height, width: "auto", display: "block" }} aria-hidden>
+    <svg viewBox="0 0 120 160" style={{ height, width: "auto", display: "block" }} aria-hidden>
       <defs>
         <linearGradient id="zurvo-logo-fill" x1="0" y1="0" x2="1" y2="1">
           <stop offset="0" stopColor="#BB00FF" />
@@ -13,22 +11,20 @@ export function ZurvoLogo({ height }: { height: number }) {
       <path d="M60 6C30 6 8 28 8 57c0 38 52 95 52 95s52-57 52-95C112 28 90 6 60 6z" fill="url(#zurvo-logo-fill)" />
       <circle cx="60" cy="56" r="27" fill="#000000" />
       <path d="M70 36a22 22 0 1 0 0 40a17 17 0 1 1 0-40z" fill="#FFFFFF" />
-    </Box>
+    </svg>
   );
 }
 
 /** ZURVO in capitals, its first letter in the brand colour. */
 export function Wordmark({ fontSize }: { fontSize: number }) {
   return (
-    <Box
+    <div
       aria-label="Zurvo"
       role="img"
-      sx={{ fontSize, fontWeight: 700, lineHeight: 1.05, letterSpacing: 1, color: "#FFFFFF", textAlign: "center" }}
+      style={{ fontSize, fontWeight: 700, lineHeight: 1.05, letterSpacing: 1, color: "#FFFFFF", textAlign: "center" }}
     >
-      <Box component="span" sx={{ color: "#8C0FF6" }}>
-        Z
-      </Box>
+      <span style={{ color: "#8C0FF6" }}>Z</span>
       URVO
-    </Box>
+    </div>
   );
 }
