@@ -27,7 +27,7 @@ export const DOM_PIN_LIMIT = 60;
 const PLACE_RED = "#FF5252";
 /** Keyboard stand-ins for the drawn pins: the ones nearest the centre of the view, at most this many. */
 export const KEYBOARD_PIN_LIMIT = 50;
-/** The pointer cursor over a drawn pin is looked up at most this often (each look-up searches the layer). */
+/** The pointer cursor over a drawn pin is looked up once the pointer has rested this long over the map. */
 const HOVER_MS = 100;
 
 export interface PinLayerProps {
@@ -278,14 +278,20 @@ function SymbolPins({
       const pin = typeof key === "string" ? shown.current.find((p) => p.key === key) : undefined;
       if (pin) tap.current(pin);
     };
-    // The layer's own enter and leave events search it at every mouse move, drags included; a hover cursor
-    // needs far less.
-    let lastHover = 0;
+    // The layer's own enter and leave events search it at every mouse move, drags included. A search right
+    // after new tiles came in reads their features first, a long task: it waits until the pointer rests and
+    // is dropped when a gesture starts.
+    let resting: ReturnType<typeof setTimeout> | undefined;
+    const stopHover = () => clearTimeout(resting);
     const hover = (event: MapMouseEvent) => {
-      if (event.originalEvent.buttons !== 0 || event.originalEvent.timeStamp - lastHover < HOVER_MS) return;
-      lastHover = event.originalEvent.timeStamp;
-      const over = map.queryRenderedFeatures(event.point, { layers: [layer] }).length > 0;
-      map.getCanvas().style.cursor = over ? "pointer" : "";
+      clearTimeout(resting);
+      if (event.originalEvent.buttons !== 0) return;
+      const point = event.point;
+      resting = setTimeout(() => {
+        if (map.isMoving()) return;
+        const over = map.queryRenderedFeatures(point, { layers: [layer] }).length > 0;
+        map.getCanvas().style.cursor = over ? "pointer" : "";
+      }, HOVER_MS);
     };
     map.on("styleimagemissing", missing);
     map.addSource(layer, { type: "geojson", data: { type: "FeatureCollection", features: [] } });
@@ -303,7 +309,16 @@ function SymbolPins({
     });
     map.on("click", layer, click);
     map.on("mousemove", hover);
+    map.on("mousedown", stopHover);
+    map.on("touchstart", stopHover);
+    map.on("wheel", stopHover);
+    map.on("movestart", stopHover);
     return () => {
+      stopHover();
+      map.off("mousedown", stopHover);
+      map.off("touchstart", stopHover);
+      map.off("wheel", stopHover);
+      map.off("movestart", stopHover);
       stopRedraw();
       map.off("styleimagemissing", missing);
       map.off("click", layer, click);
