@@ -360,6 +360,8 @@ function imageId(look: PinLook): string {
 }
 
 function samePin(shown: MapPin | undefined, pin: MapPin | undefined): boolean {
+  // A regroup hands most pins over unchanged, as the very same objects.
+  if (shown === pin) return shown !== undefined;
   return (
     shown !== undefined &&
     pin !== undefined &&
