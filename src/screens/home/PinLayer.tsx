@@ -458,12 +458,15 @@ function nearestInView(loaded: LoadedMap, pins: readonly MapPin[], limit: number
     nearest.splice(i + 1, 0, { pin, distance });
     if (nearest.length > limit) nearest.pop();
   }
+  // The size the map gave its canvas: reading the laid-out size would force a layout in the middle of a render.
   const canvas = map.getCanvas();
+  const width = parseFloat(canvas.style.width) || canvas.clientWidth;
+  const height = parseFloat(canvas.style.height) || canvas.clientHeight;
   const shown: { pin: MapPin; at: { x: number; y: number } }[] = [];
   for (const { pin } of nearest) {
     const at = map.project([pin.position.longitude, pin.position.latitude]);
     // A turned map's bounds reach past the corners of the screen.
-    if (at.x >= 0 && at.y >= 0 && at.x <= canvas.clientWidth && at.y <= canvas.clientHeight) shown.push({ pin, at });
+    if (at.x >= 0 && at.y >= 0 && at.x <= width && at.y <= height) shown.push({ pin, at });
   }
   return shown;
 }
