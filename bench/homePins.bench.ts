@@ -1,7 +1,8 @@
-import { readFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import type { AuthViewModel } from "../src/viewmodels/AuthViewModel";
 import type { HomeViewModel } from "../src/viewmodels/HomeViewModel";
 import { launchChromium, openApp, serveBuiltApp } from "./browser";
@@ -13,7 +14,8 @@ interface Hooks {
 const here = dirname(fileURLToPath(import.meta.url));
 const TILE = readFileSync(join(here, "../e2e/fixtures/tile.png"));
 const CENTER = { latitude: 40.4168, longitude: -3.7038 };
-const REPORTS = 5000;
+/** REPORTS=0 measures the map with none of them: the floor of the gesture figure. */
+const REPORTS = Number(process.env.REPORTS ?? 5000);
 const RADIUS_KM = 10;
 const CPU_SLOWDOWN = 4;
 const REBUILDS = 10;
@@ -99,23 +101,29 @@ export async function run(): Promise<void> {
         await cdp.send("Profiler.enable");
         await cdp.send("Profiler.start");
       }
-      for (let i = 0; i < REBUILDS; i++) rebuilds.push(await timeRebuild(page));
+      await traced(browser, page, `rebuild-z${view.zoom}`, async () => {
+        for (let i = 0; i < REBUILDS; i++) rebuilds.push(await timeRebuild(page));
+      });
       if (process.env.PROFILE === "rebuild") await printProfile(cdp);
       const refreshes: number[] = [];
       if (process.env.PROFILE === "refresh") {
         await cdp.send("Profiler.enable");
         await cdp.send("Profiler.start");
       }
-      for (let i = 0; i < REBUILDS; i++) {
-        served.body = bodies[(i + 1) % 2]!;
-        refreshes.push(await timeRefresh(page));
-      }
+      await traced(browser, page, `refresh-z${view.zoom}`, async () => {
+        for (let i = 0; i < REBUILDS; i++) {
+          served.body = bodies[(i + 1) % 2]!;
+          refreshes.push(await timeRefresh(page));
+        }
+      });
       if (process.env.PROFILE === "refresh") await printProfile(cdp);
       if (process.env.PROFILE === "gestures") {
         await cdp.send("Profiler.enable");
         await cdp.send("Profiler.start");
       }
-      const longest = await longestTaskWhileMoving(page, view.viewport);
+      const longest = await traced(browser, page, `gestures-z${view.zoom}`, () =>
+        longestTaskWhileMoving(page, view.viewport),
+      );
       if (process.env.PROFILE === "gestures") await printProfile(cdp);
       await cdp.send("HeapProfiler.collectGarbage");
       const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
@@ -223,13 +231,19 @@ function timeRefresh(page: Page): Promise<number> {
   );
 }
 
-/** Drags and wheel-zooms the map for a while; the longest task the browser reported meanwhile. */
+/**
+ * Drags and wheel-zooms the map for a while; the longest task the browser reported meanwhile (with TASKS set,
+ * the length of every long task is printed too).
+ */
 async function longestTaskWhileMoving(page: Page, viewport: { width: number; height: number }): Promise<number> {
   await page.evaluate(() => {
-    const record = { longest: 0 };
+    const record = { longest: 0, all: [] as number[] };
     (window as unknown as { tasks: typeof record }).tasks = record;
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) record.longest = Math.max(record.longest, entry.duration);
+      for (const entry of list.getEntries()) {
+        record.longest = Math.max(record.longest, entry.duration);
+        record.all.push(Math.round(entry.duration));
+      }
     }).observe({ type: "longtask" });
   });
   const cx = viewport.width / 2;
@@ -246,8 +260,33 @@ async function longestTaskWhileMoving(page: Page, viewport: { width: number; hei
     step++;
   }
   await page.waitForTimeout(1000);
+  if (process.env.TASKS)
+    console.log(
+      "  tasks:",
+      await page.evaluate(() => (window as unknown as { tasks: { all: number[] } }).tasks.all.join(" ")),
+    );
   return page.evaluate(() => (window as unknown as { tasks: { longest: number } }).tasks.longest);
 }
+
+/**
+ * With TRACE=<phase>-z<zoom> (rebuild, refresh or gestures, say TRACE=gestures-z15): a Chromium trace of that
+ * phase with JS samples, written to TRACE_OUT (the temporary folder by default), to see what runs in its tasks.
+ */
+async function traced<T>(browser: Browser, page: Page, phase: string, measure: () => Promise<T>): Promise<T> {
+  if (process.env.TRACE !== phase) return measure();
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  const result = await measure();
+  writeFileSync(process.env.TRACE_OUT ?? join(tmpdir(), `homePins-${phase}.json`), await browser.stopTracing());
+  return result;
+}
+
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "v8.execute",
+  "disabled-by-default-v8.cpu_profiler",
+  "blink.user_timing",
+];
 
 /** With PROFILE set: the functions that took the most samples, for finding where the time goes. */
 async function printProfile(cdp: CDPSession): Promise<void> {

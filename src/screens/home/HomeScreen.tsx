@@ -30,14 +30,7 @@ import {
   showPlaceDetailsSheet,
   showReportFormSheet,
 } from "./homeSheets";
-import {
-  buildSpiderPins,
-  decoratePins,
-  DEFAULT_GROUPING_ZOOM,
-  groupPrecision,
-  SPREAD_ZOOM,
-  type MapPin,
-} from "./pinGrouping";
+import { buildMapPins, DEFAULT_GROUPING_ZOOM, groupPrecision, SPREAD_ZOOM, type MapPin } from "./pinGrouping";
 import { RadiusSelectorBar } from "./RadiusSelectorBar";
 import { SearchBar } from "./SearchBar";
 
@@ -186,7 +179,7 @@ function pinReader(home: HomeViewModel): () => readonly MapPin[] {
     ];
     if (next.length === inputs.length && next.every((value, i) => Object.is(value, inputs[i]))) return pins;
     inputs = next;
-    pins = decoratePins(buildSpiderPins(home.filteredIncidents, zoom), home.categories);
+    pins = buildMapPins(home.filteredIncidents, zoom, home.categories);
     return pins;
   };
 }

@@ -27,7 +27,7 @@ export const DOM_PIN_LIMIT = 60;
 const PLACE_RED = "#FF5252";
 /** Keyboard stand-ins for the drawn pins: the ones nearest the centre of the view, at most this many. */
 export const KEYBOARD_PIN_LIMIT = 50;
-/** The pointer cursor over a drawn pin is looked up at most this often (each look-up searches the layer). */
+/** The pointer cursor over a drawn pin is looked up once the pointer has rested this long over the map. */
 const HOVER_MS = 100;
 
 export interface PinLayerProps {
@@ -278,14 +278,20 @@ function SymbolPins({
       const pin = typeof key === "string" ? shown.current.find((p) => p.key === key) : undefined;
       if (pin) tap.current(pin);
     };
-    // The layer's own enter and leave events search it at every mouse move, drags included; a hover cursor
-    // needs far less.
-    let lastHover = 0;
+    // The layer's own enter and leave events search it at every mouse move, drags included. A search right
+    // after new tiles came in reads their features first, a long task: it waits until the pointer rests and
+    // is dropped when a gesture starts.
+    let resting: ReturnType<typeof setTimeout> | undefined;
+    const stopHover = () => clearTimeout(resting);
     const hover = (event: MapMouseEvent) => {
-      if (event.originalEvent.buttons !== 0 || event.originalEvent.timeStamp - lastHover < HOVER_MS) return;
-      lastHover = event.originalEvent.timeStamp;
-      const over = map.queryRenderedFeatures(event.point, { layers: [layer] }).length > 0;
-      map.getCanvas().style.cursor = over ? "pointer" : "";
+      clearTimeout(resting);
+      if (event.originalEvent.buttons !== 0) return;
+      const point = event.point;
+      resting = setTimeout(() => {
+        if (map.isMoving()) return;
+        const over = map.queryRenderedFeatures(point, { layers: [layer] }).length > 0;
+        map.getCanvas().style.cursor = over ? "pointer" : "";
+      }, HOVER_MS);
     };
     map.on("styleimagemissing", missing);
     map.addSource(layer, { type: "geojson", data: { type: "FeatureCollection", features: [] } });
@@ -303,7 +309,16 @@ function SymbolPins({
     });
     map.on("click", layer, click);
     map.on("mousemove", hover);
+    map.on("mousedown", stopHover);
+    map.on("touchstart", stopHover);
+    map.on("wheel", stopHover);
+    map.on("movestart", stopHover);
     return () => {
+      stopHover();
+      map.off("mousedown", stopHover);
+      map.off("touchstart", stopHover);
+      map.off("wheel", stopHover);
+      map.off("movestart", stopHover);
       stopRedraw();
       map.off("styleimagemissing", missing);
       map.off("click", layer, click);
@@ -345,6 +360,8 @@ function imageId(look: PinLook): string {
 }
 
 function samePin(shown: MapPin | undefined, pin: MapPin | undefined): boolean {
+  // A regroup hands most pins over unchanged, as the very same objects.
+  if (shown === pin) return shown !== undefined;
   return (
     shown !== undefined &&
     pin !== undefined &&
@@ -441,12 +458,15 @@ function nearestInView(loaded: LoadedMap, pins: readonly MapPin[], limit: number
     nearest.splice(i + 1, 0, { pin, distance });
     if (nearest.length > limit) nearest.pop();
   }
+  // The size the map gave its canvas: reading the laid-out size would force a layout in the middle of a render.
   const canvas = map.getCanvas();
+  const width = parseFloat(canvas.style.width) || canvas.clientWidth;
+  const height = parseFloat(canvas.style.height) || canvas.clientHeight;
   const shown: { pin: MapPin; at: { x: number; y: number } }[] = [];
   for (const { pin } of nearest) {
     const at = map.project([pin.position.longitude, pin.position.latitude]);
     // A turned map's bounds reach past the corners of the screen.
-    if (at.x >= 0 && at.y >= 0 && at.x <= canvas.clientWidth && at.y <= canvas.clientHeight) shown.push({ pin, at });
+    if (at.x >= 0 && at.y >= 0 && at.x <= width && at.y <= height) shown.push({ pin, at });
   }
   return shown;
 }

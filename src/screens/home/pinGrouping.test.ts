@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { CategoryModel } from "../../models/CategoryModel";
 import { Incident } from "../../models/Incident";
 import {
+  buildMapPins,
   buildSpiderPins,
   countBadgeText,
   decoratePins,
@@ -9,6 +10,7 @@ import {
   pinGroupKey,
   pinLook,
   SPREAD_DEGREES,
+  type MapPin,
 } from "./pinGrouping";
 
 let nextId = 1;
@@ -170,5 +172,66 @@ describe("the look of a pin", () => {
     [250, "+9"],
   ])("a group of %d shows %j in its badge", (count, text) => {
     expect(countBadgeText(count)).toBe(text);
+  });
+});
+
+describe("the pins of the map across rebuilds", () => {
+  const categories = [new CategoryModel(1, "Fiesta", "celebration")];
+  const otherCategories = [new CategoryModel(1, "Inundación", "flood")];
+  const fuego = [
+    { user: { name: "Ana" }, reaction_type: { id: 7, name: "Fuego", icon: "/r/fuego.svg", color: "#FF6B35" } },
+  ];
+  // Each record has a serial of its own, so a pin still holding an earlier record with equal fields shows.
+  const serials = new Map<Incident, number>();
+  const record = (id: number, latitude: number, longitude: number, fields: Record<string, unknown> = {}) => {
+    const made = pin(latitude, longitude, { id: 90_000 + id, category: { icon: "report_problem" }, ...fields });
+    serials.set(made, serials.size);
+    return made;
+  };
+  /** One answer of the server: every record new, the fourth moved and the fifth reacted to on odd fetches. */
+  const fetched = (n: number) => [
+    record(1, 40, -3),
+    record(2, 40, -3, { title: "Música" }),
+    record(3, 40.001, -3.001),
+    record(4, n % 2 ? 40.002 : 40.0021, -3),
+    record(5, 40.003, -3, { reactions: n % 2 ? fuego : [] }),
+    // A venue with a report's id.
+    record(4, 40.004, -3, { type: "establishment" }),
+    record(6, Infinity, 20),
+    record(7, Infinity, 20),
+  ];
+  const seen = (pins: readonly MapPin[]) =>
+    pins.map((p) => ({ key: p.key, position: p.position, look: p.look, items: p.items.map((i) => serials.get(i)) }));
+
+  type Step = { fetch?: true; zoom: number; other?: true };
+  it.each<[string, Step[]]>([
+    ["regroups of the same records", [{ fetch: true, zoom: 15 }, { zoom: 15 }, { zoom: 15 }]],
+    [
+      "fetches at one zoom",
+      [
+        { fetch: true, zoom: 15 },
+        { fetch: true, zoom: 15 },
+        { fetch: true, zoom: 15 },
+      ],
+    ],
+    ["zoom steps", [{ fetch: true, zoom: 11 }, { zoom: 13 }, { zoom: 16 }, { zoom: 11 }, { fetch: true, zoom: 13 }]],
+    ["the spread zoom and back", [{ fetch: true, zoom: 17.4 }, { zoom: 17.5 }, { zoom: 18 }, { zoom: 17.4 }]],
+    [
+      "new categories",
+      [
+        { fetch: true, zoom: 15 },
+        { zoom: 15, other: true },
+        { fetch: true, zoom: 15 },
+      ],
+    ],
+    ["a fetch after a zoom away and back", [{ fetch: true, zoom: 15 }, { zoom: 11 }, { fetch: true, zoom: 15 }]],
+  ])("match the grouping and looks pin for pin through %s", (_, steps) => {
+    let items = fetched(0);
+    steps.forEach((step, n) => {
+      if (step.fetch) items = fetched(n);
+      const shownCategories = step.other ? otherCategories : categories;
+      const got = buildMapPins(items, step.zoom, shownCategories);
+      expect(seen(got)).toEqual(seen(decoratePins(buildSpiderPins(items, step.zoom), shownCategories)));
+    });
   });
 });

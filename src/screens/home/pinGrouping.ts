@@ -35,6 +35,8 @@ interface Worked {
   group: (string | undefined)[];
   pin: (string | undefined)[];
   look?: { categories: readonly CategoryModel[]; count: number; look: PinLook };
+  /** The record's pin when it stood alone at the last rebuild, for a regroup that leaves it alone again. */
+  alone?: { precision: number; categories: readonly CategoryModel[]; pin: MapPin };
 }
 // Reports and venues number their ids apart, so each kind has its own table.
 const workedReports = new Map<number, Worked>();
@@ -77,10 +79,6 @@ function sameLookInputs(a: Incident, b: Incident): boolean {
   });
 }
 
-function cachedGroupKey(item: Incident, precision: number): string {
-  return (workedFor(item).group[precision] ??= pinGroupKey(item.location, precision));
-}
-
 /** The same string on every rebuild, so the pin layer compares keys without reading them. */
 function cachedPinKey(first: Incident, groupKey: string, precision: number): string {
   return (workedFor(first).pin[precision] ??= `g${groupKey}`);
@@ -101,31 +99,74 @@ export interface PinSpec {
  */
 export function buildSpiderPins(items: readonly Incident[], zoom: number): PinSpec[] {
   const precision = groupPrecision(zoom);
-  const groups = new Map<string, Incident[]>();
-  for (const item of items) {
-    const key = cachedGroupKey(item, precision);
-    const group = groups.get(key);
-    if (group) group.push(item);
-    else groups.set(key, [item]);
-  }
-  const pins: PinSpec[] = [];
   const spread = zoom >= SPREAD_ZOOM;
-  for (const [key, group] of groups) {
-    const first = group[0];
-    if (!first) continue;
-    if (group.length === 1 || !spread) {
-      pins.push({ key: cachedPinKey(first, key, precision), items: group, position: first.location });
-      continue;
-    }
-    const n = group.length;
-    group.forEach((item, i) => {
-      const angle = (2 * Math.PI * i) / n;
-      const latitude = item.location.latitude + SPREAD_DEGREES * Math.cos(angle);
-      const longitude = item.location.longitude + SPREAD_DEGREES * Math.sin(angle);
-      if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return;
-      pins.push({ key: `s${key}#${i}:${item.id}`, items: [item], position: { latitude, longitude } });
-    });
+  const pins: PinSpec[] = [];
+  for (const [key, group] of groupItems(items, precision)) {
+    if (isAlone(group)) pins.push(groupPin(key, [group.record], precision));
+    else if (spread) pins.push(...spreadPins(key, group));
+    else pins.push(groupPin(key, group, precision));
   }
+  return pins;
+}
+
+/**
+ * The pins of the zoom with their looks, the same as `decoratePins(buildSpiderPins(items, zoom), categories)`.
+ * A record that stood alone at the last rebuild and stands alone again at the same precision, under the same
+ * categories, keeps its pin: a regroup then makes almost nothing new.
+ */
+export function buildMapPins(items: readonly Incident[], zoom: number, categories: readonly CategoryModel[]): MapPin[] {
+  const precision = groupPrecision(zoom);
+  const spread = zoom >= SPREAD_ZOOM;
+  const pins: MapPin[] = [];
+  for (const [key, group] of groupItems(items, precision)) {
+    if (isAlone(group)) {
+      const alone = group.alone;
+      if (alone?.precision === precision && alone.categories === categories) pins.push(alone.pin);
+      else {
+        const pin = decorated(groupPin(key, [group.record], precision), categories);
+        group.alone = { precision, categories, pin };
+        pins.push(pin);
+      }
+    } else if (spread) for (const pin of spreadPins(key, group)) pins.push(decorated(pin, categories));
+    else pins.push(decorated(groupPin(key, group, precision), categories));
+  }
+  return pins;
+}
+
+/** Groups by key in first-seen order; a group of one is its record's worked-out entry, with no list of its own. */
+function groupItems(items: readonly Incident[], precision: number): Map<string, Worked | Incident[]> {
+  const groups = new Map<string, Worked | Incident[]>();
+  for (const item of items) {
+    const worked = workedFor(item);
+    const key = (worked.group[precision] ??= pinGroupKey(item.location, precision));
+    const group = groups.get(key);
+    if (group === undefined) groups.set(key, worked);
+    else if (isAlone(group)) groups.set(key, [group.record, item]);
+    else group.push(item);
+  }
+  return groups;
+}
+
+function isAlone(group: Worked | Incident[]): group is Worked {
+  return !Array.isArray(group);
+}
+
+/** One pin at the group's first item. */
+function groupPin(key: string, group: readonly Incident[], precision: number): PinSpec {
+  const first = group[0] as Incident;
+  return { key: cachedPinKey(first, key, precision), items: group, position: first.location };
+}
+
+function spreadPins(key: string, group: readonly Incident[]): PinSpec[] {
+  const pins: PinSpec[] = [];
+  const n = group.length;
+  group.forEach((item, i) => {
+    const angle = (2 * Math.PI * i) / n;
+    const latitude = item.location.latitude + SPREAD_DEGREES * Math.cos(angle);
+    const longitude = item.location.longitude + SPREAD_DEGREES * Math.sin(angle);
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return;
+    pins.push({ key: `s${key}#${i}:${item.id}`, items: [item], position: { latitude, longitude } });
+  });
   return pins;
 }
 
@@ -215,10 +256,9 @@ export interface MapPin extends PinSpec {
 
 /** The look and name of each pin, for the categories given. */
 export function decoratePins(pins: readonly PinSpec[], categories: readonly CategoryModel[]): MapPin[] {
-  return pins.map((pin) => ({
-    key: pin.key,
-    items: pin.items,
-    position: pin.position,
-    look: pinLook(pin.items, categories),
-  }));
+  return pins.map((pin) => decorated(pin, categories));
+}
+
+function decorated(pin: PinSpec, categories: readonly CategoryModel[]): MapPin {
+  return { key: pin.key, items: pin.items, position: pin.position, look: pinLook(pin.items, categories) };
 }
