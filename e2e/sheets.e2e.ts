@@ -54,6 +54,14 @@ async function setDarkMode(page: Page, dark: boolean): Promise<void> {
   }, dark);
 }
 
+function currentUserName(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () =>
+      (window.zurvoTest as unknown as { viewModels(): { home: { currentUser: { name: string } | null } } }).viewModels()
+        .home.currentUser?.name ?? null,
+  );
+}
+
 describe("the details sheet of a report", () => {
   it("shows the street address and a reaction at once, and keeps it after a refetch", async () => {
     const { page } = await signedIn();
@@ -83,6 +91,24 @@ describe("the details sheet of a report", () => {
     await shot(page, "details-report-dark");
     await setDarkMode(page, false);
     await shot(page, "details-report-light");
+  });
+
+  it("shows the user's reaction as theirs when their record arrives after the sheet opened", async () => {
+    const shell = new ShellPage(await stack.newPage(), stack);
+    // The map starts without the user's record, which comes in once the sheet is open.
+    await shell.page.route("**/api/user", (route) => route.fulfill({ status: 503, body: "{}" }));
+    await shell.open();
+    const { password } = account("usuario@zurvo.app");
+    await shell.signInAs("usuario@zurvo.app", password);
+    await startHome(shell.page);
+    const sheet = await DetailsSheet.open(shell.page, 101, "Fiesta");
+    await shell.page.unroute("**/api/user");
+    await startHome(shell.page);
+    await expect.poll(() => currentUserName(shell.page)).toBe("Usuario Zurvo");
+
+    await sheet.reaction("Tranqui").click();
+    await sheet.reactionCount("Tranqui", 1).waitFor();
+    await expect.poll(() => sheet.reaction("Tranqui").getAttribute("aria-pressed")).toBe("true");
   });
 
   it("flags a false report, announces it and closes", async () => {

@@ -48,6 +48,7 @@ export type DetailsHomeModel = ChangeNotifier &
     HomeViewModel,
     | "incidents"
     | "establishments"
+    | "currentUser"
     | "isDarkMode"
     | "reportFalseIncident"
     | "recordEstablishmentView"
@@ -122,6 +123,8 @@ export function IncidentDetailsSheet(props: IncidentDetailsSheetProps) {
   const isVenueRecord = incident.type === "establishment";
   const list = isVenueRecord ? home.establishments : home.incidents;
   const live = list.find((candidate) => candidate.id === incident.id) ?? incident;
+  // The user may arrive after the sheet opened: a reaction is then named after them, and must show as theirs.
+  const currentUser = home.currentUser ?? props.currentUser;
   const { iconName, title } = resolveCategory(live, categories);
 
   useEffect(() => {
@@ -210,7 +213,7 @@ export function IncidentDetailsSheet(props: IncidentDetailsSheetProps) {
           iconName={iconName}
           locationText={locationText}
           reactionTypes={props.reactionTypes}
-          currentUser={props.currentUser}
+          currentUser={currentUser}
           home={home}
           onReact={react}
           close={close}
@@ -223,7 +226,7 @@ export function IncidentDetailsSheet(props: IncidentDetailsSheetProps) {
           iconName={iconName}
           locationText={locationText}
           reactionTypes={props.reactionTypes}
-          currentUser={props.currentUser}
+          currentUser={currentUser}
           dark={dark}
           onReact={react}
           onFlag={() => void flagFalse()}
