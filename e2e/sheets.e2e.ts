@@ -13,6 +13,7 @@ import {
   startHome,
   untilShown,
   dismissAchievement,
+  type SheetHooks,
 } from "./fixtures/sheetPages";
 import { resetStandIn, ShellPage } from "./fixtures/shellPages";
 import { sharedStack } from "./fixtures/stack";
@@ -103,12 +104,14 @@ describe("the details sheet of a report", () => {
     await startHome(shell.page);
     const sheet = await DetailsSheet.open(shell.page, 101, "Fiesta");
     await shell.page.unroute("**/api/user");
-    await startHome(shell.page);
+    await shell.page.evaluate(() => (window.zurvoTest as unknown as SheetHooks).viewModels().home?.initLocation());
     await expect.poll(() => currentUserName(shell.page)).toBe("Usuario Zurvo");
 
     await sheet.reaction("Tranqui").click();
+    // The user's first reaction ever.
+    await dismissAchievement(shell.page);
     await sheet.reactionCount("Tranqui", 1).waitFor();
-    await expect.poll(() => sheet.reaction("Tranqui").getAttribute("aria-pressed")).toBe("true");
+    expect(await sheet.reaction("Tranqui").getAttribute("aria-pressed")).toBe("true");
   });
 
   it("flags a false report, announces it and closes", async () => {
