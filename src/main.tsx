@@ -1,4 +1,4 @@
-// First, so that the encrypted store opens while the rest of the code is evaluated.
+// First, so that the map's code is on its way while the rest of the code is evaluated.
 import "./app/sessionPreread";
 import "@fontsource/roboto/400.css";
 import "@fontsource/roboto/500.css";
