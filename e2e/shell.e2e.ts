@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { USUARIO } from "./fixtures/session";
 import { addUnseenAwards, resetStandIn, setTotalPoints, ShellPage } from "./fixtures/shellPages";
-import { sharedStack, type AppPage } from "./fixtures/stack";
+import { expectAccessible } from "./fixtures/axe";
+import { hooksReady, sharedStack, type AppPage } from "./fixtures/stack";
 
 const stack = sharedStack();
 beforeEach(async () => {
@@ -30,6 +31,61 @@ describe("the session gate", () => {
       spinnerLook: "rgb(140, 15, 246) on rgb(0, 0, 0)",
     });
     expect(await shell.pathname()).toBe("/");
+    shell.app.expectNoErrors();
+  });
+
+  it("draws the sign-in page before the app's code has run, exactly as the app draws it, and the app takes it over", async () => {
+    const shell = new ShellPage(await stack.newPage(), stack);
+    const page = shell.page;
+    const html = await (await fetch(stack.url)).text();
+    const entry = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1];
+    expect(entry).toBeDefined();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**${entry!}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+
+    await page.goto(stack.url, { waitUntil: "commit" });
+    await shell.signInScreen.waitFor();
+    expect(await page.locator("#root").getAttribute("data-prerendered")).toBe("signed-out");
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const before = await page.screenshot({ animations: "disabled" });
+    const heading = await shell.signInScreen.elementHandle();
+
+    release();
+    await hooksReady(page);
+    // Taken over, not drawn again: the very nodes the page drew now belong to React.
+    await page.waitForFunction(
+      (h) => h !== null && h.isConnected && Object.keys(h).some((key) => key.startsWith("__reactFiber")),
+      heading,
+    );
+    expect(await page.screenshot({ animations: "disabled" })).toEqual(before);
+    await expectAccessible(page);
+
+    await page.getByRole("button", { name: "INICIAR SESION" }).click();
+    await page.getByRole("button", { name: "ENTRAR" }).waitFor();
+    shell.app.expectNoErrors(); // a markup the app could not take over is reported as an error
+  });
+
+  it("never shows a signed-in user the sign-in page, and takes it back where the hint was lost", async () => {
+    const shell = await openShell({ watchGate: true });
+    await shell.signInAs(USUARIO.email, USUARIO.password);
+    await shell.mapScreen.waitFor();
+
+    await shell.reload();
+    await shell.mapScreen.waitFor();
+    expect((await shell.gateRecord()).phases).toEqual(["spinner", "map"]);
+
+    // As after an update from a version that left no hint: the page may show the sign-in page until the
+    // store has answered, then the stored session still decides.
+    await shell.page.evaluate(() => localStorage.removeItem("signed_in_last"));
+    await shell.reload();
+    await shell.mapScreen.waitFor();
+    expect((await shell.gateRecord()).phases.at(-1)).toBe("map");
+    expect(await shell.signInScreen.count()).toBe(0);
+    expect(await shell.page.locator("#root").getAttribute("data-prerendered")).toBeNull();
     shell.app.expectNoErrors();
   });
 

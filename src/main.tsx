@@ -4,17 +4,16 @@ import "@fontsource/roboto/400.css";
 import "@fontsource/roboto/500.css";
 import "@fontsource/roboto/700.css";
 import "@fontsource/roboto/900.css";
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
+import { createRoot, hydrateRoot } from "react-dom/client";
+import { appTree } from "./app/appTree";
 import { firstScreenShown } from "./app/firstScreen";
-import { readSession } from "./app/sessionGate";
-import { ZurvoApp } from "./app/ZurvoApp";
+import { decideSession, readSession, sessionDecided } from "./app/sessionGate";
+import { takeOverRoot } from "./app/signedOutPage";
 import { afterNextPaint } from "./platform/afterPaint";
 import { debugLog } from "./platform/debugLog";
 import { prepareTileCache } from "./platform/tileCache/tileCache";
 import { errorText } from "./services/backend";
 import { AuthViewModel } from "./viewmodels/AuthViewModel";
-import { ViewModelsProvider } from "./viewmodels/ViewModelsProvider";
 
 // The housekeeping waits for the tile store and the first screen, but a store that hangs must not hold
 // it back for long.
@@ -23,6 +22,9 @@ const STORE_WAIT_MS = 3000;
 // sign-in screen is rendered in one go instead of after a spinner of its own (a signed-in user's frame is
 // rendered while the map's code arrives). A store that hangs must not keep the app from rendering.
 const GATE_WAIT_MS = 3000;
+// The page's own check for a stored user (see signedOutPage) takes a few store reads; the app waits
+// for it only that long.
+const SIGNED_OUT_CHECK_WAIT_MS = 300;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -52,13 +54,16 @@ async function main(): Promise<void> {
   if (!root) return;
   const auth = new AuthViewModel();
   await Promise.race([readSession(auth), delay(GATE_WAIT_MS)]);
-  createRoot(root).render(
-    <StrictMode>
-      <ViewModelsProvider createAuthViewModel={() => auth}>
-        <ZurvoApp />
-      </ViewModelsProvider>
-    </StrictMode>,
-  );
+  // The page may already show the sign-in page that the build rendered: with nobody signed in, the
+  // first render is that very markup, and React takes it over instead of drawing it again.
+  const signedOutShown = await takeOverRoot(document, SIGNED_OUT_CHECK_WAIT_MS);
+  // With nobody signed in, the decision settles right after the read.
+  if (signedOutShown) await Promise.race([decideSession(auth), delay(0)]);
+  if (signedOutShown && sessionDecided(auth) && auth.user === null) {
+    hydrateRoot(root, appTree(auth));
+  } else {
+    createRoot(root).render(appTree(auth));
+  }
   // Neither the tile store nor the housekeeping is part of the first screen: the store opens once that
   // screen has painted (the map's tile loads queue behind its opening in the cache worker, and a tile
   // read that fails goes to the network), then the housekeeping runs, its code fetched meanwhile.
