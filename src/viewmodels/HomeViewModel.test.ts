@@ -788,6 +788,62 @@ describe("reactions", () => {
   });
 });
 
+describe("a reaction on its way while the lists change", () => {
+  type Answer =
+    { success: true; message: string; achievements_unlocked: AchievementModel[] } | { success: false; message: string };
+  const ok: Answer = { success: true, message: "ok", achievements_unlocked: [] };
+  const refused: Answer = { success: false, message: "Error al registrar reacción" };
+  const shown = (t: ReturnType<typeof setup>) =>
+    t.vm.incidents.map((i) => `${i.id}:${i.reactions.map((r) => `${r.name}=${r.reactionType.id}`).join(",")}`);
+
+  async function started() {
+    const t = setup();
+    await t.vm.initLocation();
+    t.incidents.getNearbyIncidents.mockResolvedValueOnce([pin({ id: 1, reactions: [new ReactionModel("Ana", FIRE)] })]);
+    await t.vm.fetchIncidents();
+    return t;
+  }
+
+  // What the next fetch brings: the record with a reaction added by someone else, and a new record.
+  const fetched = () => [
+    pin({ id: 1, reactions: [new ReactionModel("Ana", FIRE), new ReactionModel("Bea", FIRE)] }),
+    pin({ id: 3, reactions: [] }),
+  ];
+
+  it.each([
+    { answer: ok, expected: ["1:Ana=1,Bea=1,Lumo=2", "3:"] },
+    // The fetch's records stay; only the refused reaction goes.
+    { answer: refused, expected: ["1:Ana=1,Bea=1", "3:"] },
+  ])("a fetch landing first keeps the reaction shown; answered $answer.success", async ({ answer, expected }) => {
+    const t = await started();
+    const sent = deferred<Answer>();
+    t.incidents.reactToIncident.mockReturnValueOnce(sent.promise);
+    const run = t.vm.reactToIncident(1, LIVE);
+
+    t.incidents.getNearbyIncidents.mockResolvedValueOnce(fetched());
+    await t.vm.fetchIncidents();
+    expect(shown(t)).toEqual(["1:Ana=1,Bea=1,Lumo=2", "3:"]);
+
+    sent.resolve(answer);
+    await run;
+    expect(shown(t)).toEqual(expected);
+  });
+
+  it("a refused first reaction leaves a second one on the same record shown, and a refused second goes back past both", async () => {
+    const t = await started();
+    const first = deferred<Answer>();
+    const second = deferred<Answer>();
+    t.incidents.reactToIncident.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const runs = [t.vm.reactToIncident(1, FIRE), t.vm.reactToIncident(1, LIVE)];
+    first.resolve(refused);
+    await runs[0];
+    expect(shown(t)).toEqual(["1:Ana=1,Lumo=2"]);
+    second.resolve(refused);
+    await runs[1];
+    expect(shown(t)).toEqual(["1:Ana=1"]);
+  });
+});
+
 describe("new reports: the confirmation rule", () => {
   const MINUTE = 60_000;
   it.each<[string, number, number, number, boolean]>([

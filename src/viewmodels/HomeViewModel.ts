@@ -153,6 +153,12 @@ export interface FlameRanking {
   count: number;
 }
 
+/** A reaction on its way: each record shown with it, and that record as it would be without it. */
+interface PendingReaction {
+  reactionType: ReactionType;
+  withoutIt: Map<Incident, Incident>;
+}
+
 function wholeUnitsSince(now: number, then: number, unitMs: number): number {
   return Math.floor((now - then) / unitMs);
 }
@@ -200,6 +206,8 @@ export class HomeViewModel extends ChangeNotifier {
   private _places: readonly Place[] = [];
   private _incidents: readonly Incident[] = [];
   private _establishments: readonly Incident[] = [];
+  // Reactions sent and not answered yet, by record id: a fetch that lands meanwhile still shows them.
+  private readonly pendingReactions = new Map<number, PendingReaction>();
   private _userIncidents: readonly Incident[] = [];
   private _categories: readonly CategoryModel[] = [];
   private _establishmentCategories: readonly CategoryModel[] = [];
@@ -580,6 +588,11 @@ export class HomeViewModel extends ChangeNotifier {
       ]);
       this._incidents = incidents;
       this._establishments = establishments;
+      // Built before the server had a reaction still on its way, perhaps: it stays shown until answered.
+      for (const [id, pending] of this.pendingReactions) {
+        pending.withoutIt.clear();
+        this.showReaction(id, pending, (fetched) => fetched);
+      }
     } catch (error) {
       debugLog(`Error al refrescar datos: ${errorText(error)}`);
     } finally {
@@ -693,44 +706,53 @@ export class HomeViewModel extends ChangeNotifier {
 
   // Reactions
 
-  /** Shows the reaction at once and puts the lists back as they were when the server refuses it. */
+  /**
+   * Shows the reaction at once; when the server refuses it, the records shown with it go back to what they
+   * were without it (records a fetch brought meanwhile are kept).
+   */
   async reactToIncident(id: number, reactionType: ReactionType): Promise<ReactionResult> {
-    const incidentsBefore = this._incidents;
-    const establishmentsBefore = this._establishments;
-
-    const updated = (list: readonly Incident[]): readonly Incident[] | null => {
-      const index = list.findIndex((i) => i.id === id);
-      const found = list[index];
-      if (!found) return null;
-      const copy = [...list];
-      copy[index] = found.copyWith({ reactions: this._getUpdatedReactions(found, reactionType) });
-      return copy;
-    };
-    const newIncidents = updated(this._incidents);
-    if (newIncidents) {
-      this._incidents = newIncidents;
-      this.notify();
-    }
-    const newEstablishments = updated(this._establishments);
-    if (newEstablishments) {
-      this._establishments = newEstablishments;
-      this.notify();
-    }
+    const earlier = this.pendingReactions.get(id);
+    const pending: PendingReaction = { reactionType, withoutIt: new Map() };
+    this.pendingReactions.set(id, pending);
+    // Over a reaction still on its way, the record without either is the one to go back to.
+    this.showReaction(id, pending, (shown) => earlier?.withoutIt.get(shown) ?? shown);
+    this.notify();
     const isEstablishment = this._establishments.some((e) => e.id === id);
 
-    const restore = () => {
-      this._incidents = [...incidentsBefore];
-      this._establishments = [...establishmentsBefore];
+    const undo = () => {
+      // A later reaction on the same record has taken over what is shown.
+      if (this.pendingReactions.get(id) !== pending) return;
+      const back = (list: readonly Incident[]) => list.map((item) => pending.withoutIt.get(item) ?? item);
+      this._incidents = back(this._incidents);
+      this._establishments = back(this._establishments);
       this.notify();
     };
     try {
       const result = await this.incidentService.reactToIncident(id, reactionType.id, isEstablishment);
-      if (!result.success) restore();
+      if (!result.success) undo();
       return result;
     } catch (error) {
-      restore();
+      undo();
       return { success: false, message: errorText(error) };
+    } finally {
+      if (this.pendingReactions.get(id) === pending) this.pendingReactions.delete(id);
     }
+  }
+
+  /** Puts the reaction on the record with this id in both lists, remembering each record without it. */
+  private showReaction(id: number, pending: PendingReaction, without: (shown: Incident) => Incident): void {
+    const withIt = (list: readonly Incident[]): readonly Incident[] => {
+      const index = list.findIndex((i) => i.id === id);
+      const found = list[index];
+      if (!found) return list;
+      const copy = [...list];
+      const shown = found.copyWith({ reactions: this._getUpdatedReactions(found, pending.reactionType) });
+      pending.withoutIt.set(shown, without(found));
+      copy[index] = shown;
+      return copy;
+    };
+    this._incidents = withIt(this._incidents);
+    this._establishments = withIt(this._establishments);
   }
 
   /** One reaction per user in the optimistic view: the user's earlier one (or an anonymous "Tú") is replaced. */
