@@ -1,7 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { signedOutPage } from "./scripts/signedOutPagePlugin.ts";
+import { prerenderedPages } from "./scripts/prerenderedPagesPlugin.ts";
 
 // Paths the backend answers; the service worker must never answer them from the app shell.
 const BACKEND_PATHS = [/^\/api\//, /^\/storage\//, /^\/avatars\//, /^\/__test\//];
@@ -9,7 +9,7 @@ const BACKEND_PATHS = [/^\/api\//, /^\/storage\//, /^\/avatars\//, /^\/__test\//
 export default defineConfig({
   plugins: [
     react(),
-    signedOutPage(),
+    prerenderedPages(),
     VitePWA({
       // A new version waits until every window of the app has closed: it takes over at the next start,
       // never in the middle of a night out.

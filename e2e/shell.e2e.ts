@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { USUARIO } from "./fixtures/session";
-import { addUnseenAwards, resetStandIn, setTotalPoints, ShellPage } from "./fixtures/shellPages";
+import type { Locator, Page } from "playwright-core";
+import { addUnseenAwards, resetStandIn, setTotalPoints, ShellPage, type ShellHooks } from "./fixtures/shellPages";
 import { expectAccessible } from "./fixtures/axe";
 import { hooksReady, sharedStack, type AppPage } from "./fixtures/stack";
 
@@ -34,9 +35,8 @@ describe("the session gate", () => {
     shell.app.expectNoErrors();
   });
 
-  it("draws the sign-in page before the app's code has run, exactly as the app draws it, and the app takes it over", async () => {
-    const shell = new ShellPage(await stack.newPage(), stack);
-    const page = shell.page;
+  /** Holds the app's entry script back until the returned function is called. */
+  async function holdAppCode(page: Page): Promise<() => void> {
     const html = await (await fetch(stack.url)).text();
     const entry = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1];
     expect(entry).toBeDefined();
@@ -46,27 +46,66 @@ describe("the session gate", () => {
       await held;
       await route.continue();
     });
+    return release;
+  }
+
+  /**
+   * Lets the app's code run, then checks that it took over what the page drew: the very heading node now
+   * belongs to React (not drawn again), and the screen looks exactly as before.
+   */
+  async function expectTakenOver(page: Page, heading: Locator, release: () => void): Promise<void> {
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    // The caret is left alone: hiding it rewrites the inputs' style attributes, which React would then
+    // find changed when it takes the markup over.
+    const before = await page.screenshot({ animations: "disabled", caret: "initial" });
+    const node = await heading.elementHandle();
+    release();
+    await hooksReady(page);
+    await page.waitForFunction(
+      (h) => h !== null && h.isConnected && Object.keys(h).some((key) => key.startsWith("__reactFiber")),
+      node,
+    );
+    expect(await page.screenshot({ animations: "disabled", caret: "initial" })).toEqual(before);
+  }
+
+  it("draws the sign-in page before the app's code has run, exactly as the app draws it, and the app takes it over", async () => {
+    const shell = new ShellPage(await stack.newPage(), stack);
+    const page = shell.page;
+    const release = await holdAppCode(page);
 
     await page.goto(stack.url, { waitUntil: "commit" });
     await shell.signInScreen.waitFor();
     expect(await page.locator("#root").getAttribute("data-prerendered")).toBe("signed-out");
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    const before = await page.screenshot({ animations: "disabled" });
-    const heading = await shell.signInScreen.elementHandle();
-
-    release();
-    await hooksReady(page);
-    // Taken over, not drawn again: the very nodes the page drew now belong to React.
-    await page.waitForFunction(
-      (h) => h !== null && h.isConnected && Object.keys(h).some((key) => key.startsWith("__reactFiber")),
-      heading,
-    );
-    expect(await page.screenshot({ animations: "disabled" })).toEqual(before);
+    await expectTakenOver(page, shell.signInScreen, release);
     await expectAccessible(page);
 
     await page.getByRole("button", { name: "INICIAR SESION" }).click();
     await page.getByRole("button", { name: "ENTRAR" }).waitFor();
     shell.app.expectNoErrors(); // a markup the app could not take over is reported as an error
+  });
+
+  it("draws a signed-in user's map frame before the app's code has run, and the app takes it over", async () => {
+    const shell = await openShell();
+    await shell.signInAs(USUARIO.email, USUARIO.password);
+    await shell.mapScreen.waitFor();
+    const page = shell.page;
+    // The position never comes, so that the frame stays as first drawn and can be compared.
+    await page.addInitScript(() => {
+      navigator.geolocation.getCurrentPosition = () => undefined;
+      navigator.geolocation.watchPosition = () => 0;
+    });
+    const release = await holdAppCode(page);
+    await page.evaluate(() => (window.zurvoTest as unknown as ShellHooks).LocalIncidentService.clearOldIncidents());
+
+    await page.reload({ waitUntil: "commit" });
+    await shell.mapScreen.waitFor();
+    expect(await page.locator("#root").getAttribute("data-prerendered")).toBe("signed-in");
+    await expectTakenOver(page, shell.mapScreen, release);
+    await expectAccessible(page);
+
+    await page.getByRole("button", { name: "PERFIL" }).click();
+    await page.getByRole("region", { name: "ACCIONES", exact: true }).waitFor();
+    shell.app.expectNoErrors();
   });
 
   it("never shows a signed-in user the sign-in page, and takes it back where the hint was lost", async () => {

@@ -8,7 +8,8 @@ import { createRoot, hydrateRoot } from "react-dom/client";
 import { appTree } from "./app/appTree";
 import { firstScreenShown } from "./app/firstScreen";
 import { decideSession, readSession, sessionDecided } from "./app/sessionGate";
-import { takeOverRoot } from "./app/signedOutPage";
+import { loadedHomeScreen } from "./app/homeScreenLoader";
+import { takeOverRoot } from "./app/prerenderedPages";
 import { afterNextPaint } from "./platform/afterPaint";
 import { debugLog } from "./platform/debugLog";
 import { prepareTileCache } from "./platform/tileCache/tileCache";
@@ -22,9 +23,9 @@ const STORE_WAIT_MS = 3000;
 // sign-in screen is rendered in one go instead of after a spinner of its own (a signed-in user's frame is
 // rendered while the map's code arrives). A store that hangs must not keep the app from rendering.
 const GATE_WAIT_MS = 3000;
-// The page's own check for a stored user (see signedOutPage) takes a few store reads; the app waits
+// The page's own check for a stored user (see prerenderedPages) takes a few store reads; the app waits
 // for it only that long.
-const SIGNED_OUT_CHECK_WAIT_MS = 300;
+const PAGE_CHECK_WAIT_MS = 300;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -54,16 +55,23 @@ async function main(): Promise<void> {
   if (!root) return;
   const auth = new AuthViewModel();
   await Promise.race([readSession(auth), delay(GATE_WAIT_MS)]);
-  // The page may already show the sign-in page that the build rendered: with nobody signed in, the
-  // first render is that very markup, and React takes it over instead of drawing it again.
-  const signedOutShown = await takeOverRoot(document, SIGNED_OUT_CHECK_WAIT_MS);
-  // With nobody signed in, the decision settles right after the read.
-  if (signedOutShown) await Promise.race([decideSession(auth), delay(0)]);
-  if (signedOutShown && sessionDecided(auth) && auth.user === null) {
-    hydrateRoot(root, appTree(auth));
-  } else {
-    createRoot(root).render(appTree(auth));
+  // The page may already show the first screen that the build rendered: then the app's first render is
+  // that very markup, and React takes it over instead of drawing it again.
+  const shown = await takeOverRoot(document, PAGE_CHECK_WAIT_MS);
+  if (shown === "signed-in" && auth.user !== null) {
+    // The map frame's code, already on its way; the pre-rendered frame stays on screen meanwhile.
+    await Promise.race([decideSession(auth), delay(GATE_WAIT_MS)]);
+  } else if (shown === "signed-out") {
+    // With nobody signed in, the decision settles right after the read.
+    await Promise.race([decideSession(auth), delay(0)]);
   }
+  // Read again: the stored session's check with the server may have ended it meanwhile.
+  const signedIn = auth.user !== null;
+  const sameFirstRender =
+    sessionDecided(auth) &&
+    ((shown === "signed-out" && !signedIn) || (shown === "signed-in" && signedIn && loadedHomeScreen() !== null));
+  if (sameFirstRender) hydrateRoot(root, appTree(auth));
+  else createRoot(root).render(appTree(auth));
   // Neither the tile store nor the housekeeping is part of the first screen: the store opens once that
   // screen has painted (the map's tile loads queue behind its opening in the cache worker, and a tile
   // read that fails goes to the network), then the housekeeping runs, its code fetched meanwhile.

@@ -49,15 +49,6 @@ export function decideSession(auth: AuthViewModel): Promise<void> {
   return decision(auth).decided;
 }
 
-/**
- * Takes the decision "nobody is signed in" for a model that reads nothing: the build's pre-rendered sign-in
- * page is rendered from it.
- */
-export function settleSignedOut(auth: AuthViewModel): void {
-  const settled = Promise.resolve();
-  decisions.set(auth, { done: true, read: settled, decided: settled });
-}
-
 /** Whether the decision for this model has been taken already (the gate then shows no spinner). */
 export function sessionDecided(auth: AuthViewModel): boolean {
   return decisions.get(auth)?.done ?? false;

@@ -1,16 +1,19 @@
-// The build puts the sign-in page, rendered as the app first renders it with nothing stored, into
-// index.html as a template. A small script of its own shows it before the app's code has been evaluated
-// when nobody was signed in last time, and takes it back if the store says otherwise; the app then takes
-// the markup over instead of rendering it again.
+// The build puts the two first screens, rendered as the app first renders them (nobody signed in: the
+// sign-in page; a user stored: the map frame), into index.html as templates. A small script of its own
+// shows the one the gate's hint points to before the app's code has been evaluated, and takes it back if
+// the store says otherwise; the app then takes the markup over instead of rendering it again.
 import { wasSignedIn } from "./sessionHint";
 
-export const SIGNED_OUT_TEMPLATE_ID = "zurvo-signed-out";
-/** Set on the root while it shows the pre-rendered sign-in page. */
+export type PrerenderedPage = "signed-out" | "signed-in";
+export const PAGE_TEMPLATE_IDS: Record<PrerenderedPage, string> = {
+  "signed-out": "zurvo-signed-out",
+  "signed-in": "zurvo-signed-in",
+};
+/** Set on the root while it shows a pre-rendered page: which one. */
 export const PRERENDERED_ATTRIBUTE = "data-prerendered";
-export const PRERENDERED_SIGNED_OUT = "signed-out";
 // On the root while the page's script reads the store; the event says it has finished.
 const CHECKING_ATTRIBUTE = "data-checking";
-const CHECKED_EVENT = "zurvo-signed-out-checked";
+const CHECKED_EVENT = "zurvo-prerendered-checked";
 // Set by the app when it takes the root: from then on the page's script leaves it alone.
 const TAKEN_ATTRIBUTE = "data-app";
 
@@ -45,34 +48,41 @@ async function storeHoldsUser(idb: IDBFactory): Promise<boolean | null> {
   });
 }
 
-function hintSaysSignedIn(): boolean {
+function hintedPage(): PrerenderedPage | null {
   try {
-    return wasSignedIn();
+    return wasSignedIn() ? "signed-in" : "signed-out";
   } catch {
-    return true;
+    return null;
   }
 }
 
+/** Which pre-rendered page the root shows, if any. */
+function shownPage(root: HTMLElement): PrerenderedPage | null {
+  const shown = root.getAttribute(PRERENDERED_ATTRIBUTE);
+  return shown === "signed-out" || shown === "signed-in" ? shown : null;
+}
+
 /**
- * Shows the pre-rendered sign-in page at once unless someone was signed in last time, then asks the store:
- * if it holds a user after all, or cannot tell, the page goes back to the spinner until the app decides.
- * Whether the page is left showing. Never rejects.
+ * Shows at once the pre-rendered page the gate's hint points to, then asks the store: if it says
+ * otherwise, or cannot tell, the page goes back to the spinner until the app decides. Which page is left
+ * showing. Never rejects.
  */
-export async function showSignedOutPage(doc: Document, idb: IDBFactory | undefined): Promise<boolean> {
-  const template = doc.getElementById(SIGNED_OUT_TEMPLATE_ID);
+export async function showPrerenderedPage(doc: Document, idb: IDBFactory | undefined): Promise<PrerenderedPage | null> {
   const root = doc.getElementById("root");
   // Without a listing of the databases the store cannot be asked without opening (and so creating) it.
-  const canAsk = typeof idb?.databases === "function";
-  if (!(template instanceof HTMLTemplateElement) || !root || !idb || !canAsk || hintSaysSignedIn()) return false;
+  const page = typeof idb?.databases === "function" ? hintedPage() : null;
+  const template = page && doc.getElementById(PAGE_TEMPLATE_IDS[page]);
+  if (!idb || !root || !page || !(template instanceof HTMLTemplateElement)) return null;
   const spinner = Array.from(root.childNodes);
-  const page = template.content;
-  const styles = Array.from(page.querySelectorAll("style"));
-  // Into the head, where the toolkit's style cache looks for what it has inserted already.
+  const content = template.content;
+  // The toolkit's styles go into the head, where its style cache looks for what it has inserted already;
+  // a style element of a component's own markup stays where that markup has it.
+  const styles = Array.from(content.querySelectorAll("style[data-emotion]"));
   for (const style of styles) doc.head.appendChild(style);
-  root.replaceChildren(page);
-  root.setAttribute(PRERENDERED_ATTRIBUTE, PRERENDERED_SIGNED_OUT);
+  root.replaceChildren(content);
+  root.setAttribute(PRERENDERED_ATTRIBUTE, page);
   root.setAttribute(CHECKING_ATTRIBUTE, "");
-  template.remove();
+  for (const id of Object.values(PAGE_TEMPLATE_IDS)) doc.getElementById(id)?.remove();
   let held: boolean | null = null;
   try {
     held = await storeHoldsUser(idb);
@@ -80,23 +90,24 @@ export async function showSignedOutPage(doc: Document, idb: IDBFactory | undefin
     held = null;
   }
   root.removeAttribute(CHECKING_ATTRIBUTE);
-  if (held !== false && !root.hasAttribute(TAKEN_ATTRIBUTE)) {
+  if (held !== (page === "signed-in") && !root.hasAttribute(TAKEN_ATTRIBUTE)) {
     for (const style of styles) style.remove();
     root.replaceChildren(...spinner);
     root.removeAttribute(PRERENDERED_ATTRIBUTE);
   }
   doc.dispatchEvent(new Event(CHECKED_EVENT));
-  return root.getAttribute(PRERENDERED_ATTRIBUTE) === PRERENDERED_SIGNED_OUT;
+  return shownPage(root);
 }
 
 /**
  * Called by the app before it renders, once it has read the store itself: lets a check of the page's
  * script that is under way finish (for at most `waitMs`), then keeps the script away from the root.
- * Whether the root shows the pre-rendered sign-in page.
+ * Which pre-rendered page the root shows, if any.
  */
-export async function takeOverRoot(doc: Document, waitMs: number): Promise<boolean> {
+export async function takeOverRoot(doc: Document, waitMs: number): Promise<PrerenderedPage | null> {
   const root = doc.getElementById("root");
-  if (root?.hasAttribute(CHECKING_ATTRIBUTE)) {
+  if (!root) return null;
+  if (root.hasAttribute(CHECKING_ATTRIBUTE)) {
     await new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, waitMs);
       doc.addEventListener(
@@ -109,7 +120,7 @@ export async function takeOverRoot(doc: Document, waitMs: number): Promise<boole
       );
     });
   }
-  doc.getElementById(SIGNED_OUT_TEMPLATE_ID)?.remove();
-  root?.setAttribute(TAKEN_ATTRIBUTE, "");
-  return root?.getAttribute(PRERENDERED_ATTRIBUTE) === PRERENDERED_SIGNED_OUT;
+  for (const id of Object.values(PAGE_TEMPLATE_IDS)) doc.getElementById(id)?.remove();
+  root.setAttribute(TAKEN_ATTRIBUTE, "");
+  return shownPage(root);
 }

@@ -23,13 +23,13 @@ async function buildGate(root: string): Promise<string> {
   return chunk.code;
 }
 
-async function renderSignedOutTemplate(root: string): Promise<string> {
-  // Rendered by the production code of the toolkit and React, so that class names and markup are the
-  // ones the page's own first render makes.
+async function renderPrerenderedTemplates(root: string, mode: string): Promise<string> {
+  // In the build's own mode (production code of the toolkit and React for a production build), so that
+  // class names and markup are the ones the page's own first render makes.
   const server = await createServer({
     configFile: false,
     root,
-    mode: "production",
+    mode,
     plugins: [react()],
     logLevel: "warn",
     appType: "custom",
@@ -38,22 +38,26 @@ async function renderSignedOutTemplate(root: string): Promise<string> {
   });
   try {
     const module = (await server.ssrLoadModule("/src/app/prerender.tsx")) as typeof import("../src/app/prerender.tsx");
-    return module.renderSignedOutTemplate();
+    return await module.renderPrerenderedTemplates();
   } finally {
     await server.close();
   }
 }
 
 /**
- * Puts the sign-in page, as the app renders it with nothing stored, into index.html as a template, with
- * the small script that shows it while the app's code arrives.
+ * Puts the app's first screens, as the app first renders them, into index.html as templates, with the
+ * small script that shows the right one while the app's code arrives.
  */
-export function signedOutPage(): Plugin {
+export function prerenderedPages(): Plugin {
   const root = resolve(import.meta.dirname, "..");
   let gateFile = "";
+  let mode = "production";
   return {
-    name: "zurvo-signed-out-page",
+    name: "zurvo-prerendered-pages",
     apply: "build",
+    configResolved(config) {
+      mode = config.mode;
+    },
     async buildStart() {
       const code = await buildGate(root);
       gateFile = `assets/gate-${createHash("sha256").update(code).digest("hex").slice(0, 10)}.js`;
@@ -63,7 +67,7 @@ export function signedOutPage(): Plugin {
       order: "post",
       async handler(html) {
         const template =
-          `${await renderSignedOutTemplate(root)}\n` +
+          `${await renderPrerenderedTemplates(root, mode)}\n` +
           `    <script type="module" async src="/${gateFile}"></script>\n  `;
         if (!html.includes("</body>")) throw new Error("index.html has no body end");
         return html.replace("</body>", `  ${template}</body>`);
