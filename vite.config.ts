@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { prerenderedPages } from "./scripts/prerenderedPagesPlugin.ts";
+import { preloadStart } from "./scripts/preloadStartPlugin.ts";
 
 // Paths the backend answers; the service worker must never answer them from the app shell.
 const BACKEND_PATHS = [/^\/api\//, /^\/storage\//, /^\/avatars\//, /^\/__test\//];
@@ -10,6 +11,7 @@ export default defineConfig({
   plugins: [
     react(),
     prerenderedPages(),
+    preloadStart("/src/main.tsx", "/src/start.tsx"),
     VitePWA({
       // A new version waits until every window of the app has closed: it takes over at the next start,
       // never in the middle of a night out.

@@ -20,7 +20,7 @@ const USUARIO = SEED_ACCOUNTS.find((a) => a.email === "usuario@zurvo.app")!;
 interface Paint {
   /** First contentful paint, ms after navigation start. */
   fcp: number;
-  /** The watched heading's first paint, ms after navigation start (the FCP for the bare page). */
+  /** When the watched screen's text was first painted, ms after navigation start (the FCP for the bare page). */
   ready: number;
   /** The longest main-thread task that ran before the first paint (and so could hold it back). */
   longestTaskBeforeFcp: number;
@@ -92,14 +92,32 @@ const WATCH = (heading: string) => `
       for (const entry of list.getEntries()) record.tasks.push([entry.startTime, entry.duration]);
     }).observe({ type: "longtask", buffered: true });
     if (!wanted) return;
+    // When the screen's own text reached the screen, by element timing (its heading is visually hidden
+    // and never painted): every element of the screen with text of its own is marked before its first
+    // frame. Where none reports, the frame after the next animation frame stands for it.
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.identifier !== "zurvo-screen") continue;
+        const time = entry.renderTime || entry.loadTime;
+        if (!record.ready || time < record.ready) record.ready = time;
+      }
+      check();
+    }).observe({ type: "element", buffered: true });
+    let marked = false;
     const look = () => {
-      if (record.ready) return;
+      if (marked) return;
       for (const h of document.querySelectorAll("h1")) {
-        if (h.textContent === wanted) {
-          // The frame that shows it is painted after the next animation frame.
-          requestAnimationFrame(() => setTimeout(() => { record.ready ||= performance.now(); check(); }, 0));
-          return;
+        if (h.textContent !== wanted) continue;
+        marked = true;
+        for (const element of h.parentElement.querySelectorAll("*")) {
+          const text = [...element.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim());
+          if (element !== h && text) element.setAttribute("elementtiming", "zurvo-screen");
         }
+        requestAnimationFrame(() => setTimeout(() => {
+          const byFrame = performance.now();
+          setTimeout(() => { record.ready ||= byFrame; check(); }, 5000);
+        }, 0));
+        return;
       }
     };
     new MutationObserver(look).observe(document, { childList: true, subtree: true });

@@ -35,10 +35,10 @@ describe("the session gate", () => {
     shell.app.expectNoErrors();
   });
 
-  /** Holds the app's entry script back until the returned function is called. */
+  /** Holds the app's code (which the page's small entry imports after the first frame) back until released. */
   async function holdAppCode(page: Page): Promise<() => void> {
     const html = await (await fetch(stack.url)).text();
-    const entry = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1];
+    const entry = /<link rel="modulepreload" crossorigin href="(\/assets\/start-[^"]+\.js)"/.exec(html)?.[1];
     expect(entry).toBeDefined();
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));

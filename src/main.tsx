@@ -1,92 +1,22 @@
 // First, so that the map's code is on its way while the rest of the code is evaluated.
 import "./app/sessionPreread";
+// In the page's first stylesheet: the first screens' text must not wait for a script to bring its font.
 import "@fontsource/roboto/400.css";
 import "@fontsource/roboto/500.css";
 import "@fontsource/roboto/700.css";
 import "@fontsource/roboto/900.css";
-import { createRoot, hydrateRoot } from "react-dom/client";
-import { appTree } from "./app/appTree";
-import { firstScreenShown } from "./app/firstScreen";
-import { decideSession, readSession, sessionDecided } from "./app/sessionGate";
-import { loadedHomeScreen } from "./app/homeScreenLoader";
-import { takeOverRoot } from "./app/prerenderedPages";
+import { showPrerenderedPage } from "./app/prerenderedPages";
 import { afterNextPaint } from "./platform/afterPaint";
 import { debugLog } from "./platform/debugLog";
-import { prepareTileCache } from "./platform/tileCache/tileCache";
-import { errorText } from "./services/backend";
-import { AuthViewModel } from "./viewmodels/AuthViewModel";
 
-// The housekeeping waits for the tile store and the first screen, but a store that hangs must not hold
-// it back for long.
-const STORE_WAIT_MS = 3000;
-// index.html shows the gate's spinner; React takes over once the stored session has been read, so that the
-// sign-in screen is rendered in one go instead of after a spinner of its own (a signed-in user's frame is
-// rendered while the map's code arrives). A store that hangs must not keep the app from rendering.
-const GATE_WAIT_MS = 3000;
-// The page's own check for a stored user (see prerenderedPages) takes a few store reads; the app waits
-// for it only that long.
-const PAGE_CHECK_WAIT_MS = 300;
+// The first screen the build rendered into the page, if the gate's hint points to one, goes up at once.
+// eslint-disable-next-line no-restricted-globals -- the page's own store, read before the app's platform layer exists
+void showPrerenderedPage(document, typeof indexedDB === "undefined" ? undefined : indexedDB);
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-async function prepareTileStore(): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<void>((resolve) => {
-    timer = setTimeout(() => {
-      debugLog("La caché de tiles tarda: el mantenimiento arranca sin esperarla");
-      resolve();
-    }, STORE_WAIT_MS);
-  });
-  try {
-    await Promise.race([prepareTileCache(), late]);
-  } catch (error) {
-    // The map still works from the network without its offline cache.
-    debugLog("No se pudo preparar la caché de tiles:", errorText(error));
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-const afterFirstFrame = () => new Promise<void>((resolve) => afterNextPaint(resolve));
-
-async function main(): Promise<void> {
-  if (import.meta.env.VITE_E2E === "1") (await import("./testHooks")).exposeTestHooks();
-  const root = document.getElementById("root");
-  if (!root) return;
-  const auth = new AuthViewModel();
-  await Promise.race([readSession(auth), delay(GATE_WAIT_MS)]);
-  // The page may already show the first screen that the build rendered: then the app's first render is
-  // that very markup, and React takes it over instead of drawing it again.
-  const shown = await takeOverRoot(document, PAGE_CHECK_WAIT_MS);
-  if (shown === "signed-in" && auth.user !== null) {
-    // The map frame's code, already on its way; the pre-rendered frame stays on screen meanwhile.
-    await Promise.race([decideSession(auth), delay(GATE_WAIT_MS)]);
-  } else if (shown === "signed-out") {
-    // With nobody signed in, the decision settles right after the read.
-    await Promise.race([decideSession(auth), delay(0)]);
-  }
-  // Read again: the stored session's check with the server may have ended it meanwhile.
-  const signedIn = auth.user !== null;
-  const sameFirstRender =
-    sessionDecided(auth) &&
-    ((shown === "signed-out" && !signedIn) || (shown === "signed-in" && signedIn && loadedHomeScreen() !== null));
-  if (sameFirstRender) hydrateRoot(root, appTree(auth));
-  else createRoot(root).render(appTree(auth));
-  // Neither the tile store nor the housekeeping is part of the first screen: the store opens once that
-  // screen has painted (the map's tile loads queue behind its opening in the cache worker, and a tile
-  // read that fails goes to the network), then the housekeeping runs, its code fetched meanwhile.
-  await Promise.race([firstScreenShown, delay(STORE_WAIT_MS)]).then(afterFirstFrame);
-  const [, { CacheManagementService }, { clearOldIncidents }, { LevelService }] = await Promise.all([
-    prepareTileStore(),
-    import("./services/CacheManagementService"),
-    import("./services/LocalIncidentService"),
-    import("./services/LevelService"),
-  ]);
-  // Each task handles its own failures. The purge is the first use of the report cache at start-up, so
-  // waiting for the first frame also keeps the SQLite worker and its wasm out of the first paint.
-  void CacheManagementService.runMaintenance();
-  void clearOldIncidents();
-  void LevelService.instance.load();
-}
-
-void main();
+// Evaluating the app's code is one long task: the page's first frame (that screen, or the gate's spinner)
+// is painted before it, not after. The build preloads that code with the page, so nothing waits for its
+// download here. A hidden page paints nothing and starts at once.
+const start = () =>
+  void import("./start").catch((error: unknown) => debugLog("No se pudo cargar la app:", String(error)));
+if (document.visibilityState === "hidden") start();
+else afterNextPaint(start);
