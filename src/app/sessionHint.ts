@@ -4,7 +4,8 @@ const SIGNED_IN_KEY = "signed_in_last";
 
 /**
  * Whether the gate last showed a signed-in user. Only a hint, read without waiting, to start fetching
- * the map's code before the stored session has been read; the session itself decides.
+ * the map's code and to show the right pre-rendered first screen before the stored session has been read;
+ * the session itself decides.
  */
 export function wasSignedIn(): boolean {
   return preferences.getBool(SIGNED_IN_KEY) === true;
