@@ -11,7 +11,7 @@ export default defineConfig({
   plugins: [
     react(),
     prerenderedPages(),
-    preloadStart("/src/main.tsx", "/src/start.tsx"),
+    preloadStart("src/main.tsx", "src/start.tsx"),
     VitePWA({
       // A new version waits until every window of the app has closed: it takes over at the next start,
       // never in the middle of a night out.

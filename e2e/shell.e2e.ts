@@ -38,11 +38,11 @@ describe("the session gate", () => {
   /** Holds the app's code (which the page's small entry imports after the first frame) back until released. */
   async function holdAppCode(page: Page): Promise<() => void> {
     const html = await (await fetch(stack.url)).text();
-    const entry = /<link rel="modulepreload" crossorigin href="(\/assets\/start-[^"]+\.js)"/.exec(html)?.[1];
-    expect(entry).toBeDefined();
+    const appCode = /<link rel="modulepreload" crossorigin href="(\/assets\/start-[^"]+\.js)"/.exec(html)?.[1];
+    expect(appCode).toBeDefined();
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(`**${entry!}`, async (route) => {
+    await page.route(`**${appCode!}`, async (route) => {
       await held;
       await route.continue();
     });

@@ -20,6 +20,7 @@ function staticClosure(from: string, moduleInfo: ModuleInfoOf): Set<string> {
  * it imports in index.html as module preloads, so that it downloads with the page as the entry's own
  * imports do.
  */
+/** `entryModule` and `startModule` are paths from the project's folder. */
 export function preloadStart(entryModule: string, startModule: string): Plugin {
   const root = resolve(import.meta.dirname, "..");
   let startCode: Set<string> | null = null;
@@ -28,8 +29,8 @@ export function preloadStart(entryModule: string, startModule: string): Plugin {
   const startChunk = (id: string, context: { getModuleInfo: ModuleInfoOf }) => {
     if (!startCode) {
       const moduleInfo = (of: string) => context.getModuleInfo(of);
-      const entryCode = staticClosure(resolve(root, entryModule.slice(1)), moduleInfo);
-      startCode = staticClosure(resolve(root, startModule.slice(1)), moduleInfo);
+      const entryCode = staticClosure(resolve(root, entryModule), moduleInfo);
+      startCode = staticClosure(resolve(root, startModule), moduleInfo);
       for (const id of entryCode) startCode.delete(id);
     }
     return startCode.has(id) ? "start" : null;
@@ -54,7 +55,7 @@ export function preloadStart(entryModule: string, startModule: string): Plugin {
         const chunks = new Map<string, Rolldown.OutputChunk>();
         for (const file of Object.values(context.bundle ?? {}))
           if (file.type === "chunk") chunks.set(file.fileName, file);
-        const startPath = resolve(root, startModule.slice(1));
+        const startPath = resolve(root, startModule);
         const start = [...chunks.values()].find((chunk) => chunk.moduleIds.includes(startPath));
         if (!start) throw new Error(`No chunk for ${startModule}`);
         const wanted = new Set<string>();

@@ -3,7 +3,7 @@ import type { AuthViewModel } from "../viewmodels/AuthViewModel";
 import { ViewModelsProvider } from "../viewmodels/ViewModelsProvider";
 import { ZurvoApp } from "./ZurvoApp";
 
-/** The whole app around a session model; the page and the build's pre-rendered sign-in page render the same tree. */
+/** The whole app around a session model; the page and the build's pre-rendered first screens render the same tree. */
 export function appTree(auth: AuthViewModel) {
   return (
     <StrictMode>

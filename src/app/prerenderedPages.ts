@@ -1,5 +1,5 @@
 // The build puts the two first screens, rendered as the app first renders them (nobody signed in: the
-// sign-in page; a user stored: the map frame), into index.html as templates. A small script of its own
+// sign-in page; a user stored: the map frame), into index.html as templates. The page's small entry
 // shows the one the gate's hint points to before the app's code has been evaluated, and takes it back if
 // the store says otherwise; the app then takes the markup over instead of rendering it again.
 import { wasSignedIn } from "./sessionHint";
@@ -11,10 +11,10 @@ export const PAGE_TEMPLATE_IDS: Record<PrerenderedPage, string> = {
 };
 /** Set on the root while it shows a pre-rendered page: which one. */
 export const PRERENDERED_ATTRIBUTE = "data-prerendered";
-// On the root while the page's script reads the store; the event says it has finished.
+// On the root while the entry reads the store; the event says it has finished.
 const CHECKING_ATTRIBUTE = "data-checking";
 const CHECKED_EVENT = "zurvo-prerendered-checked";
-// Set by the app when it takes the root: from then on the page's script leaves it alone.
+// Set by the app when it takes the root: from then on the entry leaves it alone.
 const TAKEN_ATTRIBUTE = "data-app";
 
 // The encrypted store's database and the record that says who is signed in (see secureStorage and
@@ -83,12 +83,7 @@ export async function showPrerenderedPage(doc: Document, idb: IDBFactory | undef
   root.setAttribute(PRERENDERED_ATTRIBUTE, page);
   root.setAttribute(CHECKING_ATTRIBUTE, "");
   for (const id of Object.values(PAGE_TEMPLATE_IDS)) doc.getElementById(id)?.remove();
-  let held: boolean | null = null;
-  try {
-    held = await storeHoldsUser(idb);
-  } catch {
-    held = null;
-  }
+  const held = await storeHoldsUser(idb).catch(() => null);
   root.removeAttribute(CHECKING_ATTRIBUTE);
   if (held !== (page === "signed-in") && !root.hasAttribute(TAKEN_ATTRIBUTE)) {
     for (const style of styles) style.remove();
@@ -100,8 +95,8 @@ export async function showPrerenderedPage(doc: Document, idb: IDBFactory | undef
 }
 
 /**
- * Called by the app before it renders, once it has read the store itself: lets a check of the page's
- * script that is under way finish (for at most `waitMs`), then keeps the script away from the root.
+ * Called by the app before it renders, once it has read the store itself: lets a check of the entry
+ * that is under way finish (for at most `waitMs`), then keeps the entry away from the root.
  * Which pre-rendered page the root shows, if any.
  */
 export async function takeOverRoot(doc: Document, waitMs: number): Promise<PrerenderedPage | null> {
