@@ -17,7 +17,9 @@ export async function serveBuiltApp(name: string): Promise<BenchApp> {
   const outDir = mkdtempSync(join(tmpdir(), `zurvo-bench-${name}-`));
   process.env.VITE_E2E = "1";
   process.env.ZURVO_OUT_DIR = outDir;
-  await build({ configFile: "vite.config.ts", logLevel: "warn", mode: "production" });
+  // NOMINIFY=1 keeps the functions' names, for reading a trace or profile.
+  const readable = process.env.NOMINIFY ? { build: { minify: false } } : {};
+  await build({ configFile: "vite.config.ts", logLevel: "warn", mode: "production", ...readable });
   const server = await startServer({ distDir: outDir });
   return {
     url: server.url,

@@ -22,6 +22,7 @@ const REBUILDS = 10;
 const GESTURE_MS = 5000;
 /** Every this-many-th report moves (about 30 m) and changes its reaction between one refresh and the next. */
 const CHANGED_EVERY = 20;
+const CREATED_AT = Date.now() - 10 * 60_000;
 
 const VIEWS = [
   { name: "zoom 15 around the user", zoom: 15, viewport: { width: 390, height: 844 } },
@@ -39,6 +40,8 @@ function reportsJson(changed = false): string {
   ];
   const icons = ["celebration", "music_note", "local_activity", "police", "traffic", "construction"];
   const cosLat = Math.cos((CENTER.latitude * Math.PI) / 180);
+  // A report's creation time is its own: the same in every answer that holds it.
+  const createdAt = new Date(CREATED_AT).toISOString();
   const reports = Array.from({ length: REPORTS }, (_, i) => {
     const r = RADIUS_KM * Math.sqrt(random());
     const angle = 2 * Math.PI * random();
@@ -54,7 +57,7 @@ function reportsJson(changed = false): string {
       description: "",
       latitude: CENTER.latitude + (r * Math.cos(angle) + (moved ? 0.03 : 0)) / 111.32,
       longitude: CENTER.longitude + (r * Math.sin(angle)) / (111.32 * cosLat),
-      created_at: new Date().toISOString(),
+      created_at: createdAt,
       category: { name: "Categoría", icon: icons[i % icons.length] },
       user: { name: "Alguien" },
       reactions,
@@ -202,8 +205,8 @@ function timeRebuild(page: Page): Promise<number> {
 }
 
 /**
- * From the notification that brings a fetched list (the records are all new, some pins moved) to the pin layer's
- * rebuilt mark. The notification is stamped as it starts, before any listener has grouped anything.
+ * From the notification that brings a fetched list (one report in twenty changed: a new record, its pin moved) to
+ * the pin layer's rebuilt mark. The notification is stamped as it starts, before any listener has grouped anything.
  */
 function timeRefresh(page: Page): Promise<number> {
   return page.evaluate(
@@ -214,7 +217,7 @@ function timeRefresh(page: Page): Promise<number> {
         const before = home.incidents;
         let start = -1;
         stamped.notifyListeners = function (this: HomeViewModel) {
-          if (start < 0 && this.incidents !== before) start = performance.now();
+          if (start < 0 && this.incidents !== before) start = performance.mark("zurvo:refresh-notified").startTime;
           Object.getPrototypeOf(stamped).notifyListeners.call(this);
         };
         const observer = new PerformanceObserver((list) => {

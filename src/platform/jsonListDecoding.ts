@@ -10,14 +10,20 @@ import { ReactionType } from "../models/ReactionType";
 
 export type ListKind = "incidents" | "reactionTypes" | "categories";
 
-export type DecodeRequest = { type: "decode"; kind: ListKind; text: string } | { type: "next" };
+/**
+ * With `known` (the element hashes of records the caller still holds), each element's hash is sent along and
+ * a known element is sent as its hash alone.
+ */
+export type DecodeRequest =
+  { type: "decode"; kind: ListKind; text: string; known?: readonly string[] } | { type: "next" };
 
 /**
  * The worker builds the records; postMessage turns them into plain objects with the same fields, which
- * the main thread revives without parsing anything again.
+ * the main thread revives without parsing anything again. `records[i]` is null where `hashes[i]` was known.
  */
 export type DecodeReply =
-  { type: "chunk"; records: unknown[]; last: boolean; hash: string } | { type: "error"; name: string; message: string };
+  | { type: "chunk"; records: unknown[]; hashes: string[]; last: boolean; hash: string }
+  | { type: "error"; name: string; message: string };
 
 /** Small enough that receiving and reviving one chunk on the main thread is a short task. */
 export const CHUNK_SIZE = 250;
@@ -59,9 +65,9 @@ export function readElements<K extends ListKind>(kind: K, elements: unknown[]): 
 }
 
 /** A 53-bit hash of the body text (cyrb53), as decimal text; stable for the life of the process. */
-export function bodyHash(text: string): string {
-  let h1 = 0xdeadbeef;
-  let h2 = 0x41c6ce57;
+export function bodyHash(text: string, seed = 0): string {
+  let h1 = 0xdeadbeef ^ seed;
+  let h2 = 0x41c6ce57 ^ seed;
   for (let i = 0; i < text.length; i++) {
     const ch = text.charCodeAt(i);
     h1 = Math.imul(h1 ^ ch, 2654435761);
@@ -70,6 +76,15 @@ export function bodyHash(text: string): string {
   h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
   h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
   return String(4294967296 * (2097151 & h2) + (h1 >>> 0));
+}
+
+/**
+ * One element's content, as a key: equal elements (whatever the spacing of the text they came from) have equal
+ * keys. Two seeds make 106 bits, so two different elements of a night's answers never share one.
+ */
+export function elementHash(element: unknown): string {
+  const text = JSON.stringify(element);
+  return `${bodyHash(text)}.${bodyHash(text, 1)}`;
 }
 
 // Reviving records that crossed postMessage as plain objects.
@@ -125,12 +140,14 @@ export const revivers = {
  */
 export function createDecoder(post: (reply: DecodeReply) => void): (request: DecodeRequest) => void {
   let records: unknown[] = [];
+  let hashes: string[] = [];
   let hash = "";
   let at = 0;
   const sendChunk = () => {
     const chunk = records.slice(at, at + CHUNK_SIZE);
+    const chunkHashes = hashes.slice(at, at + CHUNK_SIZE);
     at += CHUNK_SIZE;
-    post({ type: "chunk", records: chunk, last: at >= records.length, hash });
+    post({ type: "chunk", records: chunk, hashes: chunkHashes, last: at >= records.length, hash });
   };
   return (request) => {
     if (request.type === "next") {
@@ -138,7 +155,15 @@ export function createDecoder(post: (reply: DecodeReply) => void): (request: Dec
       return;
     }
     try {
-      records = readElements(request.kind, unwrapList(request.kind, JSON.parse(request.text) as unknown));
+      const elements = unwrapList(request.kind, JSON.parse(request.text) as unknown);
+      records = readElements(request.kind, elements);
+      hashes = [];
+      if (request.known) {
+        const known = new Set(request.known);
+        hashes = elements.map(elementHash);
+        // What the caller holds need not cross again, nor be revived there.
+        records = records.map((record, i) => (known.has(hashes[i] ?? "") ? null : record));
+      }
       hash = bodyHash(request.text);
       at = 0;
       sendChunk();

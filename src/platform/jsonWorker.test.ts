@@ -9,6 +9,7 @@ import {
   type DecodeReply,
   type DecodeRequest,
   type ListKind,
+  type RecordOf,
 } from "./jsonListDecoding";
 import { decodeList } from "./jsonWorker";
 
@@ -38,17 +39,49 @@ function inThreadWorker(log: { terminated: number; replies: DecodeReply["type"][
   return fake as unknown as Worker;
 }
 
-const report = (id: number) => ({ id, title: `R${id}`, latitude: "40.4", longitude: -3.7, type: "incidente" });
+const report = (id: number) => ({
+  id,
+  title: `R${id}`,
+  latitude: "40.4",
+  longitude: -3.7,
+  type: "incidente",
+  created_at: "2026-12-26T23:00:00Z",
+});
 
 describe.each([
   ["in a worker", true],
   ["in this thread", false],
 ])("decodeList %s", (_name, useWorker) => {
-  const run = (kind: ListKind, text: string) => {
+  const run = (kind: ListKind, text: string, reuse?: ReadonlyMap<string, RecordOf<typeof kind>>) => {
     const log = { terminated: 0, replies: [] as DecodeReply["type"][] };
-    const result = decodeList(kind, text, useWorker ? () => inThreadWorker(log) : null);
+    const result = decodeList(kind, text, useWorker ? () => inThreadWorker(log) : null, reuse);
     return { result, log };
   };
+  const reports = (text: string, reuse?: ReadonlyMap<string, Incident>) =>
+    decodeList("incidents", text, useWorker ? () => inThreadWorker({ terminated: 0, replies: [] }) : null, reuse);
+
+  it("gives the earlier record for an unchanged element and reads the others", async () => {
+    const first = await reports(JSON.stringify([report(1), report(2), report(3)]), new Map());
+    // Other spacing, other order, one changed element, one new.
+    const text = `[ ${JSON.stringify({ ...report(2), title: "Nuevo" })},\n ${JSON.stringify(report(3), null, 2)}, ${JSON.stringify(report(1))}, ${JSON.stringify(report(4))} ]`;
+    const fresh = await reports(text);
+    const reused = await reports(text, first.byHash!);
+    const [changed, three, one, four] = reused.items;
+    expect(three).toBe(first.items[2]);
+    expect(one).toBe(first.items[0]);
+    expect(changed).toStrictEqual(fresh.items[0]);
+    expect(four).toStrictEqual(fresh.items[3]);
+    expect(first.items).not.toContain(changed);
+    expect([...reused.byHash!.values()]).toEqual(reused.items);
+    expect(fresh.byHash).toBeNull();
+  });
+
+  it("fails the whole list for one bad element though the others are known", async () => {
+    const first = await reports(JSON.stringify([report(1)]), new Map());
+    await expect(reports(JSON.stringify([report(1), { ...report(2), title: 7 }]), first.byHash!)).rejects.toThrow(
+      '"title" debe ser un texto',
+    );
+  });
 
   it.each([
     ["a plain list", [report(1), report(2)]],

@@ -707,6 +707,22 @@ describe("IncidentService lists of pins", () => {
     expect(cache.saves.map((list) => list.map((i) => i.id))).toEqual([[1], [1, 2]]);
   });
 
+  it("hands back the very record of an unchanged report on the next fetch, and a new one for a changed report", async () => {
+    let body = json([pin(1), pin(2), pin(3)]);
+    answerAll(() => new HttpResponse(body, { headers: { "Content-Type": "application/json" } }));
+    const first = await service().getNearbyIncidents(1, 2, 3);
+    body = json([pin(3), pin(2, "incidente", "Otro título"), pin(4)]);
+    const second = await service().getNearbyIncidents(1, 2, 3);
+    expect(second[0]).toBe(first[2]);
+    expect(second[1]).not.toBe(first[1]);
+    expect(second.map((i) => i.title)).toEqual(["Pin 3", "Otro título", "Pin 4"]);
+    // The venues' list is a list of its own: its equal element is read afresh.
+    body = json([pin(3)]);
+    const venues = await service().getEstablishments({ lat: 1, lng: 2 });
+    expect(venues[0]).not.toBe(second[0]);
+    expect(venues[0]).toStrictEqual(second[0]);
+  });
+
   it("keeps one hash per request, shared by every client of the page", async () => {
     const cache = fakeCache();
     answerWith([200, json([pin(1)])]);

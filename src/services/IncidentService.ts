@@ -6,7 +6,7 @@ import { asList, isObject, JsonShapeError } from "../models/json";
 import type { ReactionType } from "../models/ReactionType";
 import { debugLog } from "../platform/debugLog";
 import type { ListKind, RecordOf } from "../platform/jsonListDecoding";
-import { decodeList, type DecodedList } from "../platform/jsonWorker";
+import { decodeList, type DecodedList, type ReusableRecords } from "../platform/jsonWorker";
 import { doubleText, integerText } from "../utils/decimalText";
 import { AuthService } from "./AuthService";
 import {
@@ -45,7 +45,13 @@ export interface IncidentCache {
   getCachedIncidents(): Promise<Incident[]>;
 }
 
-export type ListDecoder = <K extends ListKind>(kind: K, text: string) => Promise<DecodedList<RecordOf<K>>>;
+export type ListDecoder = <K extends ListKind>(
+  kind: K,
+  text: string,
+  reuse?: ReusableRecords<RecordOf<K>>,
+) => Promise<DecodedList<RecordOf<K>>>;
+
+const decodeInWorker: ListDecoder = (kind, text, reuse) => decodeList(kind, text, undefined, reuse);
 
 /** An image chosen by the user; a browser hands over files, not local paths. */
 export type ImageFile = Blob;
@@ -55,11 +61,18 @@ export type ImageFile = Blob;
  * so an unchanged answer is not written to the cache again.
  */
 const bodyHashes = { reports: "", venues: "" };
+/** The records of those answers, which the next answer reuses where its elements are unchanged. */
+const lastRecords: Record<keyof typeof bodyHashes, ReusableRecords<Incident>> = {
+  reports: new Map(),
+  venues: new Map(),
+};
 
-/** For tests: forget both hashes, as at start-up. */
+/** For tests: forget both hashes and records, as at start-up. */
 export function resetBodyHashes(): void {
   bodyHashes.reports = "";
   bodyHashes.venues = "";
+  lastRecords.reports = new Map();
+  lastRecords.venues = new Map();
 }
 
 class UnexpectedStatus extends Error {
@@ -74,7 +87,7 @@ export class IncidentService {
   constructor(
     private readonly authService: TokenSource = new AuthService(),
     private readonly cache: IncidentCache = LocalIncidentService,
-    private readonly decode: ListDecoder = decodeList,
+    private readonly decode: ListDecoder = decodeInWorker,
   ) {}
 
   // Lists
@@ -460,7 +473,8 @@ export class IncidentService {
     const request: BackendRequest = { path, token };
     const response: BackendResponse = await sendRequest(request);
     if (response.status !== 200) throw new UnexpectedStatus(response.status);
-    const { items, hash } = await this.decode("incidents", response.text);
+    const { items, hash, byHash } = await this.decode("incidents", response.text, lastRecords[slot]);
+    if (byHash) lastRecords[slot] = byHash;
     if (hash !== bodyHashes[slot]) {
       bodyHashes[slot] = hash;
       void this.cache.saveIncidents(items).catch((error: unknown) => {

@@ -9,6 +9,7 @@ import {
   groupPrecision,
   pinGroupKey,
   pinLook,
+  pinLookKey,
   SPREAD_DEGREES,
   type MapPin,
 } from "./pinGrouping";
@@ -162,6 +163,24 @@ describe("the look of a pin", () => {
       position: expected?.position,
       look: expected?.look,
     });
+  });
+
+  const base = { categoryIcon: "flood", reactionIconUrl: null, reactionColor: null, imageUrl: null };
+  it.each([
+    ["a single pin", 1, { categoryIcon: "celebration" }, false],
+    ["a single pin", 1, { reactionColor: 0xffff0000 }, false],
+    ["a single pin", 1, { imageUrl: "https://cdn.test/a.jpg" }, false],
+    ["a single pin", 1, { reactionIconUrl: "https://cdn.test/fuego.png" }, false],
+    ["a cluster", 3, { count: 4 }, false],
+    ["a cluster", 3, { reactionIconUrl: "https://cdn.test/fuego.png" }, false],
+    // A cluster shows its badge and reaction image, not its first item's icon, colour or photo.
+    ["a cluster", 3, { categoryIcon: "celebration" }, true],
+    ["a cluster", 3, { reactionColor: 0xffff0000 }, true],
+    ["a cluster", 3, { imageUrl: "https://cdn.test/a.jpg" }, true],
+    ["a cluster", 12, { count: 30 }, true],
+  ])("%s of %d: changing %j keeps the image key: %s", (_, count, change, same) => {
+    const key = pinLookKey({ ...base, count });
+    expect(pinLookKey({ ...base, count, ...change }) === key).toBe(same);
   });
 
   it.each([

@@ -223,15 +223,19 @@ function withKey(look: Omit<PinLook, "key" | "label">, label: string): PinLook {
   return { ...look, label, key: pinLookKey(look) };
 }
 
-/** Same look, same picture: the key of a generated pin image. */
+/**
+ * Same look, same picture: the key of a generated pin image. A cluster shows neither its first item's icon,
+ * colour nor photo, so clusters differ only by their badge and reaction image (fewer images to draw).
+ */
 export function pinLookKey(look: Omit<PinLook, "key" | "label">): string {
+  const cluster = look.count > 1;
   return [
-    look.count > 1 ? "c" : "s",
-    look.categoryIcon.toLowerCase(),
-    look.reactionColor ?? "",
+    cluster ? "c" : "s",
+    cluster ? "" : look.categoryIcon.toLowerCase(),
+    cluster ? "" : (look.reactionColor ?? ""),
     countBadgeText(look.count),
     look.reactionIconUrl ?? "",
-    look.count > 1 ? "" : (look.imageUrl ?? ""),
+    cluster ? "" : (look.imageUrl ?? ""),
   ].join("|");
 }
 
