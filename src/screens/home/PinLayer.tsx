@@ -261,10 +261,11 @@ function SymbolPins({
   useLayoutEffect(() => {
     const { map } = loaded;
     const drawn = looks.current;
-    const missing = (event: { id: string }) => {
-      const look = drawn.get(event.id);
-      if (!look || map.hasImage(event.id)) return;
-      map.addImage(event.id, drawPinImage(look), { pixelRatio: 2 });
+    // A look's image is drawn when the map first lays out a pin with it, not when the pins are handed over:
+    // the map waits for this before it answers its worker, so no tile is laid out without it.
+    const missing = (id: string) => {
+      const look = drawn.get(id);
+      if (look && !map.hasImage(id)) map.addImage(id, drawPinImage(look), { pixelRatio: 2 });
     };
     // Photos and reaction images arrive later: the looks that use them are drawn again.
     const stopRedraw = onPinImagesChanged((url) => {
@@ -293,7 +294,7 @@ function SymbolPins({
         map.getCanvas().style.cursor = over ? "pointer" : "";
       }, HOVER_MS);
     };
-    map.on("styleimagemissing", missing);
+    map.setMissingStyleImageResolver(missing);
     map.addSource(layer, { type: "geojson", data: { type: "FeatureCollection", features: [] } });
     map.addLayer({
       id: layer,
@@ -320,7 +321,7 @@ function SymbolPins({
       map.off("wheel", stopHover);
       map.off("movestart", stopHover);
       stopRedraw();
-      map.off("styleimagemissing", missing);
+      map.setMissingStyleImageResolver(null);
       map.off("click", layer, click);
       map.off("mousemove", hover);
       map.getCanvas().style.cursor = "";
@@ -339,12 +340,10 @@ function SymbolPins({
     let same = 0;
     if (before.length === pins.length) while (same < pins.length && samePin(before[same], pins[same])) same++;
     if (same === pins.length && source.loaded()) return;
+    // Known before the data goes, so the map can ask for their images.
     for (const pin of pins.slice(same)) {
       const id = imageId(pin.look);
-      // Images must be there before the data: tiles laid out without them stay blank until the next layout.
-      if (looks.current.has(id)) continue;
-      looks.current.set(id, pin.look);
-      if (!loaded.map.hasImage(id)) loaded.map.addImage(id, drawPinImage(pin.look), { pixelRatio: 2 });
+      if (!looks.current.has(id)) looks.current.set(id, pin.look);
     }
     // The whole list, not a diff: a diff sent while the map still lays out an earlier hand-over can leave tiles
     // without pins.
