@@ -17,7 +17,7 @@ import { markPinsRebuilt } from "../../platform/perfMarks";
 import { IncidentMarkerWidget, PIN_SIZE } from "../../widgets/IncidentMarkerWidget";
 import type { LoadedMap } from "./HomeMap";
 import type { MapPin, PinLook } from "./pinGrouping";
-import { drawPinImage, onPinImagesChanged } from "./pinImages";
+import { drawPinImage, onPinImagesChanged, pinImageScale } from "./pinImages";
 
 /** Markers are made only for pins this far (in screen sizes) beyond each edge of the view. */
 const MARGIN = 0.25;
@@ -261,17 +261,19 @@ function SymbolPins({
   useLayoutEffect(() => {
     const { map } = loaded;
     const drawn = looks.current;
+    // One density for the layer's life: a redrawn image must keep its size.
+    const scale = pinImageScale();
     // A look's image is drawn when the map first lays out a pin with it, not when the pins are handed over:
     // the map waits for this before it answers its worker, so no tile is laid out without it.
     const missing = (id: string) => {
       const look = drawn.get(id);
-      if (look && !map.hasImage(id)) map.addImage(id, drawPinImage(look), { pixelRatio: 2 });
+      if (look && !map.hasImage(id)) map.addImage(id, drawPinImage(look, scale), { pixelRatio: scale });
     };
     // Photos and reaction images arrive later: the looks that use them are drawn again.
     const stopRedraw = onPinImagesChanged((url) => {
       for (const [id, look] of drawn) {
         if (!map.hasImage(id)) continue;
-        if (look.imageUrl === url || look.reactionIconUrl === url) map.updateImage(id, drawPinImage(look));
+        if (look.imageUrl === url || look.reactionIconUrl === url) map.updateImage(id, drawPinImage(look, scale));
       }
     });
     const click = (event: MapLayerMouseEvent) => {

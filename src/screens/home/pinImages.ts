@@ -5,8 +5,6 @@ import { getIconFromString } from "../../utils/getIconFromString";
 import { countBadgeText, type PinLook } from "./pinGrouping";
 import { singleLook } from "../../widgets/IncidentMarkerWidget";
 
-/** Pin images are drawn at twice their size, for sharp pins on dense screens. */
-const SCALE = 2;
 const BOX = 55;
 const RADIUS = 22.5;
 const CENTER = BOX / 2;
@@ -22,15 +20,24 @@ export function onPinImagesChanged(listener: (url: string) => void): () => void 
   return () => listeners.delete(listener);
 }
 
-/** The pin of `look` as the page-element pin draws it, as pixels for the map. */
-export function drawPinImage(look: PinLook): ImageData {
+/**
+ * Pixels per pin pixel: the screen's own density, at most 2 (sharper than that shows no difference at a pin's
+ * size). The map copies every image of a tile's pins into that tile's texture, in script, as each tile comes
+ * in: a denser image than the screen shows only makes that copy longer.
+ */
+export function pinImageScale(devicePixelRatio = window.devicePixelRatio): number {
+  return Number.isFinite(devicePixelRatio) && devicePixelRatio > 1 ? 2 : 1;
+}
+
+/** The pin of `look` as the page-element pin draws it, as pixels for the map, `scale` pixels per pin pixel. */
+export function drawPinImage(look: PinLook, scale: number): ImageData {
   const canvas = document.createElement("canvas");
-  canvas.width = BOX * SCALE;
-  canvas.height = BOX * SCALE;
+  canvas.width = BOX * scale;
+  canvas.height = BOX * scale;
   // Read back at once: a canvas kept in memory makes that cheap, a GPU one would stall on it.
   const ctx = canvas.getContext("2d", { willReadFrequently: true });
   if (!ctx) throw new Error("sin lienzo 2D");
-  ctx.scale(SCALE, SCALE);
+  ctx.scale(scale, scale);
   const cluster = look.count > 1;
 
   ctx.save();
