@@ -1,5 +1,6 @@
 import CircularProgress from "@mui/material/CircularProgress";
 import {
+  memo,
   useCallback,
   useEffect,
   useMemo,
@@ -9,6 +10,7 @@ import {
   type ReactNode,
 } from "react";
 import { useViewContext } from "../../app/navigation/viewContext";
+import type { LatLng } from "../../models/LatLng";
 import type { Place } from "../../models/Place";
 import { afterNextPaint } from "../../platform/afterPaint";
 import { requestCompassPermission } from "../../platform/compass";
@@ -50,6 +52,9 @@ export function HomeScreen() {
   useEffect(() => afterNextPaint(() => void home.initLocation()), [home]);
 
   const located = useNotifierValue(home, (m) => m.currentLocation !== null);
+  // Where the map opens, kept from the first fix: a later one must not render the map again.
+  const [mapCenter, setMapCenter] = useState<LatLng | null>(null);
+  if (located && mapCenter === null && home.currentLocation) setMapCenter(home.currentLocation);
   const routeShown = useNotifierValue(home, (m) => m.currentRoute !== null);
   const preloading = useNotifierValue(home, (m) => m.isPreloading);
   const preloadMessage = useNotifierValue(home, (m) => m.preloadResultMessage !== null);
@@ -84,11 +89,10 @@ export function HomeScreen() {
       style={{ position: "relative", flex: 1, overflow: "hidden", background: "#E0E0E0" }}
     >
       <h1 style={visuallyHidden}>Mapa</h1>
-      {located && home.currentLocation ? (
+      {located && mapCenter ? (
         <PinnedMap
           home={home}
-          // Read once by the map, which opens there.
-          initialCenter={home.currentLocation}
+          initialCenter={mapCenter}
           onPinTap={onPinTap}
           onPlaceTap={onPlaceTap}
           isShown={isShown}
@@ -140,14 +144,19 @@ export function HomeScreen() {
   );
 }
 
-/** The map with the pins: a regroup renders this much and not the controls over it. */
-function PinnedMap(props: Omit<HomeMapProps, "model" | "pins" | "pinLayerKey" | "places"> & { home: HomeViewModel }) {
+/**
+ * The map with the pins: a regroup renders this much and not the controls over it, and a render of the screen
+ * (a banner shown, a promotion popping up) leaves it alone.
+ */
+const PinnedMap = memo(function PinnedMap(
+  props: Omit<HomeMapProps, "model" | "pins" | "pinLayerKey" | "places"> & { home: HomeViewModel },
+) {
   const { home, ...rest } = props;
   const pins = useSpiderPins(home);
   const pinLayerKey = useNotifierValue(home, (m) => `incidents_${m.enabledCategoryIds.join("_")}`);
   const places = useNotifierValue(home, (m) => m.places);
   return <HomeMap model={home} pins={pins} pinLayerKey={pinLayerKey} places={places} {...rest} />;
-}
+});
 
 /**
  * The pins for the camera's zoom (15 until the map can be read), grouped anew at a notification that changed
