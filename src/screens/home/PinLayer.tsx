@@ -59,9 +59,8 @@ export function PinLayer({ loaded, pins, places, onPinTap, onPlaceTap }: PinLaye
     };
   }, [loaded]);
 
-  const bounds = viewBounds(loaded, MARGIN);
-  const near = pins.filter((pin) => inside(bounds, pin.position));
-  const symbols = near.length > DOM_PIN_LIMIT;
+  const near = pinsNear(loaded, pins);
+  const symbols = near === null;
   const taps = useRef({ onPinTap, onPlaceTap });
   useEffect(() => {
     taps.current = { onPinTap, onPlaceTap };
@@ -93,7 +92,7 @@ export function PinLayer({ loaded, pins, places, onPinTap, onPlaceTap }: PinLaye
       {symbols ? (
         <>
           <SymbolPins loaded={loaded} pins={pins} onTap={(pin) => taps.current.onPinTap(pin)} />
-          <KeyboardPins loaded={loaded} pins={near} taps={taps} />
+          <KeyboardPins loaded={loaded} pins={pins} taps={taps} />
         </>
       ) : (
         <MarkerPins
@@ -115,6 +114,19 @@ export function PinLayer({ loaded, pins, places, onPinTap, onPlaceTap }: PinLaye
       />
     </>
   );
+}
+
+/** The pins near the view, or null when there are too many of them for page elements. */
+function pinsNear(loaded: LoadedMap, pins: readonly MapPin[]): MapPin[] | null {
+  const bounds = viewBounds(loaded, MARGIN);
+  const near: MapPin[] = [];
+  for (const pin of pins) {
+    if (!inside(bounds, pin.position)) continue;
+    // A zoomed-out view holds thousands: counting them all would only confirm it.
+    if (near.length === DOM_PIN_LIMIT) return null;
+    near.push(pin);
+  }
+  return near;
 }
 
 type Taps = React.RefObject<{ onPinTap(pin: MapPin): void; onPlaceTap(place: Place): void }>;
@@ -252,6 +264,8 @@ function SymbolPins({
   const [layer] = useState(() => `pins-${++symbolLayers}`);
   const looks = useRef(new Map<string, PinLook>());
   const shown = useRef<readonly MapPin[]>([]);
+  // Most pins of a rebuild are the very objects of the last one, and so are their features.
+  const features = useRef(new WeakMap<MapPin, GeoJSON.Feature<GeoJSON.Point>>());
   const tap = useRef(onTap);
   useEffect(() => {
     tap.current = onTap;
@@ -342,14 +356,21 @@ function SymbolPins({
     let same = 0;
     if (before.length === pins.length) while (same < pins.length && samePin(before[same], pins[same])) same++;
     if (same === pins.length && source.loaded()) return;
-    // Known before the data goes, so the map can ask for their images.
-    for (const pin of pins.slice(same)) {
-      const id = imageId(pin.look);
-      if (!looks.current.has(id)) looks.current.set(id, pin.look);
-    }
+    const made = features.current;
+    const data = pins.map((pin) => {
+      let feature = made.get(pin);
+      if (!feature) {
+        // Its look is known before the data goes, so the map can ask for its image.
+        const id = imageId(pin.look);
+        if (!looks.current.has(id)) looks.current.set(id, pin.look);
+        feature = pinFeature(pin);
+        made.set(pin, feature);
+      }
+      return feature;
+    });
     // The whole list, not a diff: a diff sent while the map still lays out an earlier hand-over can leave tiles
     // without pins.
-    void source.setData({ type: "FeatureCollection", features: pins.map(pinFeature) });
+    void source.setData({ type: "FeatureCollection", features: data });
   }, [loaded, layer, pins]);
 
   return null;
