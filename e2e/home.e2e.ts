@@ -96,6 +96,8 @@ describe("the home map", () => {
     const home = await HomePage.open(stack, DEFAULT_POSITION, { reports: crowd() });
     await home.page.waitForFunction(() => document.querySelector("[data-look]") === null);
     await home.waitForMapIdle();
+    // Drawn by the time the map is idle: an image the map lacked when it laid the pins out would show later.
+    expect(await home.nearWhiteShare({ x: 0, y: 150, width: 390, height: 350 })).toBeGreaterThan(0.05);
     await home.screenshot("crowded");
     // The nearby promotions pop up over the middle of the map.
     await home.closePromotions();

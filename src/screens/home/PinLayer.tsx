@@ -266,6 +266,8 @@ function SymbolPins({
   const shown = useRef<readonly MapPin[]>([]);
   // Most pins of a rebuild are the very objects of the last one, and so are their features.
   const features = useRef(new WeakMap<MapPin, GeoJSON.Feature<GeoJSON.Point>>());
+  // One density for the layer's life: a redrawn image must keep its size.
+  const [scale] = useState(pinImageScale);
   const tap = useRef(onTap);
   useEffect(() => {
     tap.current = onTap;
@@ -275,13 +277,10 @@ function SymbolPins({
   useLayoutEffect(() => {
     const { map } = loaded;
     const drawn = looks.current;
-    // One density for the layer's life: a redrawn image must keep its size.
-    const scale = pinImageScale();
-    // A look's image is drawn when the map first lays out a pin with it, not when the pins are handed over:
-    // the map waits for this before it answers its worker, so no tile is laid out without it.
-    const missing = (id: string) => {
-      const look = drawn.get(id);
-      if (look && !map.hasImage(id)) map.addImage(id, drawPinImage(look, scale), { pixelRatio: scale });
+    const missing = (event: { id: string }) => {
+      const look = drawn.get(event.id);
+      if (!look || map.hasImage(event.id)) return;
+      map.addImage(event.id, drawPinImage(look, scale), { pixelRatio: scale });
     };
     // Photos and reaction images arrive later: the looks that use them are drawn again.
     const stopRedraw = onPinImagesChanged((url) => {
@@ -310,7 +309,7 @@ function SymbolPins({
         map.getCanvas().style.cursor = over ? "pointer" : "";
       }, HOVER_MS);
     };
-    map.setMissingStyleImageResolver(missing);
+    map.on("styleimagemissing", missing);
     map.addSource(layer, { type: "geojson", data: { type: "FeatureCollection", features: [] } });
     map.addLayer({
       id: layer,
@@ -337,17 +336,18 @@ function SymbolPins({
       map.off("wheel", stopHover);
       map.off("movestart", stopHover);
       stopRedraw();
-      map.setMissingStyleImageResolver(null);
+      map.off("styleimagemissing", missing);
       map.off("click", layer, click);
       map.off("mousemove", hover);
       map.getCanvas().style.cursor = "";
       if (map.getLayer(layer)) map.removeLayer(layer);
       if (map.getSource(layer)) map.removeSource(layer);
     };
-  }, [loaded, layer]);
+  }, [loaded, layer, scale]);
 
   useLayoutEffect(() => {
-    const source = loaded.map.getSource<GeoJSONSource>(layer);
+    const { map } = loaded;
+    const source = map.getSource<GeoJSONSource>(layer);
     if (!source) return;
     const before = shown.current;
     shown.current = pins;
@@ -360,9 +360,13 @@ function SymbolPins({
     const data = pins.map((pin) => {
       let feature = made.get(pin);
       if (!feature) {
-        // Its look is known before the data goes, so the map can ask for its image.
         const id = imageId(pin.look);
-        if (!looks.current.has(id)) looks.current.set(id, pin.look);
+        // Images must be there before the data: an image added once a tile was laid out without it makes the map
+        // lay that tile out again.
+        if (!looks.current.has(id)) {
+          looks.current.set(id, pin.look);
+          if (!map.hasImage(id)) map.addImage(id, drawPinImage(pin.look, scale), { pixelRatio: scale });
+        }
         feature = pinFeature(pin);
         made.set(pin, feature);
       }
@@ -371,7 +375,7 @@ function SymbolPins({
     // The whole list, not a diff: a diff sent while the map still lays out an earlier hand-over can leave tiles
     // without pins.
     void source.setData({ type: "FeatureCollection", features: data });
-  }, [loaded, layer, pins]);
+  }, [loaded, layer, pins, scale]);
 
   return null;
 }
