@@ -9,7 +9,6 @@ import {
   type DecodeReply,
   type DecodeRequest,
   type ListKind,
-  type RecordOf,
 } from "./jsonListDecoding";
 import { decodeList } from "./jsonWorker";
 
@@ -52,9 +51,9 @@ describe.each([
   ["in a worker", true],
   ["in this thread", false],
 ])("decodeList %s", (_name, useWorker) => {
-  const run = (kind: ListKind, text: string, reuse?: ReadonlyMap<string, RecordOf<typeof kind>>) => {
+  const run = (kind: ListKind, text: string) => {
     const log = { terminated: 0, replies: [] as DecodeReply["type"][] };
-    const result = decodeList(kind, text, useWorker ? () => inThreadWorker(log) : null, reuse);
+    const result = decodeList(kind, text, useWorker ? () => inThreadWorker(log) : null);
     return { result, log };
   };
   const reports = (text: string, reuse?: ReadonlyMap<string, Incident>) =>
