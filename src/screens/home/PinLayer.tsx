@@ -264,8 +264,9 @@ function SymbolPins({
   const [layer] = useState(() => `pins-${++symbolLayers}`);
   const looks = useRef(new Map<string, PinLook>());
   const shown = useRef<readonly MapPin[]>([]);
-  // Most pins of a rebuild are the very objects of the last one, and so are their features.
-  const features = useRef(new WeakMap<MapPin, GeoJSON.Feature<GeoJSON.Point>>());
+  // The features last handed to the map, one per shown pin: most pins of a rebuild are the very objects of the
+  // last one, at the same place in the list, and keep their features.
+  const sent = useRef<GeoJSON.Feature<GeoJSON.Point>[]>([]);
   // One density for the layer's life: a redrawn image must keep its size.
   const [scale] = useState(pinImageScale);
   const tap = useRef(onTap);
@@ -356,22 +357,20 @@ function SymbolPins({
     let same = 0;
     if (before.length === pins.length) while (same < pins.length && samePin(before[same], pins[same])) same++;
     if (same === pins.length && source.loaded()) return;
-    const made = features.current;
-    const data = pins.map((pin) => {
-      let feature = made.get(pin);
-      if (!feature) {
-        const id = imageId(pin.look);
-        // Images must be there before the data: an image added once a tile was laid out without it makes the map
-        // lay that tile out again.
-        if (!looks.current.has(id)) {
-          looks.current.set(id, pin.look);
-          if (!map.hasImage(id)) map.addImage(id, drawPinImage(pin.look, scale), { pixelRatio: scale });
-        }
-        feature = pinFeature(pin);
-        made.set(pin, feature);
+    const last = sent.current;
+    const data = pins.map((pin, i) => {
+      const kept = before[i] === pin ? last[i] : undefined;
+      if (kept) return kept;
+      const id = imageId(pin.look);
+      // Images must be there before the data: an image added once a tile was laid out without it makes the map
+      // lay that tile out again.
+      if (!looks.current.has(id)) {
+        looks.current.set(id, pin.look);
+        if (!map.hasImage(id)) map.addImage(id, drawPinImage(pin.look, scale), { pixelRatio: scale });
       }
-      return feature;
+      return pinFeature(pin);
     });
+    sent.current = data;
     // The whole list, not a diff: a diff sent while the map still lays out an earlier hand-over can leave tiles
     // without pins.
     void source.setData({ type: "FeatureCollection", features: data });
