@@ -18,9 +18,8 @@ function staticClosure(from: string, moduleInfo: ModuleInfoOf): Set<string> {
 /**
  * The page's entry imports the app's code only after the first frame; this names that code and every chunk
  * it imports in index.html as module preloads, so that it downloads with the page as the entry's own
- * imports do.
+ * imports do. `entryModule` and `startModule` are paths from the project's folder.
  */
-/** `entryModule` and `startModule` are paths from the project's folder. */
 export function preloadStart(entryModule: string, startModule: string): Plugin {
   const root = resolve(import.meta.dirname, "..");
   let startCode: Set<string> | null = null;

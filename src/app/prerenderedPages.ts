@@ -48,6 +48,10 @@ async function storeHoldsUser(idb: IDBFactory): Promise<boolean | null> {
   });
 }
 
+function removeTemplates(doc: Document): void {
+  for (const id of Object.values(PAGE_TEMPLATE_IDS)) doc.getElementById(id)?.remove();
+}
+
 function hintedPage(): PrerenderedPage | null {
   try {
     return wasSignedIn() ? "signed-in" : "signed-out";
@@ -82,7 +86,7 @@ export async function showPrerenderedPage(doc: Document, idb: IDBFactory | undef
   root.replaceChildren(content);
   root.setAttribute(PRERENDERED_ATTRIBUTE, page);
   root.setAttribute(CHECKING_ATTRIBUTE, "");
-  for (const id of Object.values(PAGE_TEMPLATE_IDS)) doc.getElementById(id)?.remove();
+  removeTemplates(doc);
   const held = await storeHoldsUser(idb).catch(() => null);
   root.removeAttribute(CHECKING_ATTRIBUTE);
   if (held !== (page === "signed-in") && !root.hasAttribute(TAKEN_ATTRIBUTE)) {
@@ -115,7 +119,7 @@ export async function takeOverRoot(doc: Document, waitMs: number): Promise<Prere
       );
     });
   }
-  for (const id of Object.values(PAGE_TEMPLATE_IDS)) doc.getElementById(id)?.remove();
+  removeTemplates(doc);
   root.setAttribute(TAKEN_ATTRIBUTE, "");
   return shownPage(root);
 }
