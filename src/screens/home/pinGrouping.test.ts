@@ -11,6 +11,7 @@ import {
   pinLook,
   pinLookKey,
   SPREAD_DEGREES,
+  SPREAD_ZOOM,
   type MapPin,
 } from "./pinGrouping";
 
@@ -222,7 +223,18 @@ describe("the pins of the map across rebuilds", () => {
   const seen = (pins: readonly MapPin[]) =>
     pins.map((p) => ({ key: p.key, position: p.position, look: p.look, items: p.items.map((i) => serials.get(i)) }));
 
-  type Step = { fetch?: true; zoom: number; other?: true };
+  /** The groups by key in first-seen order, worked out from nothing, as serials. */
+  const plainGroups = (items: readonly Incident[], zoom: number) => {
+    const groups = new Map<string, number[]>();
+    for (const item of items) {
+      if (!Number.isFinite(item.location.latitude)) continue;
+      const key = pinGroupKey(item.location, groupPrecision(zoom));
+      groups.set(key, [...(groups.get(key) ?? []), serials.get(item)!]);
+    }
+    return [...groups.values()];
+  };
+
+  type Step = { fetch?: true; zoom: number; other?: true; reversed?: true };
   it.each<[string, Step[]]>([
     ["regroups of the same records", [{ fetch: true, zoom: 15 }, { zoom: 15 }, { zoom: 15 }]],
     [
@@ -244,13 +256,35 @@ describe("the pins of the map across rebuilds", () => {
       ],
     ],
     ["a fetch after a zoom away and back", [{ fetch: true, zoom: 15 }, { zoom: 11 }, { fetch: true, zoom: 15 }]],
+    [
+      "the same records in another order",
+      [
+        { fetch: true, zoom: 13 },
+        { zoom: 13, reversed: true },
+        { zoom: 13 },
+        { fetch: true, zoom: 13, reversed: true },
+      ],
+    ],
   ])("match the grouping and looks pin for pin through %s", (_, steps) => {
     let items = fetched(0);
     steps.forEach((step, n) => {
       if (step.fetch) items = fetched(n);
+      if (step.reversed) items = [...items].reverse();
       const shownCategories = step.other ? otherCategories : categories;
       const got = buildMapPins(items, step.zoom, shownCategories);
       expect(seen(got)).toEqual(seen(decoratePins(buildSpiderPins(items, step.zoom), shownCategories)));
+      if (step.zoom < SPREAD_ZOOM) expect(seen(got).map((p) => p.items)).toEqual(plainGroups(items, step.zoom));
     });
+  });
+
+  it("still groups a new record with an older one at its place once the table of places starts anew", () => {
+    const older = record(10, 41, -4);
+    buildMapPins([older], 15, categories);
+    // Thousands of places no item stands at any more, at every precision.
+    const elsewhere = Array.from({ length: 1500 }, (_, i) => pin(42 + i * 0.01, -4));
+    for (const zoom of [11, 13, 16, 18]) buildSpiderPins(elsewhere, zoom);
+    const newer = record(11, 41, -4);
+    const got = buildMapPins([older, newer], 15, categories);
+    expect(seen(got).map((p) => p.items)).toEqual([[serials.get(older), serials.get(newer)]]);
   });
 });

@@ -32,7 +32,8 @@ export function pinGroupKey(position: LatLng, precision: number): string {
 // when what they are made from is unchanged.
 interface Worked {
   record: Incident;
-  group: (string | undefined)[];
+  /** The record's group at each precision. */
+  group: (Slot | undefined)[];
   pin: (string | undefined)[];
   look?: { categories: readonly CategoryModel[]; count: number; look: PinLook };
   /** The record's pin when it stood alone at the last rebuild, for a regroup that leaves it alone again. */
@@ -41,6 +42,27 @@ interface Worked {
 // Reports and venues number their ids apart, so each kind has its own table.
 const workedReports = new Map<number, Worked>();
 const workedVenues = new Map<number, Worked>();
+/** The entries of the last grouping's items, in its order: most items of the next one are the same records. */
+let lastWorked: readonly Worked[] = [];
+
+/**
+ * The items that share a group key at a precision: one object per key and precision, so grouping reads it
+ * from each record's entry instead of looking the key up. `first` and `rest` are those of the pass that last
+ * put an item in it.
+ */
+interface Slot {
+  readonly key: string;
+  readonly generation: number;
+  pass: number;
+  first: Worked;
+  rest: Incident[] | null;
+}
+const slots = new Map<string, Slot>();
+// Keys of places no item stands at any more pile up as reports move: past this many per item, the table
+// starts anew, and entries holding a slot of an earlier generation look theirs up again.
+const SLOTS_PER_ITEM = 8;
+let generation = 0;
+let passes = 0;
 
 function workedFor(item: Incident): Worked {
   const worked = item.isEstablishment ? workedVenues : workedReports;
@@ -101,7 +123,8 @@ export function buildSpiderPins(items: readonly Incident[], zoom: number): PinSp
   const precision = groupPrecision(zoom);
   const spread = zoom >= SPREAD_ZOOM;
   const pins: PinSpec[] = [];
-  for (const [key, group] of groupItems(items, precision)) {
+  for (const { key, first, rest } of groupItems(items, precision)) {
+    const group = rest ?? first;
     if (isAlone(group)) pins.push(groupPin(key, [group.record], precision));
     else if (spread) pins.push(...spreadPins(key, group));
     else pins.push(groupPin(key, group, precision));
@@ -118,7 +141,8 @@ export function buildMapPins(items: readonly Incident[], zoom: number, categorie
   const precision = groupPrecision(zoom);
   const spread = zoom >= SPREAD_ZOOM;
   const pins: MapPin[] = [];
-  for (const [key, group] of groupItems(items, precision)) {
+  for (const { key, first, rest } of groupItems(items, precision)) {
+    const group = rest ?? first;
     if (isAlone(group)) {
       const alone = group.alone;
       if (alone?.precision === precision && alone.categories === categories) pins.push(alone.pin);
@@ -133,18 +157,44 @@ export function buildMapPins(items: readonly Incident[], zoom: number, categorie
   return pins;
 }
 
-/** Groups by key in first-seen order; a group of one is its record's worked-out entry, with no list of its own. */
-function groupItems(items: readonly Incident[], precision: number): Map<string, Worked | Incident[]> {
-  const groups = new Map<string, Worked | Incident[]>();
-  for (const item of items) {
-    const worked = workedFor(item);
-    const key = (worked.group[precision] ??= pinGroupKey(item.location, precision));
-    const group = groups.get(key);
-    if (group === undefined) groups.set(key, worked);
-    else if (isAlone(group)) groups.set(key, [group.record, item]);
-    else group.push(item);
+/**
+ * Groups by key in first-seen order: each group's slot, whose `rest` lists its items when there are several
+ * (a group of one is its record's worked-out entry, with no list of its own).
+ */
+function groupItems(items: readonly Incident[], precision: number): Slot[] {
+  if (slots.size > SLOTS_PER_ITEM * (items.length + 100)) {
+    slots.clear();
+    generation++;
   }
+  const pass = ++passes;
+  const known = lastWorked;
+  const entries = new Array<Worked>(items.length);
+  const groups: Slot[] = [];
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i] as Incident;
+    const last = known[i];
+    const worked = last !== undefined && last.record === item ? last : workedFor(item);
+    entries[i] = worked;
+    let slot = worked.group[precision];
+    if (slot === undefined || slot.generation !== generation)
+      slot = worked.group[precision] = slotFor(pinGroupKey(item.location, precision), precision, worked);
+    if (slot.pass !== pass) {
+      slot.pass = pass;
+      slot.first = worked;
+      slot.rest = null;
+      groups.push(slot);
+    } else if (slot.rest === null) slot.rest = [slot.first.record, item];
+    else slot.rest.push(item);
+  }
+  lastWorked = entries;
   return groups;
+}
+
+function slotFor(key: string, precision: number, first: Worked): Slot {
+  const id = `${precision}:${key}`;
+  let slot = slots.get(id);
+  if (slot === undefined) slots.set(id, (slot = { key, generation, pass: 0, first, rest: null }));
+  return slot;
 }
 
 function isAlone(group: Worked | Incident[]): group is Worked {
