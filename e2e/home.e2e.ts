@@ -124,20 +124,30 @@ describe("the home map", () => {
     await home.sheet("2 reportes en esta zona").waitFor();
   });
 
-  it.each(["Tab to the map", "a click on the map", "Tab to a pin"])(
+  it.each(["Tab to the map", "a click on the map", "Tab to a pin", "Tab to a group the crowded map draws"])(
     "zooms with the + and - keys after %s",
     async (how) => {
-      const home = await HomePage.open(stack, DEFAULT_POSITION);
-      await home.waitForPins();
+      const crowded = how.includes("crowded");
+      const home = await HomePage.open(stack, DEFAULT_POSITION, crowded ? { reports: crowd() } : {});
+      if (crowded) await home.page.waitForFunction(() => document.querySelector("[data-look]") === null);
+      else await home.waitForPins();
       await home.closePromotions();
       if (how === "Tab to the map") await home.tabTo(home.map);
       else if (how === "a click on the map") await home.clickEmptyMap();
-      // Zooming regroups the pins and takes the focused one away: the keys must still reach the map.
+      else if (crowded) await home.tabTo(home.mapPins.getByRole("button", { name: "Grupo de 2 lugares y reportes" }));
       else await home.tabTo(home.pin("Reporte: Fiesta"));
       const start = await home.zoom();
 
       await home.page.keyboard.press("+");
       await home.waitForZoom(start + 1);
+      if (how.includes("pin") || crowded) {
+        // The next position fix regroups the pins for the new zoom and takes the focused one away: the map
+        // takes the focus, so its keys still work.
+        await home.page
+          .context()
+          .setGeolocation({ latitude: DEFAULT_POSITION.latitude + 0.00001, longitude: DEFAULT_POSITION.longitude });
+        await home.page.waitForFunction(() => document.activeElement?.classList.contains("maplibregl-canvas"));
+      }
       await home.page.keyboard.press("-");
       await home.waitForZoomAtMost(start);
     },

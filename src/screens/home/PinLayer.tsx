@@ -2,8 +2,10 @@ import LocationOnIcon from "@mui/icons-material/LocationOn";
 import type { GeoJSONSource, MapLayerMouseEvent, MapMouseEvent, Marker } from "maplibre-gl";
 import {
   memo,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useReducer,
   useRef,
   useState,
@@ -75,24 +77,28 @@ export function PinLayer({ loaded, pins, places, onPinTap, onPlaceTap }: PinLaye
     return () => container.removeEventListener("focusin", track);
   }, [loaded]);
 
-  // After the children's layout effects, which hand the pins to the map.
-  useLayoutEffect(() => {
-    markPinsRebuilt();
-    // The focused pin went with the rebuild (a zoom regroups): the map takes the focus, so its keys still work.
+  // The focused pin went with a rebuild (a zoom regroups): the map takes the focus, so its keys still work.
+  const [keepFocus] = useState(() => () => {
     const last = focused.current;
     const active = document.activeElement;
     if (last && !last.isConnected && (active === null || active === document.body)) {
       focused.current = null;
       loaded.map.getCanvas().focus({ preventScroll: true });
     }
-  }, [loaded, pins, cameraVersion]);
+  });
+
+  // After the children's layout effects, which hand the pins to the map.
+  useLayoutEffect(() => {
+    markPinsRebuilt();
+    keepFocus();
+  }, [loaded, pins, cameraVersion, keepFocus]);
 
   return (
     <>
       {symbols ? (
         <>
           <SymbolPins loaded={loaded} pins={pins} onTap={(pin) => taps.current.onPinTap(pin)} />
-          <KeyboardPins loaded={loaded} pins={pins} taps={taps} />
+          <KeyboardPins loaded={loaded} pins={pins} cameraVersion={cameraVersion} taps={taps} onPlaced={keepFocus} />
         </>
       ) : (
         <MarkerPins
@@ -420,25 +426,54 @@ const keyboardPinStyle: CSSProperties = {
 
 /**
  * Focusable, named stand-ins for the drawn pins inside the view, nearest the centre first: Enter or Space
- * opens what a tap on the pin opens. They are placed over their pins when the camera settles and hidden
- * while it moves, so a gesture costs them nothing.
+ * opens what a tap on the pin opens. They are placed over their pins once the camera has settled and hidden
+ * while it moves, so a gesture costs them nothing. They follow a rebuild in a render of their own, after the
+ * drawn pins: the drawn pins are what a refresh or a settled camera must not wait for.
  */
-function KeyboardPins({ loaded, pins, taps }: { loaded: LoadedMap; pins: readonly MapPin[]; taps: Taps }) {
+const KeyboardPins = memo(function KeyboardPins({
+  loaded,
+  pins,
+  cameraVersion,
+  taps,
+  onPlaced,
+}: {
+  loaded: LoadedMap;
+  pins: readonly MapPin[];
+  cameraVersion: number;
+  taps: Taps;
+  onPlaced: () => void;
+}) {
   const group = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const { map } = loaded;
     const hide = () => group.current?.style.setProperty("opacity", "0");
-    const show = () => group.current?.style.removeProperty("opacity");
-    map.on("movestart", hide);
-    map.on("moveend", show);
+    loaded.map.on("movestart", hide);
     return () => {
-      map.off("movestart", hide);
-      map.off("moveend", show);
+      loaded.map.off("movestart", hide);
     };
   }, [loaded]);
 
-  const { map } = loaded;
-  const shown = nearestInView(loaded, pins, KEYBOARD_PIN_LIMIT);
+  const placedPins = useDeferredValue(pins);
+  const placedCamera = useDeferredValue(cameraVersion);
+  const buttons = useMemo(
+    () =>
+      nearestInView(loaded, placedPins, KEYBOARD_PIN_LIMIT).map(({ pin, at }) => (
+        <button
+          key={pin.key}
+          type="button"
+          aria-label={pin.look.label}
+          onClick={() => taps.current.onPinTap(pin)}
+          style={{ ...keyboardPinStyle, left: at.x - PIN_SIZE / 2, top: at.y - PIN_SIZE / 2 }}
+        />
+      )),
+    // The camera's version stands for where the map now is, which the placing reads from the map.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [loaded, placedPins, placedCamera, taps],
+  );
+  useLayoutEffect(() => {
+    // Shown where the camera settled; a gesture that began since keeps them hidden.
+    if (!loaded.map.isMoving()) group.current?.style.removeProperty("opacity");
+    onPlaced();
+  }, [loaded, buttons, onPlaced]);
 
   return createPortal(
     <div
@@ -448,20 +483,12 @@ function KeyboardPins({ loaded, pins, taps }: { loaded: LoadedMap; pins: readonl
       className="zurvo-keyboard-pins"
       style={{ position: "absolute", left: 0, top: 0 }}
     >
-      {shown.map(({ pin, at }) => (
-        <button
-          key={pin.key}
-          type="button"
-          aria-label={pin.look.label}
-          onClick={() => taps.current.onPinTap(pin)}
-          style={{ ...keyboardPinStyle, left: at.x - PIN_SIZE / 2, top: at.y - PIN_SIZE / 2 }}
-        />
-      ))}
+      {buttons}
     </div>,
     // Inside the map's own element, so the map's keys (arrows, + and -) still work from a focused pin.
-    map.getCanvasContainer(),
+    loaded.map.getCanvasContainer(),
   );
-}
+});
 
 /** Up to `limit` pins on screen, nearest the centre first, with their screen points. */
 function nearestInView(loaded: LoadedMap, pins: readonly MapPin[], limit: number) {
