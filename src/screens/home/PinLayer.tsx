@@ -2,6 +2,7 @@ import LocationOnIcon from "@mui/icons-material/LocationOn";
 import type { GeoJSONSource, MapLayerMouseEvent, MapMouseEvent, Marker } from "maplibre-gl";
 import {
   memo,
+  useCallback,
   useDeferredValue,
   useEffect,
   useLayoutEffect,
@@ -78,14 +79,14 @@ export function PinLayer({ loaded, pins, places, onPinTap, onPlaceTap }: PinLaye
   }, [loaded]);
 
   // The focused pin went with a rebuild (a zoom regroups): the map takes the focus, so its keys still work.
-  const [keepFocus] = useState(() => () => {
+  const keepFocus = useCallback(() => {
     const last = focused.current;
     const active = document.activeElement;
     if (last && !last.isConnected && (active === null || active === document.body)) {
       focused.current = null;
       loaded.map.getCanvas().focus({ preventScroll: true });
     }
-  });
+  }, [loaded]);
 
   // After the children's layout effects, which hand the pins to the map.
   useLayoutEffect(() => {
