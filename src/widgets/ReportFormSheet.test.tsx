@@ -33,7 +33,7 @@ class FakeHome extends ChangeNotifier implements ReportFormModel {
   loadCategories = () => Promise.resolve();
   loadEstablishmentCategories = () => Promise.resolve();
   loadReactionTypes = () => Promise.resolve();
-  onPost = () => undefined as void;
+  onPost: () => void = () => undefined;
   createIncident = (request: CreateIncidentRequest) => {
     this.sent.push(request);
     this.onPost();

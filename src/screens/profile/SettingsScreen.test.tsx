@@ -12,7 +12,10 @@ import { ViewModelsProvider } from "../../viewmodels/ViewModelsProvider";
 import { SettingsScreen } from "./SettingsScreen";
 
 const LUMO = new User(3, "Lumo", "lumo@zurvo.app", null, 45, null, null);
-const REPORT_CATEGORIES = Array.from({ length: 8 }, (_, i) => new CategoryModel(i + 1, `Reporte ${i + 1}`, "celebration"));
+const REPORT_CATEGORIES = Array.from(
+  { length: 8 },
+  (_, i) => new CategoryModel(i + 1, `Reporte ${i + 1}`, "celebration"),
+);
 const VENUE_CATEGORIES = Array.from({ length: 4 }, (_, i) => new CategoryModel(20 + i, `Local ${i + 1}`, "local_bar"));
 
 function sessionService(overrides: Partial<SessionService> = {}) {
