@@ -67,7 +67,10 @@ function renderSheet(
   const home = options.home ?? new FakeHome();
   const session = new FakeSession(options.user === undefined ? LUMO : options.user);
   const close = vi.fn();
-  const onReact = vi.fn(options.onReact ?? (() => Promise.resolve<ReactionResult>({ success: true, message: "" })));
+  const onReact = vi.fn(
+    options.onReact ??
+      (() => Promise.resolve<ReactionResult>({ success: true, message: "", achievements_unlocked: [] })),
+  );
   const key = new NavigatorKey();
   render(
     <ViewModelsProvider createAuthViewModel={() => session as unknown as AuthViewModel}>
@@ -103,8 +106,8 @@ describe("the details sheet's reactions", () => {
       [],
     ],
     ["refused without a message", { success: false, message: "" }, LUMO, "Error al reaccionar", []],
-    ["accepted for a user", { success: true, message: "" }, LUMO, null, [true]],
-    ["accepted for an administrator", { success: true, message: "" }, ADMIN, null, []],
+    ["accepted for a user", { success: true, message: "", achievements_unlocked: [] }, LUMO, null, [true]],
+    ["accepted for an administrator", { success: true, message: "", achievements_unlocked: [] }, ADMIN, null, []],
   ])("%s", async (_case, answer, user, snack, reads) => {
     const { session, onReact } = renderSheet(report(), { user, onReact: () => Promise.resolve(answer) });
     await userEvent.click(chip("Tranqui"));
