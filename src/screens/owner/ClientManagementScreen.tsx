@@ -547,7 +547,7 @@ function Header({
             boxSizing: "border-box",
           }}
         >
-          {/* Its load state is kept per address: one reset after the load would leave the spinner for good. */}
+          {/* The load state is kept per address, so a picture that answers at once, from the cache, still shows. */}
           <NetImage
             src={venue.evidenceImageUrl}
             alt={`Logo de ${venue.title}`}
