@@ -15,6 +15,7 @@ import {
   storedVenue,
 } from "./fixtures/ownerPages";
 import { storageOf } from "../server/storage";
+import { settled } from "./fixtures/profilePages";
 import { DetailsSheet, refetchUntilVenue } from "./fixtures/sheetPages";
 import { resetStandIn, ShellPage, type ShellHooks } from "./fixtures/shellPages";
 import { sharedStack } from "./fixtures/stack";
@@ -78,6 +79,9 @@ describe("the owner console", () => {
     await editor.getByRole("checkbox", { name: "Jue" }).click();
     await editor.getByRole("checkbox", { name: "Dom" }).click();
     await editor.getByRole("button", { name: /^Abre/ }).click();
+    // A picker still fading in has see-through text; its final look is what is checked.
+    await owner.sheet("Hora de apertura").waitFor();
+    await settled(owner.page);
     await expectAccessible(owner.page);
     await owner.chooseTime("Hora de apertura", 22, 0);
     await editor.getByRole("button", { name: /^Cierra/ }).click();
@@ -166,6 +170,20 @@ describe("the owner console", () => {
     const sheet = await venueSheet(shell, "Bar Luna");
     const title = sheet.root.getByRole("heading", { name: "Bar Luna" });
     await expect.poll(() => owner.fontOf(title)).toContain("Pacifico");
+    await expectAccessible(owner.page);
+  });
+
+  it("shows the venue's logo, also when the browser already holds the picture", async () => {
+    const { owner, shell } = await openConsole();
+    const logo = owner.page.getByRole("img", { name: "Logo de Bar Luna" });
+    const spinner = owner.page.getByRole("progressbar", { name: "Cargando logo" });
+    await logo.waitFor({ state: "visible" });
+    await owner.page.getByRole("button", { name: "Atrás" }).click();
+    await shell.mapScreen.waitFor();
+    await shell.pushNamed("/cliente/management");
+    await owner.waitLoaded();
+    await logo.waitFor({ state: "visible" });
+    expect(await spinner.count()).toBe(0);
     await expectAccessible(owner.page);
   });
 

@@ -270,15 +270,20 @@ describe("the settings", () => {
     expect(await shell.pageBackground()).toBe("rgb(248, 249, 250)");
   });
 
-  it("hides a report category from the map's filter", async () => {
+  it("counts the categories the sheet ticks, and hides a report category from the map's filter", async () => {
     const shell = await signedIn();
     await shell.page.evaluate(() => (window.zurvoTest as unknown as ShellHooks).viewModels().home?.loadCategories());
     const settings = await openSettings(shell);
+    const counted = settings.tile("Categorías Visibles").filter({ hasText: /· [1-9]\d* establecimientos/ });
+    const venueCount = Number(/· (\d+) establecimientos/.exec((await counted.textContent()) ?? "")?.[1]);
     await settings.tile("Categorías Visibles").click();
     const sheet = settings.dialog("Categorías Visibles");
     const reports = sheet.getByRole("group", { name: "REPORTES" });
     const first = reports.getByRole("checkbox").first();
     await expect.poll(() => first.isChecked()).toBe(true);
+    // The tile counted, before the sheet opened, the venue categories the sheet ticks.
+    const venues = sheet.getByRole("group", { name: "ESTABLECIMIENTOS" }).getByRole("checkbox", { checked: true });
+    expect(venueCount).toBe(await venues.count());
     await checkAccessible(shell.page);
     await shot(shell.page, "settings-categories");
     const name = (await reports.locator("label").first().textContent())!;

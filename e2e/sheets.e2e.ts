@@ -185,6 +185,8 @@ describe("the details sheet of a venue", () => {
 describe("the report form", () => {
   it("posts a new report and shows the points gained and the address", async () => {
     const { page } = await signedIn();
+    const userId = SEED_ACCOUNTS.find((a) => a.email === "usuario@zurvo.app")!.id;
+    const before = stack.ctx.points.total(userId);
     const form = await ReportForm.open(page, false);
     expect(await form.send.isDisabled()).toBe(true);
     await shot(page, "report-form");
@@ -193,7 +195,9 @@ describe("the report form", () => {
     await form.send.click();
 
     await untilShown(page, form.successDialog);
-    await form.successDialog.getByText(/^¡Ganaste \+\d+ Zurvo Puntos!$/).waitFor();
+    // Just signed in, so the totals before the report were read as it was sent, not taken as 0.
+    const gained = stack.ctx.points.total(userId) - before;
+    await form.successDialog.getByText(`¡Ganaste +${gained} Zurvo Puntos!`, { exact: true }).waitFor();
     await form.successDialog.getByText(ADDRESS).waitFor();
     await expectAccessible(page);
     await shot(page, "report-success");

@@ -1314,11 +1314,12 @@ describe("offline-map preload", () => {
     expect(t.tilePreload.downloads).toHaveLength(1);
   });
 
-  it("a forced start offline still runs", async () => {
+  it("a forced start offline still runs, over the default radius of 5 km", async () => {
     const t = setup({ connection: ["none"] });
     await t.vm.initLocation();
     await t.vm.startPreload(HERE, { force: true });
     expect(t.tilePreload.downloads).toHaveLength(1);
+    expect(t.tilePreload.downloads[0]).toMatchObject({ center: HERE, radiusKm: 5 });
   });
 
   it.each([

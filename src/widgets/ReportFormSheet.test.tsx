@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Navigator } from "../app/navigation/Navigator";
 import { NavigatorKey } from "../app/navigation/navigatorKey";
 import { CategoryModel } from "../models/CategoryModel";
@@ -11,6 +11,9 @@ import type { User } from "../models/User";
 import { ChangeNotifier } from "../viewmodels/ChangeNotifier";
 import type { CreateIncidentRequest, CreateIncidentResult } from "../viewmodels/HomeViewModel";
 import { ReportFormSheet, type ReportFormModel, type ReportFormSession } from "./ReportFormSheet";
+
+// The success dialog looks the address up; these tests are about its points.
+vi.mock("../services/GeocodingService", () => ({ GeocodingService: { reverseGeocode: () => Promise.resolve(null) } }));
 
 class FakeHome extends ChangeNotifier implements ReportFormModel {
   categories: CategoryModel[] = [
@@ -30,8 +33,10 @@ class FakeHome extends ChangeNotifier implements ReportFormModel {
   loadCategories = () => Promise.resolve();
   loadEstablishmentCategories = () => Promise.resolve();
   loadReactionTypes = () => Promise.resolve();
+  onPost: () => void = () => undefined;
   createIncident = (request: CreateIncidentRequest) => {
     this.sent.push(request);
+    this.onPost();
     return Promise.resolve(this.answer);
   };
   setCategories(categories: CategoryModel[]) {
@@ -40,13 +45,27 @@ class FakeHome extends ChangeNotifier implements ReportFormModel {
   }
 }
 
-const session: ReportFormSession = {
-  user: null as User | null,
-  totalPoints: 0,
-  fetchUserPoints: () => Promise.resolve(null),
-};
+/** The session's totals as the server holds them; a re-read copies them, unless it is told to fail. */
+class FakeSession implements ReportFormSession {
+  user: User | null = null;
+  totalPoints = 0;
+  pointsLoaded = false;
+  serverTotal = 0;
+  failingReads = 0;
+  /** The banner flag of each re-read, in order. */
+  readonly reads: boolean[] = [];
+  fetchUserPoints = (options: { showBanner?: boolean } = {}) => {
+    this.reads.push(options.showBanner ?? true);
+    if (this.failingReads > 0) this.failingReads--;
+    else {
+      this.totalPoints = this.serverTotal;
+      this.pointsLoaded = true;
+    }
+    return Promise.resolve(null);
+  };
+}
 
-function renderForm(isEstablishment: boolean, home = new FakeHome()) {
+function renderForm(isEstablishment: boolean, home = new FakeHome(), session = new FakeSession()) {
   const key = new NavigatorKey();
   render(<Navigator navigatorKey={key} routes={{}} home={() => <p>Mapa</p>} historyHost={null} />);
   act(() => {
@@ -114,6 +133,48 @@ describe("ReportFormSheet, report mode", () => {
     renderForm(false, home);
     expect(screen.getByText("No hay estados disponibles")).toBeInTheDocument();
     expect(sendButton(false)).toBeDisabled();
+  });
+});
+
+describe("ReportFormSheet, after a post", () => {
+  const NEW_REPORT: CreateIncidentResult = { success: true, isConfirmation: false, message: "Reporte creado" };
+
+  async function post(session: FakeSession, creditedTo: number) {
+    const home = new FakeHome();
+    home.answer = NEW_REPORT;
+    home.onPost = () => {
+      session.serverTotal = creditedTo;
+    };
+    renderForm(false, home, session);
+    await userEvent.click(screen.getByRole("radio", { name: "Tranqui" }));
+    await userEvent.click(sendButton(false));
+    return within(await screen.findByRole("dialog", { name: "¡REPORTE PUBLICADO!" }));
+  }
+
+  it.each<[string, Partial<FakeSession>, number, string, boolean[]]>([
+    ["just after a sign-in, before any re-read", { serverTotal: 90 }, 107, "+17", [true, false]],
+    ["with the totals read earlier", { pointsLoaded: true, totalPoints: 90, serverTotal: 90 }, 107, "+17", [false]],
+    ["when nothing was credited yet", { pointsLoaded: true, totalPoints: 90, serverTotal: 90 }, 90, "+10", [false]],
+    ["when a single point was credited", { pointsLoaded: true, totalPoints: 90, serverTotal: 90 }, 91, "+1", [false]],
+    ["when the totals before could not be read", { serverTotal: 90, failingReads: 1 }, 107, "+10", [true, false]],
+  ])("counts the points gained %s", async (_case, start, creditedTo, shown, reads) => {
+    const session = Object.assign(new FakeSession(), start);
+    const dialog = await post(session, creditedTo);
+    expect(dialog.getByText(`¡Ganaste ${shown} Zurvo Puntos!`)).toBeInTheDocument();
+    expect(session.reads).toEqual(reads);
+  });
+
+  it.each([
+    ["its message", "Ya alguien notificó este reporte, ¡gracias!", "Ya alguien notificó este reporte, ¡gracias!"],
+    ["no message", "", "¡Reporte enviado!"],
+  ])("closes a confirmation with %s and no success dialog", async (_case, message, shown) => {
+    const home = new FakeHome();
+    home.answer = { success: true, isConfirmation: true, message };
+    renderForm(false, home, Object.assign(new FakeSession(), { pointsLoaded: true }));
+    await userEvent.click(screen.getByRole("radio", { name: "Tranqui" }));
+    await userEvent.click(sendButton(false));
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    expect(screen.queryByRole("dialog", { name: "¡REPORTE PUBLICADO!" })).toBeNull();
   });
 });
 

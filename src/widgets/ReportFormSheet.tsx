@@ -68,6 +68,7 @@ export type ReportFormModel = ChangeNotifier &
 export interface ReportFormSession {
   readonly user: User | null;
   readonly totalPoints: number;
+  readonly pointsLoaded: boolean;
   fetchUserPoints: (options?: { showBanner?: boolean }) => Promise<number | null>;
 }
 
@@ -138,7 +139,13 @@ export function ReportFormSheet({ viewModel, initialLocation, isEstablishment, s
       }
     }
     setBusy(true);
-    const pointsBefore = session.totalPoints;
+    const isAdmin = session.user?.role === "admin";
+    // After a sign-in the totals are not read yet; without them the whole total would count as gained.
+    if (!isEstablishment && !isAdmin && !session.pointsLoaded) {
+      await session.fetchUserPoints();
+      if (!context.mounted) return;
+    }
+    const pointsBefore = session.pointsLoaded ? session.totalPoints : null;
     const result = await viewModel.createIncident({
       categoryId,
       establishmentName: isEstablishment ? name.trim() : null,
@@ -158,14 +165,14 @@ export function ReportFormSheet({ viewModel, initialLocation, isEstablishment, s
     const reaction = viewModel.reactionTypes.find((t) => t.id === reactionTypeId) ?? null;
     const navigator = context.navigator;
     await announceReport(result, {
-      isAdmin: session.user?.role === "admin",
+      isAdmin,
       isEstablishment,
       isShown: () => context.mounted,
       refreshPoints: (banner) => session.fetchUserPoints({ showBanner: banner }),
       showAchievements: (achievements) => AchievementUnlockedModal.showIfAny(context, achievements),
       close: (closed) => {
         close();
-        announceClosing(navigator, closed, isEstablishment, session.user?.role === "admin");
+        announceClosing(navigator, closed, isEstablishment, isAdmin);
       },
       showReportSuccess: () =>
         showReportSuccessDialog(navigator, {

@@ -49,6 +49,17 @@ describe("VerifyEmailScreen", () => {
     expect(document.activeElement).toBe(box(1));
   });
 
+  it("deletes only the digit of a filled box on Backspace, and stays there", async () => {
+    const { user } = renderScreen();
+    await user.click(box(1));
+    await user.keyboard("123");
+    await user.click(box(2));
+    await user.keyboard("{End}{Backspace}");
+    expect((box(2) as HTMLInputElement).value).toBe("");
+    expect(code()).toBe("13");
+    expect(document.activeElement).toBe(box(2));
+  });
+
   it("asks for the whole code before sending anything", async () => {
     const { user, service } = renderScreen();
     await user.click(box(1));

@@ -166,6 +166,29 @@ describe("AdminClientsScreen", () => {
     expect(await card("Sala Sol").findByRole("button", { name: "Gestionar acceso a promociones" })).toBeInTheDocument();
   });
 
+  it.each([
+    ["", ["Bar Luna", "Sala Sol"]],
+    ["SOL", ["Sala Sol"]],
+    ["disco", []],
+    ["luna ", []],
+  ])("the linking sheet's own search %j, by venue title alone, shows %j", async (query, shown) => {
+    const fake = new FakeClients();
+    fake.lists = [[owner(5, "Ana", null), owner(6, "Bruno", "Bar Luna")]];
+    open(fake);
+    // The owner list's search is its own: the sheet opens on every venue.
+    fireEvent.change(await screen.findByRole("searchbox", { name: "Buscar cliente o establecimiento..." }), {
+      target: { value: "ana" },
+    });
+    await userEvent.click(card("Ana").getByRole("button", { name: "Asignar establecimiento" }));
+    const linking = within(await screen.findByRole("dialog", { name: "Asignar establecimiento" }));
+    const search = linking.getByRole("searchbox", { name: "Buscar establecimiento..." });
+    expect(search).toHaveValue("");
+    fireEvent.change(search, { target: { value: query } });
+    const rows = linking.queryAllByRole("radio").map((row) => row.textContent);
+    expect(rows.map((text) => shown.find((title) => text?.includes(title)) ?? text)).toEqual(shown);
+    if (shown.length === 0) expect(linking.getByText("Sin resultados")).toBeInTheDocument();
+  });
+
   it("loads again when the list is pulled down far enough from its top", async () => {
     const fake = new FakeClients();
     fake.lists = [[owner(1, "Lucía", "Bar Luna")]];

@@ -33,9 +33,9 @@ class FakeHome extends ChangeNotifier {
   isPreloading = false;
   cacheSizeMb = 12.5;
   currentLocation: LatLng | null = { latitude: 40.4168, longitude: -3.7038 };
-  readonly preloads: { center: LatLng; force: boolean | undefined }[] = [];
-  startPreload(center: LatLng, options: { force?: boolean } = {}) {
-    this.preloads.push({ center, force: options.force });
+  readonly preloads: { center: LatLng; force: boolean | undefined; radiusKm: number | undefined }[] = [];
+  startPreload(center: LatLng, options: { force?: boolean; radiusKm?: number } = {}) {
+    this.preloads.push({ center, force: options.force, radiusKm: options.radiusKm });
     this.isPreloading = true;
     this.notifyListeners();
     return Promise.resolve();
@@ -146,11 +146,13 @@ describe("AppDrawer", () => {
     expect(actions.push).toHaveBeenCalledWith(route);
   });
 
-  it("downloads the map around the user, forced, and is disabled while a download runs", async () => {
+  it("downloads the map around the user, forced, over the default radius, and is disabled while a download runs", async () => {
     const { drawer, close, home } = renderDrawer(new FakeAuth(userWith("usuario")));
     await userEvent.click(drawer.getByRole("button", { name: /Mapa Offline/ }));
     expect(close).toHaveBeenCalledOnce();
-    expect(home.preloads).toEqual([{ center: { latitude: 40.4168, longitude: -3.7038 }, force: true }]);
+    expect(home.preloads).toEqual([
+      { center: { latitude: 40.4168, longitude: -3.7038 }, force: true, radiusKm: undefined },
+    ]);
 
     const busy = drawer.getByRole("button", { name: /Descargando\.\.\./ });
     expect(busy).toBeDisabled();

@@ -58,6 +58,8 @@ describe("PublicProfileScreen", () => {
     });
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("Lucía M.");
     expect(await screen.findByRole("heading", { level: 2, name: "Lucía Martín" })).toBeInTheDocument();
+    // Still the opener's name once the profile, with a name of its own, has arrived.
+    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("Lucía M.");
     expect(screen.getByText("FIESTERO")).toBeInTheDocument();
     expect(screen.getByText("NIVEL 2")).toBeInTheDocument();
     expect(screen.getByRole("progressbar", { name: "Progreso de nivel" })).toHaveAttribute("aria-valuenow", "0");

@@ -32,6 +32,7 @@ import { PromotionService } from "../../services/PromotionService";
 import { applyTitleFont } from "../../utils/applyTitleFont";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { useHomeViewModel } from "../../viewmodels/useHomeViewModel";
+import { NetImage } from "../../widgets/details/NetImage";
 import { showEstablishmentStats } from "../../widgets/EstablishmentStatsModal";
 import { PhotoDeleteButton } from "../../widgets/PhotoDeleteButton";
 import {
@@ -67,15 +68,28 @@ interface UploadProgress {
   value: number | null;
 }
 
+/** The backend calls the console makes itself. */
+export interface ConsoleServices {
+  incidentService: Pick<
+    IncidentService,
+    "getUserEstablishments" | "updateEstablishmentSchedule" | "updateEstablishmentLogo"
+  >;
+  promotionService: Pick<PromotionService, "getEstablishmentPromotions" | "createPromotion" | "deletePromotion">;
+}
+
+const createServices = (): ConsoleServices => ({
+  incidentService: new IncidentService(),
+  promotionService: new PromotionService(),
+});
+
 /** The venue owner's console: venue data, title font, logo, gallery, promotions and statistics. */
-export function ClientManagementScreen() {
+export function ClientManagementScreen({ services }: { services?: () => ConsoleServices } = {}) {
   const home = useHomeViewModel();
   const dark = useNotifierValue(home, (m) => m.isDarkMode);
   const navigator = useNavigator();
   const context = useViewContext();
   const isMounted = useIsMounted();
-  const [incidentService] = useState(() => new IncidentService());
-  const [promotionService] = useState(() => new PromotionService());
+  const [{ incidentService, promotionService }] = useState(services ?? createServices);
   const [establishment, setEstablishment] = useState<Incident | null>(null);
   const [promotions, setPromotions] = useState<readonly Promotion[]>([]);
   const [isLoading, setLoading] = useState(true);
@@ -512,12 +526,7 @@ function Header({
   onFont: () => void;
 }) {
   const colors = consoleColors(dark);
-  const logo = venue.evidenceImageUrl;
-  const [state, setState] = useState<"loading" | "shown" | "failed">("loading");
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- a new address starts loading again
-    setState("loading");
-  }, [logo]);
+  const noLogo = <StoreIcon titleAccess="Sin logo" sx={{ fontSize: 48, color: "#757575" }} />;
   return (
     <Box
       component="section"
@@ -538,26 +547,14 @@ function Header({
             boxSizing: "border-box",
           }}
         >
-          {logo && state !== "failed" ? (
-            <>
-              <Box
-                component="img"
-                src={logo}
-                alt={`Logo de ${venue.title}`}
-                onLoad={() => setState("shown")}
-                onError={() => setState("failed")}
-                sx={{
-                  width: "100%",
-                  height: "100%",
-                  objectFit: "cover",
-                  display: state === "shown" ? "block" : "none",
-                }}
-              />
-              {state === "loading" && <CircularProgress size={20} aria-label="Cargando logo" />}
-            </>
-          ) : (
-            <StoreIcon aria-label="Sin logo" sx={{ fontSize: 48, color: "#757575" }} />
-          )}
+          {/* The load state is kept per address, so a picture that answers at once, from the cache, still shows. */}
+          <NetImage
+            src={venue.evidenceImageUrl}
+            alt={`Logo de ${venue.title}`}
+            fallback={noLogo}
+            placeholder={<CircularProgress size={20} aria-label="Cargando logo" />}
+            sx={{ width: "100%", height: "100%", objectFit: "cover" }}
+          />
         </Box>
         {isUploading && (
           <Box

@@ -35,6 +35,8 @@ describe("opening days", () => {
     ["Lun, Mié", "Lun", "Mié"],
     [null, "Dom", "Dom"],
     ["Vie,Sáb", "Sáb", "Vie"],
+    // A day stored twice loses only its first copy.
+    ["Lun, Mar, Lun", "Lun", "Mar, Lun"],
   ])("%j with %s toggled is sent as %j", (stored, tapped, sent) => {
     expect(daysText(toggleDay(daysOf(stored), tapped))).toBe(sent);
   });

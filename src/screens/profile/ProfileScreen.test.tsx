@@ -6,7 +6,7 @@ import { Navigator } from "../../app/navigation/Navigator";
 import { User } from "../../models/User";
 import type { Avatar } from "../../services/AuthService";
 import { MemoryStorage, memoryPreferences } from "../../test/memoryStorage";
-import { AuthViewModel, type SessionService } from "../../viewmodels/AuthViewModel";
+import { AuthViewModel, type SessionAnnouncer, type SessionService } from "../../viewmodels/AuthViewModel";
 import { HomeViewModel, type HomeIncidentService } from "../../viewmodels/HomeViewModel";
 import { ViewModelsProvider } from "../../viewmodels/ViewModelsProvider";
 import { ProfileScreen } from "./ProfileScreen";
@@ -63,11 +63,12 @@ function session(overrides: Partial<SessionService> = {}) {
   return service;
 }
 
-async function renderProfile(service = session()) {
+async function renderProfile(service = session(), announcer?: SessionAnnouncer) {
   const auth = new AuthViewModel({
     authService: service as unknown as SessionService,
     storage: new MemoryStorage(),
     preferences: memoryPreferences(),
+    announcer,
   });
   await auth.login("usuario@zurvo.app", "clave");
   const home = new HomeViewModel({
@@ -95,6 +96,18 @@ beforeEach(() => {
 });
 
 describe("the profile's name", () => {
+  it("takes at most 30 characters, counted under the field, and sends those", async () => {
+    const { service } = await renderProfile();
+    await userEvent.click(screen.getByRole("button", { name: "Editar nombre: Usuario Zurvo" }));
+    const field = screen.getByRole("textbox", { name: "Nombre" });
+    await typeInto(field, " de la noche madrileña");
+    const kept = "Usuario Zurvo de la noche madr";
+    expect(field).toHaveValue(kept);
+    expect(screen.getByText("30/30")).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Guardar" }));
+    await waitFor(() => expect(service.updateName).toHaveBeenCalledWith(kept));
+  });
+
   it("keeps the old name on screen when the server refuses the new one, and says why", async () => {
     const service = session({
       updateName: vi.fn(() => Promise.resolve({ success: false as const, message: "El nombre ya está en uso" })),
@@ -158,6 +171,14 @@ describe("the avatar", () => {
 });
 
 describe("the hero's level", () => {
+  it("re-reads the totals without raising the level-up banner, though the level grew since the last total", async () => {
+    // Nothing stored yet counts as 0 XP (level 1); the re-read finds 250 (level 3).
+    const announcer = { levelUp: vi.fn(), viral: vi.fn() };
+    await renderProfile(session(), announcer);
+    expect(await screen.findByText("NIVEL 3")).toBeInTheDocument();
+    expect(announcer.levelUp).not.toHaveBeenCalled();
+  });
+
   it("reads the level, the bar and the next level from the totals", async () => {
     await renderProfile();
     expect(await screen.findByText("Faltan 50 XP para Zurvo de la noche")).toBeInTheDocument();

@@ -55,6 +55,9 @@ describe("the password dialog", () => {
     ["actual", "12345", "12345", "La contraseña debe tener al menos 6 caracteres"],
     ["actual", "123456", "123457", "Las contraseñas nuevas no coinciden"],
     ["actual", "      ", "      ", "Completá todos los campos"],
+    // Where several checks fail, the first in order speaks: empty, then different, then short.
+    ["", "123", "1234", "Completá todos los campos"],
+    ["actual", "123", "1234", "Las contraseñas nuevas no coinciden"],
   ])("sends nothing for %j / %j / %j and says %s", async (current, next, again, message) => {
     const submit = vi.fn<(c: string, n: string, a: string) => Promise<MessageResult>>();
     render(<ChangePasswordDialog submit={submit} close={vi.fn()} />);

@@ -22,7 +22,7 @@ import { useAuthViewModel } from "../../viewmodels/ViewModelsProvider";
 import { useHomeViewModel } from "../../viewmodels/useHomeViewModel";
 import { CategoryFilterSheet } from "./CategoryFilterSheet";
 import { ChangePasswordDialog, DeleteConfirmDialog, DeleteWarningDialog } from "./SettingsDialogs";
-import { cacheSizeText, visibleCategoriesText } from "./settingsTexts";
+import { cacheSizeText, visibleCategoriesText, visibleCount } from "./settingsTexts";
 import { PageHeader } from "./PageHeader";
 
 const BRAND = "#8C0FF6";
@@ -47,6 +47,9 @@ export function SettingsScreen() {
     if (opened.current) return;
     opened.current = true;
     void home.updateCacheStats();
+    // Until the venue categories are loaded none reads as visible, though the map shows every venue and
+    // the sheet would tick them all once it loads them: the tile loads them too.
+    if (home.establishmentCategories.length === 0) void home.loadEstablishmentCategories();
   }, [home]);
 
   const clearing = home.isClearingCache;
@@ -120,8 +123,8 @@ export function SettingsScreen() {
   };
 
   const colours = TILE_COLOURS[theme.palette.mode];
-  const reportCount = home.enabledCategoryIds.length;
-  const venueCount = home.enabledEstablishmentCategoryIds.length;
+  const reportCount = visibleCount(home.categories, home.enabledCategoryIds);
+  const venueCount = visibleCount(home.establishmentCategories, home.enabledEstablishmentCategoryIds);
 
   return (
     <Box

@@ -26,6 +26,9 @@ describe("the level bar over the built-in table", () => {
     [0, 1, 0, 100, "Zurvo"],
     [520, 5, 20, 80, "Zurvo Pro"],
     [199, 2, 99, 1, "Zurvo de barrio"],
+    // A total below 0 still counts into its step from below, never a negative remainder.
+    [-30, 1, 70, 30, "Zurvo"],
+    [-100, 1, 0, 100, "Zurvo"],
   ])("%i XP: level %i, %i into the step, %i missing, next %s", (xp, level, current, missing, next) => {
     expect(userLevel(xp)).toBe(level);
     expect(xpProgress(xp, level)).toEqual({ current, missing, nextLevelName: next });

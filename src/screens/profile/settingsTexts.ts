@@ -3,6 +3,11 @@ export function cacheSizeText(mb: number): string {
   return `${(Number.isFinite(mb) ? mb : 0).toFixed(1)} MB usados`;
 }
 
+/** How many of the listed categories are ticked as visible: the count the filter sheet shows. */
+export function visibleCount(categories: readonly { id: number }[], enabledIds: readonly number[]): number {
+  return categories.filter((category) => enabledIds.includes(category.id)).length;
+}
+
 export function visibleCategoriesText(reports: number, venues: number): string {
   return `${reports} reportes · ${venues} establecimientos`;
 }

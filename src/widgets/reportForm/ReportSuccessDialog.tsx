@@ -16,7 +16,8 @@ import { lineClamp } from "../lineClamp";
 const GREEN = "#10B981";
 
 export interface ReportSuccess {
-  pointsBefore: number;
+  /** Null when the totals before the report could not be read. */
+  pointsBefore: number | null;
   pointsAfter: number;
   category: { name: string; icon: string };
   reactionName: string | null;

@@ -24,8 +24,9 @@ export function venueTextProblem(name: string, description: string): string | nu
   return null;
 }
 
-/** Nothing credited yet (or the totals were not re-read) still promises the usual 10. */
-export function pointsGainedShown(before: number, after: number): number {
+/** Nothing credited yet (or the totals were not re-read, before or after) still promises the usual 10. */
+export function pointsGainedShown(before: number | null, after: number): number {
+  if (before === null) return 10;
   const gained = after - before;
   return gained < 1 ? 10 : gained;
 }
