@@ -152,11 +152,11 @@ describe("ReportFormSheet, after a post", () => {
   }
 
   it.each<[string, Partial<FakeSession>, number, string, boolean[]]>([
-    ["just after a sign-in, before any re-read", { serverTotal: 90 }, 107, "+17", [true, false]],
+    ["just after a sign-in, before any re-read", { serverTotal: 90 }, 107, "+17", [false, false]],
     ["with the totals read earlier", { pointsLoaded: true, totalPoints: 90, serverTotal: 90 }, 107, "+17", [false]],
     ["when nothing was credited yet", { pointsLoaded: true, totalPoints: 90, serverTotal: 90 }, 90, "+10", [false]],
     ["when a single point was credited", { pointsLoaded: true, totalPoints: 90, serverTotal: 90 }, 91, "+1", [false]],
-    ["when the totals before could not be read", { serverTotal: 90, failingReads: 1 }, 107, "+10", [true, false]],
+    ["when the totals before could not be read", { serverTotal: 90, failingReads: 1 }, 107, "+10", [false, false]],
   ])("counts the points gained %s", async (_case, start, creditedTo, shown, reads) => {
     const session = Object.assign(new FakeSession(), start);
     const dialog = await post(session, creditedTo);

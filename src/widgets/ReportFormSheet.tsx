@@ -141,8 +141,9 @@ export function ReportFormSheet({ viewModel, initialLocation, isEstablishment, s
     setBusy(true);
     const isAdmin = session.user?.role === "admin";
     // After a sign-in the totals are not read yet; without them the whole total would count as gained.
+    // Silent: the level it finds was not reached by this report.
     if (!isEstablishment && !isAdmin && !session.pointsLoaded) {
-      await session.fetchUserPoints();
+      await session.fetchUserPoints({ showBanner: false });
       if (!context.mounted) return;
     }
     const pointsBefore = session.pointsLoaded ? session.totalPoints : null;
