@@ -1,5 +1,4 @@
 import fastifyMultipart from "@fastify/multipart";
-import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { existsSync } from "node:fs";
@@ -32,8 +31,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 10 * 1024 * 1024 });
   const ctx = new ServerContext(options.testMode ?? false);
   await registerSecurityHeaders(app, ctx);
-  // Limits are applied by the routes that need them (sign-in, password reset), not to every request.
-  await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyMultipart, { limits: { fileSize: 15 * 1024 * 1024, files: 20 } });
 
   for (const module of [auth, account, levels, incidents, promotions, adminClients, falseReports, owner])
