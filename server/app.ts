@@ -13,6 +13,7 @@ import * as levels from "./routes/levels";
 import * as owner from "./routes/owner";
 import * as promotions from "./routes/promotions";
 import { registerSecurityHeaders, staticCacheControl } from "./security";
+import { appTimeZone } from "./timeZone";
 
 export interface ServerOptions {
   /** The built app to serve at "/", when given. */
@@ -28,6 +29,7 @@ export interface StandIn {
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<StandIn> {
+  appTimeZone(); // an unknown zone stops the start here, not a request later
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 10 * 1024 * 1024 });
   const ctx = new ServerContext(options.testMode ?? false);
   await registerSecurityHeaders(app, ctx);

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Incident } from "../../src/models/Incident";
 import { IncidentService, resetBodyHashes, type IncidentCache } from "../../src/services/IncidentService";
 import { startTestStandIn } from "../testing";
 import { SEED_STATS } from "../seed/stats";
+import { wallClock } from "../timeZone";
 
 const standIn = startTestStandIn();
 const tokens: Record<string, string> = {};
@@ -27,6 +28,7 @@ beforeEach(() => {
   tokens.cliente = signIn("cliente@zurvo.app");
   tokens.usuario = signIn("usuario@zurvo.app");
 });
+afterEach(() => vi.useRealTimers());
 
 const ids = (list: Incident[]) => list.map((i) => i.id).sort((a, b) => a - b);
 const png = () => new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], { type: "image/png" });
@@ -59,12 +61,22 @@ describe("stand-in reports and venues", () => {
   });
 
   it("gives the user's own reports by month and year", async () => {
-    const now = new Date();
-    const mine = await as("usuario").getUserIncidents(now.getMonth() + 1, now.getFullYear());
+    const now = wallClock(Date.now(), "Europe/Madrid");
+    const mine = await as("usuario").getUserIncidents(now.month, now.year);
     expect(ids(mine)).toContain(102);
-    const old = new Date(now.getTime() - 40 * 24 * 3_600_000);
-    expect(ids(await as("usuario").getUserIncidents(old.getMonth() + 1, old.getFullYear()))).toContain(107);
+    const old = wallClock(Date.now() - 40 * 24 * 3_600_000, "Europe/Madrid");
+    expect(ids(await as("usuario").getUserIncidents(old.month, old.year))).toContain(107);
     expect(await as("usuario").getUserIncidents(1, 1999)).toEqual([]);
+  });
+
+  it("files a report by the month of the app's zone, not of the server's", async () => {
+    // 23:30 on the 31st of January in UTC is already February in Madrid.
+    vi.useFakeTimers({ toFake: ["Date"], now: Date.parse("2026-01-31T23:30:00Z") });
+    const created = await as("usuario").createIncident(1, "Fiesta", "A medianoche", 40.417, -3.704, 1);
+    expect(created.success).toBe(true);
+    const february = await as("usuario").getUserIncidents(2, 2026);
+    expect(february.map((i) => i.description)).toEqual(["A medianoche"]);
+    expect(await as("usuario").getUserIncidents(1, 2026)).toEqual([]);
   });
 
   it("gives the owner the linked venue and others none", async () => {
@@ -256,5 +268,32 @@ describe("stand-in owner console", () => {
       success: false,
       message: "Error al obtener estadísticas",
     });
+  });
+});
+
+describe("stand-in statistics", () => {
+  type Stats = { peak_hours: number[]; by_day_of_week: Record<string, number>; retention: Record<string, number> };
+  const statsOfSalaSol = async () => {
+    const result = await as("admin").getEstablishmentStats(2);
+    return (result.success ? result.stats : null) as { data: Stats };
+  };
+
+  it.each([
+    ["15:15 on a summer Friday", "2026-07-10T13:15:00Z", 15, "6"],
+    ["00:30 on a winter Monday, still Sunday in UTC", "2026-01-11T23:30:00Z", 0, "2"],
+    ["00:30 on the 1st of February, still January in UTC", "2026-01-31T23:30:00Z", 0, "1"],
+  ])("counts a reaction made at %s, Madrid time, in that hour, weekday and month", async (_when, at, hour, weekday) => {
+    vi.useFakeTimers({ toFake: ["Date"], now: Date.parse(at) });
+    const before = (await statsOfSalaSol()).data;
+    expect((await as("admin").reactToIncident(2, 1, true)).success).toBe(true);
+    const after = (await statsOfSalaSol()).data;
+    const hoursGrown = after.peak_hours.map((n, h) => n - before.peak_hours[h]!);
+    expect(hoursGrown).toEqual(Array.from({ length: 24 }, (_, h) => (h === hour ? 1 : 0)));
+    const daysGrown = Object.keys(after.by_day_of_week).filter(
+      (day) => after.by_day_of_week[day] !== before.by_day_of_week[day],
+    );
+    expect(daysGrown).toEqual([weekday]);
+    // A reaction of this month is not one of last month's.
+    expect(after.retention.last_month_reactors).toBe(before.retention.last_month_reactors);
   });
 });

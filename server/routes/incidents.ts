@@ -14,6 +14,7 @@ import { REPORT_PHOTOS, SEED_AUTHOR_PROFILES, SEED_MEDIA_FILES, VENUE_MEDIA } fr
 import { SEED_AUTHORS, SEED_REPORTS, SEED_VENUES, type SeedPin } from "../seed/pins";
 import { SEED_STATS } from "../seed/stats";
 import { FileTooLarge, readUploadedFile, registerStorageRoute, storageOf } from "../storage";
+import { appTimeZone, instantOf, wallClock } from "../timeZone";
 import type { StoredUser } from "../users";
 
 /** Reports, venues, categories, reactions, flags, venue images, schedules, statistics and views. */
@@ -352,17 +353,21 @@ function requireVenueManager(
   return { user, venue };
 }
 
+/** Hours, weekdays and months are those of the app's zone, whatever zone the server runs in. */
 function statsOf(venue: StoredPin, now = new Date()) {
+  const zone = appTimeZone();
   const seeded = SEED_STATS[venue.id];
   const peakHours = Array.from({ length: 24 }, (_, h) => seeded?.peak_hours[h] ?? 0);
   const byDay: Record<string, number> = { "1": 0, "2": 0, "3": 0, "4": 0, "5": 0, "6": 0, "7": 0 };
   for (const key of Object.keys(byDay)) byDay[key] = seeded?.by_day_of_week[key] ?? 0;
   for (const r of venue.reactions) {
-    peakHours[r.at.getHours()]! += 1;
-    byDay[String(r.at.getDay() + 1)]! += 1;
+    const clock = wallClock(r.at, zone);
+    peakHours[clock.hour]! += 1;
+    byDay[String(clock.weekday + 1)]! += 1;
   }
-  const monthStart = new Date(now.getFullYear(), now.getMonth(), 1);
-  const lastMonthStart = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+  const today = wallClock(now, zone);
+  const monthStart = new Date(instantOf(zone, today.year, today.month, 1));
+  const lastMonthStart = new Date(instantOf(zone, today.year, today.month - 1, 1));
   const lastMonth = new Set(
     venue.reactions.filter((r) => r.at >= lastMonthStart && r.at < monthStart).map((r) => r.user_id),
   );
@@ -442,9 +447,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (month === null || year === null || month < 1 || month > 12) {
         return reply.code(422).send({ message: "Mes o año no válidos" });
       }
+      const zone = appTimeZone();
       const list = store.reports
         .filter((p) => p.user_id === user.id)
-        .filter((p) => p.created_at.getMonth() + 1 === month && p.created_at.getFullYear() === year)
+        .filter((p) => {
+          const created = wallClock(p.created_at, zone);
+          return created.month === month && created.year === year;
+        })
         .sort((a, b) => b.created_at.getTime() - a.created_at.getTime());
       // Paginated, as the real backend answers this list.
       return { data: { current_page: 1, data: list.map((p) => json(p, request)), total: list.length } };
