@@ -97,21 +97,27 @@ describe("stand-in reports and venues", () => {
 });
 
 describe("stand-in reactions and flags", () => {
-  it("adds, replaces and removes the user's one reaction, awarding points and an achievement once", async () => {
+  it("adds and replaces the user's one reaction, keeps it when the same type comes again, and rewards once", async () => {
+    const reactionsOf = async (id: number) =>
+      (await as("usuario").getNearbyIncidents(MADRID.lat, MADRID.lng, 5))
+        .find((i) => i.id === id)!
+        .reactions.filter((r) => r.name === "Usuario Zurvo")
+        .map((r) => r.reactionType.id);
     const before = standIn.ctx.points.total(3);
     const first = await as("usuario").reactToIncident(103, 2, false);
     expect(first).toMatchObject({ success: true, message: "Reacción registrada" });
     expect(first.success && first.achievements_unlocked.map((a) => a.slug)).toEqual(["primera_reaccion"]);
-    expect(standIn.ctx.points.total(3)).toBeGreaterThan(before);
+    const rewarded = standIn.ctx.points.total(3);
+    expect(rewarded).toBeGreaterThan(before);
 
     await as("usuario").reactToIncident(103, 4, false);
-    let pin = (await as("usuario").getNearbyIncidents(MADRID.lat, MADRID.lng, 5)).find((i) => i.id === 103)!;
-    expect(pin.reactions.filter((r) => r.name === "Usuario Zurvo").map((r) => r.reactionType.id)).toEqual([4]);
+    expect(await reactionsOf(103)).toEqual([4]);
 
+    // A second tap on the lit chip: the app keeps it lit, so the reaction must still be there.
     const again = await as("usuario").reactToIncident(103, 4, false);
-    expect(again).toMatchObject({ success: true, achievements_unlocked: [] });
-    pin = (await as("usuario").getNearbyIncidents(MADRID.lat, MADRID.lng, 5)).find((i) => i.id === 103)!;
-    expect(pin.reactions.some((r) => r.name === "Usuario Zurvo")).toBe(false);
+    expect(again).toEqual({ success: true, message: "Reacción registrada", achievements_unlocked: [] });
+    expect(await reactionsOf(103)).toEqual([4]);
+    expect(standIn.ctx.points.total(3)).toBe(rewarded);
   });
 
   it.each([

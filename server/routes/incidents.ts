@@ -488,15 +488,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (typeId === null || !REACTION_TYPES.some((t) => t.id === typeId)) {
         return reply.code(422).send({ message: "Tipo de reacción no válido" });
       }
+      // A user has one reaction per pin: another type replaces it, the same type again leaves it as it is.
       const index = pin.reactions.findIndex((r) => r.user_id === user.id);
       const existing = pin.reactions[index];
-      if (existing && existing.reaction_type_id === typeId) {
-        pin.reactions.splice(index, 1);
-        return reply.code(200).send({ message: "Reacción eliminada", achievements_unlocked: [] });
-      }
       const achievements: Achievement[] = [];
       if (existing) {
-        pin.reactions[index] = { ...existing, reaction_type_id: typeId, at: new Date() };
+        if (existing.reaction_type_id !== typeId)
+          pin.reactions[index] = { ...existing, reaction_type_id: typeId, at: new Date() };
       } else {
         pin.reactions.push({ user_id: user.id, user_name: user.name, reaction_type_id: typeId, at: new Date() });
         if (user.role !== "admin") {
