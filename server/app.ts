@@ -3,7 +3,7 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
-import { ServerContext } from "./context";
+import { refuseMalformedIds, ServerContext } from "./context";
 import * as account from "./routes/account";
 import * as adminClients from "./routes/adminClients";
 import * as auth from "./routes/auth";
@@ -33,6 +33,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 10 * 1024 * 1024 });
   const ctx = new ServerContext(options.testMode ?? false);
   await registerSecurityHeaders(app, ctx);
+  refuseMalformedIds(app);
   await app.register(fastifyMultipart, { limits: { fileSize: 15 * 1024 * 1024, files: 20 } });
 
   for (const module of [auth, account, levels, incidents, promotions, adminClients, falseReports, owner])

@@ -241,6 +241,6 @@ describe("public data", () => {
     expect(profile).toMatchObject({ name: "Usuario Zurvo", nivel: { nivel: 1, puntos_siguiente_nivel: 100 } });
     expect(profile).not.toHaveProperty("email");
     expect((await send("GET", "/api/users/9999")).status).toBe(404);
-    expect((await send("GET", "/api/users/abc")).status).toBe(404);
+    expect((await send("GET", "/api/users/abc")).status).toBe(400);
   });
 });

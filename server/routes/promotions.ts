@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { dropRestOfUpload, methodOverride, type ServerContext } from "../context";
+import { dropRestOfUpload, idParam, methodOverride, type ServerContext } from "../context";
 import { SEED_POSTERS, seedPromotions, type PromotionRecord } from "../seed/promotions";
 import { readUploadedFile, storageOf } from "../storage";
 import type { StoredUser } from "../users";
@@ -41,11 +41,6 @@ function promotionJson(p: PromotionRecord, venue: StoredPin | undefined, now: nu
     expires_at: p.expires_at,
     is_active: Date.parse(p.expires_at) > now,
   };
-}
-
-function idParam(value: unknown): number | null {
-  const n = Number(value);
-  return Number.isSafeInteger(n) && n > 0 ? n : null;
 }
 
 /** Owners run their own venue; administrators any. */
@@ -142,7 +137,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!request.isMultipart()) return reply.code(422).send({ message: "Se esperaba un formulario con imagen" });
     const venueOf = (fields: Map<string, string>) => {
       const venueId = idParam(fields.get("establishment_id"));
-      const venue = venueId === null ? undefined : pins.venue(venueId);
+      if (venueId === null) throw new UploadRefused(422, "El establecimiento no es válido");
+      const venue = pins.venue(venueId);
       if (!venue) throw new UploadRefused(404, "Establecimiento no encontrado");
       if (!mayManage(user, venue.id)) throw new UploadRefused(403, "No autorizado");
       const maxRadius = maxRadiusKm(venue.promotion_tier);
