@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Incident } from "../../src/models/Incident";
 import { IncidentService, resetBodyHashes, type IncidentCache } from "../../src/services/IncidentService";
-import { startTestStandIn } from "../testing";
 import { SEED_STATS } from "../seed/stats";
+import { PNG_BYTES, startTestStandIn } from "../testing";
 import { wallClock } from "../timeZone";
+import { pinsOf } from "./incidents";
 
 const standIn = startTestStandIn();
 const tokens: Record<string, string> = {};
@@ -31,7 +32,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 const ids = (list: Incident[]) => list.map((i) => i.id).sort((a, b) => a - b);
-const png = () => new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], { type: "image/png" });
+const png = () => new Blob([PNG_BYTES], { type: "image/png" });
 
 describe("stand-in reports and venues", () => {
   it("lists live reports within the radius only", async () => {
@@ -199,7 +200,7 @@ describe("stand-in owner console", () => {
     const file = await fetch(`${standIn.url}/storage/${path}`);
     expect(file.status).toBe(200);
     expect(file.headers.get("content-type")).toBe("image/png");
-    expect(new Uint8Array(await file.arrayBuffer())).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]));
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(PNG_BYTES);
     const [venue] = await as("cliente").getUserEstablishments();
     expect(venue?.imagePath).toBe(path);
   });
@@ -301,5 +302,59 @@ describe("stand-in statistics", () => {
     expect(daysGrown).toEqual([weekday]);
     // A reaction of this month is not one of last month's.
     expect(after.retention.last_month_reactors).toBe(before.retention.last_month_reactors);
+  });
+});
+
+describe("stand-in checks of what the owner console sends", () => {
+  const bytes = (...parts: (string | number[])[]) =>
+    new Uint8Array(
+      parts.flatMap((part) => (typeof part === "string" ? Array.from(Buffer.from(part, "latin1")) : part)),
+    );
+
+  /** Sends a logo as the app does, but with the bytes and declared type given; the stored file's type, if kept. */
+  async function sendLogo(content: Uint8Array<ArrayBuffer>, declared: string) {
+    const form = new FormData();
+    form.append("image", new Blob([content], { type: declared }), "logo");
+    const response = await fetch(`${standIn.url}/api/establishments/1/logo`, {
+      method: "POST",
+      headers: { accept: "application/json", authorization: `Bearer ${tokens.cliente}` },
+      body: form,
+    });
+    const body = (await response.json()) as { image_path?: string; message: string };
+    const stored = body.image_path ? await fetch(`${standIn.url}/storage/${body.image_path}`) : null;
+    return { status: response.status, message: body.message, type: stored?.headers.get("content-type") ?? null };
+  }
+
+  it.each([
+    ["a PNG", PNG_BYTES, "image/png", "image/png"],
+    ["a JPEG declared as a PNG", bytes([0xff, 0xd8, 0xff, 0xe0], "JFIF"), "image/png", "image/jpeg"],
+    ["a GIF", bytes("GIF89a", [1, 0, 1, 0]), "image/gif", "image/gif"],
+    ["a WebP", bytes("RIFF", [4, 0, 0, 0], "WEBPVP8 "), "image/webp", "image/webp"],
+  ])("keeps %s under the type its bytes show", async (_what, content, declared, stored) => {
+    expect(await sendLogo(content, declared)).toMatchObject({ status: 200, type: stored });
+  });
+
+  it.each([
+    ["a page declared as a PNG", bytes("<html><script>alert(1)</script>"), "image/png"],
+    ["a drawing declared as a JPEG", bytes("<svg xmlns='http://www.w3.org/2000/svg'/>"), "image/jpeg"],
+    ["a sound declared as a WebP", bytes("RIFF", [4, 0, 0, 0], "WAVEfmt "), "image/webp"],
+    ["a PNG cut short inside its signature", bytes([0x89], "PNG"), "image/png"],
+  ])("refuses %s with 415", async (_what, content, declared) => {
+    const before = pinsOf(standIn.ctx).venue(1)!.image_path;
+    expect(await sendLogo(content, declared)).toEqual({
+      status: 415,
+      message: "La imagen debe ser JPG, PNG, WEBP o GIF",
+      type: null,
+    });
+    expect(pinsOf(standIn.ctx).venue(1)!.image_path).toBe(before);
+  });
+
+  it("keeps none of a gallery upload that holds one file that is not an image", async () => {
+    const page = new Blob(["<html>"], { type: "image/png" });
+    await expect(as("cliente").uploadEstablishmentImages(1, [png(), page])).resolves.toEqual({
+      success: false,
+      message: "La imagen debe ser JPG, PNG, WEBP o GIF",
+    });
+    expect(pinsOf(standIn.ctx).venue(1)!.images).toHaveLength(3);
   });
 });

@@ -13,6 +13,7 @@ import { CLUSTER_REPORTS } from "../seed/clusterPins";
 import { REPORT_PHOTOS, SEED_AUTHOR_PROFILES, SEED_MEDIA_FILES, VENUE_MEDIA } from "../seed/media";
 import { SEED_AUTHORS, SEED_REPORTS, SEED_VENUES, type SeedPin } from "../seed/pins";
 import { SEED_STATS } from "../seed/stats";
+import { IMAGE_TYPES_MESSAGE, imageKindOf } from "../imageSignature";
 import { FileTooLarge, readUploadedFile, registerStorageRoute, storageOf } from "../storage";
 import { appTimeZone, instantOf, wallClock } from "../timeZone";
 import type { StoredUser } from "../users";
@@ -254,13 +255,6 @@ function unlocked(...items: Achievement[]) {
 
 // Uploads
 
-const IMAGE_TYPES: Record<string, string> = {
-  "image/jpeg": "jpg",
-  "image/png": "png",
-  "image/webp": "webp",
-  "image/gif": "gif",
-  "image/heic": "heic",
-};
 
 interface Upload {
   fields: Record<string, string>;
@@ -300,12 +294,16 @@ async function readMultipart(request: FastifyRequest, reply: FastifyReply): Prom
 }
 
 /** Only raster images are kept, under a name of our own: nothing the client names reaches a path. */
-function storeImage(ctx: ServerContext, store: PinStore, folder: string, file: Upload["files"][number]): string {
-  const extension = IMAGE_TYPES[file.contentType];
-  if (!extension) throw new UploadError(422, "Solo se admiten imágenes JPG, PNG, WebP, GIF o HEIC");
+function imageOf(file: Upload["files"][number]) {
   if (file.bytes.length === 0) throw new UploadError(422, "La imagen está vacía");
-  const path = `${folder}/${store.nextFileId++}.${extension}`;
-  storageOf(ctx).put(path, { contentType: file.contentType, bytes: file.bytes });
+  const kind = imageKindOf(file.bytes);
+  if (!kind) throw new UploadError(415, IMAGE_TYPES_MESSAGE);
+  return { kind, bytes: file.bytes };
+}
+
+function storeImage(ctx: ServerContext, store: PinStore, folder: string, image: ReturnType<typeof imageOf>): string {
+  const path = `${folder}/${store.nextFileId++}.${image.kind.extension}`;
+  storageOf(ctx).put(path, { contentType: image.kind.contentType, bytes: image.bytes });
   return path;
 }
 
@@ -654,8 +652,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         const upload = await readMultipart(request, reply);
         const file = upload.files.find((f) => f.field === "image");
         if (!file) return await reply.code(422).send({ message: "Falta la imagen" });
+        const image = imageOf(file);
         const previous = allowed.venue.image_path;
-        allowed.venue.image_path = storeImage(ctx, store, `establishments/${allowed.venue.id}`, file);
+        allowed.venue.image_path = storeImage(ctx, store, `establishments/${allowed.venue.id}`, image);
         if (previous) files.delete(previous);
         return { message: "Logo actualizado", image_path: allowed.venue.image_path };
       } catch (error) {
@@ -672,13 +671,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         const chosen = upload.files.filter((f) => f.field === "images[]" || f.field === "images");
         if (chosen.length === 0) return await reply.code(422).send({ message: "No se recibió ninguna imagen" });
         // Every file is checked before any is kept, so a bad one leaves the gallery as it was.
-        for (const file of chosen) {
-          if (!IMAGE_TYPES[file.contentType])
-            throw new UploadError(422, "Solo se admiten imágenes JPG, PNG, WebP, GIF o HEIC");
-        }
-        const added = chosen.map((file) => ({
+        const images = chosen.map(imageOf);
+        const added = images.map((image) => ({
           id: store.nextImageId++,
-          image_path: storeImage(ctx, store, `establishments/${allowed.venue.id}/gallery`, file),
+          image_path: storeImage(ctx, store, `establishments/${allowed.venue.id}/gallery`, image),
         }));
         allowed.venue.images.push(...added);
         return await reply.code(201).send({ message: "Imágenes subidas", images: added });

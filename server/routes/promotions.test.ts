@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { IsoDateTime } from "../../src/models/IsoDateTime";
 import { Promotion } from "../../src/models/Promotion";
 import { PromotionService } from "../../src/services/PromotionService";
-import { sessionToken, startTestStandIn } from "../testing";
+import { PNG_BYTES, pngFile, sessionToken, startTestStandIn } from "../testing";
 
 const standIn = startTestStandIn();
 
@@ -12,7 +12,7 @@ function as(userId: number | null): PromotionService {
   return new PromotionService({ getToken: () => Promise.resolve(token) });
 }
 
-const png = () => new File([new Uint8Array([137, 80, 78, 71, 1, 2, 3])], "cartel.png", { type: "image/png" });
+const png = () => pngFile("cartel.png");
 const inHours = (h: number) => IsoDateTime.fromDate(new Date(Date.now() + h * 3_600_000));
 
 describe("stand-in promotions", () => {
@@ -37,7 +37,7 @@ describe("stand-in promotions", () => {
     const promotion = Promotion.fromJson(created.success ? created.promotion : null);
     expect(promotion).toMatchObject({ establishmentName: "Bar Luna", description: "Happy hour", radiusKm: 8 });
     const image = await fetch(promotion.fullImageUrl);
-    expect(new Uint8Array(await image.arrayBuffer())).toEqual(new Uint8Array([137, 80, 78, 71, 1, 2, 3]));
+    expect(new Uint8Array(await image.arrayBuffer())).toEqual(PNG_BYTES);
 
     expect((await owner.getEstablishmentPromotions(1)).map((p) => p.id)).toEqual([promotion.id, 1]);
     expect(await owner.deletePromotion(promotion.id)).toEqual({ success: true, message: "Promoción eliminada" });
@@ -63,10 +63,13 @@ describe("stand-in promotions", () => {
       message: "La descripción es obligatoria",
     });
     const text = new File(["hola"], "nota.txt", { type: "text/plain" });
-    expect(await owner.createPromotion(1, "Oferta", 5, inHours(4), text)).toEqual({
-      success: false,
-      message: "La imagen debe ser JPG, PNG, WEBP o GIF",
-    });
+    // The declared type is the sender's word; the bytes decide.
+    const page = new File(["<html><script>"], "cartel.png", { type: "image/png" });
+    for (const file of [text, page])
+      expect(await owner.createPromotion(1, "Oferta", 5, inHours(4), file)).toEqual({
+        success: false,
+        message: "La imagen debe ser JPG, PNG, WEBP o GIF",
+      });
   });
 
   it("answers every request without a token with a refusal", async () => {

@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { dropRestOfUpload, idParam, methodOverride, type ServerContext } from "../context";
+import { IMAGE_TYPES_MESSAGE, imageKindOf } from "../imageSignature";
 import { SEED_POSTERS, seedPromotions, type PromotionRecord } from "../seed/promotions";
 import { readUploadedFile, storageOf } from "../storage";
 import type { StoredUser } from "../users";
@@ -11,13 +12,6 @@ function maxRadiusKm(tier: string): number | null {
   if (tier === "free") return null;
   return tier === "basic" ? 10 : 50;
 }
-
-const IMAGE_TYPES = new Map([
-  ["image/jpeg", "jpg"],
-  ["image/png", "png"],
-  ["image/webp", "webp"],
-  ["image/gif", "gif"],
-]);
 
 class PromotionState {
   promotions: PromotionRecord[] = [];
@@ -50,7 +44,7 @@ function mayManage(user: StoredUser, venueId: number): boolean {
 
 interface Upload {
   fields: Map<string, string>;
-  image: { type: string; bytes: Buffer } | null;
+  image: { bytes: Buffer } | null;
 }
 
 class UploadRefused extends Error {
@@ -77,7 +71,7 @@ async function readUpload(
         upload.fields.set(part.fieldname, typeof part.value === "string" ? part.value : String(part.value));
       } else if (part.fieldname === "image") {
         beforeImage(upload.fields);
-        upload.image = { type: part.mimetype, bytes: await readUploadedFile(part) };
+        upload.image = { bytes: await readUploadedFile(part) };
       } else {
         part.file.resume();
       }
@@ -167,13 +161,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     }
     const expires = Date.parse(upload.fields.get("expires_at") ?? "");
     if (!Number.isFinite(expires)) return reply.code(422).send({ message: "La fecha de expiración no es válida" });
-    const extension = upload.image ? IMAGE_TYPES.get(upload.image.type) : undefined;
     if (!upload.image || upload.image.bytes.length === 0) {
       return reply.code(422).send({ message: "La imagen es obligatoria" });
     }
-    if (!extension) return reply.code(422).send({ message: "La imagen debe ser JPG, PNG, WEBP o GIF" });
-    const path = `promotions/${randomBytes(8).toString("hex")}.${extension}`;
-    files.put(path, { contentType: upload.image.type, bytes: upload.image.bytes });
+    const kind = imageKindOf(upload.image.bytes);
+    if (!kind) return reply.code(415).send({ message: IMAGE_TYPES_MESSAGE });
+    const path = `promotions/${randomBytes(8).toString("hex")}.${kind.extension}`;
+    files.put(path, { contentType: kind.contentType, bytes: upload.image.bytes });
     const now = Date.now();
     const promotion: PromotionRecord = {
       id: state.nextId++,
