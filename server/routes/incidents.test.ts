@@ -4,7 +4,7 @@ import { IncidentService, resetBodyHashes, type IncidentCache } from "../../src/
 import { SEED_STATS } from "../seed/stats";
 import { PNG_BYTES, startTestStandIn } from "../testing";
 import { wallClock } from "../timeZone";
-import { pinsOf } from "./incidents";
+import { MAX_GALLERY_PHOTOS, pinsOf } from "./incidents";
 
 const standIn = startTestStandIn();
 const tokens: Record<string, string> = {};
@@ -356,5 +356,24 @@ describe("stand-in checks of what the owner console sends", () => {
       message: "La imagen debe ser JPG, PNG, WEBP o GIF",
     });
     expect(pinsOf(standIn.ctx).venue(1)!.images).toHaveLength(3);
+  });
+
+  it.each([
+    ["7 photos to a gallery of 3", 1, 3, 7, null],
+    ["8 photos to a gallery of 3", 1, 3, 8, "La galería admite 10 fotos: puedes subir 7 imágenes más"],
+    ["a photo to a gallery of 9", 1, 9, 1, null],
+    ["2 photos to a gallery of 9", 1, 9, 2, "La galería admite 10 fotos: puedes subir 1 imagen más"],
+    ["a photo to a full gallery", 1, 10, 1, "La galería ya tiene el máximo de 10 fotos"],
+    ["11 photos to an empty gallery", 3, 0, 11, "Puedes subir un máximo de 10 imágenes"],
+    ["21 photos to an empty gallery", 3, 0, 21, "Puedes subir un máximo de 10 imágenes"],
+  ])("answers %s", async (_what, venueId, photos, sent, refusal) => {
+    const venue = pinsOf(standIn.ctx).venue(venueId)!;
+    for (let i = venue.images.length; i < photos; i++) venue.images.push({ id: 900 + i, image_path: `seed/${i}.png` });
+    expect(venue.images).toHaveLength(photos);
+    const owner = venueId === 1 ? as("cliente") : as("admin");
+    const result = await owner.uploadEstablishmentImages(venueId, Array.from({ length: sent }, png));
+    expect(result).toMatchObject(refusal ? { success: false, message: refusal } : { success: true });
+    expect(venue.images).toHaveLength(refusal ? photos : photos + sent);
+    expect(venue.images.length).toBeLessThanOrEqual(MAX_GALLERY_PHOTOS);
   });
 });

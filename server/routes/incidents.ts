@@ -255,6 +255,15 @@ function unlocked(...items: Achievement[]) {
 
 // Uploads
 
+/** A venue's gallery holds at most this many photos, as the owner console offers. */
+export const MAX_GALLERY_PHOTOS = 10;
+
+function galleryLimitMessage(photos: number): string {
+  const room = MAX_GALLERY_PHOTOS - photos;
+  if (room <= 0) return `La galería ya tiene el máximo de ${MAX_GALLERY_PHOTOS} fotos`;
+  if (photos === 0) return `Puedes subir un máximo de ${MAX_GALLERY_PHOTOS} imágenes`;
+  return `La galería admite ${MAX_GALLERY_PHOTOS} fotos: puedes subir ${room} ${room === 1 ? "imagen" : "imágenes"} más`;
+}
 
 interface Upload {
   fields: Record<string, string>;
@@ -270,13 +279,19 @@ class UploadError extends Error {
   }
 }
 
-async function readMultipart(request: FastifyRequest, reply: FastifyReply): Promise<Upload> {
+/** Reads the whole form; `tooManyFiles` refuses, before it is read, the first file past `maxFiles`. */
+async function readMultipart(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  limit?: { maxFiles: number; tooManyFiles: string },
+): Promise<Upload> {
   if (!request.isMultipart()) throw new UploadError(415, "Se esperaba un formulario multipart");
   const upload: Upload = { fields: {}, files: [] };
   try {
     for await (const part of request.parts()) {
       if (part.type === "file") {
         const file = part;
+        if (limit && upload.files.length >= limit.maxFiles) throw new UploadError(422, limit.tooManyFiles);
         const bytes = await readUploadedFile(file);
         upload.files.push({ field: file.fieldname, contentType: file.mimetype, bytes });
       } else if (typeof part.value === "string") {
@@ -285,8 +300,13 @@ async function readMultipart(request: FastifyRequest, reply: FastifyReply): Prom
     }
   } catch (error) {
     dropRestOfUpload(request, reply);
-    if (error instanceof FileTooLarge || (error instanceof Error && /too large|limit/i.test(error.message))) {
+    if (error instanceof UploadError) throw error;
+    const code = (error as { code?: unknown }).code;
+    if (error instanceof FileTooLarge || code === "FST_REQ_FILE_TOO_LARGE") {
       throw new UploadError(413, "El archivo es demasiado grande");
+    }
+    if (code === "FST_FILES_LIMIT" || code === "FST_PARTS_LIMIT" || code === "FST_FIELDS_LIMIT") {
+      throw new UploadError(413, "El formulario tiene demasiados archivos o campos");
     }
     throw new UploadError(400, "Formulario no válido");
   }
@@ -666,10 +686,19 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     scope.post("/api/establishments/:id/images", async (request, reply) => {
       const allowed = requireVenueManager(ctx, request, reply);
       if (!allowed) return reply;
+      const photos = allowed.venue.images.length;
+      const tooManyFiles = galleryLimitMessage(photos);
+      if (photos >= MAX_GALLERY_PHOTOS) {
+        dropRestOfUpload(request, reply);
+        return reply.code(422).send({ message: tooManyFiles });
+      }
       try {
-        const upload = await readMultipart(request, reply);
+        const upload = await readMultipart(request, reply, { maxFiles: MAX_GALLERY_PHOTOS - photos, tooManyFiles });
         const chosen = upload.files.filter((f) => f.field === "images[]" || f.field === "images");
         if (chosen.length === 0) return await reply.code(422).send({ message: "No se recibió ninguna imagen" });
+        // Uploads running side by side may have filled the gallery meanwhile.
+        if (allowed.venue.images.length + chosen.length > MAX_GALLERY_PHOTOS)
+          return await reply.code(422).send({ message: galleryLimitMessage(allowed.venue.images.length) });
         // Every file is checked before any is kept, so a bad one leaves the gallery as it was.
         const images = chosen.map(imageOf);
         const added = images.map((image) => ({
