@@ -306,6 +306,26 @@ describe("stand-in statistics", () => {
 });
 
 describe("stand-in checks of what the owner console sends", () => {
+  const LONG = "N".repeat(256);
+
+  it.each([
+    ["a new venue", () => as("admin").createEstablishment(21, LONG, "Abre pronto", 40.42, -3.7, 1)],
+    [
+      "a venue's data",
+      () => as("cliente").updateEstablishmentSchedule(1, LONG, null, "Lun", "20:00", "02:00", "Carta"),
+    ],
+  ])("refuses a name over 255 characters for %s, saying so", async (_what, send) => {
+    await expect(send()).resolves.toEqual({ success: false, message: "El nombre no puede superar 255 caracteres" });
+  });
+
+  it("takes a name of exactly 255 characters", async () => {
+    const name = "N".repeat(255);
+    await expect(as("admin").createEstablishment(21, name, "Abre pronto", 40.42, -3.7, 1)).resolves.toMatchObject({
+      success: true,
+    });
+    expect((await as(null).getEstablishments()).some((v) => v.title === name)).toBe(true);
+  });
+
   const bytes = (...parts: (string | number[])[]) =>
     new Uint8Array(
       parts.flatMap((part) => (typeof part === "string" ? Array.from(Buffer.from(part, "latin1")) : part)),

@@ -330,6 +330,8 @@ function storeImage(ctx: ServerContext, store: PinStore, folder: string, image: 
 // Validation helpers
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/;
+const MAX_NAME = 255;
+const NAME_TOO_LONG = `El nombre no puede superar ${MAX_NAME} caracteres`;
 const DAYS = new Set(["Lun", "Mar", "Mié", "Jue", "Vie", "Sáb", "Dom"]);
 
 /** A text or null when absent; undefined when the value is of the wrong type or too long. */
@@ -628,7 +630,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (latitude === null || longitude === null || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
         return reply.code(422).send({ message: "La ubicación no es válida" });
       }
-      if (title === "" || title.length > 255) return reply.code(422).send({ message: "El nombre es obligatorio" });
+      if (title === "") return reply.code(422).send({ message: "El nombre es obligatorio" });
+      if (title.length > MAX_NAME) return reply.code(422).send({ message: NAME_TOO_LONG });
       const pin = fromSeed(
         {
           id: store.nextVenueId++,
@@ -730,7 +733,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const allowed = requireVenueManager(ctx, request, reply);
       if (!allowed) return reply;
       const body = bodyOf(request);
-      const title = optionalText(body, "title", 255);
+      if (typeof body.title === "string" && body.title.trim().length > MAX_NAME) {
+        return reply.code(422).send({ message: NAME_TOO_LONG });
+      }
+      const title = optionalText(body, "title", MAX_NAME);
       const titleFont = optionalText(body, "title_font", 50);
       const days = optionalText(body, "available_days", 100);
       const opens = optionalText(body, "opens_at", 8);
