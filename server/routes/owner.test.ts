@@ -8,7 +8,7 @@ const standIn = startTestStandIn();
 const VENUE = 1;
 
 const png = () => pngFile();
-const later = () => IsoDateTime.fromDate(new Date(Date.now() + 4 * 3_600_000));
+const later = () => IsoDateTime.fromDate(new Date(Date.now() + 4 * 3_600_000), true);
 
 /** A second owner, of Sala Sol, made through the test controls. */
 async function otherOwnerToken(): Promise<string> {

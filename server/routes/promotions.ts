@@ -4,13 +4,17 @@ import { dropRestOfUpload, idParam, methodOverride, type ServerContext } from ".
 import { IMAGE_TYPES_MESSAGE, imageKindOf } from "../imageSignature";
 import { SEED_POSTERS, seedPromotions, type PromotionRecord } from "../seed/promotions";
 import { readUploadedFile, storageOf } from "../storage";
+import { appTimeZone, nextMidnight, parseDateTime } from "../timeZone";
 import type { StoredUser } from "../users";
 import { distanceKm, pinsOf, type StoredPin } from "./incidents";
 
-/** Tier limits: "free" publishes nothing, "basic" up to 10 km, anything else up to 50 km. */
-function maxRadiusKm(tier: string): number | null {
+/**
+ * Tier limits: "free" publishes nothing; "basic" up to 10 km for 4 hours; "premium" up to 50 km for 6 hours; any
+ * other tier up to 50 km for 4 hours.
+ */
+function tierLimits(tier: string): { maxRadiusKm: number; lifetimeHours: number } | null {
   if (tier === "free") return null;
-  return tier === "basic" ? 10 : 50;
+  return { maxRadiusKm: tier === "basic" ? 10 : 50, lifetimeHours: tier === "premium" ? 6 : 4 };
 }
 
 class PromotionState {
@@ -135,18 +139,18 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const venue = pins.venue(venueId);
       if (!venue) throw new UploadRefused(404, "Establecimiento no encontrado");
       if (!mayManage(user, venue.id)) throw new UploadRefused(403, "No autorizado");
-      const maxRadius = maxRadiusKm(venue.promotion_tier);
-      if (maxRadius === null) throw new UploadRefused(403, "Tu plan no permite publicar promociones");
-      return { venue, maxRadius };
+      const limits = tierLimits(venue.promotion_tier);
+      if (limits === null) throw new UploadRefused(403, "Tu plan no permite publicar promociones");
+      return { venue, limits };
     };
     let upload: Upload;
     let venue: StoredPin;
-    let maxRadius: number;
+    let limits: NonNullable<ReturnType<typeof tierLimits>>;
     try {
       upload = await readUpload(request, (fields) => {
         if (fields.has("establishment_id")) venueOf(fields);
       });
-      ({ venue, maxRadius } = venueOf(upload.fields));
+      ({ venue, limits } = venueOf(upload.fields));
     } catch (error) {
       if (!(error instanceof UploadRefused)) throw error;
       dropRestOfUpload(request, reply);
@@ -156,11 +160,22 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (description === "") return reply.code(422).send({ message: "La descripción es obligatoria" });
     if (description.length > 500) return reply.code(422).send({ message: "La descripción es demasiado larga" });
     const radius = Number(upload.fields.get("radius_km"));
-    if (!Number.isFinite(radius) || radius < 1 || radius > maxRadius) {
-      return reply.code(422).send({ message: `El radio debe estar entre 1 y ${maxRadius} km` });
+    if (!Number.isFinite(radius) || radius < 1 || radius > limits.maxRadiusKm) {
+      return reply.code(422).send({ message: `El radio debe estar entre 1 y ${limits.maxRadiusKm} km` });
     }
-    const expires = Date.parse(upload.fields.get("expires_at") ?? "");
-    if (!Number.isFinite(expires)) return reply.code(422).send({ message: "La fecha de expiración no es válida" });
+    // The app sends only the end: its start time of today plus the tier's lifetime, on the phone's clock.
+    const zone = appTimeZone();
+    const expires = parseDateTime(upload.fields.get("expires_at") ?? "", zone);
+    if (expires === null) return reply.code(422).send({ message: "La fecha de expiración no es válida" });
+    const now = Date.now();
+    if (expires <= now) {
+      return reply.code(422).send({ message: "La promoción ya habría terminado: elige una hora de inicio más tarde" });
+    }
+    if (expires - limits.lifetimeHours * 3_600_000 >= nextMidnight(now, zone)) {
+      return reply.code(422).send({
+        message: `La promoción debe empezar hoy y durar como máximo ${limits.lifetimeHours} horas`,
+      });
+    }
     if (!upload.image || upload.image.bytes.length === 0) {
       return reply.code(422).send({ message: "La imagen es obligatoria" });
     }
@@ -168,7 +183,6 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!kind) return reply.code(415).send({ message: IMAGE_TYPES_MESSAGE });
     const path = `promotions/${randomBytes(8).toString("hex")}.${kind.extension}`;
     files.put(path, { contentType: kind.contentType, bytes: upload.image.bytes });
-    const now = Date.now();
     const promotion: PromotionRecord = {
       id: state.nextId++,
       establishment_id: venue.id,
