@@ -326,6 +326,25 @@ describe("stand-in checks of what the owner console sends", () => {
     expect((await as(null).getEstablishments()).some((v) => v.title === name)).toBe(true);
   });
 
+  it.each([
+    ["Lunes", "20:00", "02:00", "Día no válido: Lunes"],
+    ["lun", "20:00", "02:00", "Día no válido: lun"],
+    ["Lun, Mie", "20:00", "02:00", "Día no válido: Mie"],
+    ["Vie, Sáb, Domingo", "20:00", "02:00", "Día no válido: Domingo"],
+    ["Vie", "24:00", "02:00", "La hora debe tener el formato HH:MM"],
+    ["Vie", "20:00", "24:30", "La hora debe tener el formato HH:MM"],
+    ["Vie", "23:60", "02:00", "La hora debe tener el formato HH:MM"],
+    ["Lun, Mar, Mié, Jue, Vie, Sáb, Dom", "00:00", "23:59", null],
+  ])("answers the days %j open from %s to %s", async (days, opens, closes, refusal) => {
+    const [before] = await as("cliente").getUserEstablishments();
+    const result = await as("cliente").updateEstablishmentSchedule(1, "Bar Luna", null, days, opens, closes, "");
+    expect(result).toEqual(
+      refusal ? { success: false, message: refusal } : { success: true, message: "Horario actualizado" },
+    );
+    const [venue] = await as("cliente").getUserEstablishments();
+    expect(venue?.availableDays).toBe(refusal ? before?.availableDays : days);
+  });
+
   const bytes = (...parts: (string | number[])[]) =>
     new Uint8Array(
       parts.flatMap((part) => (typeof part === "string" ? Array.from(Buffer.from(part, "latin1")) : part)),
