@@ -313,7 +313,7 @@ async function readMultipart(
   return upload;
 }
 
-/** Only raster images are kept, under a name of our own: nothing the client names reaches a path. */
+/** Only raster images are kept, by what their bytes are, whatever the form declared. */
 function imageOf(file: Upload["files"][number]) {
   if (file.bytes.length === 0) throw new UploadError(422, "La imagen está vacía");
   const kind = imageKindOf(file.bytes);
@@ -321,6 +321,7 @@ function imageOf(file: Upload["files"][number]) {
   return { kind, bytes: file.bytes };
 }
 
+/** Kept under a name of our own: nothing the client names reaches a path. */
 function storeImage(ctx: ServerContext, store: PinStore, folder: string, image: ReturnType<typeof imageOf>): string {
   const path = `${folder}/${store.nextFileId++}.${image.kind.extension}`;
   storageOf(ctx).put(path, { contentType: image.kind.contentType, bytes: image.bytes });
