@@ -1,10 +1,9 @@
 import fastifyMultipart from "@fastify/multipart";
-import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
-import { ServerContext } from "./context";
+import { refuseMalformedIds, ServerContext } from "./context";
 import * as account from "./routes/account";
 import * as adminClients from "./routes/adminClients";
 import * as auth from "./routes/auth";
@@ -14,6 +13,7 @@ import * as levels from "./routes/levels";
 import * as owner from "./routes/owner";
 import * as promotions from "./routes/promotions";
 import { registerSecurityHeaders, staticCacheControl } from "./security";
+import { appTimeZone } from "./timeZone";
 
 export interface ServerOptions {
   /** The built app to serve at "/", when given. */
@@ -29,11 +29,11 @@ export interface StandIn {
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<StandIn> {
+  appTimeZone(); // an unknown zone stops the start here, not a request later
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 10 * 1024 * 1024 });
   const ctx = new ServerContext(options.testMode ?? false);
   await registerSecurityHeaders(app, ctx);
-  // Limits are applied by the routes that need them (sign-in, password reset), not to every request.
-  await app.register(fastifyRateLimit, { global: false });
+  refuseMalformedIds(app);
   await app.register(fastifyMultipart, { limits: { fileSize: 15 * 1024 * 1024, files: 20 } });
 
   for (const module of [auth, account, levels, incidents, promotions, adminClients, falseReports, owner])

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { fallbackLevels, levelConfigForLevel, userLevel } from "../src/config/levels";
 import { AchievementModel } from "../src/models/AchievementModel";
 import { LevelConfig } from "../src/models/LevelConfig";
 import { User } from "../src/models/User";
@@ -241,6 +242,32 @@ describe("public data", () => {
     expect(profile).toMatchObject({ name: "Usuario Zurvo", nivel: { nivel: 1, puntos_siguiente_nivel: 100 } });
     expect(profile).not.toHaveProperty("email");
     expect((await send("GET", "/api/users/9999")).status).toBe(404);
-    expect((await send("GET", "/api/users/abc")).status).toBe(404);
+    expect((await send("GET", "/api/users/abc")).status).toBe(400);
+  });
+
+  it("serves the app's own built-in level table", async () => {
+    const response = await app.inject({ method: "GET", url: "/api/levels" });
+    expect(response.json<unknown[]>().map((row) => LevelConfig.fromJson(row))).toEqual(fallbackLevels);
+  });
+
+  // Seeded reporters have fixed points; the ordinary user's total is set for the case.
+  it.each([
+    ["a reporter at the top of the table", 9001, 640, 5, "Zurvo Pro", 640, 100],
+    ["a reporter within a level", 9002, 210, 3, "Zurvo de barrio", 300, 10],
+    ["a reporter on the first level", 9003, 75, 1, "Novato", 100, 75],
+    ["an account just on a level", 3, 100, 2, "Zurvo", 200, 0],
+    ["an account just on the top level", 3, 400, 5, "Zurvo Pro", 400, 100],
+  ])("gives %s (%i) a level block that agrees with the level table", async (_who, id, xp, nivel, nombre, next, bar) => {
+    if (id === 3) await send("POST", `/__test/users/${id}/points`, { total: xp });
+    const profile = (await send("GET", `/api/users/${id}`)).json();
+    expect(profile.nivel).toEqual({
+      nivel,
+      nombre,
+      puntos_actuales: xp,
+      puntos_siguiente_nivel: next,
+      progreso: bar,
+    });
+    expect(levelConfigForLevel(userLevel(xp))).toMatchObject({ levelNumber: nivel, nombre });
+    expect(profile.stats.puntos).toBe(xp);
   });
 });

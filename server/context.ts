@@ -130,9 +130,23 @@ export function acceptEmptyJson(scope: FastifyInstance): void {
   });
 }
 
-/** A positive whole number from a path parameter, or null. */
+/** Ids are positive whole numbers in plain decimals: "03", "0x1", "1e0" or "1.0" are not read as one. */
+const ID = /^[1-9]\d{0,8}$/;
+
+/** A positive whole number from a path parameter or a form field, or null. */
 export function idParam(value: unknown): number | null {
-  if (typeof value !== "string" || !/^\d{1,9}$/.test(value)) return null;
-  const id = Number(value);
-  return id > 0 ? id : null;
+  return typeof value === "string" && ID.test(value) ? Number(value) : null;
+}
+
+/** Refuses with 400 every request whose path ids ("id", "imageId", …) are not plain decimals, before its body is read. */
+export function refuseMalformedIds(app: FastifyInstance): void {
+  app.addHook("onRequest", (request, reply, done) => {
+    const params = (request.params ?? {}) as Record<string, unknown>;
+    const malformed = Object.entries(params).some(([name, value]) => /(^id|Id)$/.test(name) && idParam(value) === null);
+    if (malformed) {
+      void reply.code(400).send({ message: "Identificador no válido" });
+      return;
+    }
+    done();
+  });
 }

@@ -1,3 +1,4 @@
+import { fallbackLevels } from "../src/config/levels";
 import { SEED_ACCOUNTS } from "./users";
 
 /** XP, unseen awards and achievements of the stand-in; route modules add to them through the context. */
@@ -19,54 +20,41 @@ interface Tally {
 
 const ORDINARY_USER_ID = SEED_ACCOUNTS.find((a) => a.email === "usuario@zurvo.app")?.id ?? 3;
 
-/** The level table the stand-in serves at /api/levels and uses for public profiles. */
-export const SERVER_LEVELS = [
-  { level_number: 1, nombre: "Novato", frame_color: "#9E9E9E", frases: ["¿Quién judas será?"], xp_required: 0 },
-  {
-    level_number: 2,
-    nombre: "Zurvo",
-    frame_color: "#00BCD4",
-    frases: ["¿Nos vamos de farra?", "Solo quiero AMOR, COMPRENSION Y TERNURA"],
-    xp_required: 100,
-  },
-  {
-    level_number: 3,
-    nombre: "Zurvo de barrio",
-    frame_color: "#8C0FF6",
-    frases: ["Harta demencia", "¿Y ahoraaaa?"],
-    xp_required: 200,
-  },
-  {
-    level_number: 4,
-    nombre: "Zurvo de la noche",
-    frame_color: "#FF6B35",
-    frases: ["Qué chol@", "El loco que ama"],
-    xp_required: 300,
-  },
-  {
-    level_number: 5,
-    nombre: "Zurvo Pro",
-    frame_color: "#FFD700",
-    frases: ["El chuchaqui no existe", "Saludame a tu ñaña"],
-    xp_required: 400,
-  },
-] as const;
+/** The level table the stand-in serves at /api/levels: the app's own built-in table, so the two never disagree. */
+export const SERVER_LEVELS = fallbackLevels.map((level) => ({
+  level_number: level.levelNumber,
+  nombre: level.nombre,
+  frame_color: colourText(level.frameColor),
+  frases: [...level.frases],
+  xp_required: level.xpRequired,
+}));
 
-/** The public-profile level block for a total. */
+/** "#RRGGBB" for an opaque colour, "#AARRGGBB" otherwise, as the app reads them back. */
+function colourText(argb: number): string {
+  const hex = (argb >>> 0).toString(16).toUpperCase().padStart(8, "0");
+  return `#${hex.startsWith("FF") ? hex.slice(2) : hex}`;
+}
+
+/**
+ * The "nivel" block of a public profile, from the same table: the level a total reaches, as the app's level
+ * functions find it, and its progress towards the next one. At the top of the table there is no next level: the
+ * total is its own goal, and the bar is full.
+ */
 export function levelBlock(total: number) {
   let index = 0;
-  SERVER_LEVELS.forEach((level, i) => {
-    if (level.xp_required <= total) index = i;
+  fallbackLevels.forEach((level, i) => {
+    if (level.xpRequired <= total) index = i;
   });
-  const current = SERVER_LEVELS[index]!;
-  const next = SERVER_LEVELS[index + 1];
-  const span = next ? next.xp_required - current.xp_required : 0;
-  const progreso = next ? Math.round(((total - current.xp_required) / span) * 100) : 100;
+  const current = fallbackLevels[index]!;
+  const next = fallbackLevels[index + 1];
+  const progreso = next
+    ? Math.round(((total - current.xpRequired) / (next.xpRequired - current.xpRequired)) * 100)
+    : 100;
   return {
-    nivel: current.level_number,
+    nivel: current.levelNumber,
     nombre: current.nombre,
     puntos_actuales: total,
-    puntos_siguiente_nivel: next ? next.xp_required : current.xp_required,
+    puntos_siguiente_nivel: next ? next.xpRequired : Math.max(total, current.xpRequired),
     progreso: Math.min(100, Math.max(0, progreso)),
   };
 }

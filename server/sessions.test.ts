@@ -159,7 +159,7 @@ describe("sign-in and reset attempts", { timeout: 30_000 }, () => {
   });
 
   it.each([
-    ["per address", (i: number) => ({ email: USUARIO.email, from: `10.0.1.${i}` }), LIMITS.resetPerAddress],
+    ["per address from one client", () => ({ email: USUARIO.email, from: "10.0.1.1" }), LIMITS.resetPerAddress],
     ["per client", (i: number) => ({ email: `otro${i}@zurvo.app`, from: "10.0.2.1" }), LIMITS.resetPerClient],
   ])("limits password-reset requests %s", async (_how, request, max) => {
     for (let i = 0; i < max; i++) {

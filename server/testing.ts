@@ -23,3 +23,8 @@ export function sessionToken(standIn: StandIn, userId: number | null): string | 
   const users = standIn.ctx.users;
   return users.issueToken(users.users.get(userId)!);
 }
+
+/** A PNG signature and a few bytes after it: enough for the stand-in to take it for an image. */
+export const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+
+export const pngFile = (name = "foto.png") => new File([PNG_BYTES], name, { type: "image/png" });

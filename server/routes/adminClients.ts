@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { bodyOf, methodOverride, type ServerContext } from "../context";
+import { bodyOf, idParam, methodOverride, type ServerContext } from "../context";
 import { categoryById } from "../seed/catalog";
 import { pinsOf, type StoredPin } from "./incidents";
 
@@ -8,11 +8,6 @@ type PromotionTier = (typeof PROMOTION_TIERS)[number];
 
 function isTier(value: unknown): value is PromotionTier {
   return typeof value === "string" && (PROMOTION_TIERS as readonly string[]).includes(value);
-}
-
-function idParam(value: unknown): number | null {
-  const n = Number(value);
-  return Number.isSafeInteger(n) && n > 0 ? n : null;
 }
 
 function venueJson(venue: StoredPin) {

@@ -30,7 +30,7 @@ function isBirthDate(value: string): boolean {
 
 /** Sign-in, registration, e-mail verification, password reset and the current user. */
 export function register(app: FastifyInstance, ctx: ServerContext): void {
-  const attempts = new AttemptGuard(app, ctx);
+  const attempts = new AttemptGuard(ctx);
   void app.register((scope, _options, done) => {
     acceptEmptyJson(scope);
 
@@ -39,13 +39,15 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const email = textField(body.email);
       const password = textField(body.password);
       if (!email || !password) return reply.code(422).send({ message: "El correo y la contraseña son obligatorios" });
-      const attempt = await attempts.signIn(request, reply);
-      if (!attempt) return reply;
       const user = ctx.users.byEmail(email);
       // An unknown address is checked against a dummy hash, so the answer takes as long as for a known one.
-      if (!(await verifyPassword(password, user?.passwordHash)) || !user)
-        return reply.code(401).send({ message: "Credenciales incorrectas" });
-      await attempt.succeeded();
+      const matches = await attempts.signIn(
+        request,
+        reply,
+        async () => (await verifyPassword(password, user?.passwordHash)) && user !== undefined,
+      );
+      if (matches === null) return reply;
+      if (!matches || !user) return reply.code(401).send({ message: "Credenciales incorrectas" });
       if (user.blocked) return reply.code(403).send({ message: "Tu cuenta ha sido bloqueada" });
       const token = ctx.users.issueToken(user);
       // An unverified account gets a token for the verification requests only.
@@ -115,7 +117,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     scope.post("/api/forgot-password", async (request, reply) => {
       const email = bodyOf(request).email;
       if (!isEmail(email)) return reply.code(422).send({ message: "Introduce un correo válido" });
-      if (!(await attempts.reset(request, reply))) return reply;
+      if (!attempts.reset(request, reply)) return reply;
       if (!ctx.users.byEmail(email)) return reply.code(404).send({ message: "No existe una cuenta con ese correo" });
       return { message: "Te enviamos un correo con las instrucciones para restablecer tu contraseña" };
     });

@@ -13,7 +13,9 @@ import { CLUSTER_REPORTS } from "../seed/clusterPins";
 import { REPORT_PHOTOS, SEED_AUTHOR_PROFILES, SEED_MEDIA_FILES, VENUE_MEDIA } from "../seed/media";
 import { SEED_AUTHORS, SEED_REPORTS, SEED_VENUES, type SeedPin } from "../seed/pins";
 import { SEED_STATS } from "../seed/stats";
+import { IMAGE_TYPES_MESSAGE, imageKindOf } from "../imageSignature";
 import { FileTooLarge, readUploadedFile, registerStorageRoute, storageOf } from "../storage";
+import { appTimeZone, instantOf, wallClock } from "../timeZone";
 import type { StoredUser } from "../users";
 
 /** Reports, venues, categories, reactions, flags, venue images, schedules, statistics and views. */
@@ -253,13 +255,15 @@ function unlocked(...items: Achievement[]) {
 
 // Uploads
 
-const IMAGE_TYPES: Record<string, string> = {
-  "image/jpeg": "jpg",
-  "image/png": "png",
-  "image/webp": "webp",
-  "image/gif": "gif",
-  "image/heic": "heic",
-};
+/** A venue's gallery holds at most this many photos, as the owner console offers. */
+export const MAX_GALLERY_PHOTOS = 10;
+
+function galleryLimitMessage(photos: number): string {
+  const room = MAX_GALLERY_PHOTOS - photos;
+  if (room <= 0) return `La galería ya tiene el máximo de ${MAX_GALLERY_PHOTOS} fotos`;
+  if (photos === 0) return `Puedes subir un máximo de ${MAX_GALLERY_PHOTOS} imágenes`;
+  return `La galería admite ${MAX_GALLERY_PHOTOS} fotos: puedes subir ${room} ${room === 1 ? "imagen" : "imágenes"} más`;
+}
 
 interface Upload {
   fields: Record<string, string>;
@@ -275,13 +279,19 @@ class UploadError extends Error {
   }
 }
 
-async function readMultipart(request: FastifyRequest, reply: FastifyReply): Promise<Upload> {
+/** Reads the whole form; `tooManyFiles` refuses, before it is read, the first file past `maxFiles`. */
+async function readMultipart(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  limit?: { maxFiles: number; tooManyFiles: string },
+): Promise<Upload> {
   if (!request.isMultipart()) throw new UploadError(415, "Se esperaba un formulario multipart");
   const upload: Upload = { fields: {}, files: [] };
   try {
     for await (const part of request.parts()) {
       if (part.type === "file") {
         const file = part;
+        if (limit && upload.files.length >= limit.maxFiles) throw new UploadError(422, limit.tooManyFiles);
         const bytes = await readUploadedFile(file);
         upload.files.push({ field: file.fieldname, contentType: file.mimetype, bytes });
       } else if (typeof part.value === "string") {
@@ -290,27 +300,39 @@ async function readMultipart(request: FastifyRequest, reply: FastifyReply): Prom
     }
   } catch (error) {
     dropRestOfUpload(request, reply);
-    if (error instanceof FileTooLarge || (error instanceof Error && /too large|limit/i.test(error.message))) {
+    if (error instanceof UploadError) throw error;
+    const code = (error as { code?: unknown }).code;
+    if (error instanceof FileTooLarge || code === "FST_REQ_FILE_TOO_LARGE") {
       throw new UploadError(413, "El archivo es demasiado grande");
+    }
+    if (code === "FST_FILES_LIMIT" || code === "FST_PARTS_LIMIT" || code === "FST_FIELDS_LIMIT") {
+      throw new UploadError(413, "El formulario tiene demasiados archivos o campos");
     }
     throw new UploadError(400, "Formulario no válido");
   }
   return upload;
 }
 
-/** Only raster images are kept, under a name of our own: nothing the client names reaches a path. */
-function storeImage(ctx: ServerContext, store: PinStore, folder: string, file: Upload["files"][number]): string {
-  const extension = IMAGE_TYPES[file.contentType];
-  if (!extension) throw new UploadError(422, "Solo se admiten imágenes JPG, PNG, WebP, GIF o HEIC");
+/** Only raster images are kept, by what their bytes are, whatever the form declared. */
+function imageOf(file: Upload["files"][number]) {
   if (file.bytes.length === 0) throw new UploadError(422, "La imagen está vacía");
-  const path = `${folder}/${store.nextFileId++}.${extension}`;
-  storageOf(ctx).put(path, { contentType: file.contentType, bytes: file.bytes });
+  const kind = imageKindOf(file.bytes);
+  if (!kind) throw new UploadError(415, IMAGE_TYPES_MESSAGE);
+  return { kind, bytes: file.bytes };
+}
+
+/** Kept under a name of our own: nothing the client names reaches a path. */
+function storeImage(ctx: ServerContext, store: PinStore, folder: string, image: ReturnType<typeof imageOf>): string {
+  const path = `${folder}/${store.nextFileId++}.${image.kind.extension}`;
+  storageOf(ctx).put(path, { contentType: image.kind.contentType, bytes: image.bytes });
   return path;
 }
 
 // Validation helpers
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/;
+const MAX_NAME = 255;
+const NAME_TOO_LONG = `El nombre no puede superar ${MAX_NAME} caracteres`;
 const DAYS = new Set(["Lun", "Mar", "Mié", "Jue", "Vie", "Sáb", "Dom"]);
 
 /** A text or null when absent; undefined when the value is of the wrong type or too long. */
@@ -352,17 +374,21 @@ function requireVenueManager(
   return { user, venue };
 }
 
+/** Hours, weekdays and months are those of the app's zone, whatever zone the server runs in. */
 function statsOf(venue: StoredPin, now = new Date()) {
+  const zone = appTimeZone();
   const seeded = SEED_STATS[venue.id];
   const peakHours = Array.from({ length: 24 }, (_, h) => seeded?.peak_hours[h] ?? 0);
   const byDay: Record<string, number> = { "1": 0, "2": 0, "3": 0, "4": 0, "5": 0, "6": 0, "7": 0 };
   for (const key of Object.keys(byDay)) byDay[key] = seeded?.by_day_of_week[key] ?? 0;
   for (const r of venue.reactions) {
-    peakHours[r.at.getHours()]! += 1;
-    byDay[String(r.at.getDay() + 1)]! += 1;
+    const clock = wallClock(r.at, zone);
+    peakHours[clock.hour]! += 1;
+    byDay[String(clock.weekday + 1)]! += 1;
   }
-  const monthStart = new Date(now.getFullYear(), now.getMonth(), 1);
-  const lastMonthStart = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+  const today = wallClock(now, zone);
+  const monthStart = new Date(instantOf(zone, today.year, today.month, 1));
+  const lastMonthStart = new Date(instantOf(zone, today.year, today.month - 1, 1));
   const lastMonth = new Set(
     venue.reactions.filter((r) => r.at >= lastMonthStart && r.at < monthStart).map((r) => r.user_id),
   );
@@ -442,9 +468,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (month === null || year === null || month < 1 || month > 12) {
         return reply.code(422).send({ message: "Mes o año no válidos" });
       }
+      const zone = appTimeZone();
       const list = store.reports
         .filter((p) => p.user_id === user.id)
-        .filter((p) => p.created_at.getMonth() + 1 === month && p.created_at.getFullYear() === year)
+        .filter((p) => {
+          const created = wallClock(p.created_at, zone);
+          return created.month === month && created.year === year;
+        })
         .sort((a, b) => b.created_at.getTime() - a.created_at.getTime());
       // Paginated, as the real backend answers this list.
       return { data: { current_page: 1, data: list.map((p) => json(p, request)), total: list.length } };
@@ -479,15 +509,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (typeId === null || !REACTION_TYPES.some((t) => t.id === typeId)) {
         return reply.code(422).send({ message: "Tipo de reacción no válido" });
       }
+      // A user has one reaction per pin: another type replaces it, the same type again leaves it as it is.
       const index = pin.reactions.findIndex((r) => r.user_id === user.id);
       const existing = pin.reactions[index];
-      if (existing && existing.reaction_type_id === typeId) {
-        pin.reactions.splice(index, 1);
-        return reply.code(200).send({ message: "Reacción eliminada", achievements_unlocked: [] });
-      }
       const achievements: Achievement[] = [];
       if (existing) {
-        pin.reactions[index] = { ...existing, reaction_type_id: typeId, at: new Date() };
+        if (existing.reaction_type_id !== typeId)
+          pin.reactions[index] = { ...existing, reaction_type_id: typeId, at: new Date() };
       } else {
         pin.reactions.push({ user_id: user.id, user_name: user.name, reaction_type_id: typeId, at: new Date() });
         if (user.role !== "admin") {
@@ -603,7 +631,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (latitude === null || longitude === null || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
         return reply.code(422).send({ message: "La ubicación no es válida" });
       }
-      if (title === "" || title.length > 255) return reply.code(422).send({ message: "El nombre es obligatorio" });
+      if (title === "") return reply.code(422).send({ message: "El nombre es obligatorio" });
+      if (title.length > MAX_NAME) return reply.code(422).send({ message: NAME_TOO_LONG });
       const pin = fromSeed(
         {
           id: store.nextVenueId++,
@@ -647,8 +676,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         const upload = await readMultipart(request, reply);
         const file = upload.files.find((f) => f.field === "image");
         if (!file) return await reply.code(422).send({ message: "Falta la imagen" });
+        const image = imageOf(file);
         const previous = allowed.venue.image_path;
-        allowed.venue.image_path = storeImage(ctx, store, `establishments/${allowed.venue.id}`, file);
+        allowed.venue.image_path = storeImage(ctx, store, `establishments/${allowed.venue.id}`, image);
         if (previous) files.delete(previous);
         return { message: "Logo actualizado", image_path: allowed.venue.image_path };
       } catch (error) {
@@ -660,18 +690,24 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     scope.post("/api/establishments/:id/images", async (request, reply) => {
       const allowed = requireVenueManager(ctx, request, reply);
       if (!allowed) return reply;
+      const photos = allowed.venue.images.length;
+      const tooManyFiles = galleryLimitMessage(photos);
+      if (photos >= MAX_GALLERY_PHOTOS) {
+        dropRestOfUpload(request, reply);
+        return reply.code(422).send({ message: tooManyFiles });
+      }
       try {
-        const upload = await readMultipart(request, reply);
+        const upload = await readMultipart(request, reply, { maxFiles: MAX_GALLERY_PHOTOS - photos, tooManyFiles });
         const chosen = upload.files.filter((f) => f.field === "images[]" || f.field === "images");
         if (chosen.length === 0) return await reply.code(422).send({ message: "No se recibió ninguna imagen" });
+        // Uploads running side by side may have filled the gallery meanwhile.
+        if (allowed.venue.images.length + chosen.length > MAX_GALLERY_PHOTOS)
+          return await reply.code(422).send({ message: galleryLimitMessage(allowed.venue.images.length) });
         // Every file is checked before any is kept, so a bad one leaves the gallery as it was.
-        for (const file of chosen) {
-          if (!IMAGE_TYPES[file.contentType])
-            throw new UploadError(422, "Solo se admiten imágenes JPG, PNG, WebP, GIF o HEIC");
-        }
-        const added = chosen.map((file) => ({
+        const images = chosen.map(imageOf);
+        const added = images.map((image) => ({
           id: store.nextImageId++,
-          image_path: storeImage(ctx, store, `establishments/${allowed.venue.id}/gallery`, file),
+          image_path: storeImage(ctx, store, `establishments/${allowed.venue.id}/gallery`, image),
         }));
         allowed.venue.images.push(...added);
         return await reply.code(201).send({ message: "Imágenes subidas", images: added });
@@ -698,7 +734,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const allowed = requireVenueManager(ctx, request, reply);
       if (!allowed) return reply;
       const body = bodyOf(request);
-      const title = optionalText(body, "title", 255);
+      if (typeof body.title === "string" && body.title.trim().length > MAX_NAME) {
+        return reply.code(422).send({ message: NAME_TOO_LONG });
+      }
+      const title = optionalText(body, "title", MAX_NAME);
       const titleFont = optionalText(body, "title_font", 50);
       const days = optionalText(body, "available_days", 100);
       const opens = optionalText(body, "opens_at", 8);

@@ -2,13 +2,13 @@ import { describe, expect, it } from "vitest";
 import { IsoDateTime } from "../../src/models/IsoDateTime";
 import { IncidentService } from "../../src/services/IncidentService";
 import { PromotionService } from "../../src/services/PromotionService";
-import { sessionToken, startTestStandIn } from "../testing";
+import { pngFile, sessionToken, startTestStandIn } from "../testing";
 
 const standIn = startTestStandIn();
 const VENUE = 1;
 
-const png = () => new File([new Uint8Array([137, 80, 78, 71, 1, 2, 3])], "foto.png", { type: "image/png" });
-const later = () => IsoDateTime.fromDate(new Date(Date.now() + 4 * 3_600_000));
+const png = () => pngFile();
+const later = () => IsoDateTime.fromDate(new Date(Date.now() + 4 * 3_600_000), true);
 
 /** A second owner, of Sala Sol, made through the test controls. */
 async function otherOwnerToken(): Promise<string> {

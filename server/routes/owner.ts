@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { bodyOf, type ServerContext } from "../context";
+import { bodyOf, idParam, type ServerContext } from "../context";
 
 /** Test-mode controls for the owner console's tests: a second venue owner and sessions of any account. */
 export function register(app: FastifyInstance, ctx: ServerContext): void {
@@ -27,7 +27,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.post("/__test/users/:id/session", (request, reply) => {
-    const user = ctx.users.users.get(Number((request.params as { id?: string }).id));
+    const id = idParam((request.params as { id?: unknown }).id);
+    const user = id === null ? undefined : ctx.users.users.get(id);
     if (!user) return reply.code(404).send({ message: "Usuario no encontrado" });
     return { token: ctx.users.issueToken(user) };
   });

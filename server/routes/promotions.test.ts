@@ -1,10 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { IsoDateTime } from "../../src/models/IsoDateTime";
 import { Promotion } from "../../src/models/Promotion";
 import { PromotionService } from "../../src/services/PromotionService";
-import { sessionToken, startTestStandIn } from "../testing";
+import { PNG_BYTES, pngFile, sessionToken, startTestStandIn } from "../testing";
 
 const standIn = startTestStandIn();
+afterEach(() => vi.useRealTimers());
 
 /** A client signed in as the seeded account with this id (1 admin, 2 owner of venue 1, 3 ordinary user). */
 function as(userId: number | null): PromotionService {
@@ -12,8 +13,8 @@ function as(userId: number | null): PromotionService {
   return new PromotionService({ getToken: () => Promise.resolve(token) });
 }
 
-const png = () => new File([new Uint8Array([137, 80, 78, 71, 1, 2, 3])], "cartel.png", { type: "image/png" });
-const inHours = (h: number) => IsoDateTime.fromDate(new Date(Date.now() + h * 3_600_000));
+const png = () => pngFile("cartel.png");
+const inHours = (h: number) => IsoDateTime.fromDate(new Date(Date.now() + h * 3_600_000), true);
 
 describe("stand-in promotions", () => {
   it("lists the seeded promotions near the default position, with images it serves", async () => {
@@ -37,7 +38,7 @@ describe("stand-in promotions", () => {
     const promotion = Promotion.fromJson(created.success ? created.promotion : null);
     expect(promotion).toMatchObject({ establishmentName: "Bar Luna", description: "Happy hour", radiusKm: 8 });
     const image = await fetch(promotion.fullImageUrl);
-    expect(new Uint8Array(await image.arrayBuffer())).toEqual(new Uint8Array([137, 80, 78, 71, 1, 2, 3]));
+    expect(new Uint8Array(await image.arrayBuffer())).toEqual(PNG_BYTES);
 
     expect((await owner.getEstablishmentPromotions(1)).map((p) => p.id)).toEqual([promotion.id, 1]);
     expect(await owner.deletePromotion(promotion.id)).toEqual({ success: true, message: "Promoción eliminada" });
@@ -63,10 +64,13 @@ describe("stand-in promotions", () => {
       message: "La descripción es obligatoria",
     });
     const text = new File(["hola"], "nota.txt", { type: "text/plain" });
-    expect(await owner.createPromotion(1, "Oferta", 5, inHours(4), text)).toEqual({
-      success: false,
-      message: "La imagen debe ser JPG, PNG, WEBP o GIF",
-    });
+    // The declared type is the sender's word; the bytes decide.
+    const page = new File(["<html><script>"], "cartel.png", { type: "image/png" });
+    for (const file of [text, page])
+      expect(await owner.createPromotion(1, "Oferta", 5, inHours(4), file)).toEqual({
+        success: false,
+        message: "La imagen debe ser JPG, PNG, WEBP o GIF",
+      });
   });
 
   it("answers every request without a token with a refusal", async () => {
@@ -83,5 +87,42 @@ describe("stand-in promotions", () => {
     expect(await as(2).deletePromotion(2)).toEqual({ success: false, message: "No autorizado" });
     expect(await as(1).deletePromotion(2)).toEqual({ success: true, message: "Promoción eliminada" });
     expect(await as(1).deletePromotion(2)).toEqual({ success: false, message: "Promoción no encontrada" });
+  });
+});
+
+describe("stand-in promotion times", () => {
+  /** The expiry the app sends: the phone's wall clock, without a zone. */
+  const local = (text: string) => IsoDateTime.parse(text);
+  it.each([
+    ["in winter", "2026-01-15T21:30:00Z", "2026-01-16T02:30:00.000", "2026-01-16T01:30:00.000Z"],
+    ["in summer", "2026-07-15T20:30:00Z", "2026-07-16T02:30:00.000", "2026-07-16T00:30:00.000Z"],
+  ])(
+    "reads a local expiry in the app's zone %s, so 22:30 to 02:30 runs the basic tier's four hours",
+    async (_when, now, sent, stored) => {
+      vi.useFakeTimers({ toFake: ["Date"], now: Date.parse(now) });
+      const created = await as(2).createPromotion(1, "Noche", 5, local(sent), png());
+      expect(created.success && created.promotion?.expires_at).toBe(stored);
+      expect(Date.parse(stored) - Date.parse(now)).toBe(4 * 3_600_000);
+    },
+  );
+
+  // 18:00 in Madrid: the app sends today's start time plus the tier's hours.
+  const NOW = "2026-01-15T17:00:00Z";
+  const ENDED = "La promoción ya habría terminado: elige una hora de inicio más tarde";
+  const notToday = (hours: number) => `La promoción debe empezar hoy y durar como máximo ${hours} horas`;
+  it.each([
+    ["basic", "ends in four hours", 2, 1, "2026-01-15T22:00:00.000", null],
+    ["basic", "starts at 23:59 and ends tomorrow", 2, 1, "2026-01-16T03:59:00.000", null],
+    ["basic", "would start tomorrow", 2, 1, "2026-01-16T04:00:00.000", notToday(4)],
+    ["basic", "ends in a year", 2, 1, "2027-01-15T22:00:00.000", notToday(4)],
+    ["basic", "has already ended", 2, 1, "2026-01-15T17:59:00.000", ENDED],
+    ["basic", "ends this very minute", 2, 1, "2026-01-15T18:00:00.000", ENDED],
+    ["premium", "starts at 23:59 and ends tomorrow", 1, 2, "2026-01-16T05:59:00.000", null],
+    ["premium", "would start tomorrow", 1, 2, "2026-01-16T06:00:00.000", notToday(6)],
+    ["premium", "ends in a year, with a zone of its own", 1, 2, "2027-01-15T22:00:00.000Z", notToday(6)],
+  ])("on the %s tier, answers a promotion that %s", async (_tier, _what, userId, venueId, sent, refusal) => {
+    vi.useFakeTimers({ toFake: ["Date"], now: Date.parse(NOW) });
+    const result = await as(userId).createPromotion(venueId, "Oferta", 5, local(sent), png());
+    expect(result).toMatchObject(refusal ? { success: false, message: refusal } : { success: true });
   });
 });

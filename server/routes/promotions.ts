@@ -1,23 +1,21 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { dropRestOfUpload, methodOverride, type ServerContext } from "../context";
+import { dropRestOfUpload, idParam, methodOverride, type ServerContext } from "../context";
+import { IMAGE_TYPES_MESSAGE, imageKindOf } from "../imageSignature";
 import { SEED_POSTERS, seedPromotions, type PromotionRecord } from "../seed/promotions";
 import { readUploadedFile, storageOf } from "../storage";
+import { appTimeZone, nextMidnight, parseDateTime } from "../timeZone";
 import type { StoredUser } from "../users";
 import { distanceKm, pinsOf, type StoredPin } from "./incidents";
 
-/** Tier limits: "free" publishes nothing, "basic" up to 10 km, anything else up to 50 km. */
-function maxRadiusKm(tier: string): number | null {
+/**
+ * Tier limits: "free" publishes nothing; "basic" up to 10 km for 4 hours; "premium" up to 50 km for 6 hours; any
+ * other tier up to 50 km for 4 hours.
+ */
+function tierLimits(tier: string): { maxRadiusKm: number; lifetimeHours: number } | null {
   if (tier === "free") return null;
-  return tier === "basic" ? 10 : 50;
+  return { maxRadiusKm: tier === "basic" ? 10 : 50, lifetimeHours: tier === "premium" ? 6 : 4 };
 }
-
-const IMAGE_TYPES = new Map([
-  ["image/jpeg", "jpg"],
-  ["image/png", "png"],
-  ["image/webp", "webp"],
-  ["image/gif", "gif"],
-]);
 
 class PromotionState {
   promotions: PromotionRecord[] = [];
@@ -43,11 +41,6 @@ function promotionJson(p: PromotionRecord, venue: StoredPin | undefined, now: nu
   };
 }
 
-function idParam(value: unknown): number | null {
-  const n = Number(value);
-  return Number.isSafeInteger(n) && n > 0 ? n : null;
-}
-
 /** Owners run their own venue; administrators any. */
 function mayManage(user: StoredUser, venueId: number): boolean {
   return user.role === "admin" || (user.role === "cliente" && user.establishment_id === venueId);
@@ -55,7 +48,7 @@ function mayManage(user: StoredUser, venueId: number): boolean {
 
 interface Upload {
   fields: Map<string, string>;
-  image: { type: string; bytes: Buffer } | null;
+  image: { bytes: Buffer } | null;
 }
 
 class UploadRefused extends Error {
@@ -82,7 +75,7 @@ async function readUpload(
         upload.fields.set(part.fieldname, typeof part.value === "string" ? part.value : String(part.value));
       } else if (part.fieldname === "image") {
         beforeImage(upload.fields);
-        upload.image = { type: part.mimetype, bytes: await readUploadedFile(part) };
+        upload.image = { bytes: await readUploadedFile(part) };
       } else {
         part.file.resume();
       }
@@ -142,21 +135,22 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!request.isMultipart()) return reply.code(422).send({ message: "Se esperaba un formulario con imagen" });
     const venueOf = (fields: Map<string, string>) => {
       const venueId = idParam(fields.get("establishment_id"));
-      const venue = venueId === null ? undefined : pins.venue(venueId);
+      if (venueId === null) throw new UploadRefused(422, "El establecimiento no es válido");
+      const venue = pins.venue(venueId);
       if (!venue) throw new UploadRefused(404, "Establecimiento no encontrado");
       if (!mayManage(user, venue.id)) throw new UploadRefused(403, "No autorizado");
-      const maxRadius = maxRadiusKm(venue.promotion_tier);
-      if (maxRadius === null) throw new UploadRefused(403, "Tu plan no permite publicar promociones");
-      return { venue, maxRadius };
+      const limits = tierLimits(venue.promotion_tier);
+      if (limits === null) throw new UploadRefused(403, "Tu plan no permite publicar promociones");
+      return { venue, limits };
     };
     let upload: Upload;
     let venue: StoredPin;
-    let maxRadius: number;
+    let limits: NonNullable<ReturnType<typeof tierLimits>>;
     try {
       upload = await readUpload(request, (fields) => {
         if (fields.has("establishment_id")) venueOf(fields);
       });
-      ({ venue, maxRadius } = venueOf(upload.fields));
+      ({ venue, limits } = venueOf(upload.fields));
     } catch (error) {
       if (!(error instanceof UploadRefused)) throw error;
       dropRestOfUpload(request, reply);
@@ -166,19 +160,29 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (description === "") return reply.code(422).send({ message: "La descripción es obligatoria" });
     if (description.length > 500) return reply.code(422).send({ message: "La descripción es demasiado larga" });
     const radius = Number(upload.fields.get("radius_km"));
-    if (!Number.isFinite(radius) || radius < 1 || radius > maxRadius) {
-      return reply.code(422).send({ message: `El radio debe estar entre 1 y ${maxRadius} km` });
+    if (!Number.isFinite(radius) || radius < 1 || radius > limits.maxRadiusKm) {
+      return reply.code(422).send({ message: `El radio debe estar entre 1 y ${limits.maxRadiusKm} km` });
     }
-    const expires = Date.parse(upload.fields.get("expires_at") ?? "");
-    if (!Number.isFinite(expires)) return reply.code(422).send({ message: "La fecha de expiración no es válida" });
-    const extension = upload.image ? IMAGE_TYPES.get(upload.image.type) : undefined;
+    // The app sends only the end: its start time of today plus the tier's lifetime, on the phone's clock.
+    const zone = appTimeZone();
+    const expires = parseDateTime(upload.fields.get("expires_at") ?? "", zone);
+    if (expires === null) return reply.code(422).send({ message: "La fecha de expiración no es válida" });
+    const now = Date.now();
+    if (expires <= now) {
+      return reply.code(422).send({ message: "La promoción ya habría terminado: elige una hora de inicio más tarde" });
+    }
+    if (expires - limits.lifetimeHours * 3_600_000 >= nextMidnight(now, zone)) {
+      return reply.code(422).send({
+        message: `La promoción debe empezar hoy y durar como máximo ${limits.lifetimeHours} horas`,
+      });
+    }
     if (!upload.image || upload.image.bytes.length === 0) {
       return reply.code(422).send({ message: "La imagen es obligatoria" });
     }
-    if (!extension) return reply.code(422).send({ message: "La imagen debe ser JPG, PNG, WEBP o GIF" });
-    const path = `promotions/${randomBytes(8).toString("hex")}.${extension}`;
-    files.put(path, { contentType: upload.image.type, bytes: upload.image.bytes });
-    const now = Date.now();
+    const kind = imageKindOf(upload.image.bytes);
+    if (!kind) return reply.code(415).send({ message: IMAGE_TYPES_MESSAGE });
+    const path = `promotions/${randomBytes(8).toString("hex")}.${kind.extension}`;
+    files.put(path, { contentType: kind.contentType, bytes: upload.image.bytes });
     const promotion: PromotionRecord = {
       id: state.nextId++,
       establishment_id: venue.id,

@@ -229,6 +229,14 @@ describe("ReportFormSheet, venue mode", () => {
     expect(screen.getByText("250/250")).toBeInTheDocument();
   });
 
+  it("takes no more of a name than the server keeps", async () => {
+    renderForm(true);
+    const nameField = screen.getByRole("textbox", { name: "NOMBRE DEL ESTABLECIMIENTO" });
+    await userEvent.click(nameField);
+    await userEvent.paste("N".repeat(300));
+    expect(nameField).toHaveValue("N".repeat(255));
+  });
+
   it("selects a tapped category tile", async () => {
     renderForm(true);
     const group = within(screen.getByRole("radiogroup", { name: "CATEGORÍA DEL ESTABLECIMIENTO" }));

@@ -548,7 +548,7 @@ function VenueFields(props: VenueFieldsProps) {
           value={props.name}
           onChange={(event) => props.onName(event.target.value)}
           placeholder={NAME_HINT}
-          inputProps={{ "aria-labelledby": nameLabel, autoCapitalize: "words" }}
+          inputProps={{ "aria-labelledby": nameLabel, autoCapitalize: "words", maxLength: 255 }}
           sx={field}
         />
       </Box>
