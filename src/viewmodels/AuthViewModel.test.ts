@@ -620,12 +620,6 @@ describe("AuthViewModel side reads", () => {
     expect(failed(model)).toBe(false);
   });
 
-  it("tells achievements that were never read from an empty list", async () => {
-    const { model } = setup();
-    expect(model.achievementsLoaded).toBe(false);
-    await model.fetchAchievements();
-    expect([model.achievementsLoaded, model.achievements]).toEqual([true, []]);
-  });
 });
 
 describe("AuthViewModel against the real client", () => {

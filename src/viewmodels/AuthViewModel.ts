@@ -103,7 +103,6 @@ export class AuthViewModel extends ChangeNotifier {
   private _pointsLoaded = false;
   private _pointsFailed = false;
   private _achievements: AchievementModel[] = [];
-  private _achievementsLoaded = false;
   private _achievementsFailed = false;
   private _pointsPollingTimer: unknown = null;
   private _referralCode: string | null = null;
@@ -161,10 +160,6 @@ export class AuthViewModel extends ChangeNotifier {
   }
   get achievements(): readonly AchievementModel[] {
     return this._achievements;
-  }
-  /** The list has been read from the server at least once in this run. */
-  get achievementsLoaded(): boolean {
-    return this._achievementsLoaded;
   }
   get achievementsFailed(): boolean {
     return this._achievementsFailed;
@@ -460,7 +455,6 @@ export class AuthViewModel extends ChangeNotifier {
       const result = await this.authService.getUserAchievements();
       if (result.success) {
         this._achievements = result.achievements;
-        this._achievementsLoaded = true;
         loaded = true;
       }
     } catch (error) {
