@@ -9,7 +9,10 @@ import type { CategoryModel } from "../../models/CategoryModel";
 import type { ChangeNotifier } from "../../viewmodels/ChangeNotifier";
 import type { HomeViewModel } from "../../viewmodels/HomeViewModel";
 import { useNotifier } from "../../viewmodels/useNotifier";
+import { ErrorView } from "../../widgets/ui/LoadState";
 import { CategoryGlyph } from "./CategoryGlyph";
+
+const FAILED = "No se pudieron cargar las categorías";
 
 type FilterModel = ChangeNotifier &
   Pick<
@@ -22,6 +25,10 @@ type FilterModel = ChangeNotifier &
     | "toggleEstablishmentCategoryVisibility"
     | "setAllCategoriesVisible"
     | "setAllEstablishmentCategoriesVisible"
+    | "categoriesFailed"
+    | "establishmentCategoriesFailed"
+    | "loadCategories"
+    | "loadEstablishmentCategories"
   >;
 
 /** Which report and venue categories the map shows; each tick takes effect at once. */
@@ -44,13 +51,17 @@ export function CategoryFilterSheet({ home, close }: { home: FilterModel; close:
         allVisible={allReports}
         onAll={(visible) => home.setAllCategoriesVisible(visible)}
       />
-      <CategoryList
-        label="REPORTES"
-        categories={home.categories}
-        enabled={home.enabledCategoryIds}
-        colour={orange}
-        onToggle={(id) => home.toggleCategoryVisibility(id)}
-      />
+      {home.categories.length === 0 && home.categoriesFailed ? (
+        <ErrorView compact message={FAILED} onRetry={() => home.loadCategories()} />
+      ) : (
+        <CategoryList
+          label="REPORTES"
+          categories={home.categories}
+          enabled={home.enabledCategoryIds}
+          colour={orange}
+          onToggle={(id) => home.toggleCategoryVisibility(id)}
+        />
+      )}
       <Divider sx={{ my: 2 }} />
       <GroupHeader
         label="ESTABLECIMIENTOS"
@@ -58,7 +69,9 @@ export function CategoryFilterSheet({ home, close }: { home: FilterModel; close:
         allVisible={allVenues}
         onAll={(visible) => home.setAllEstablishmentCategoriesVisible(visible)}
       />
-      {home.establishmentCategories.length === 0 ? (
+      {home.establishmentCategories.length === 0 && home.establishmentCategoriesFailed ? (
+        <ErrorView compact message={FAILED} onRetry={() => home.loadEstablishmentCategories()} />
+      ) : home.establishmentCategories.length === 0 ? (
         <Box sx={{ display: "flex", justifyContent: "center", py: 2 }}>
           <CircularProgress size={24} aria-label="Cargando categorías" />
         </Box>
