@@ -28,12 +28,14 @@ import { debugLog } from "../../platform/debugLog";
 import { prepareImage } from "../../platform/imageEncoding";
 import { errorText } from "../../services/backend";
 import { IncidentService, type MessageResult } from "../../services/IncidentService";
+import { isFailedList } from "../../services/listAnswer";
 import { PromotionService } from "../../services/PromotionService";
 import { applyTitleFont } from "../../utils/applyTitleFont";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { useHomeViewModel } from "../../viewmodels/useHomeViewModel";
 import { showEstablishmentStats } from "../../widgets/EstablishmentStatsModal";
 import { PhotoDeleteButton } from "../../widgets/PhotoDeleteButton";
+import { ErrorView } from "../../widgets/ui/LoadState";
 import {
   BRAND,
   TWO_LINES,
@@ -79,6 +81,9 @@ export function ClientManagementScreen() {
   const [establishment, setEstablishment] = useState<Incident | null>(null);
   const [promotions, setPromotions] = useState<readonly Promotion[]>([]);
   const [isLoading, setLoading] = useState(true);
+  // A failed read is not "no venue linked", nor "no promotions".
+  const [venueFailed, setVenueFailed] = useState(false);
+  const [promotionsFailed, setPromotionsFailed] = useState(false);
   const [isUploading, setUploading] = useState(false);
   const [progress, setProgress] = useState<UploadProgress | null>(null);
   const logoInput = useRef<ImageInputHandle>(null);
@@ -95,7 +100,9 @@ export function ClientManagementScreen() {
   const loadPromotions = useCallback(
     async (id: number) => {
       const list = await promotionService.getEstablishmentPromotions(id);
-      if (isMounted()) setPromotions(list);
+      if (!isMounted()) return;
+      setPromotions(list);
+      setPromotionsFailed(isFailedList(list));
     },
     [promotionService, isMounted],
   );
@@ -105,6 +112,7 @@ export function ClientManagementScreen() {
     try {
       const venues = await incidentService.getUserEstablishments();
       if (!isMounted()) return;
+      setVenueFailed(isFailedList(venues));
       const venue = venues[0];
       if (venue) {
         setEstablishment(venue);
@@ -112,6 +120,7 @@ export function ClientManagementScreen() {
       }
     } catch (error) {
       debugLog(`Error al cargar el establecimiento: ${errorText(error)}`);
+      if (isMounted()) setVenueFailed(true);
     }
     if (isMounted()) setLoading(false);
   }, [incidentService, loadPromotions, isMounted]);
@@ -325,6 +334,12 @@ export function ClientManagementScreen() {
         <CircularProgress aria-label="Cargando establecimiento" sx={{ color: BRAND }} />
       </Box>
     );
+  } else if (!establishment && venueFailed) {
+    body = (
+      <Box sx={{ minHeight: 400, display: "flex" }}>
+        <ErrorView message="No se pudo cargar tu establecimiento" onRetry={loadMyEstablishment} />
+      </Box>
+    );
   } else if (!establishment) {
     body = <NoEstablishment dark={dark} onBack={() => void navigator.maybePop()} />;
   } else {
@@ -388,7 +403,11 @@ export function ClientManagementScreen() {
           }
           onClick={() => openPromotion(venue)}
         />
-        <PromotionsList promotions={promotions} dark={dark} onDelete={(p) => void deletePromotion(p)} />
+        {promotions.length === 0 && promotionsFailed ? (
+          <ErrorView compact message="No se pudieron cargar las promociones" onRetry={() => loadPromotions(venue.id)} />
+        ) : (
+          <PromotionsList promotions={promotions} dark={dark} onDelete={(p) => void deletePromotion(p)} />
+        )}
         <SectionHeader dark={dark}>GALERÍA DE FOTOS</SectionHeader>
         <Gallery
           venue={venue}
