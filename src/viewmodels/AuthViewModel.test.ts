@@ -619,7 +619,6 @@ describe("AuthViewModel side reads", () => {
     await run(model);
     expect(failed(model)).toBe(false);
   });
-
 });
 
 describe("AuthViewModel against the real client", () => {

@@ -59,12 +59,7 @@ export function LoadingView({ label, compact, mode }: StateProps & { label: stri
 }
 
 /** The server answered, and there is nothing to show. */
-export function EmptyView({
-  text,
-  icon: Icon,
-  compact,
-  mode,
-}: StateProps & { text: string; icon?: SvgIconComponent }) {
+export function EmptyView({ text, icon: Icon, compact, mode }: StateProps & { text: string; icon?: SvgIconComponent }) {
   return (
     <Themed mode={mode}>
       <Frame compact={compact}>
