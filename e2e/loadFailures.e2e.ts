@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { BackendSwitch } from "./fixtures/backendSwitch";
-import { ExtrasHomePage } from "./fixtures/homeExtrasPages";
+import { ExtrasHomePage, type Role } from "./fixtures/homeExtrasPages";
 import { ProfilePage, shot } from "./fixtures/profilePages";
 import { resetStandIn } from "./fixtures/shellPages";
 import { DEFAULT_POSITION, sharedStack } from "./fixtures/stack";
@@ -11,9 +11,9 @@ beforeEach(async () => {
 });
 
 /** The map opened, signed in, with the backend gone from the moment the start sequence runs. */
-async function openWithoutBackend(): Promise<{ home: ExtrasHomePage; backend: BackendSwitch }> {
+async function openWithoutBackend(role: Role = "usuario"): Promise<{ home: ExtrasHomePage; backend: BackendSwitch }> {
   let backend: BackendSwitch | null = null;
-  const home = await ExtrasHomePage.open(stack, "usuario", DEFAULT_POSITION, async (app) => {
+  const home = await ExtrasHomePage.open(stack, role, DEFAULT_POSITION, async (app) => {
     backend = await BackendSwitch.on(app.context);
     backend.down = true;
   });
@@ -81,5 +81,71 @@ describe("with the backend unreachable", () => {
     await period.getByRole("button", { name: "Reintentar" }).click();
     await period.getByText(/^\d+ REPORTES EN TOTAL$/).waitFor();
     expect(await period.getByRole("alert").count()).toBe(0);
+  });
+
+  it("says the achievements, the avatars and the visible categories failed, and loads them once it is back", async () => {
+    const { home, backend } = await openWithoutBackend();
+    const failure = (text: string) => home.page.getByRole("alert").filter({ hasText: text });
+
+    await home.shell.pushNamed("/settings");
+    await home.page.getByRole("heading", { name: "Configuración" }).waitFor();
+    const sheet = home.sheet("Categorías Visibles");
+    // The sheet takes the page's colour when it opens, so each look is seen in a sheet opened in it.
+    for (const look of ["dark", "light"]) {
+      await home.page.getByRole("button", { name: /^Categorías Visibles/ }).click();
+      await expect.poll(() => sheet.getByRole("alert").count()).toBe(2);
+      await home.expectAccessible();
+      await shot(home.page, `categories-failed-${look}`);
+      if (look === "light") break;
+      await home.page.keyboard.press("Escape");
+      await sheet.waitFor({ state: "detached" });
+      await home.toggleDarkMode();
+    }
+    backend.down = false;
+    for (const group of ["REPORTES", "ESTABLECIMIENTOS"]) {
+      await sheet.getByRole("button", { name: "Reintentar" }).first().click();
+      await sheet.getByRole("group", { name: group }).getByRole("checkbox").first().waitFor();
+    }
+    await home.page.keyboard.press("Escape");
+    await sheet.waitFor({ state: "detached" });
+    await home.page.goBack();
+
+    backend.down = true;
+    await home.shell.pushNamed("/profile");
+    const profile = new ProfilePage(home.page);
+    await profile.avatarButton().click();
+    const picker = profile.dialog("Elige tu avatar");
+    await picker.getByRole("alert").filter({ hasText: "No se pudieron cargar los avatares" }).waitFor();
+    await home.expectAccessible();
+    await shot(home.page, "avatars-failed");
+    backend.down = false;
+    await picker.getByRole("button", { name: "Reintentar" }).click();
+    await picker.getByRole("button", { name: "Avatar 1", exact: true }).waitFor();
+    await home.page.keyboard.press("Escape");
+    await picker.waitFor({ state: "detached" });
+
+    backend.down = true;
+    await profile.action("Mis Logros").click();
+    await failure("No se pudieron cargar tus logros").waitFor();
+    expect(await home.page.getByText("Aún no hay logros disponibles").count()).toBe(0);
+    await inBothLooks(home, "achievements-failed");
+    backend.down = false;
+    await home.page.getByRole("button", { name: "Reintentar" }).click();
+    await failure("No se pudieron cargar tus logros").waitFor({ state: "detached" });
+  });
+
+  it.each<[Role, string, string, string]>([
+    ["admin", "/admin/clients", "No se pudieron cargar los clientes", "admin-clients-failed"],
+    ["cliente", "/cliente/management", "No se pudo cargar tu establecimiento", "owner-console-failed"],
+  ])("says what failed on the %s screen %s, and loads it once the backend is back", async (role, route, text, name) => {
+    const { home, backend } = await openWithoutBackend(role);
+    await home.shell.pushNamed(route);
+    const failed = home.page.getByRole("alert").filter({ hasText: text });
+    await failed.waitFor();
+    await inBothLooks(home, name);
+    backend.down = false;
+    await home.page.getByRole("button", { name: "Reintentar" }).click();
+    await failed.waitFor({ state: "detached" });
+    expect(await home.page.getByRole("alert").count()).toBe(0);
   });
 });

@@ -101,6 +101,7 @@ describe("the visible-categories sheet when a list cannot be read", () => {
 
     expect(screen.getByRole("alert")).toHaveTextContent("No se pudieron cargar las categorías");
     expect(screen.queryByRole("group", { name: group })).toBeNull();
+    expect(screen.queryByRole("button", { name: new RegExp(`todo: ${group.toLowerCase()}$`) })).toBeNull();
     await userEvent.click(screen.getByRole("button", { name: "Reintentar" }));
     expect(within(screen.getByRole("group", { name: group })).getByText("Bar")).toBeInTheDocument();
     expect(screen.queryByRole("alert")).toBeNull();

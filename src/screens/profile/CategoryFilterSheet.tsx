@@ -40,6 +40,9 @@ export function CategoryFilterSheet({ home, close }: { home: FilterModel; close:
   const purple = dark ? "#EA80FC" : "#8E24AA";
   const allReports = home.enabledCategoryIds.length === home.categories.length;
   const allVenues = home.enabledEstablishmentCategoryIds.length === home.establishmentCategories.length;
+  // A list that failed to load has nothing to switch on or off.
+  const reportsFailed = home.categories.length === 0 && home.categoriesFailed;
+  const venuesFailed = home.establishmentCategories.length === 0 && home.establishmentCategoriesFailed;
   return (
     <Box sx={{ p: "25px", maxHeight: "85dvh", boxSizing: "border-box", overflowY: "auto", color: "text.primary" }}>
       <Box component="h2" sx={{ m: 0, mb: 2, fontSize: 20, fontWeight: 800 }}>
@@ -49,9 +52,10 @@ export function CategoryFilterSheet({ home, close }: { home: FilterModel; close:
         label="REPORTES"
         colour={orange}
         allVisible={allReports}
+        offered={!reportsFailed}
         onAll={(visible) => home.setAllCategoriesVisible(visible)}
       />
-      {home.categories.length === 0 && home.categoriesFailed ? (
+      {reportsFailed ? (
         <ErrorView compact message={FAILED} onRetry={() => home.loadCategories()} />
       ) : (
         <CategoryList
@@ -67,9 +71,10 @@ export function CategoryFilterSheet({ home, close }: { home: FilterModel; close:
         label="ESTABLECIMIENTOS"
         colour={purple}
         allVisible={allVenues}
+        offered={!venuesFailed}
         onAll={(visible) => home.setAllEstablishmentCategoriesVisible(visible)}
       />
-      {home.establishmentCategories.length === 0 && home.establishmentCategoriesFailed ? (
+      {venuesFailed ? (
         <ErrorView compact message={FAILED} onRetry={() => home.loadEstablishmentCategories()} />
       ) : home.establishmentCategories.length === 0 ? (
         <Box sx={{ display: "flex", justifyContent: "center", py: 2 }}>
@@ -100,11 +105,13 @@ function GroupHeader({
   label,
   colour,
   allVisible,
+  offered,
   onAll,
 }: {
   label: string;
   colour: string;
   allVisible: boolean;
+  offered: boolean;
   onAll: (visible: boolean) => void;
 }) {
   return (
@@ -112,13 +119,15 @@ function GroupHeader({
       <Box component="h3" sx={{ m: 0, fontSize: 13, fontWeight: 800, letterSpacing: 1, color: colour }}>
         {label}
       </Box>
-      <Button
-        size="small"
-        onClick={() => onAll(!allVisible)}
-        aria-label={`${allVisible ? "Desactivar todo" : "Activar todo"}: ${label.toLowerCase()}`}
-      >
-        {allVisible ? "Desactivar todo" : "Activar todo"}
-      </Button>
+      {offered && (
+        <Button
+          size="small"
+          onClick={() => onAll(!allVisible)}
+          aria-label={`${allVisible ? "Desactivar todo" : "Activar todo"}: ${label.toLowerCase()}`}
+        >
+          {allVisible ? "Desactivar todo" : "Activar todo"}
+        </Button>
+      )}
     </Box>
   );
 }
