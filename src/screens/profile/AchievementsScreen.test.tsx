@@ -14,9 +14,11 @@ import { AchievementsScreen } from "./AchievementsScreen";
 const logro = (nombre: string, unlockedAt: Date | null) =>
   new AchievementModel(nombre.toLowerCase(), nombre, `Descripción de ${nombre}`, "", "", 10, unlockedAt);
 
-function renderWith(answer: Promise<AchievementsResult>) {
+/** Opens the screen; the achievements request answers `answer`, or each call what the function gives. */
+function renderWith(answer: Promise<AchievementsResult> | (() => Promise<AchievementsResult>)) {
+  const getUserAchievements = typeof answer === "function" ? answer : () => answer;
   const auth = new AuthViewModel({
-    authService: { getUserAchievements: () => answer } as unknown as SessionService,
+    authService: { getUserAchievements } as unknown as SessionService,
     storage: new MemoryStorage(),
     preferences: memoryPreferences(),
   });
@@ -81,24 +83,7 @@ describe("the achievements screen when the list cannot be read", () => {
   });
 
   it("says so instead of the empty state, and shows the list after a retry", async () => {
-    const auth = new AuthViewModel({
-      authService: {
-        getUserAchievements: vi
-          .fn<SessionService["getUserAchievements"]>()
-          .mockResolvedValueOnce(failed)
-          .mockResolvedValue(one),
-      } as unknown as SessionService,
-      storage: new MemoryStorage(),
-      preferences: memoryPreferences(),
-    });
-    render(
-      <ViewModelsProvider
-        createAuthViewModel={() => auth}
-        createHomeViewModel={() => new HomeViewModel({ preferences: memoryPreferences() })}
-      >
-        <Navigator routes={{}} home={() => <AchievementsScreen />} historyHost={null} />
-      </ViewModelsProvider>,
-    );
+    renderWith(vi.fn<SessionService["getUserAchievements"]>().mockResolvedValueOnce(failed).mockResolvedValue(one));
     expect(await screen.findByRole("alert")).toHaveTextContent("No se pudieron cargar tus logros");
     expect(screen.queryByText("Aún no hay logros disponibles")).toBeNull();
     await userEvent.click(screen.getByRole("button", { name: "Reintentar" }));

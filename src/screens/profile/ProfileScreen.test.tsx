@@ -66,15 +66,20 @@ function session(overrides: Partial<SessionService> = {}) {
   return service;
 }
 
-async function renderProfile(service = session()) {
+/** Signs in on the given backend and opens the profile; the own reports come from `reports`. */
+async function mountProfile(
+  service: ReturnType<typeof session>,
+  reports: (month: number, year: number) => Promise<Incident[]> = () => Promise.resolve([]),
+  preferences = memoryPreferences(),
+) {
   const auth = new AuthViewModel({
     authService: service as unknown as SessionService,
     storage: new MemoryStorage(),
-    preferences: memoryPreferences(),
+    preferences,
   });
   await auth.login("usuario@zurvo.app", "clave");
   const home = new HomeViewModel({
-    incidentService: { getUserIncidents: () => Promise.resolve([]) } as unknown as HomeIncidentService,
+    incidentService: { getUserIncidents: reports } as unknown as HomeIncidentService,
     tileCache: { getCacheSizeMb: () => Promise.resolve(0), clearAll: () => Promise.resolve() },
     preferences: memoryPreferences(),
   });
@@ -83,6 +88,11 @@ async function renderProfile(service = session()) {
       <Navigator routes={{}} home={() => <ProfileScreen />} historyHost={null} />
     </ViewModelsProvider>,
   );
+  return auth;
+}
+
+async function renderProfile(service = session()) {
+  const auth = await mountProfile(service);
   await screen.findByText("ZURVO3");
   return { auth, service };
 }
@@ -193,22 +203,7 @@ describe("a profile whose loads fail", () => {
   }) {
     const preferences = memoryPreferences();
     if (cached !== undefined) preferences.setInt("cached_user_points", cached);
-    const auth = new AuthViewModel({
-      authService: session({ getUserPoints: points, getReferralCode: referral }) as unknown as SessionService,
-      storage: new MemoryStorage(),
-      preferences,
-    });
-    await auth.login("usuario@zurvo.app", "clave");
-    const home = new HomeViewModel({
-      incidentService: { getUserIncidents: reports } as unknown as HomeIncidentService,
-      tileCache: { getCacheSizeMb: () => Promise.resolve(0), clearAll: () => Promise.resolve() },
-      preferences: memoryPreferences(),
-    });
-    render(
-      <ViewModelsProvider createAuthViewModel={() => auth} createHomeViewModel={() => home}>
-        <Navigator routes={{}} home={() => <ProfileScreen />} historyHost={null} />
-      </ViewModelsProvider>,
-    );
+    await mountProfile(session({ getUserPoints: points, getReferralCode: referral }), reports, preferences);
   }
 
   const okPoints = () => session().getUserPoints();
