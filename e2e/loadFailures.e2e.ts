@@ -89,10 +89,12 @@ describe("with the backend unreachable", () => {
 
     await home.shell.pushNamed("/settings");
     await home.page.getByRole("heading", { name: "Configuración" }).waitFor();
+    const tile = home.page.getByRole("button", { name: /^Categorías Visibles/ });
+    await expect.poll(() => tile.innerText()).toContain("No se pudieron cargar las categorías");
     const sheet = home.sheet("Categorías Visibles");
     // The sheet takes the page's colour when it opens, so each look is seen in a sheet opened in it.
     for (const look of ["dark", "light"]) {
-      await home.page.getByRole("button", { name: /^Categorías Visibles/ }).click();
+      await tile.click();
       await expect.poll(() => sheet.getByRole("alert").count()).toBe(2);
       await home.expectAccessible();
       await shot(home.page, `categories-failed-${look}`);
