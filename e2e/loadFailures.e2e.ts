@@ -60,6 +60,8 @@ describe("with the backend unreachable", () => {
     expect(await reports.getByText("Aún no has hecho reportes").count()).toBe(0);
     await home.expectAccessible();
     await shot(home.page, "profile-failed");
+    await reports.scrollIntoViewIfNeeded();
+    await shot(home.page, "profile-failed-reports");
 
     backend.down = false;
     await home.page.getByRole("button", { name: "Reintentar" }).first().click();
