@@ -2,6 +2,7 @@ import { http, HttpResponse } from "msw";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ORIGIN, rawJsonAnswer, recordRequests, startBackendServer, type SeenRequest } from "../test/backendServer";
 import { AdminClientService } from "./AdminClientService";
+import { isFailedList } from "./listAnswer";
 
 const server = startBackendServer();
 afterEach(() => vi.restoreAllMocks());
@@ -182,5 +183,24 @@ describe("updatePromotionTier results", () => {
       success: false,
       message: "Error de conexión",
     });
+  });
+});
+
+describe("AdminClientService.getClients marks a list that stands for a failure", () => {
+  it.each<[string, number, unknown, boolean]>([
+    ["an empty answer", 200, [], false],
+    ["a refusal", 403, [], true],
+    ["an unreadable answer", 200, "<html>", true],
+    ["an unreadable owner", 200, [{ id: "x" }], true],
+  ])("after %s", async (_name, status, body, failed) => {
+    reply(status, body);
+    const list = await withToken("tk").getClients();
+    expect(list).toEqual([]);
+    expect(isFailedList(list)).toBe(failed);
+  });
+
+  it("marks a lost connection as failed", async () => {
+    server.use(http.all(`${ORIGIN}/api/*`, () => HttpResponse.error()));
+    expect(isFailedList(await withToken("tk").getClients())).toBe(true);
   });
 });

@@ -12,6 +12,7 @@ import {
   serverMessage,
   type TokenSource,
 } from "./backend";
+import { failedList, type ListAnswer } from "./listAnswer";
 
 const TIMEOUT_MS = 15_000;
 const CONNECTION_ERROR = "Error de conexión";
@@ -32,18 +33,18 @@ export class AdminClientService {
     return lastJsonStructure;
   }
 
-  async getClients(): Promise<AdminClient[]> {
+  async getClients(): Promise<ListAnswer<AdminClient>> {
     try {
       const token = await this.auth.getToken();
       const response = await sendRequest({ path: "/admin/clients", token, timeoutMs: TIMEOUT_MS });
-      if (response.status !== 200) return [];
+      if (response.status !== 200) return failedList();
       const list = clientList(decodeJson(response));
       // Rebuilt before the records are read, so it shows what came even when a record is unreadable.
       if (list.length > 0) lastJsonStructure = describeStructure(list[0]);
       return list.map((element) => AdminClient.fromJson(element));
     } catch (error) {
       debugLog(`Error en getClients: ${errorText(error)}`);
-      return [];
+      return failedList();
     }
   }
 

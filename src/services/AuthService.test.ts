@@ -6,6 +6,7 @@ import type { SecureStorage } from "../platform/secureStorage";
 import { ORIGIN, startBackendServer } from "../test/backendServer";
 import { MemoryStorage } from "../test/memoryStorage";
 import { AuthService } from "./AuthService";
+import { isFailedList } from "./listAnswer";
 import { tokenCache } from "./tokenCache";
 
 const server = startBackendServer();
@@ -1170,5 +1171,20 @@ describe("malformed answers fail like a lost connection", () => {
     signedIn();
     server.use(http.all(`${ORIGIN}/api/*`, () => HttpResponse.error()));
     expect(await call(auth)).toEqual(expected);
+  });
+});
+
+describe("getAvatars marks a list that stands for a failure", () => {
+  it.each<[string, Reply | "offline", boolean]>([
+    ["an empty answer", { json: [] }, false],
+    ["a refusal", { status: 500, json: [] }, true],
+    ["an unreadable answer", { text: "<html>" }, true],
+    ["a lost connection", "offline", true],
+  ])("after %s", async (_name, reply, failed) => {
+    if (reply === "offline") server.use(http.get(`${ORIGIN}/api/avatars`, () => HttpResponse.error()));
+    else answer("GET", "/avatars", reply);
+    const list = await auth.getAvatars();
+    expect(list).toEqual([]);
+    expect(isFailedList(list)).toBe(failed);
   });
 });

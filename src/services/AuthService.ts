@@ -25,6 +25,7 @@ import {
   type BackendResponse,
   type MessageFailure,
 } from "./backend";
+import { failedList, type ListAnswer } from "./listAnswer";
 import { tokenCache } from "./tokenCache";
 
 const TOKEN_KEY = "token";
@@ -358,10 +359,10 @@ export class AuthService {
   }
 
   /** The built-in avatars in unlock order; an element without a text "url" empties the whole list. */
-  async getAvatars(): Promise<Avatar[]> {
+  async getAvatars(): Promise<ListAnswer<Avatar>> {
     try {
       const response = await sendRequest({ path: "/avatars" });
-      if (!accepted(response, 200)) return [];
+      if (!accepted(response, 200)) return failedList();
       return asList(decodeJson(response), "avatares").map((element) => {
         const json = asObject(element, "avatar");
         const url = json.url;
@@ -370,7 +371,7 @@ export class AuthService {
       });
     } catch (error) {
       debugLog(`Error al obtener avatares: ${errorText(error)}`);
-      return [];
+      return failedList();
     }
   }
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Incident } from "../models/Incident";
 import { ORIGIN, startBackendServer } from "../test/backendServer";
 import { IncidentService, resetBodyHashes, type IncidentCache } from "./IncidentService";
+import { isFailedList } from "./listAnswer";
 
 const server = startBackendServer();
 beforeEach(() => resetBodyHashes());
@@ -862,5 +863,49 @@ describe("IncidentService other lists", () => {
         s.getCategories("incident"),
       ]),
     ).resolves.toEqual([[], [], [], []]);
+  });
+});
+
+describe("IncidentService lists that stand for a failure", () => {
+  const lists: [string, (s: IncidentService) => Promise<unknown[]>][] = [
+    ["nearby reports", (s) => s.getNearbyIncidents(1, 2, 3)],
+    ["venues", (s) => s.getEstablishments()],
+    ["own reports", (s) => s.getUserIncidents(5, 2026)],
+    ["owner venues", (s) => s.getUserEstablishments()],
+    ["reaction types", (s) => s.getReactionTypes()],
+    ["categories", (s) => s.getCategories("incident")],
+  ];
+
+  it.each(lists)("marks %s read from an empty answer as read", async (_name, call) => {
+    answerWith([200, json({ data: [], establishments: [] })]);
+    const list = await call(service());
+    expect(list).toEqual([]);
+    expect(isFailedList(list)).toBe(false);
+  });
+
+  it.each(
+    lists.flatMap(([name, call]) => [
+      [name, "a refusal", call, [500, json({ message: "caído" })] as Answer] as const,
+      [name, "an unreadable answer", call, [200, "<html>"] as Answer] as const,
+      [name, "a lost connection", call, "offline"] as const,
+    ]),
+  )("marks %s after %s as failed", async (_name, _case, call, answer) => {
+    if (answer === "offline") server.use(http.all(`${ORIGIN}/api/*`, () => HttpResponse.error()));
+    else answerWith(answer);
+    expect(isFailedList(await call(service()))).toBe(true);
+  });
+
+  it("marks the cached pins it answers with as failed, and keeps them", async () => {
+    answerWith([503, null]);
+    const reports = await service("tk", fakeCache(cachedPins())).getNearbyIncidents(1, 2, 3);
+    expect(reports.map((i) => i.id)).toEqual([1, 3, 4]);
+    expect(isFailedList(reports)).toBe(true);
+  });
+
+  it.each([
+    ["own reports", (s: IncidentService) => s.getUserIncidents(5, 2026)],
+    ["owner venues", (s: IncidentService) => s.getUserEstablishments()],
+  ])("marks %s as failed without a session", async (_name, call) => {
+    expect(isFailedList(await call(service(null)))).toBe(true);
   });
 });

@@ -23,6 +23,7 @@ import {
   type BackendResponse,
   type TokenSource,
 } from "./backend";
+import { failedList, type ListAnswer } from "./listAnswer";
 import * as LocalIncidentService from "./LocalIncidentService";
 
 const NOT_SIGNED_IN = "No autenticado";
@@ -92,7 +93,7 @@ export class IncidentService {
 
   // Lists
 
-  async getNearbyIncidents(latitude: number, longitude: number, radius: number): Promise<Incident[]> {
+  async getNearbyIncidents(latitude: number, longitude: number, radius: number): Promise<ListAnswer<Incident>> {
     const path =
       `/incidents?lat=${doubleText(latitude)}&lng=${doubleText(longitude)}&radius=${doubleText(radius)}` +
       "&include[]=images&include[]=reactions";
@@ -108,7 +109,9 @@ export class IncidentService {
    * With a position, the venues around it; without one, every venue (the administration screens). Half a
    * position is neither: it asks for nothing and answers as a failed request does, from the cache.
    */
-  async getEstablishments(options: { lat?: number; lng?: number; radius?: number } = {}): Promise<Incident[]> {
+  async getEstablishments(
+    options: { lat?: number; lng?: number; radius?: number } = {},
+  ): Promise<ListAnswer<Incident>> {
     const { lat, lng, radius = 10.0 } = options;
     let path =
       "/establishments?include[]=images&include[]=reactions&include[]=establishment_reactions" +
@@ -125,11 +128,11 @@ export class IncidentService {
     }
   }
 
-  async getUserIncidents(month: number, year: number): Promise<Incident[]> {
+  async getUserIncidents(month: number, year: number): Promise<ListAnswer<Incident>> {
     const token = await this.token();
     if (!token) {
       debugLog("[getUserIncidents] Sin token, abortando");
-      return [];
+      return failedList();
     }
     try {
       const response = await sendRequest({
@@ -138,19 +141,19 @@ export class IncidentService {
       });
       if (response.status !== 200) {
         debugLog(`[getUserIncidents] Error HTTP ${response.status}`);
-        return [];
+        return failedList();
       }
       return (await this.decode("incidents", response.text)).items;
     } catch (error) {
       debugLog(`[getUserIncidents] Excepción: ${errorText(error)}`);
-      return [];
+      return failedList();
     }
   }
 
   /** The owner's linked venues; small, so read in place. */
-  async getUserEstablishments(): Promise<Incident[]> {
+  async getUserEstablishments(): Promise<ListAnswer<Incident>> {
     const token = await this.token();
-    if (!token) return [];
+    if (!token) return failedList();
     try {
       const response = await sendRequest({ path: "/user/establishments?include[]=images&include[]=reactions", token });
       if (response.status !== 200) throw new UnexpectedStatus(response.status);
@@ -161,35 +164,35 @@ export class IncidentService {
       return asList(list, '"establishments"').map((element) => Incident.fromJson(element));
     } catch (error) {
       debugLog(`Error al obtener establecimientos del usuario: ${errorText(error)}`);
-      return [];
+      return failedList();
     }
   }
 
-  async getReactionTypes(): Promise<ReactionType[]> {
+  async getReactionTypes(): Promise<ListAnswer<ReactionType>> {
     try {
       const response = await sendRequest({ path: "/reaction-types", headers: "none" });
       if (response.status !== 200) {
         debugLog(`Error en getReactionTypes: Status ${response.status}`);
-        return [];
+        return failedList();
       }
       return (await this.decode("reactionTypes", response.text)).items;
     } catch (error) {
       debugLog(`Error en getReactionTypes: ${errorText(error)}`);
-      return [];
+      return failedList();
     }
   }
 
-  async getCategories(type: "incident" | "establishment"): Promise<CategoryModel[]> {
+  async getCategories(type: "incident" | "establishment"): Promise<ListAnswer<CategoryModel>> {
     try {
       const response = await sendRequest({ path: `/categories?type=${encodeURIComponent(type)}`, headers: "none" });
       if (response.status !== 200) {
         debugLog(`Error en getCategories: Status ${response.status}`);
-        return [];
+        return failedList();
       }
       return (await this.decode("categories", response.text)).items;
     } catch (error) {
       debugLog(`Error de red/parseo en getCategories: ${errorText(error)}`);
-      return [];
+      return failedList();
     }
   }
 
@@ -484,13 +487,13 @@ export class IncidentService {
     return items;
   }
 
-  /** Offline, every cached pin of the right kind, whatever its distance. */
-  private async cachedPins(keep: (incident: Incident) => boolean): Promise<Incident[]> {
+  /** Offline, every cached pin of the right kind, whatever its distance; marked as standing for a failure. */
+  private async cachedPins(keep: (incident: Incident) => boolean): Promise<ListAnswer<Incident>> {
     try {
-      return (await this.cache.getCachedIncidents()).filter(keep);
+      return failedList((await this.cache.getCachedIncidents()).filter(keep));
     } catch (error) {
       debugLog(`Error leyendo incidentes de caché local: ${errorText(error)}`);
-      return [];
+      return failedList();
     }
   }
 

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { IsoDateTime } from "../models/IsoDateTime";
 import { Promotion } from "../models/Promotion";
 import { ORIGIN, rawJsonAnswer, recordRequests, startBackendServer, type SeenRequest } from "../test/backendServer";
+import { isFailedList } from "./listAnswer";
 import { PromotionService } from "./PromotionService";
 
 const server = startBackendServer();
@@ -220,5 +221,31 @@ describe("deletePromotion results", () => {
   it("reports a lost connection without its error text", async () => {
     server.use(http.post(`${ORIGIN}/api/promotions/12`, () => HttpResponse.error()));
     expect(await withToken("t").deletePromotion(12)).toEqual({ success: false, message: "Error de conexión" });
+  });
+});
+
+describe("PromotionService lists that stand for a failure", () => {
+  const lists: [string, (s: PromotionService) => Promise<Promotion[]>][] = [
+    ["nearby promotions", (s) => s.getNearbyPromotions(40.4, -3.7)],
+    ["a venue's promotions", (s) => s.getEstablishmentPromotions(7)],
+  ];
+
+  it.each(
+    lists.flatMap(([name, call]) => [
+      [name, "an empty answer", call, { body: { data: [] } }, false] as const,
+      [name, "a refusal", call, { status: 500, body: { data: [] } }, true] as const,
+      [name, "an unreadable answer", call, { body: "<html>" }, true] as const,
+      [name, "an unreadable promotion", call, { body: { data: [{ id: "x" }] } }, true] as const,
+    ]),
+  )("marks %s after %s", async (_name, _case, call, answer, failed) => {
+    reply(answer);
+    const list = await call(withToken("tk"));
+    expect(list).toEqual([]);
+    expect(isFailedList(list)).toBe(failed);
+  });
+
+  it("marks a lost connection as failed", async () => {
+    server.use(http.all(`${ORIGIN}/api/*`, () => HttpResponse.error()));
+    expect(isFailedList(await withToken("tk").getNearbyPromotions(1, 2))).toBe(true);
   });
 });

@@ -14,6 +14,7 @@ import {
   sendRequest,
   type TokenSource,
 } from "./backend";
+import { failedList, type ListAnswer } from "./listAnswer";
 
 const LIST_TIMEOUT_MS = 10_000;
 const PUBLISH_TIMEOUT_MS = 30_000;
@@ -34,26 +35,26 @@ export type PromotionImage = Blob & { readonly name?: string };
 export class PromotionService {
   constructor(private readonly auth: TokenSource = new AuthService()) {}
 
-  async getNearbyPromotions(lat: number, lng: number): Promise<Promotion[]> {
+  async getNearbyPromotions(lat: number, lng: number): Promise<ListAnswer<Promotion>> {
     try {
       const token = await this.auth.getToken();
       const query = `lat=${encodeURIComponent(doubleText(lat))}&lng=${encodeURIComponent(doubleText(lng))}`;
       const response = await sendRequest({ path: `/promotions/nearby?${query}`, token, timeoutMs: LIST_TIMEOUT_MS });
       debugLog(`PROMOS nearby status: ${response.status}`);
       debugLog(`PROMOS nearby body: ${response.text}`);
-      if (response.status !== 200) return [];
+      if (response.status !== 200) return failedList();
       const promotions = readPromotions(nearbyList(decodeJson(response)));
       debugLog(`PROMOS nearby parsed: ${promotions.length} promos`);
       return promotions;
     } catch (error) {
       debugLog(`Error en getNearbyPromotions: ${errorText(error)}`);
-      return [];
+      return failedList();
     }
   }
 
-  async getEstablishmentPromotions(establishmentId: number): Promise<Promotion[]> {
+  async getEstablishmentPromotions(establishmentId: number): Promise<ListAnswer<Promotion>> {
     const path = idPath`/establishments/${establishmentId}/promotions`;
-    if (path === null) return [];
+    if (path === null) return failedList();
     try {
       const token = await this.auth.getToken();
       const response = await sendRequest({
@@ -61,11 +62,11 @@ export class PromotionService {
         token,
         timeoutMs: LIST_TIMEOUT_MS,
       });
-      if (response.status !== 200) return [];
+      if (response.status !== 200) return failedList();
       return readPromotions(establishmentList(decodeJson(response)));
     } catch (error) {
       debugLog(`Error en getEstablishmentPromotions: ${errorText(error)}`);
-      return [];
+      return failedList();
     }
   }
 

@@ -262,6 +262,39 @@ describe("AuthViewModel", () => {
       expect(model.totalPoints).toBe(90);
       expect(model.pointsLoaded).toBe(true);
     });
+
+    it.each<[string, number | undefined, number | null]>([
+      ["no total stored on this device", undefined, null],
+      ["a stored total", 150, 150],
+    ])("knows no total, after a failed first read with %s, beyond the stored one", async (_name, cached, known) => {
+      const service = fakeService({
+        getUserPoints: vi.fn(() => Promise.resolve({ success: false as const, message: "x" })),
+      });
+      const { model } = setup({ service, cachedPoints: cached });
+      let notified = 0;
+      model.subscribe(() => notified++);
+
+      await model.fetchUserPoints();
+
+      expect([model.pointsFailed, model.knownTotalPoints, model.totalPoints, notified]).toEqual([true, known, 0, 1]);
+    });
+
+    it("clears the failure once a re-read succeeds, and on sign-out", async () => {
+      const service = fakeService({ getUserPoints: vi.fn(() => Promise.reject(new Error("sin red"))) });
+      const { model } = setup({ service, cachedPoints: 40 });
+      await model.fetchUserPoints();
+      expect(model.pointsFailed).toBe(true);
+
+      service.getUserPoints.mockResolvedValue(points(120));
+      await model.fetchUserPoints();
+      expect([model.pointsFailed, model.knownTotalPoints]).toEqual([false, 120]);
+
+      service.getUserPoints.mockResolvedValue({ success: false, message: "Error al obtener puntos" });
+      await model.fetchUserPoints();
+      expect([model.pointsFailed, model.knownTotalPoints]).toEqual([true, 120]);
+      await model.logout();
+      expect(model.pointsFailed).toBe(false);
+    });
   });
 
   describe("unseen awards", () => {
@@ -558,7 +591,33 @@ describe("AuthViewModel side reads", () => {
 
     await run(model);
 
-    expect([model.referralCode, model.referidos, model.achievements, notified]).toEqual([null, 0, [], 0]);
+    expect([model.referralCode, model.referidos, model.achievements, notified]).toEqual([null, 0, [], 1]);
+  });
+
+  it.each([
+    [
+      "referral code",
+      (m: AuthViewModel) => m.fetchReferralCode(),
+      (m: AuthViewModel) => m.referralFailed,
+      { getReferralCode: vi.fn(() => Promise.resolve({ success: false as const })) },
+    ],
+    [
+      "achievements",
+      (m: AuthViewModel) => m.fetchAchievements(),
+      (m: AuthViewModel) => m.achievementsFailed,
+      { getUserAchievements: vi.fn(() => Promise.resolve({ success: false as const, message: "Error" })) },
+    ],
+  ])("says the %s failed to load until a read succeeds", async (_name, run, failed, failing) => {
+    const service = fakeService(failing);
+    const { model } = setup({ service });
+    await run(model);
+    expect(failed(model)).toBe(true);
+
+    const healthy = fakeService();
+    service.getReferralCode.mockImplementation(healthy.getReferralCode);
+    service.getUserAchievements.mockImplementation(healthy.getUserAchievements);
+    await run(model);
+    expect(failed(model)).toBe(false);
   });
 });
 

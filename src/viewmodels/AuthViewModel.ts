@@ -101,10 +101,13 @@ export class AuthViewModel extends ChangeNotifier {
   private _summaryAchievements = 0;
   private _summaryBonus = 0;
   private _pointsLoaded = false;
+  private _pointsFailed = false;
   private _achievements: AchievementModel[] = [];
+  private _achievementsFailed = false;
   private _pointsPollingTimer: unknown = null;
   private _referralCode: string | null = null;
   private _referidos = 0;
+  private _referralFailed = false;
   // Bumped whenever the signed-in user changes hands, so an answer that started earlier cannot undo it.
   private sessionEpoch = 0;
 
@@ -144,8 +147,22 @@ export class AuthViewModel extends ChangeNotifier {
   get pointsLoaded(): boolean {
     return this._pointsLoaded;
   }
+  /** The last re-read of the totals failed; cleared by the next one that succeeds. */
+  get pointsFailed(): boolean {
+    return this._pointsFailed;
+  }
+  /**
+   * The total to show: the one read in this session, else the last one stored on this device, else none
+   * (a total that was never read is not 0).
+   */
+  get knownTotalPoints(): number | null {
+    return this._pointsLoaded ? this._totalPoints : this.preferences.getInt(CACHED_POINTS_KEY);
+  }
   get achievements(): readonly AchievementModel[] {
     return this._achievements;
+  }
+  get achievementsFailed(): boolean {
+    return this._achievementsFailed;
   }
   get pointsPollingTimer(): unknown {
     return this._pointsPollingTimer;
@@ -155,6 +172,9 @@ export class AuthViewModel extends ChangeNotifier {
   }
   get referidos(): number {
     return this._referidos;
+  }
+  get referralFailed(): boolean {
+    return this._referralFailed;
   }
 
   // ---- Session
@@ -216,6 +236,7 @@ export class AuthViewModel extends ChangeNotifier {
     await this.deleteStored(PENDING_USER_KEY);
     this._user = null;
     this._pointsLoaded = false;
+    this._pointsFailed = false;
     this.notifyListeners();
   }
 
@@ -228,13 +249,17 @@ export class AuthViewModel extends ChangeNotifier {
       const previousTotal = this._pointsLoaded ? this._totalPoints : (this.preferences.getInt(CACHED_POINTS_KEY) ?? 0);
       const previousLevel = userLevel(previousTotal);
       const result = await this.authService.getUserPoints();
-      if (!result.success) return null;
+      if (!result.success) {
+        this.setPointsFailed(true);
+        return null;
+      }
       this._totalPoints = wholeNumberOf(result.total_points) ?? 0;
       this._summaryReports = wholeNumberOf(result.summary_reports) ?? 0;
       this._summaryReactions = wholeNumberOf(result.summary_reactions) ?? 0;
       this._summaryAchievements = wholeNumberOf(result.summary_achievements) ?? 0;
       this._summaryBonus = wholeNumberOf(result.summary_bonus) ?? 0;
       this._pointsLoaded = true;
+      this._pointsFailed = false;
       this.preferences.setInt(CACHED_POINTS_KEY, this._totalPoints);
       this.notifyListeners();
       const newLevel = userLevel(this._totalPoints);
@@ -243,6 +268,7 @@ export class AuthViewModel extends ChangeNotifier {
       return newLevel;
     } catch (error) {
       debugLog("Error al cargar puntos: ", errorText(error));
+      this.setPointsFailed(true);
       return null;
     }
   }
@@ -422,27 +448,36 @@ export class AuthViewModel extends ChangeNotifier {
 
   // ---- Other reads
 
+  /** A failure keeps the list held so far; `achievementsFailed` says the server could not be read. */
   async fetchAchievements(): Promise<void> {
+    let loaded = false;
     try {
       const result = await this.authService.getUserAchievements();
-      if (!result.success) return;
-      this._achievements = result.achievements;
-      this.notifyListeners();
+      if (result.success) {
+        this._achievements = result.achievements;
+        loaded = true;
+      }
     } catch (error) {
       debugLog("Error al cargar logros: ", errorText(error));
     }
+    this._achievementsFailed = !loaded;
+    this.notifyListeners();
   }
 
   async fetchReferralCode(): Promise<void> {
+    let loaded = false;
     try {
       const result = await this.authService.getReferralCode();
-      if (!result.success) return;
-      this._referralCode = result.referral_code;
-      this._referidos = result.referidos;
-      this.notifyListeners();
+      if (result.success) {
+        this._referralCode = result.referral_code;
+        this._referidos = result.referidos;
+        loaded = true;
+      }
     } catch (error) {
       debugLog("Error al cargar el código de referido: ", errorText(error));
     }
+    this._referralFailed = !loaded;
+    this.notifyListeners();
   }
 
   override dispose(): void {
@@ -451,6 +486,12 @@ export class AuthViewModel extends ChangeNotifier {
   }
 
   // ---- Helpers
+
+  private setPointsFailed(failed: boolean): void {
+    if (this._pointsFailed === failed) return;
+    this._pointsFailed = failed;
+    this.notifyListeners();
+  }
 
   private startBusy(clearError: boolean): void {
     this._isLoading = true;

@@ -17,6 +17,7 @@ import type { Compass, CompassEvent } from "../platform/compass";
 import type { ConnectionKind, Connectivity } from "../platform/connectivity";
 import type { DevicePosition } from "../platform/geolocation";
 import { IncidentService } from "../services/IncidentService";
+import { failedList } from "../services/listAnswer";
 import { ORIGIN, startBackendServer } from "../test/backendServer";
 import { testIncident } from "../test/testIncident";
 import { memoryPreferences } from "../test/memoryStorage";
@@ -720,6 +721,50 @@ describe("own reports", () => {
     expect(t.incidents.getUserIncidents).toHaveBeenLastCalledWith(2, 2025);
     await t.vm.loadUserIncidents({ year: 2024 });
     expect(t.incidents.getUserIncidents).toHaveBeenLastCalledWith(2, 2024);
+  });
+});
+
+describe("lists that failed to load", () => {
+  it.each<[string, (t: ReturnType<typeof setup>) => Promise<void>, (vm: HomeViewModel) => boolean]>([
+    ["own reports", (t) => t.vm.loadUserIncidents(), (vm) => vm.userIncidentsFailed],
+    ["report categories", (t) => t.vm.loadCategories(), (vm) => vm.categoriesFailed],
+    ["venue categories", (t) => t.vm.loadEstablishmentCategories(), (vm) => vm.establishmentCategoriesFailed],
+    ["reaction types", (t) => t.vm.loadReactionTypes(), (vm) => vm.reactionTypesFailed],
+  ])("says the %s failed, until an answer arrives, and an empty answer is not a failure", async (_n, load, failed) => {
+    const t = setup();
+    t.incidents.getUserIncidents.mockResolvedValueOnce(failedList());
+    t.incidents.getCategories.mockResolvedValueOnce(failedList());
+    t.incidents.getReactionTypes.mockResolvedValueOnce(failedList());
+    await load(t);
+    expect(failed(t.vm)).toBe(true);
+
+    t.incidents.getUserIncidents.mockResolvedValueOnce([]);
+    t.incidents.getCategories.mockResolvedValueOnce([]);
+    t.incidents.getReactionTypes.mockResolvedValueOnce([]);
+    await load(t);
+    expect(failed(t.vm)).toBe(false);
+  });
+
+  it("shows the cached venues of a failed fetch, and says they are the cached ones", async () => {
+    const t = setup();
+    await t.vm.initLocation();
+    expect(t.vm.establishmentsFailed).toBe(false);
+    t.incidents.getEstablishments.mockResolvedValueOnce(failedList([venue({ id: 2 })]));
+    await t.vm.fetchIncidents();
+    expect(t.vm.establishments.map((e) => e.id)).toEqual([2]);
+    expect(t.vm.establishmentsFailed).toBe(true);
+    await t.vm.fetchIncidents();
+    expect(t.vm.establishmentsFailed).toBe(false);
+    t.vm.dispose();
+  });
+
+  it("says the own reports failed when the request throws, keeping the list", async () => {
+    const t = setup();
+    t.incidents.getUserIncidents.mockResolvedValueOnce([pin({ id: 4 })]);
+    await t.vm.loadUserIncidents();
+    t.incidents.getUserIncidents.mockRejectedValueOnce(new Error("caído"));
+    await t.vm.loadUserIncidents();
+    expect([t.vm.userIncidents.map((i) => i.id), t.vm.userIncidentsFailed, t.vm.isLoading]).toEqual([[4], true, false]);
   });
 });
 

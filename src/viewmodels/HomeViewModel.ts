@@ -25,6 +25,7 @@ import { preferences as appPreferences, type Preferences } from "../platform/pre
 import { AuthService } from "../services/AuthService";
 import { errorText } from "../services/backend";
 import { IncidentService, type ImageFile } from "../services/IncidentService";
+import { isFailedList } from "../services/listAnswer";
 import { LocationService } from "../services/LocationService";
 import { MapService } from "../services/MapService";
 import { PromotionService } from "../services/PromotionService";
@@ -212,6 +213,12 @@ export class HomeViewModel extends ChangeNotifier {
   private _categories: readonly CategoryModel[] = [];
   private _establishmentCategories: readonly CategoryModel[] = [];
   private _reactionTypes: readonly ReactionType[] = [];
+  // Each says the last answer of its list stood for a failed request (empty, or the cached venues).
+  private _establishmentsFailed = false;
+  private _userIncidentsFailed = false;
+  private _categoriesFailed = false;
+  private _establishmentCategoriesFailed = false;
+  private _reactionTypesFailed = false;
   private _currentRoute: RouteModel | null = null;
   private _isLoading = false;
   private _isClearingCache = false;
@@ -312,6 +319,22 @@ export class HomeViewModel extends ChangeNotifier {
   }
   get userIncidents(): readonly Incident[] {
     return this._userIncidents;
+  }
+  /** The venues shown are the cached ones (or none) because the server could not be read. */
+  get establishmentsFailed(): boolean {
+    return this._establishmentsFailed;
+  }
+  get userIncidentsFailed(): boolean {
+    return this._userIncidentsFailed;
+  }
+  get categoriesFailed(): boolean {
+    return this._categoriesFailed;
+  }
+  get establishmentCategoriesFailed(): boolean {
+    return this._establishmentCategoriesFailed;
+  }
+  get reactionTypesFailed(): boolean {
+    return this._reactionTypesFailed;
   }
   get categories(): readonly CategoryModel[] {
     return this._categories;
@@ -588,6 +611,7 @@ export class HomeViewModel extends ChangeNotifier {
       ]);
       this._incidents = incidents;
       this._establishments = establishments;
+      this._establishmentsFailed = isFailedList(establishments);
       // Built before the server had a reaction still on its way, perhaps: it stays shown until answered.
       for (const [id, pending] of this.pendingReactions) {
         pending.withoutIt.clear();
@@ -595,6 +619,7 @@ export class HomeViewModel extends ChangeNotifier {
       }
     } catch (error) {
       debugLog(`Error al refrescar datos: ${errorText(error)}`);
+      this._establishmentsFailed = true;
     } finally {
       this._isLoading = false;
       this.notify();
@@ -622,6 +647,7 @@ export class HomeViewModel extends ChangeNotifier {
     if (this.isFresh(this._categoriesLoadedAt, this._categories.length)) return;
     const categories = await this.incidentService.getCategories("incident");
     this._categories = categories;
+    this._categoriesFailed = isFailedList(categories);
     this._categoriesLoadedAt = new Date(this.timers.now());
     if (this._enabledCategoryIds.length === 0) this._enabledCategoryIds = categories.map((c) => c.id);
     this.notify();
@@ -629,7 +655,9 @@ export class HomeViewModel extends ChangeNotifier {
 
   async loadReactionTypes(): Promise<void> {
     if (this.isFresh(this._reactionTypesLoadedAt, this._reactionTypes.length)) return;
-    this._reactionTypes = await this.incidentService.getReactionTypes();
+    const reactionTypes = await this.incidentService.getReactionTypes();
+    this._reactionTypes = reactionTypes;
+    this._reactionTypesFailed = isFailedList(reactionTypes);
     this._reactionTypesLoadedAt = new Date(this.timers.now());
     this.notify();
   }
@@ -637,6 +665,7 @@ export class HomeViewModel extends ChangeNotifier {
   async loadEstablishmentCategories(): Promise<void> {
     const categories = await this.incidentService.getCategories("establishment");
     this._establishmentCategories = categories;
+    this._establishmentCategoriesFailed = isFailedList(categories);
     if (this._enabledEstablishmentCategoryIds.length === 0) {
       this._enabledEstablishmentCategoryIds = categories.map((c) => c.id);
     }
@@ -695,9 +724,12 @@ export class HomeViewModel extends ChangeNotifier {
     if (options.month !== undefined) this._selectedMonth = options.month;
     if (options.year !== undefined) this._selectedYear = options.year;
     try {
-      this._userIncidents = await this.incidentService.getUserIncidents(this._selectedMonth, this._selectedYear);
+      const answer = await this.incidentService.getUserIncidents(this._selectedMonth, this._selectedYear);
+      this._userIncidents = answer;
+      this._userIncidentsFailed = isFailedList(answer);
     } catch (error) {
       debugLog(`Error cargando reportes del usuario: ${errorText(error)}`);
+      this._userIncidentsFailed = true;
     } finally {
       this._isLoading = false;
       this.notify();

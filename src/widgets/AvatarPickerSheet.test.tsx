@@ -6,6 +6,7 @@ import { Navigator } from "../app/navigation/Navigator";
 import { NavigatorKey } from "../app/navigation/navigatorKey";
 import * as levels from "../config/levels";
 import type { Avatar } from "../services/AuthService";
+import { failedList } from "../services/listAnswer";
 import { AvatarPickerSheet, isWebAddress } from "./AvatarPickerSheet";
 
 const avatars = (count: number): Avatar[] =>
@@ -82,5 +83,37 @@ describe("AvatarPickerSheet", () => {
     ["/avatars/a.png", false],
   ])("counts %j as a web address: %s", (url, expected) => {
     expect(isWebAddress(url)).toBe(expected);
+  });
+});
+
+describe("AvatarPickerSheet when the list cannot be read", () => {
+  function openFailing(answers: (Avatar[] | "failed")[]) {
+    const key = new NavigatorKey();
+    render(<Navigator navigatorKey={key} routes={{}} home={() => <h1>Perfil</h1>} historyHost={null} />);
+    const source = {
+      getAvatars: () => {
+        const answer = answers.shift() ?? [];
+        return Promise.resolve(answer === "failed" ? failedList<Avatar>() : answer);
+      },
+    };
+    act(() => void key.currentState?.push(() => <AvatarPickerSheet userLevel={1} close={vi.fn()} source={source} />));
+  }
+
+  it.each<[string, Avatar[] | "failed", () => Promise<HTMLElement>]>([
+    ["loaded", avatars(4), () => screen.findByRole("list", { name: "Avatares" })],
+    ["empty", [], () => screen.findByText("No hay avatares disponibles")],
+    ["failed", "failed", () => screen.findByText("No se pudieron cargar los avatares")],
+  ])("shows a %s list as the answer says", async (_case, answer, shown) => {
+    openFailing([answer]);
+    expect(await shown()).toBeInTheDocument();
+  });
+
+  it('says so instead of "No hay avatares disponibles", and shows the avatars after a retry', async () => {
+    openFailing(["failed", avatars(4)]);
+    expect(await screen.findByRole("alert")).toHaveTextContent("No se pudieron cargar los avatares");
+    expect(screen.queryByText("No hay avatares disponibles")).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "Reintentar" }));
+    expect(await screen.findByRole("list", { name: "Avatares" })).toBeInTheDocument();
+    expect(levels.totalAvatarCount).toBe(4);
   });
 });

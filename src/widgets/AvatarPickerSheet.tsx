@@ -3,13 +3,15 @@ import Person from "@mui/icons-material/Person";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import type { NavigatorOwner } from "../app/navigation/modals";
 import { showModalBottomSheet, showSnackBar } from "../app/navigation/modals";
-import { useViewContext } from "../app/navigation/viewContext";
+import { useIsMounted, useViewContext } from "../app/navigation/viewContext";
 import { avatarLevelRequiredByIndex, setTotalAvatarCount } from "../config/levels";
 import { haptics } from "../platform/haptics";
 import { AuthService, type Avatar } from "../services/AuthService";
+import { failedList, isFailedList } from "../services/listAnswer";
+import { ErrorView } from "./ui/LoadState";
 
 const BRAND = "#8C0FF6";
 const PANEL = "#0D0D0D";
@@ -48,22 +50,22 @@ interface AvatarPickerSheetProps {
 export function AvatarPickerSheet({ userLevel, close, source }: AvatarPickerSheetProps) {
   const context = useViewContext();
   const [avatars, setAvatars] = useState<Avatar[] | null>(null);
+  const [failed, setFailed] = useState(false);
   const [service] = useState<AvatarSource>(() => source ?? new AuthService());
+  const isMounted = useIsMounted();
+
+  const load = useCallback(async () => {
+    const list = await service.getAvatars().catch(() => failedList<Avatar>());
+    if (!isMounted()) return;
+    if (list.length > 0) setTotalAvatarCount(list.length);
+    setFailed(isFailedList(list));
+    setAvatars(list);
+  }, [service, isMounted]);
 
   useEffect(() => {
-    let live = true;
-    void service
-      .getAvatars()
-      .catch(() => [])
-      .then((list) => {
-        if (!live) return;
-        if (list.length > 0) setTotalAvatarCount(list.length);
-        setAvatars(list);
-      });
-    return () => {
-      live = false;
-    };
-  }, [service]);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the sheet loads its list when it opens
+    void load();
+  }, [load]);
 
   const onLocked = (level: number) => {
     haptics.lightImpact();
@@ -102,6 +104,8 @@ export function AvatarPickerSheet({ userLevel, close, source }: AvatarPickerShee
           <Box sx={{ display: "flex", justifyContent: "center", py: 4 }}>
             <CircularProgress sx={{ color: BRAND }} aria-label="Cargando avatares" />
           </Box>
+        ) : avatars.length === 0 && failed ? (
+          <ErrorView mode="dark" message="No se pudieron cargar los avatares" onRetry={load} />
         ) : avatars.length === 0 ? (
           <Box component="p" sx={{ m: 0, py: 4, textAlign: "center", color: "rgba(255,255,255,0.7)" }}>
             No hay avatares disponibles

@@ -2,13 +2,11 @@ import AllInclusiveIcon from "@mui/icons-material/AllInclusive";
 import AutoAwesomeIcon from "@mui/icons-material/AutoAwesome";
 import BarChartIcon from "@mui/icons-material/BarChart";
 import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
-import ErrorOutlineIcon from "@mui/icons-material/Error";
 import GroupsIcon from "@mui/icons-material/Groups";
 import HistoryIcon from "@mui/icons-material/History";
 import InsightsIcon from "@mui/icons-material/Insights";
 import ScheduleIcon from "@mui/icons-material/Schedule";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import LinearProgress from "@mui/material/LinearProgress";
@@ -27,6 +25,7 @@ import { IncidentService } from "../services/IncidentService";
 import type { ChangeNotifier } from "../viewmodels/ChangeNotifier";
 import type { HomeViewModel } from "../viewmodels/HomeViewModel";
 import { useNotifierValue } from "../viewmodels/useNotifier";
+import { ErrorView } from "./ui/LoadState";
 
 const BRAND = "#8C0FF6";
 const BRAND_LIGHT = "#BB00FF";
@@ -216,26 +215,7 @@ export function EstablishmentStatsModal({ establishment, home, service }: Props)
       </Box>
     );
   } else if (errorMessage !== null) {
-    body = (
-      <Box
-        role="alert"
-        sx={{
-          flex: 1,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: 1.5,
-          px: 3,
-        }}
-      >
-        <ErrorOutlineIcon sx={{ color: "#E53935", fontSize: 48 }} />
-        <Typography sx={{ color: palette.text, textAlign: "center" }}>{errorMessage}</Typography>
-        <Button onClick={() => void loadStats()} sx={{ color: dark ? "#C99BFF" : "#7A0BD9", fontWeight: 700 }}>
-          Reintentar
-        </Button>
-      </Box>
-    );
+    body = <ErrorView message={errorMessage} onRetry={loadStats} />;
   } else {
     body = <StatsBody establishment={establishment} stats={stats} palette={palette} />;
   }

@@ -11,10 +11,12 @@ import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
-import { createElement, useEffect, useRef, useState, type PointerEvent } from "react";
+import { createElement, useCallback, useEffect, useRef, useState, type PointerEvent } from "react";
 import { useIsMounted, useNavigator, usePopGuard } from "../../app/navigation/viewContext";
 import type { CategoryModel } from "../../models/CategoryModel";
 import { IncidentService } from "../../services/IncidentService";
+import { failedList, isFailedList } from "../../services/listAnswer";
+import { ErrorView } from "../../widgets/ui/LoadState";
 import { getIconFromString } from "../../utils/getIconFromString";
 import { useReadHomeViewModel } from "../../viewmodels/useHomeViewModel";
 import { AccountTheme, BRAND, white } from "./AccountParts";
@@ -45,24 +47,44 @@ export function OnboardingCategoriesScreen({ service }: { service?: CategorySour
   const [selectedReports, setSelectedReports] = useState<ReadonlySet<number>>(new Set());
   const [selectedVenues, setSelectedVenues] = useState<ReadonlySet<number>>(new Set());
   const [loading, setLoading] = useState(true);
+  const [reportsFailed, setReportsFailed] = useState(false);
+  const [venuesFailed, setVenuesFailed] = useState(false);
   const [tab, setTab] = useState(0);
   const swipe = useRef<number | null>(null);
 
+  const load = useCallback(
+    (type: "incident" | "establishment") => source.getCategories(type).catch(() => failedList<CategoryModel>()),
+    [source],
+  );
+
+  const showReports = (reports: CategoryModel[]) => {
+    setReportCategories(reports);
+    setSelectedReports(new Set(reports.map((c) => c.id)));
+    setReportsFailed(isFailedList(reports));
+  };
+  const showVenues = (venues: CategoryModel[]) => {
+    setVenueCategories(venues);
+    setSelectedVenues(new Set(venues.map((c) => c.id)));
+    setVenuesFailed(isFailedList(venues));
+  };
+
   useEffect(() => {
     const _loadCategories = async () => {
-      const [reports, venues] = await Promise.all([
-        source.getCategories("incident").catch(() => []),
-        source.getCategories("establishment").catch(() => []),
-      ]);
+      const [reports, venues] = await Promise.all([load("incident"), load("establishment")]);
       if (!isMounted()) return;
-      setReportCategories(reports);
-      setVenueCategories(venues);
-      setSelectedReports(new Set(reports.map((c) => c.id)));
-      setSelectedVenues(new Set(venues.map((c) => c.id)));
+      showReports(reports);
+      showVenues(venues);
       setLoading(false);
     };
     void _loadCategories();
-  }, [source, isMounted]);
+  }, [load, isMounted]);
+
+  const retry = async (reports: boolean) => {
+    const list = await load(reports ? "incident" : "establishment");
+    if (!isMounted()) return;
+    if (reports) showReports(list);
+    else showVenues(list);
+  };
 
   const count = selectedReports.size + selectedVenues.size;
 
@@ -197,6 +219,8 @@ export function OnboardingCategoriesScreen({ service }: { service?: CategorySour
               index={tab}
               accent={tab === 0 ? BRAND : ORANGE}
               categories={tab === 0 ? reportCategories : venueCategories}
+              failed={tab === 0 ? reportsFailed : venuesFailed}
+              onRetry={() => retry(tab === 0)}
               selected={tab === 0 ? selectedReports : selectedVenues}
               onChange={tab === 0 ? setSelectedReports : setSelectedVenues}
             />
@@ -232,14 +256,22 @@ export function OnboardingCategoriesScreen({ service }: { service?: CategorySour
 
 interface CategoryGridProps {
   index: number;
+  failed: boolean;
+  onRetry: () => Promise<void>;
   accent: string;
   categories: readonly CategoryModel[];
   selected: ReadonlySet<number>;
   onChange: (selected: ReadonlySet<number>) => void;
 }
 
-function CategoryGrid({ index, accent, categories, selected, onChange }: CategoryGridProps) {
+function CategoryGrid({ index, failed, onRetry, accent, categories, selected, onChange }: CategoryGridProps) {
   const panel = { id: `onboarding-panel-${index}`, role: "tabpanel", "aria-labelledby": `onboarding-tab-${index}` };
+  if (categories.length === 0 && failed)
+    return (
+      <Box {...panel} sx={{ flex: 1, display: "flex" }}>
+        <ErrorView message="No se pudieron cargar las categorías" onRetry={onRetry} />
+      </Box>
+    );
   if (categories.length === 0)
     return (
       <Box

@@ -53,10 +53,16 @@ export function AdminBar({ title, background, color, centerTitle = false, fontWe
 }
 
 /** A snack bar in one of the fills above, its text white whatever the theme's own snack-bar text is. */
-export function showAdminSnackBar(owner: NavigatorOwner, message: string, backgroundColor?: string): void {
+export function showAdminSnackBar(
+  owner: NavigatorOwner,
+  message: string,
+  backgroundColor?: string,
+  action?: { label: string; onPressed: () => void },
+): void {
   void showSnackBar(owner, {
     message: backgroundColor ? <span style={{ color: "#FFFFFF" }}>{message}</span> : message,
     backgroundColor,
     duration: SNACK_MS,
+    action,
   });
 }

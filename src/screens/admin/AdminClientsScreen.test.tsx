@@ -3,7 +3,9 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { AdminClient } from "../../models/AdminClient";
+import type { Incident } from "../../models/Incident";
 import type { AdminResult } from "../../services/AdminClientService";
+import { failedList } from "../../services/listAnswer";
 import { ViewModelsProvider } from "../../viewmodels/ViewModelsProvider";
 import { venue } from "./adminFixtures";
 import { AdminClientsScreen } from "./AdminClientsScreen";
@@ -224,5 +226,54 @@ describe("AdminClientsScreen", () => {
     expect(await screen.findByText("Copiado al portapapeles")).toBeInTheDocument();
     expect(copied).toEqual(["CLAVES USUARIO: [id]\n\nestablishments: vacío o null\n"]);
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+});
+
+describe("AdminClientsScreen when a list cannot be read", () => {
+  function openWith(fake: FakeClients, venueAnswers: (Incident[] | "failed")[] = []) {
+    const getEstablishments = () => {
+      const answer = venueAnswers.shift() ?? [venue(7, "Bar Luna", "Bar")];
+      return Promise.resolve(answer === "failed" ? failedList<Incident>() : answer);
+    };
+    renderAdminScreen(
+      () => <AdminClientsScreen service={fake} incidentService={{ getEstablishments }} readStructure={() => null} />,
+      (node) => <ViewModelsProvider>{node}</ViewModelsProvider>,
+    );
+  }
+
+  it.each<[string, AdminClient[], string]>([
+    ["loaded", [owner(1, "Ana", "Bar Luna")], "Bar Luna"],
+    ["empty", [], "Sin resultados"],
+    ["failed", failedList<AdminClient>(), "No se pudieron cargar los clientes"],
+  ])("shows a %s owner list as the answer says", async (_case, list, shown) => {
+    const fake = new FakeClients();
+    fake.lists = [list];
+    openWith(fake);
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+  });
+
+  it("says the owners failed, without counters of 0, and lists them after a retry", async () => {
+    const fake = new FakeClients();
+    fake.lists = [failedList<AdminClient>(), [owner(1, "Ana", "Bar Luna")]];
+    openWith(fake);
+    expect(await screen.findByRole("alert")).toHaveTextContent("No se pudieron cargar los clientes");
+    expect(screen.queryByText("Sin resultados")).toBeNull();
+    expect(screen.queryByRole("list", { name: "Clientes por nivel" })).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "Reintentar" }));
+    expect(await screen.findByRole("listitem", { name: "Bar Luna" })).toBeInTheDocument();
+    expect(counters()).toEqual(["PREMIUM: 0", "BÁSICO: 0", "FREE: 1"]);
+  });
+
+  it("opens no empty linking sheet when the venues cannot be read, and offers to try again", async () => {
+    const fake = new FakeClients();
+    fake.lists = [[owner(3, "Bea", null)]];
+    openWith(fake, ["failed", [venue(8, "Sala Sol", "Discoteca")]]);
+    await screen.findByRole("listitem", { name: "Bea" });
+    await userEvent.click(card("Bea").getByRole("button", { name: /Asignar establecimiento/ }));
+    expect(await screen.findByText("No se pudieron cargar los establecimientos")).toBeInTheDocument();
+    expect(screen.queryByRole("dialog", { name: "Asignar establecimiento" })).toBeNull();
+
+    await userEvent.click(screen.getByRole("button", { name: "Reintentar" }));
+    expect(await sheet("Asignar establecimiento").findByText("Sala Sol")).toBeInTheDocument();
   });
 });

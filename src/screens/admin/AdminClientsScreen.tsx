@@ -30,6 +30,8 @@ import type { Incident } from "../../models/Incident";
 import { clipboard } from "../../platform/clipboard";
 import { AdminClientService } from "../../services/AdminClientService";
 import { IncidentService } from "../../services/IncidentService";
+import { isFailedList } from "../../services/listAnswer";
+import { ErrorView } from "../../widgets/ui/LoadState";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { useReadHomeViewModel } from "../../viewmodels/useHomeViewModel";
 import { AdminBar, showAdminSnackBar, PURPLE, PURPLE_ON_DARK, SNACK_GREEN, SNACK_RED } from "./AdminBar";
@@ -91,6 +93,7 @@ export function AdminClientsScreen({
   const [venueSource] = useState<VenueSource>(() => incidentService ?? new IncidentService());
   const [all, setAll] = useState<AdminClient[]>([]);
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
   const [query, setQuery] = useState("");
   const context = useViewContext();
   const isMounted = useIsMounted();
@@ -102,6 +105,7 @@ export function AdminClientsScreen({
       service.getClients().then((clients) => {
         if (!isMounted()) return;
         setAll(clients);
+        setFailed(isFailedList(clients));
         setLoading(false);
       }),
     [service, isMounted],
@@ -117,6 +121,8 @@ export function AdminClientsScreen({
   }, [fetchList]);
 
   const shown = filterClients(all, query);
+  // No owners because the list could not be read: neither "Sin resultados" nor counters of 0 are true then.
+  const unread = failed && all.length === 0;
   const counts = tierCounts(all);
 
   const report = (result: { success: boolean; message: string }) => {
@@ -151,6 +157,13 @@ export function AdminClientsScreen({
     act(async () => {
       const venues = await venueSource.getEstablishments();
       if (!context.mounted) return;
+      if (venues.length === 0 && isFailedList(venues)) {
+        showAdminSnackBar(context, "No se pudieron cargar los establecimientos", SNACK_RED, {
+          label: "Reintentar",
+          onPressed: () => void _showAssignSheet(client),
+        });
+        return;
+      }
       const sheetDark = dark;
       const venueId = await showModalBottomSheet<number>(context, {
         label: "Asignar establecimiento",
@@ -206,7 +219,7 @@ export function AdminClientsScreen({
       />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", px: 2, pt: 2 }}>
         <SearchField dark={dark} hint="Buscar cliente o establecimiento..." value={query} onChange={setQuery} />
-        {!loading && (
+        {!loading && !unread && (
           <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", py: 1.5 }}>
             <Typography sx={{ color: dark ? "rgba(255,255,255,0.7)" : "#555555", fontSize: 13, fontWeight: 600 }}>
               {clientCountText(shown.length)}
@@ -236,6 +249,8 @@ export function AdminClientsScreen({
           <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
             <CircularProgress aria-label="Cargando" sx={{ color: PURPLE }} />
           </Box>
+        ) : unread ? (
+          <ErrorView message="No se pudieron cargar los clientes" onRetry={_load} />
         ) : shown.length === 0 ? (
           <PullToReload onReload={_load}>
             <Box

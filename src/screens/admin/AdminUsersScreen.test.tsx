@@ -2,6 +2,8 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
+import type { Incident } from "../../models/Incident";
+import { failedList } from "../../services/listAnswer";
 import { AuthViewModel } from "../../viewmodels/AuthViewModel";
 import { ViewModelsProvider } from "../../viewmodels/ViewModelsProvider";
 import { FakeAccountCreation, venue } from "./adminFixtures";
@@ -131,5 +133,44 @@ describe("AdminUsersScreen", () => {
     open([]);
     await chooseRole("Cliente");
     expect(await screen.findByText("No hay establecimientos disponibles")).toBeInTheDocument();
+  });
+});
+
+describe("AdminUsersScreen when the venues cannot be read", () => {
+  function openWith(answers: (Incident[] | "failed")[]) {
+    const getEstablishments = () => {
+      const answer = answers.shift() ?? [];
+      return Promise.resolve(answer === "failed" ? failedList<Incident>() : answer);
+    };
+    renderAdminScreen(
+      () => <AdminUsersScreen incidentService={{ getEstablishments }} />,
+      (node) => (
+        <ViewModelsProvider
+          createAuthViewModel={() => new AuthViewModel({ authService: new FakeAccountCreation().asSessionService() })}
+        >
+          {node}
+        </ViewModelsProvider>
+      ),
+    );
+  }
+
+  it.each<[string, Incident[] | "failed", () => Promise<HTMLElement>]>([
+    ["loaded", [venue(1, "Bar Luna")], () => screen.findByRole("combobox", { name: "Establecimiento" })],
+    ["empty", [], () => screen.findByText("No hay establecimientos disponibles")],
+    ["failed", "failed", () => screen.findByText("No se pudieron cargar los establecimientos")],
+  ])("shows a %s venue list as the answer says", async (_case, answer, shown) => {
+    openWith([answer]);
+    await chooseRole("Cliente");
+    expect(await shown()).toBeInTheDocument();
+  });
+
+  it("lets the venues be loaded again after a failure, so an owner can still be created", async () => {
+    openWith(["failed", [venue(2, "Sala Sol")]]);
+    await chooseRole("Cliente");
+    expect(await screen.findByRole("alert")).toHaveTextContent("No se pudieron cargar los establecimientos");
+    expect(screen.queryByText("No hay establecimientos disponibles")).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "Reintentar" }));
+    await userEvent.click(await screen.findByRole("combobox", { name: "Establecimiento" }));
+    expect(within(screen.getByRole("listbox")).getByRole("option", { name: "Sala Sol" })).toBeInTheDocument();
   });
 });

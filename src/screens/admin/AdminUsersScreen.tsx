@@ -12,12 +12,14 @@ import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { useViewContext } from "../../app/navigation/viewContext";
 import type { Incident } from "../../models/Incident";
 import { debugLog } from "../../platform/debugLog";
 import { errorText } from "../../services/backend";
 import { IncidentService } from "../../services/IncidentService";
+import { isFailedList } from "../../services/listAnswer";
+import { ErrorView } from "../../widgets/ui/LoadState";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { useReadAuthViewModel } from "../../viewmodels/ViewModelsProvider";
 import { useReadHomeViewModel } from "../../viewmodels/useHomeViewModel";
@@ -65,20 +67,27 @@ export function AdminUsersScreen({ incidentService }: AdminUsersScreenProps = {}
   const [venues, setVenues] = useState<readonly Incident[]>([]);
   const [busy, setBusy] = useState(false);
   const [loadingVenues, setLoadingVenues] = useState(true);
+  const [venuesFailed, setVenuesFailed] = useState(false);
   const sending = useRef(false);
 
-  useEffect(() => {
-    const _loadEstablishments = async () => {
-      try {
-        const list = await service.getEstablishments();
-        if (context.mounted) setVenues(list);
-      } catch (error) {
-        debugLog(`Error al cargar establecimientos: ${errorText(error)}`);
-      }
-      if (context.mounted) setLoadingVenues(false);
-    };
-    void _loadEstablishments();
+  const _loadEstablishments = useCallback(async () => {
+    let failed = true;
+    try {
+      const list = await service.getEstablishments();
+      failed = isFailedList(list);
+      if (context.mounted) setVenues(list);
+    } catch (error) {
+      debugLog(`Error al cargar establecimientos: ${errorText(error)}`);
+    }
+    if (!context.mounted) return;
+    setVenuesFailed(failed);
+    setLoadingVenues(false);
   }, [service, context]);
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the screen loads the venues when it opens
+    void _loadEstablishments();
+  }, [_loadEstablishments]);
 
   const _createUser = async () => {
     // A tap that lands while the screen is already closing after a success must not create again.
@@ -173,6 +182,8 @@ export function AdminUsersScreen({ incidentService }: AdminUsersScreenProps = {}
                 aria-label="Cargando establecimientos"
                 sx={{ color: PURPLE, alignSelf: "center" }}
               />
+            ) : venues.length === 0 && venuesFailed ? (
+              <ErrorView compact message="No se pudieron cargar los establecimientos" onRetry={_loadEstablishments} />
             ) : venues.length === 0 ? (
               <Typography sx={{ fontSize: 13, color: dark ? "rgba(255,255,255,0.6)" : "#6B6B6B" }}>
                 No hay establecimientos disponibles

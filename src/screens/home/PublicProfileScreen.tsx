@@ -19,6 +19,7 @@ import { isObject, type JsonObject } from "../../models/json";
 import { colorToCss } from "../../models/ReactionType";
 import { AuthService } from "../../services/AuthService";
 import { NetImage } from "../../widgets/details/NetImage";
+import { ErrorView } from "../../widgets/ui/LoadState";
 
 const PAGE = "#0D0D0D";
 const DEEP_PURPLE = "#1F003A";
@@ -126,7 +127,8 @@ export function PublicProfileScreen({ userId, userName, service }: PublicProfile
             <CircularProgress aria-label="Cargando perfil" sx={{ color: "#8C0FF6" }} />
           </Box>
         ) : state.phase === "failed" ? (
-          <Typography sx={{ color: "#9E9E9E", textAlign: "center", pt: 10 }}>No se pudo cargar el perfil</Typography>
+          // Read once per opening: leaving and opening the page again is the way to retry.
+          <ErrorView mode="dark" message="No se pudo cargar el perfil" />
         ) : (
           <ProfileBody profile={readPublicProfile(state.json, userName)} />
         )}

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { render, screen, within } from "@testing-library/react";
+import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { ReactionType } from "../../models/ReactionType";
@@ -8,13 +8,41 @@ import type { FlameRanking } from "../../viewmodels/HomeViewModel";
 import { testIncident } from "../../test/testIncident";
 import { emptyRankingText, flameMark, FlameRankingSheet, rankMark } from "./TopVenuesSheet";
 
+/** What a fetch brings: the ranking it makes, and whether the venues or the reaction types failed. */
+interface Fetched {
+  ranking: FlameRanking[];
+  venuesFailed?: boolean;
+  typesFailed?: boolean;
+}
+
 class FakeHome extends ChangeNotifier {
   isDarkMode = false;
+  isLoading = false;
+  establishmentsFailed = false;
+  reactionTypesFailed = false;
+  reactionTypeLoads = 0;
+  /** Answers of the next fetches, in order. */
+  next: Fetched[] = [];
   constructor(
     public topEstablishmentsByFlame: FlameRanking[],
     public flameReaction: ReactionType | null,
   ) {
     super();
+  }
+  loadReactionTypes(): Promise<void> {
+    this.reactionTypeLoads++;
+    return Promise.resolve();
+  }
+  async fetchIncidents(): Promise<void> {
+    this.isLoading = true;
+    this.notifyListeners();
+    await Promise.resolve();
+    const answer = this.next.shift() ?? { ranking: [] };
+    this.topEstablishmentsByFlame = answer.ranking;
+    this.establishmentsFailed = answer.venuesFailed ?? false;
+    this.reactionTypesFailed = answer.typesFailed ?? false;
+    this.isLoading = false;
+    this.notifyListeners();
   }
 }
 
@@ -78,5 +106,42 @@ describe("FlameRankingSheet", () => {
     expect(screen.getByRole("heading", { name: "TOP AMBIENTES" })).toBeVisible();
     expect(screen.getByText("Sin reacciones 🔥 aún")).toBeVisible();
     expect(screen.queryByRole("list")).toBeNull();
+  });
+});
+
+describe("FlameRankingSheet when the ranking could not be read", () => {
+  it.each<[string, Fetched, string]>([
+    ["loaded", { ranking: [venue(1, 3)] }, "Local 1"],
+    ["empty", { ranking: [] }, "Sin reacciones 🔥 aún"],
+    ["failed venues", { ranking: [], venuesFailed: true }, "No se pudieron cargar los locales"],
+    ["failed reaction types", { ranking: [], typesFailed: true }, "No se pudieron cargar los locales"],
+  ])("shows %s as the answer says", async (_case, fetched, shown) => {
+    const model = new FakeHome([], emojiFlame);
+    model.next = [fetched];
+    render(<FlameRankingSheet model={model} onSelect={() => undefined} />);
+    await act(() => model.fetchIncidents());
+    expect(screen.getByText(shown)).toBeVisible();
+  });
+
+  it("shows the cached venues' ranking of a failed fetch rather than an error", async () => {
+    const model = new FakeHome([], emojiFlame);
+    model.next = [{ ranking: [venue(1, 3)], venuesFailed: true }];
+    render(<FlameRankingSheet model={model} onSelect={() => undefined} />);
+    await act(() => model.fetchIncidents());
+    expect(screen.getByText("Local 1")).toBeVisible();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("loads the reaction types and the venues again from the retry", async () => {
+    const model = new FakeHome([], emojiFlame);
+    model.next = [{ ranking: [], venuesFailed: true, typesFailed: true }, { ranking: [venue(2, 5)] }];
+    render(<FlameRankingSheet model={model} onSelect={() => undefined} />);
+    await act(() => model.fetchIncidents());
+    expect(screen.queryByText("Sin reacciones 🔥 aún")).toBeNull();
+
+    await userEvent.click(screen.getByRole("button", { name: "Reintentar" }));
+    expect(await screen.findByText("Local 2")).toBeVisible();
+    expect(model.reactionTypeLoads).toBe(1);
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 });

@@ -8,6 +8,7 @@ import type { HomeViewModel } from "../../viewmodels/HomeViewModel";
 import { useNotifier } from "../../viewmodels/useNotifier";
 import { showIncidentDetailsSheet } from "../../widgets/IncidentDetailsSheet";
 import { oneLine } from "../../widgets/lineClamp";
+import { ErrorView, LoadingView } from "../../widgets/ui/LoadState";
 import { SheetRowButton } from "./SheetRowButton";
 
 const DEFAULT_FLAME = "🔥";
@@ -55,7 +56,23 @@ export function showFlameRankingSheet(owner: NavigatorOwner, home: HomeViewModel
 }
 
 export type FlameRankingModel = ChangeNotifier &
-  Pick<HomeViewModel, "topEstablishmentsByFlame" | "flameReaction" | "isDarkMode">;
+  Pick<
+    HomeViewModel,
+    | "topEstablishmentsByFlame"
+    | "flameReaction"
+    | "isDarkMode"
+    | "isLoading"
+    | "establishmentsFailed"
+    | "reactionTypesFailed"
+    | "fetchIncidents"
+    | "loadReactionTypes"
+  >;
+
+/** Loads again what the ranking is made of: the reaction types when they failed, then the venues. */
+async function reloadRanking(model: FlameRankingModel): Promise<void> {
+  if (model.reactionTypesFailed) await model.loadReactionTypes();
+  await model.fetchIncidents();
+}
 
 export function FlameRankingSheet({
   model,
@@ -66,6 +83,8 @@ export function FlameRankingSheet({
 }) {
   const { isDarkMode: dark, topEstablishmentsByFlame: ranking } = useNotifier(model);
   const mark = flameMark(model.flameReaction);
+  // Without venues or reaction types from the server the ranking cannot be told from one with no flames.
+  const failed = model.establishmentsFailed || model.reactionTypesFailed;
   return (
     <div
       style={{
@@ -113,7 +132,11 @@ export function FlameRankingSheet({
         </div>
       </div>
       <div style={{ marginTop: 20, overflowY: "auto", minHeight: 0 }}>
-        {ranking.length === 0 ? (
+        {ranking.length === 0 && model.isLoading ? (
+          <LoadingView label="Cargando locales" />
+        ) : ranking.length === 0 && failed ? (
+          <ErrorView message="No se pudieron cargar los locales" onRetry={() => reloadRanking(model)} />
+        ) : ranking.length === 0 ? (
           <div style={{ display: "flex", flexDirection: "column", alignItems: "center", padding: "20px 0" }}>
             <BarChartIcon aria-hidden style={{ fontSize: 48, color: "rgba(158, 158, 158, 0.3)" }} />
             <p style={{ margin: "16px 0 0", color: dark ? "#9E9E9E" : LIGHT_GREY_TEXT, fontSize: 14 }}>

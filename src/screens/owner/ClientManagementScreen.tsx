@@ -28,6 +28,7 @@ import { debugLog } from "../../platform/debugLog";
 import { prepareImage } from "../../platform/imageEncoding";
 import { errorText } from "../../services/backend";
 import { IncidentService, type MessageResult } from "../../services/IncidentService";
+import { isFailedList } from "../../services/listAnswer";
 import { PromotionService } from "../../services/PromotionService";
 import { applyTitleFont } from "../../utils/applyTitleFont";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
@@ -35,6 +36,7 @@ import { useHomeViewModel } from "../../viewmodels/useHomeViewModel";
 import { NetImage } from "../../widgets/details/NetImage";
 import { showEstablishmentStats } from "../../widgets/EstablishmentStatsModal";
 import { PhotoDeleteButton } from "../../widgets/PhotoDeleteButton";
+import { ErrorView } from "../../widgets/ui/LoadState";
 import {
   BRAND,
   TWO_LINES,
@@ -93,6 +95,9 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
   const [establishment, setEstablishment] = useState<Incident | null>(null);
   const [promotions, setPromotions] = useState<readonly Promotion[]>([]);
   const [isLoading, setLoading] = useState(true);
+  // A failed read is not "no venue linked", nor "no promotions".
+  const [venueFailed, setVenueFailed] = useState(false);
+  const [promotionsFailed, setPromotionsFailed] = useState(false);
   const [isUploading, setUploading] = useState(false);
   const [progress, setProgress] = useState<UploadProgress | null>(null);
   const logoInput = useRef<ImageInputHandle>(null);
@@ -109,7 +114,9 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
   const loadPromotions = useCallback(
     async (id: number) => {
       const list = await promotionService.getEstablishmentPromotions(id);
-      if (isMounted()) setPromotions(list);
+      if (!isMounted()) return;
+      setPromotions(list);
+      setPromotionsFailed(isFailedList(list));
     },
     [promotionService, isMounted],
   );
@@ -119,6 +126,7 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
     try {
       const venues = await incidentService.getUserEstablishments();
       if (!isMounted()) return;
+      setVenueFailed(isFailedList(venues));
       const venue = venues[0];
       if (venue) {
         setEstablishment(venue);
@@ -126,6 +134,7 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
       }
     } catch (error) {
       debugLog(`Error al cargar el establecimiento: ${errorText(error)}`);
+      if (isMounted()) setVenueFailed(true);
     }
     if (isMounted()) setLoading(false);
   }, [incidentService, loadPromotions, isMounted]);
@@ -339,6 +348,12 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
         <CircularProgress aria-label="Cargando establecimiento" sx={{ color: BRAND }} />
       </Box>
     );
+  } else if (!establishment && venueFailed) {
+    body = (
+      <Box sx={{ minHeight: 400, display: "flex" }}>
+        <ErrorView message="No se pudo cargar tu establecimiento" onRetry={loadMyEstablishment} />
+      </Box>
+    );
   } else if (!establishment) {
     body = <NoEstablishment dark={dark} onBack={() => void navigator.maybePop()} />;
   } else {
@@ -402,7 +417,11 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
           }
           onClick={() => openPromotion(venue)}
         />
-        <PromotionsList promotions={promotions} dark={dark} onDelete={(p) => void deletePromotion(p)} />
+        {promotions.length === 0 && promotionsFailed ? (
+          <ErrorView compact message="No se pudieron cargar las promociones" onRetry={() => loadPromotions(venue.id)} />
+        ) : (
+          <PromotionsList promotions={promotions} dark={dark} onDelete={(p) => void deletePromotion(p)} />
+        )}
         <SectionHeader dark={dark}>GALERÍA DE FOTOS</SectionHeader>
         <Gallery
           venue={venue}

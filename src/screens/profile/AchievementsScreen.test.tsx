@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Navigator } from "../../app/navigation/Navigator";
 import { AchievementModel } from "../../models/AchievementModel";
 import type { AchievementsResult } from "../../services/AuthService";
@@ -14,9 +14,11 @@ import { AchievementsScreen } from "./AchievementsScreen";
 const logro = (nombre: string, unlockedAt: Date | null) =>
   new AchievementModel(nombre.toLowerCase(), nombre, `Descripción de ${nombre}`, "", "", 10, unlockedAt);
 
-function renderWith(answer: Promise<AchievementsResult>) {
+/** Opens the screen; the achievements request answers `answer`, or each call what the function gives. */
+function renderWith(answer: Promise<AchievementsResult> | (() => Promise<AchievementsResult>)) {
+  const getUserAchievements = typeof answer === "function" ? answer : () => answer;
   const auth = new AuthViewModel({
-    authService: { getUserAchievements: () => answer } as unknown as SessionService,
+    authService: { getUserAchievements } as unknown as SessionService,
     storage: new MemoryStorage(),
     preferences: memoryPreferences(),
   });
@@ -63,5 +65,28 @@ describe("the achievements screen", () => {
     expect(screen.getByText("0 desbloqueados")).toBeInTheDocument();
     expect(sections()).toEqual(["POR DESBLOQUEAR"]);
     expect(screen.queryByText("Aún no tienes logros desbloqueados")).toBeNull();
+  });
+});
+
+describe("the achievements screen when the list cannot be read", () => {
+  const failed: AchievementsResult = { success: false, message: "Error de conexión: tiempo de espera agotado" };
+  const one: AchievementsResult = { success: true, total_desbloqueados: 1, achievements: [logro("Uno", new Date())] };
+  const none: AchievementsResult = { success: true, total_desbloqueados: 0, achievements: [] };
+
+  it.each<[string, AchievementsResult, string]>([
+    ["loaded", one, "1 desbloqueado"],
+    ["empty", none, "Aún no hay logros disponibles"],
+    ["failed", failed, "No se pudieron cargar tus logros"],
+  ])("shows a %s list as the answer says", async (_case, answer, shown) => {
+    renderWith(Promise.resolve(answer));
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+  });
+
+  it("says so instead of the empty state, and shows the list after a retry", async () => {
+    renderWith(vi.fn<SessionService["getUserAchievements"]>().mockResolvedValueOnce(failed).mockResolvedValue(one));
+    expect(await screen.findByRole("alert")).toHaveTextContent("No se pudieron cargar tus logros");
+    expect(screen.queryByText("Aún no hay logros disponibles")).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "Reintentar" }));
+    expect(await screen.findByText("1 desbloqueado")).toBeInTheDocument();
   });
 });

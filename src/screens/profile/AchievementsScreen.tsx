@@ -9,6 +9,7 @@ import { useAuthViewModel, useReadAuthViewModel } from "../../viewmodels/ViewMod
 import { useHomeViewModel } from "../../viewmodels/useHomeViewModel";
 import { achievementDate, achievementsSummary, splitByUnlocked } from "./profileTexts";
 import { PageHeader } from "./PageHeader";
+import { ErrorView } from "../../widgets/ui/LoadState";
 
 const BRAND = "#8C0FF6";
 const LILAC = "#B36EFF";
@@ -102,6 +103,8 @@ export function AchievementsScreen() {
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <Body
           isLoading={auth.isLoading}
+          failed={auth.achievementsFailed}
+          onRetry={() => readAuth.fetchAchievements()}
           achievements={auth.achievements}
           showAll={showAll}
           palette={palette}
@@ -114,12 +117,16 @@ export function AchievementsScreen() {
 
 function Body({
   isLoading,
+  failed,
+  onRetry,
   achievements,
   showAll,
   palette,
   onShowAll,
 }: {
   isLoading: boolean;
+  failed: boolean;
+  onRetry: () => Promise<void>;
   achievements: readonly AchievementModel[];
   showAll: boolean;
   palette: Palette;
@@ -129,6 +136,13 @@ function Body({
     return (
       <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
         <CircularProgress aria-label="Cargando logros" sx={{ color: BRAND }} />
+      </Box>
+    );
+  }
+  if (achievements.length === 0 && failed) {
+    return (
+      <Box sx={{ height: "100%", display: "flex" }}>
+        <ErrorView message="No se pudieron cargar tus logros" onRetry={onRetry} />
       </Box>
     );
   }

@@ -30,6 +30,25 @@ class FakeFilters extends ChangeNotifier {
     this.enabledEstablishmentCategoryIds = visible ? this.establishmentCategories.map((c) => c.id) : [];
     this.notifyListeners();
   }
+  categoriesFailed = false;
+  establishmentCategoriesFailed = false;
+  /** Answers of the next loads: a list, or a failure. */
+  nextReports: (CategoryModel[] | "failed")[] = [];
+  nextVenues: (CategoryModel[] | "failed")[] = [];
+  loadCategories() {
+    const answer = this.nextReports.shift() ?? [];
+    this.categoriesFailed = answer === "failed";
+    this.categories = answer === "failed" ? [] : answer;
+    this.notifyListeners();
+    return Promise.resolve();
+  }
+  loadEstablishmentCategories() {
+    const answer = this.nextVenues.shift() ?? [];
+    this.establishmentCategoriesFailed = answer === "failed";
+    this.establishmentCategories = answer === "failed" ? [] : answer;
+    this.notifyListeners();
+    return Promise.resolve();
+  }
   venuesArrive() {
     this.establishmentCategories = Array.from(
       { length: 4 },
@@ -64,5 +83,36 @@ describe("the visible-categories sheet", () => {
     await userEvent.click(screen.getByRole("checkbox", { name: "Reporte 3" }));
     expect(model.enabledCategoryIds).not.toContain(3);
     expect(screen.getByRole("button", { name: "Activar todo: reportes" })).toBeInTheDocument();
+  });
+});
+
+describe("the visible-categories sheet when a list cannot be read", () => {
+  const bar = new CategoryModel(30, "Bar", "local_bar");
+
+  it.each<[string, "REPORTES" | "ESTABLECIMIENTOS"]>([
+    ["report", "REPORTES"],
+    ["venue", "ESTABLECIMIENTOS"],
+  ])("says the %s categories failed instead of an empty list or a spinner, and loads them again", async (_k, group) => {
+    const model = new FakeFilters();
+    const reports = group === "REPORTES";
+    (reports ? model.nextReports : model.nextVenues).push("failed", [bar]);
+    render(<CategoryFilterSheet home={model} close={() => undefined} />);
+    await act(() => (reports ? model.loadCategories() : model.loadEstablishmentCategories()));
+
+    expect(screen.getByRole("alert")).toHaveTextContent("No se pudieron cargar las categorías");
+    expect(screen.queryByRole("group", { name: group })).toBeNull();
+    expect(screen.queryByRole("button", { name: new RegExp(`todo: ${group.toLowerCase()}$`) })).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "Reintentar" }));
+    expect(within(screen.getByRole("group", { name: group })).getByText("Bar")).toBeInTheDocument();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("shows an empty answer of report categories as an empty list, not as a failure", async () => {
+    const model = new FakeFilters();
+    model.nextReports.push([]);
+    render(<CategoryFilterSheet home={model} close={() => undefined} />);
+    await act(() => model.loadCategories());
+    expect(screen.getByRole("group", { name: "REPORTES" })).toBeEmptyDOMElement();
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 });

@@ -9,7 +9,10 @@ import type { CategoryModel } from "../../models/CategoryModel";
 import type { ChangeNotifier } from "../../viewmodels/ChangeNotifier";
 import type { HomeViewModel } from "../../viewmodels/HomeViewModel";
 import { useNotifier } from "../../viewmodels/useNotifier";
+import { ErrorView } from "../../widgets/ui/LoadState";
 import { CategoryGlyph } from "./CategoryGlyph";
+
+const FAILED = "No se pudieron cargar las categorías";
 
 type FilterModel = ChangeNotifier &
   Pick<
@@ -22,6 +25,10 @@ type FilterModel = ChangeNotifier &
     | "toggleEstablishmentCategoryVisibility"
     | "setAllCategoriesVisible"
     | "setAllEstablishmentCategoriesVisible"
+    | "categoriesFailed"
+    | "establishmentCategoriesFailed"
+    | "loadCategories"
+    | "loadEstablishmentCategories"
   >;
 
 /** Which report and venue categories the map shows; each tick takes effect at once. */
@@ -33,6 +40,9 @@ export function CategoryFilterSheet({ home, close }: { home: FilterModel; close:
   const purple = dark ? "#EA80FC" : "#8E24AA";
   const allReports = home.enabledCategoryIds.length === home.categories.length;
   const allVenues = home.enabledEstablishmentCategoryIds.length === home.establishmentCategories.length;
+  // A list that failed to load has nothing to switch on or off.
+  const reportsFailed = home.categories.length === 0 && home.categoriesFailed;
+  const venuesFailed = home.establishmentCategories.length === 0 && home.establishmentCategoriesFailed;
   return (
     <Box sx={{ p: "25px", maxHeight: "85dvh", boxSizing: "border-box", overflowY: "auto", color: "text.primary" }}>
       <Box component="h2" sx={{ m: 0, mb: 2, fontSize: 20, fontWeight: 800 }}>
@@ -42,23 +52,31 @@ export function CategoryFilterSheet({ home, close }: { home: FilterModel; close:
         label="REPORTES"
         colour={orange}
         allVisible={allReports}
+        offered={!reportsFailed}
         onAll={(visible) => home.setAllCategoriesVisible(visible)}
       />
-      <CategoryList
-        label="REPORTES"
-        categories={home.categories}
-        enabled={home.enabledCategoryIds}
-        colour={orange}
-        onToggle={(id) => home.toggleCategoryVisibility(id)}
-      />
+      {reportsFailed ? (
+        <ErrorView compact message={FAILED} onRetry={() => home.loadCategories()} />
+      ) : (
+        <CategoryList
+          label="REPORTES"
+          categories={home.categories}
+          enabled={home.enabledCategoryIds}
+          colour={orange}
+          onToggle={(id) => home.toggleCategoryVisibility(id)}
+        />
+      )}
       <Divider sx={{ my: 2 }} />
       <GroupHeader
         label="ESTABLECIMIENTOS"
         colour={purple}
         allVisible={allVenues}
+        offered={!venuesFailed}
         onAll={(visible) => home.setAllEstablishmentCategoriesVisible(visible)}
       />
-      {home.establishmentCategories.length === 0 ? (
+      {venuesFailed ? (
+        <ErrorView compact message={FAILED} onRetry={() => home.loadEstablishmentCategories()} />
+      ) : home.establishmentCategories.length === 0 ? (
         <Box sx={{ display: "flex", justifyContent: "center", py: 2 }}>
           <CircularProgress size={24} aria-label="Cargando categorías" />
         </Box>
@@ -87,11 +105,13 @@ function GroupHeader({
   label,
   colour,
   allVisible,
+  offered,
   onAll,
 }: {
   label: string;
   colour: string;
   allVisible: boolean;
+  offered: boolean;
   onAll: (visible: boolean) => void;
 }) {
   return (
@@ -99,13 +119,15 @@ function GroupHeader({
       <Box component="h3" sx={{ m: 0, fontSize: 13, fontWeight: 800, letterSpacing: 1, color: colour }}>
         {label}
       </Box>
-      <Button
-        size="small"
-        onClick={() => onAll(!allVisible)}
-        aria-label={`${allVisible ? "Desactivar todo" : "Activar todo"}: ${label.toLowerCase()}`}
-      >
-        {allVisible ? "Desactivar todo" : "Activar todo"}
-      </Button>
+      {offered && (
+        <Button
+          size="small"
+          onClick={() => onAll(!allVisible)}
+          aria-label={`${allVisible ? "Desactivar todo" : "Activar todo"}: ${label.toLowerCase()}`}
+        >
+          {allVisible ? "Desactivar todo" : "Activar todo"}
+        </Button>
+      )}
     </Box>
   );
 }

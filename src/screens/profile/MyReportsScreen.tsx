@@ -18,6 +18,7 @@ import { monthReports, MONTHS, plainDayMonth, yearChoices } from "./ownReports";
 import { CategoryGlyph } from "./CategoryGlyph";
 import { oneLine } from "../../widgets/lineClamp";
 import { PageHeader } from "./PageHeader";
+import { ErrorView } from "../../widgets/ui/LoadState";
 
 /** Where the small map opens when no report has a position. */
 const FALLBACK_CENTER = latLng(-0.1807, -78.4678);
@@ -94,6 +95,8 @@ export function MyReportsScreen() {
   // A selection made earlier in the run stays choosable even when the calendar year has moved on.
   const yearItems = years.includes(year) ? years : [...years, year];
 
+  // A failed load has no count to give: "0 REPORTES" would say there are none.
+  const failed = home.userIncidentsFailed && !home.isLoading;
   const open = (incident: Incident) => void showIncidentDetailsSheet(context, home, incident);
   const openFromList = (incident: Incident) => {
     camera.current?.moveTo(incident.location, 15);
@@ -208,7 +211,7 @@ export function MyReportsScreen() {
       >
         <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", px: 3, pt: 2.5, pb: 1.5 }}>
           <Box component="h2" sx={{ m: 0, fontSize: 12, fontWeight: 800, letterSpacing: 1.2, color: palette.header }}>
-            {`${inMonth.length} REPORTES EN TOTAL`}
+            {failed ? "REPORTES" : `${inMonth.length} REPORTES EN TOTAL`}
           </Box>
           {home.isLoading && (
             <CircularProgress size={14} aria-label="Cargando reportes" sx={{ color: palette.accent }} />
@@ -235,6 +238,8 @@ export function MyReportsScreen() {
               </li>
             ))}
           </Box>
+        ) : failed ? (
+          <ErrorView message="No se pudieron cargar tus reportes" onRetry={() => home.loadUserIncidents()} />
         ) : (
           <Box
             sx={{

@@ -44,6 +44,7 @@ import {
   referralProgress,
 } from "./profileTexts";
 import { oneLine } from "../../widgets/lineClamp";
+import { ErrorView } from "../../widgets/ui/LoadState";
 
 export const BADGE_KEY = "reclutador_badge_shown";
 const CARD_BG = "#1A0030";
@@ -159,12 +160,16 @@ function StatCard({
 }: {
   icon: SvgIconComponent;
   colour: string;
-  value: number;
+  value: number | string;
   title: string;
   subtitle: string;
 }) {
   return (
-    <StatFrame icon={Icon} colour={colour} label={`${title}: ${value} ${subtitle}`}>
+    <StatFrame
+      icon={Icon}
+      colour={colour}
+      label={typeof value === "number" ? `${title}: ${value} ${subtitle}` : `${title}: no disponible`}
+    >
       <Box sx={{ mt: 1.5, fontSize: 24, fontWeight: 900, color: "#FFFFFF" }}>{value}</Box>
       <Box sx={{ fontSize: 12, color: "rgba(255, 255, 255, 0.85)" }}>{title}</Box>
       <Box sx={{ fontSize: 11, color: `color-mix(in srgb, ${colour} 70%, #FFFFFF)` }}>{subtitle}</Box>
@@ -215,8 +220,12 @@ export function StatFrame({
   );
 }
 
+/** Said in place of a figure whose reports could not be read: 0 would claim there are none. */
+const UNKNOWN = "—";
+
 function StatsGrid({ home, reliability }: { home: HomeViewModel; reliability: ReactNode }) {
-  const stats = ownReportStats(home.userIncidents);
+  const counted = ownReportStats(home.userIncidents);
+  const stats = home.userIncidentsFailed ? { impact: UNKNOWN, reports: UNKNOWN, reactions: UNKNOWN } : counted;
   return (
     <Section title="ESTADÍSTICAS">
       <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1.5 }}>
@@ -283,8 +292,16 @@ function XpOrigin({ auth }: { auth: AuthViewModel }) {
 function Referral({ auth }: { auth: AuthViewModel }) {
   const context = useViewContext();
   const isMounted = useIsMounted();
+  const checkRecruiter = useRecruiterCheck(auth);
   const code = auth.referralCode;
-  if (!code) return null;
+  if (!code) {
+    if (!auth.referralFailed) return null;
+    return (
+      <Section title="MI CÓDIGO DE REFERIDO">
+        <FailedCard message="No se pudo cargar tu código de referido" onRetry={checkRecruiter} />
+      </Section>
+    );
+  }
   const progress = referralProgress(auth.referidos);
 
   const copy = async () => {
@@ -451,6 +468,8 @@ function RecentReports({ home }: { home: HomeViewModel }) {
         <CircularProgress aria-label="Cargando reportes" sx={{ color: BRAND }} />
       </Box>
     );
+  } else if (home.userIncidentsFailed) {
+    content = <FailedCard message="No se pudieron cargar tus reportes" onRetry={() => home.loadUserIncidents()} />;
   } else if (home.userIncidents.length === 0) {
     content = (
       <Box
@@ -514,6 +533,14 @@ function RecentReports({ home }: { home: HomeViewModel }) {
     );
   }
   return <Section title="MIS REPORTES">{content}</Section>;
+}
+
+function FailedCard({ message, onRetry }: { message: string; onRetry: () => Promise<unknown> }) {
+  return (
+    <Box sx={{ borderRadius: "20px", bgcolor: CARD_BG }}>
+      <ErrorView compact mode="dark" message={message} onRetry={onRetry} />
+    </Box>
+  );
 }
 
 function Actions({ auth }: { auth: AuthViewModel }) {

@@ -4,7 +4,10 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator } from "../../app/navigation/Navigator";
 import { User } from "../../models/User";
+import type { Incident } from "../../models/Incident";
 import type { Avatar } from "../../services/AuthService";
+import { failedList } from "../../services/listAnswer";
+import { testIncident } from "../../test/testIncident";
 import { MemoryStorage, memoryPreferences } from "../../test/memoryStorage";
 import { AuthViewModel, type SessionAnnouncer, type SessionService } from "../../viewmodels/AuthViewModel";
 import { HomeViewModel, type HomeIncidentService } from "../../viewmodels/HomeViewModel";
@@ -63,16 +66,22 @@ function session(overrides: Partial<SessionService> = {}) {
   return service;
 }
 
-async function renderProfile(service = session(), announcer?: SessionAnnouncer) {
+/** Signs in on the given backend and opens the profile; the own reports come from `reports`. */
+async function mountProfile(
+  service: ReturnType<typeof session>,
+  reports: (month: number, year: number) => Promise<Incident[]> = () => Promise.resolve([]),
+  preferences = memoryPreferences(),
+  announcer?: SessionAnnouncer,
+) {
   const auth = new AuthViewModel({
     authService: service as unknown as SessionService,
     storage: new MemoryStorage(),
-    preferences: memoryPreferences(),
+    preferences,
     announcer,
   });
   await auth.login("usuario@zurvo.app", "clave");
   const home = new HomeViewModel({
-    incidentService: { getUserIncidents: () => Promise.resolve([]) } as unknown as HomeIncidentService,
+    incidentService: { getUserIncidents: reports } as unknown as HomeIncidentService,
     tileCache: { getCacheSizeMb: () => Promise.resolve(0), clearAll: () => Promise.resolve() },
     preferences: memoryPreferences(),
   });
@@ -81,6 +90,11 @@ async function renderProfile(service = session(), announcer?: SessionAnnouncer) 
       <Navigator routes={{}} home={() => <ProfileScreen />} historyHost={null} />
     </ViewModelsProvider>,
   );
+  return auth;
+}
+
+async function renderProfile(service = session(), announcer?: SessionAnnouncer) {
+  const auth = await mountProfile(service, undefined, undefined, announcer);
   await screen.findByText("ZURVO3");
   return { auth, service };
 }
@@ -191,5 +205,80 @@ describe("the hero's level", () => {
       "🔥+0Reacciones",
       "🏆+0Logros",
     ]);
+  });
+});
+
+describe("a profile whose loads fail", () => {
+  const failedPoints = { success: false as const, message: "Error de conexión: no se pudo conectar con el servidor" };
+  const report = testIncident({ id: 8, title: "Fiesta en la plaza", reactions: [] });
+
+  async function renderFailing({
+    points = () => Promise.resolve(failedPoints),
+    referral = vi.fn(() => Promise.resolve({ success: true as const, referral_code: "ZURVO3", referidos: 1 })),
+    reports = vi.fn(() => Promise.resolve<Incident[]>([])),
+    cached,
+  }: {
+    points?: SessionService["getUserPoints"];
+    referral?: SessionService["getReferralCode"];
+    reports?: (month: number, year: number) => Promise<Incident[]>;
+    cached?: number;
+  }) {
+    const preferences = memoryPreferences();
+    if (cached !== undefined) preferences.setInt("cached_user_points", cached);
+    await mountProfile(session({ getUserPoints: points, getReferralCode: referral }), reports, preferences);
+  }
+
+  const okPoints = () => session().getUserPoints();
+
+  it("says the points failed instead of showing level 1 with 0 XP, and shows them after a retry", async () => {
+    const points = vi.fn<SessionService["getUserPoints"]>(() => Promise.resolve(failedPoints));
+    await renderFailing({ points });
+    expect(await screen.findByText("No se pudieron cargar tus puntos")).toBeInTheDocument();
+    expect(screen.queryByText("NIVEL 1")).toBeNull();
+    expect(screen.queryByText("0 XP")).toBeNull();
+
+    points.mockImplementation(okPoints);
+    await userEvent.click(screen.getByRole("button", { name: "Reintentar" }));
+    expect(await screen.findByText("NIVEL 3")).toBeInTheDocument();
+    expect(screen.queryByText("No se pudieron cargar tus puntos")).toBeNull();
+  });
+
+  it("shows the total stored on this device when the points cannot be read", async () => {
+    await renderFailing({ cached: 150 });
+    expect(await screen.findByText("150 XP")).toBeInTheDocument();
+    expect(screen.getByText("NIVEL 2")).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole("alert")).toBeNull());
+  });
+
+  it.each<[string, Incident[] | "failed", string, string]>([
+    ["loaded", [report], "Fiesta en la plaza", "Reportes: 1 enviados"],
+    ["empty", [], "Aún no has hecho reportes", "Reportes: 0 enviados"],
+    ["failed", "failed", "No se pudieron cargar tus reportes", "Reportes: no disponible"],
+  ])("own reports %s show what the answer says", async (_case, answer, shown, reportsCard) => {
+    const reports = vi.fn(() => Promise.resolve(answer === "failed" ? failedList<Incident>() : answer));
+    await renderFailing({ points: okPoints, reports });
+    const section = within(await screen.findByRole("region", { name: "MIS REPORTES" }));
+    expect(await section.findByText(shown)).toBeInTheDocument();
+    expect(screen.getByRole("group", { name: reportsCard })).toBeInTheDocument();
+  });
+
+  it("loads the own reports again from their retry", async () => {
+    const reports = vi.fn(() => Promise.resolve(failedList<Incident>()));
+    await renderFailing({ points: okPoints, reports });
+    const section = within(await screen.findByRole("region", { name: "MIS REPORTES" }));
+    reports.mockImplementation(() => Promise.resolve([report]));
+    await userEvent.click(await section.findByRole("button", { name: "Reintentar" }));
+    expect(await section.findByText("Fiesta en la plaza")).toBeInTheDocument();
+    expect(screen.getByRole("group", { name: "Reportes: 1 enviados" })).toBeInTheDocument();
+  });
+
+  it("says the referral code failed and shows it after a retry", async () => {
+    const referral = vi.fn<SessionService["getReferralCode"]>(() => Promise.resolve({ success: false }));
+    await renderFailing({ points: okPoints, referral });
+    const section = within(await screen.findByRole("region", { name: "MI CÓDIGO DE REFERIDO" }));
+    expect(section.getByRole("alert")).toHaveTextContent("No se pudo cargar tu código de referido");
+    referral.mockImplementation(() => Promise.resolve({ success: true, referral_code: "ZURVO3", referidos: 1 }));
+    await userEvent.click(section.getByRole("button", { name: "Reintentar" }));
+    expect(await screen.findByText("ZURVO3")).toBeInTheDocument();
   });
 });

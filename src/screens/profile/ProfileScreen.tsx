@@ -27,6 +27,7 @@ import { ProfileBody, StatFrame, useRecruiterCheck } from "./ProfileBody";
 import { shownFrase, xpProgress, XP_STEP } from "./profileTexts";
 import { PageHeader } from "./PageHeader";
 import { oneLine } from "../../widgets/lineClamp";
+import { ErrorView, LoadingView } from "../../widgets/ui/LoadState";
 
 export const FRASE_KEY = "selected_frase";
 const PAGE_BG = "#0A0A0F";
@@ -71,7 +72,9 @@ export function ProfileScreen() {
   }, [auth, home, checkRecruiter]);
 
   const user = auth.user;
-  const xp = auth.totalPoints;
+  // A total never read is not 0 XP: until one is known the level block says it is loading, or that it failed.
+  const knownXp = auth.knownTotalPoints;
+  const xp = knownXp ?? 0;
   const level = userLevel(xp);
   const frame = levelConfigForLevel(level).frameColor;
   const frameCss = rgba(frame);
@@ -99,7 +102,7 @@ export function ProfileScreen() {
   };
 
   const openAvatarPicker = async () => {
-    const answer = await showAvatarPickerSheet(context, userLevel(auth.totalPoints));
+    const answer = await showAvatarPickerSheet(context, userLevel(auth.knownTotalPoints ?? 0));
     if (!answer || !isMounted()) return;
     await auth.selectAvatar(answer.id);
   };
@@ -160,7 +163,21 @@ export function ProfileScreen() {
             <EditIcon sx={{ fontSize: 16, color: "rgba(255, 255, 255, 0.6)" }} />
           </ButtonBase>
           <FraseChip frase={frase} frame={frame} canChoose={frases.length >= 2} onTap={() => void chooseFrase()} />
-          {!isAdmin && <LevelBlock xp={xp} level={level} frame={frame} />}
+          {!isAdmin &&
+            (knownXp !== null ? (
+              <LevelBlock xp={knownXp} level={level} frame={frame} />
+            ) : auth.pointsFailed ? (
+              <Box sx={{ mt: 2, width: "100%", borderRadius: "20px", bgcolor: "rgba(255, 255, 255, 0.06)" }}>
+                <ErrorView
+                  compact
+                  mode="dark"
+                  message="No se pudieron cargar tus puntos"
+                  onRetry={() => auth.fetchUserPoints({ showBanner: false })}
+                />
+              </Box>
+            ) : (
+              <LoadingView compact mode="dark" label="Cargando puntos" />
+            ))}
         </Box>
       </Box>
 

@@ -158,7 +158,12 @@ export function SettingsScreen() {
           <Tile
             icon={CategoryIcon}
             title="Categorías Visibles"
-            subtitle={visibleCategoriesText(reportCount, venueCount)}
+            subtitle={
+              // Counted from a list that failed to load, "0 reportes" would read as a choice the user made.
+              home.categoriesFailed && home.categories.length === 0
+                ? "No se pudieron cargar las categorías"
+                : visibleCategoriesText(reportCount, venueCount)
+            }
             onTap={openCategories}
           />
           <Tile
