@@ -762,11 +762,27 @@ describe("IncidentService lists of pins", () => {
     if (answer === "offline") server.use(http.all(`${ORIGIN}/api/*`, () => HttpResponse.error()));
     else answerWith(answer);
     const cache = fakeCache(cachedPins());
-    const reports = await service("tk", cache).getNearbyIncidents(1, 2, 3);
-    const venues = await service("tk", cache).getEstablishments({ lat: 1, lng: 2 });
+    const fallbacks: string[] = [];
+    const reports = await service("tk", cache).getNearbyIncidents(1, 2, 3, () => fallbacks.push("reports"));
+    const venues = await service("tk", cache).getEstablishments({
+      lat: 1,
+      lng: 2,
+      onCacheFallback: () => fallbacks.push("venues"),
+    });
     expect(reports.map((i) => i.id)).toEqual([1, 3, 4]);
     expect(venues.map((i) => i.id)).toEqual([2]);
     expect(cache.saves).toEqual([]);
+    expect(fallbacks).toEqual(["reports", "venues"]);
+  });
+
+  it("does not say it fell back to the cache when the server answers, even with nothing", async () => {
+    answerWith([200, json([])]);
+    const fallbacks: string[] = [];
+    await expect(service().getNearbyIncidents(1, 2, 3, () => fallbacks.push("reports"))).resolves.toEqual([]);
+    await expect(
+      service().getEstablishments({ lat: 1, lng: 2, onCacheFallback: () => fallbacks.push("venues") }),
+    ).resolves.toEqual([]);
+    expect(fallbacks).toEqual([]);
   });
 
   it.each([

@@ -92,7 +92,13 @@ export class IncidentService {
 
   // Lists
 
-  async getNearbyIncidents(latitude: number, longitude: number, radius: number): Promise<Incident[]> {
+  /** `onCacheFallback` hears when the server could not answer and the local cache did instead. */
+  async getNearbyIncidents(
+    latitude: number,
+    longitude: number,
+    radius: number,
+    onCacheFallback?: () => void,
+  ): Promise<Incident[]> {
     const path =
       `/incidents?lat=${doubleText(latitude)}&lng=${doubleText(longitude)}&radius=${doubleText(radius)}` +
       "&include[]=images&include[]=reactions";
@@ -100,6 +106,7 @@ export class IncidentService {
       return await this.fetchPins(path, "reports");
     } catch (error) {
       debugLog(`Error en getNearbyIncidents: ${errorText(error)}`);
+      onCacheFallback?.();
       return this.cachedPins((incident) => incident.type !== ESTABLISHMENT_TYPE);
     }
   }
@@ -108,7 +115,9 @@ export class IncidentService {
    * With a position, the venues around it; without one, every venue (the administration screens). Half a
    * position is neither: it asks for nothing and answers as a failed request does, from the cache.
    */
-  async getEstablishments(options: { lat?: number; lng?: number; radius?: number } = {}): Promise<Incident[]> {
+  async getEstablishments(
+    options: { lat?: number; lng?: number; radius?: number; onCacheFallback?: () => void } = {},
+  ): Promise<Incident[]> {
     const { lat, lng, radius = 10.0 } = options;
     let path =
       "/establishments?include[]=images&include[]=reactions&include[]=establishment_reactions" +
@@ -121,6 +130,7 @@ export class IncidentService {
       return await this.fetchPins(path, "venues");
     } catch (error) {
       debugLog(`Error en getEstablishments: ${errorText(error)}`);
+      options.onCacheFallback?.();
       return this.cachedPins((incident) => incident.type === ESTABLISHMENT_TYPE);
     }
   }

@@ -68,14 +68,16 @@ type Log = string[];
 
 function fakeIncidentService(log: Log) {
   return {
-    getNearbyIncidents: vi.fn((_lat: number, _lng: number, radius: number) => {
+    getNearbyIncidents: vi.fn((_lat: number, _lng: number, radius: number, _onCacheFallback?: () => void) => {
       log.push(`nearby:${radius}`);
       return Promise.resolve<Incident[]>([]);
     }),
-    getEstablishments: vi.fn((_options?: { lat?: number; lng?: number; radius?: number }) => {
-      log.push("establishments");
-      return Promise.resolve<Incident[]>([]);
-    }),
+    getEstablishments: vi.fn(
+      (_options?: { lat?: number; lng?: number; radius?: number; onCacheFallback?: () => void }) => {
+        log.push("establishments");
+        return Promise.resolve<Incident[]>([]);
+      },
+    ),
     getUserIncidents: vi.fn((_month: number, _year: number) => Promise.resolve<Incident[]>([])),
     getCategories: vi.fn((type: "incident" | "establishment") => {
       log.push(`categories:${type}`);
@@ -544,7 +546,12 @@ describe("radius", () => {
     expect(t.incidents.getNearbyIncidents).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(t.incidents.getNearbyIncidents).toHaveBeenCalledOnce();
-    expect(t.incidents.getNearbyIncidents).toHaveBeenCalledWith(HERE.latitude, HERE.longitude, 20);
+    expect(t.incidents.getNearbyIncidents).toHaveBeenCalledWith(
+      HERE.latitude,
+      HERE.longitude,
+      20,
+      expect.any(Function),
+    );
     expect(t.vm.radius).toBe(20);
   });
 });
@@ -569,12 +576,54 @@ describe("fetching", () => {
       lat: HERE.latitude,
       lng: HERE.longitude,
       radius: 10,
+      onCacheFallback: expect.any(Function),
     });
     reports.resolve([pin({ id: 1 })]);
     await run;
     expect(t.vm.isLoading).toBe(false);
     expect(t.vm.incidents.map((i) => i.id)).toEqual([1]);
     expect(t.vm.establishments.map((i) => i.id)).toEqual([2]);
+  });
+});
+
+describe("what the map says without pins", () => {
+  type Answer = { pins: Incident[]; fromCache: boolean };
+  const served = (pins: Incident[] = []): Answer => ({ pins, fromCache: false });
+  const cached = (pins: Incident[] = []): Answer => ({ pins, fromCache: true });
+
+  it.each<[string, Answer, Answer, "failed" | "empty" | null]>([
+    ["both answered with nothing", served(), served(), "empty"],
+    ["the reports fell back to an empty cache", cached(), served(), "failed"],
+    ["both fell back to an empty cache", cached(), cached(), "failed"],
+    ["the venues fell back to a cache that had some", served(), cached([venue({ id: 2 })]), null],
+    ["both answered, with reports", served([pin({ id: 1 })]), served(), null],
+  ])("when %s", async (_case, reports, venues, notice) => {
+    const t = setup();
+    expect(t.vm.pinsNotice).toBeNull();
+    await t.vm.initLocation();
+    t.incidents.getNearbyIncidents.mockImplementationOnce((_lat, _lng, _radius, onCacheFallback) => {
+      if (reports.fromCache) onCacheFallback?.();
+      return Promise.resolve(reports.pins);
+    });
+    t.incidents.getEstablishments.mockImplementationOnce((options) => {
+      if (venues.fromCache) options?.onCacheFallback?.();
+      return Promise.resolve(venues.pins);
+    });
+    await t.vm.fetchIncidents();
+    expect(t.vm.pinsNotice).toBe(notice);
+  });
+
+  it("tells a failure no longer once a retry is answered", async () => {
+    const t = setup();
+    await t.vm.initLocation();
+    t.incidents.getNearbyIncidents.mockImplementationOnce((_lat, _lng, _radius, onCacheFallback) => {
+      onCacheFallback?.();
+      return Promise.resolve([]);
+    });
+    await t.vm.fetchIncidents();
+    expect(t.vm.pinsNotice).toBe("failed");
+    await t.vm.fetchIncidents();
+    expect(t.vm.pinsNotice).toBe("empty");
   });
 });
 

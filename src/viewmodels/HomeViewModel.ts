@@ -206,6 +206,7 @@ export class HomeViewModel extends ChangeNotifier {
   private _places: readonly Place[] = [];
   private _incidents: readonly Incident[] = [];
   private _establishments: readonly Incident[] = [];
+  private _pinsFetch: "none" | "answered" | "failed" = "none";
   // Reactions sent and not answered yet, by record id: a fetch that lands meanwhile still shows them.
   private readonly pendingReactions = new Map<number, PendingReaction>();
   private _userIncidents: readonly Incident[] = [];
@@ -309,6 +310,15 @@ export class HomeViewModel extends ChangeNotifier {
   }
   get establishments(): readonly Incident[] {
     return this._establishments;
+  }
+  /**
+   * What the map says when it has no pin to show after a fetch: "failed" when the server could not be reached
+   * and nothing was cached, "empty" when nothing lies within the radius; null while there are pins or before
+   * the first fetch.
+   */
+  get pinsNotice(): "failed" | "empty" | null {
+    if (this._pinsFetch === "none" || this._incidents.length > 0 || this._establishments.length > 0) return null;
+    return this._pinsFetch === "failed" ? "failed" : "empty";
   }
   get userIncidents(): readonly Incident[] {
     return this._userIncidents;
@@ -582,12 +592,15 @@ export class HomeViewModel extends ChangeNotifier {
     this.notify();
     try {
       const radius = this._radius;
+      let failed = false;
+      const onCacheFallback = () => (failed = true);
       const [incidents, establishments] = await Promise.all([
-        this.incidentService.getNearbyIncidents(here.latitude, here.longitude, radius),
-        this.incidentService.getEstablishments({ lat: here.latitude, lng: here.longitude, radius }),
+        this.incidentService.getNearbyIncidents(here.latitude, here.longitude, radius, onCacheFallback),
+        this.incidentService.getEstablishments({ lat: here.latitude, lng: here.longitude, radius, onCacheFallback }),
       ]);
       this._incidents = incidents;
       this._establishments = establishments;
+      this._pinsFetch = failed ? "failed" : "answered";
       // Built before the server had a reaction still on its way, perhaps: it stays shown until answered.
       for (const [id, pending] of this.pendingReactions) {
         pending.withoutIt.clear();
@@ -595,6 +608,7 @@ export class HomeViewModel extends ChangeNotifier {
       }
     } catch (error) {
       debugLog(`Error al refrescar datos: ${errorText(error)}`);
+      this._pinsFetch = "failed";
     } finally {
       this._isLoading = false;
       this.notify();
