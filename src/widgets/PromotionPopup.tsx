@@ -47,10 +47,6 @@ export function PromotionPopup({ promotion, onDismiss }: PromotionPopupProps) {
   return (
     <Box
       sx={{
-        position: "absolute",
-        left: 14,
-        right: 14,
-        bottom: 110,
         animation: `${slideIn} 380ms cubic-bezier(0.33, 1, 0.68, 1)`,
         "@media (prefers-reduced-motion: reduce)": { animation: "none" },
       }}
@@ -266,18 +262,19 @@ function CloseButton({ onClose }: { onClose: () => void }) {
         event.stopPropagation();
         onClose();
       }}
-      style={{
-        display: "flex",
-        padding: 5,
-        border: "none",
-        borderRadius: "50%",
-        background: "rgba(255, 255, 255, 0.1)",
-        color: "rgba(255, 255, 255, 0.54)",
-        cursor: "pointer",
-        flexShrink: 0,
-      }}
+      style={{ ...hitArea, flexShrink: 0 }}
     >
-      <CloseRoundedIcon aria-hidden style={{ fontSize: 14 }} />
+      <span
+        style={{
+          display: "flex",
+          padding: 5,
+          borderRadius: "50%",
+          background: "rgba(255, 255, 255, 0.1)",
+          color: "rgba(255, 255, 255, 0.54)",
+        }}
+      >
+        <CloseRoundedIcon aria-hidden style={{ fontSize: 14 }} />
+      </span>
     </button>
   );
 }
@@ -292,19 +289,35 @@ function ExpandButton({ onExpand }: { onExpand: () => void }) {
         event.stopPropagation();
         onExpand();
       }}
-      style={{
-        display: "flex",
-        padding: 4,
-        border: "none",
-        borderRadius: 7,
-        background: "rgba(0, 0, 0, 0.55)",
-        color: "rgba(255, 255, 255, 0.7)",
-        cursor: "pointer",
-      }}
+      style={hitArea}
     >
-      <FullscreenIcon aria-hidden style={{ fontSize: 16 }} />
+      <span
+        style={{
+          display: "flex",
+          padding: 4,
+          borderRadius: 7,
+          background: "rgba(0, 0, 0, 0.55)",
+          color: "rgba(255, 255, 255, 0.7)",
+        }}
+      >
+        <FullscreenIcon aria-hidden style={{ fontSize: 16 }} />
+      </span>
     </button>
   );
 }
+
+/** The small round buttons are drawn at 24 and hit in 44, reaching 10 past the drawn circle on every side. */
+const hitArea: CSSProperties = {
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  width: 44,
+  height: 44,
+  margin: -10,
+  padding: 0,
+  border: "none",
+  background: "none",
+  cursor: "pointer",
+};
 
 const imageBox: CSSProperties = { position: "absolute", inset: 0, background: IMAGE_BOX };

@@ -132,7 +132,8 @@ describe("RegisterScreen", () => {
 
   it("shows no error an earlier sign-in left, only its own request's", async () => {
     const service = fakeAccountService({
-      login: () => Promise.resolve({ success: false, message: "Credenciales incorrectas" }),
+      login: () =>
+        Promise.resolve({ success: false, message: "Credenciales incorrectas", requires_verification: false }),
       register: () => Promise.resolve({ success: false, message: "Este correo ya está registrado" }),
     });
     const { model } = renderAccountScreen(() => <RegisterScreen />, service);
