@@ -4,7 +4,8 @@ import type { HomeViewModel } from "../src/viewmodels/HomeViewModel";
 import { LoginPage, RegisterPage, shot } from "./fixtures/accountPages";
 import { ExtrasHomePage } from "./fixtures/homeExtrasPages";
 import { expectReachable } from "./fixtures/overlayChecks";
-import { ReportForm } from "./fixtures/sheetPages";
+import { expectAccessible } from "./fixtures/axe";
+import { DetailsSheet, ReportForm, startHome } from "./fixtures/sheetPages";
 import { resetStandIn, type ShellHooks } from "./fixtures/shellPages";
 import { DEFAULT_POSITION, sharedStack } from "./fixtures/stack";
 
@@ -256,5 +257,38 @@ describe("the registration's messages", () => {
     await expectReachable(form.slider);
     await expectReachable(form.terms);
     await shot(page, "register-date-message");
+  });
+});
+
+describe("the details sheet's colours", () => {
+  it.each([
+    ["light", false],
+    ["dark", true],
+  ])("draws a report in the red and blue accents, and reads in the %s look", async (look, dark) => {
+    const home = await openMap();
+    if (
+      (await home.page.evaluate(() => (window.zurvoTest as unknown as OverlayHooks).viewModels().home?.isDarkMode)) !==
+      dark
+    )
+      await home.toggleDarkMode();
+    await startHome(home.page);
+    const sheet = await DetailsSheet.open(home.page, 101, "Fiesta");
+    const flag = sheet.root.getByRole("button", { name: "Reportar información falsa" });
+    expect(await flag.evaluate((button) => getComputedStyle(button).color)).toBe("rgb(255, 82, 82)");
+    const blue = await sheet.root.evaluate((root) =>
+      [...root.querySelectorAll("*")].some(
+        (element) => getComputedStyle(element).backgroundColor === "rgb(68, 138, 255)",
+      ),
+    );
+    expect(blue).toBe(true);
+    await home.settle();
+    await expectAccessible(home.page);
+    await home.screenshot(`details-report-${look}`);
+
+    await flag.click();
+    const ask = home.page.getByRole("dialog", { name: "¿Información Falsa?" });
+    await ask.getByRole("button", { name: "Reportar Falso" }).waitFor();
+    await home.settle();
+    await expectAccessible(home.page);
   });
 });

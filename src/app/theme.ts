@@ -85,6 +85,8 @@ function createAppTheme(isDark: boolean): Theme {
           styleOverrides: { root: { backgroundColor: m3.surface, color: m3.onSurface } },
         },
         MuiButton: { styleOverrides: { root: { textTransform: "none", borderRadius: 20 } } },
+        // A glyph button is hit in 44 × 44, what a finger needs on a phone; the glyph keeps its size.
+        MuiIconButton: { styleOverrides: { sizeMedium: { padding: 10 } } },
         MuiPaper: { styleOverrides: { root: { backgroundImage: "none" } } },
         MuiDialog: { styleOverrides: { paper: { borderRadius: 28, backgroundColor: m3.surfaceContainerHigh } } },
         MuiSnackbarContent: {

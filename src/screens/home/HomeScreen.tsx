@@ -131,7 +131,8 @@ export function HomeScreen() {
       <Layer style={{ top: belowBars(10), left: 15, right: 15, zIndex: 1, transition: SLIDE }}>
         <SearchBar model={home} />
       </Layer>
-      <Layer style={{ top: belowBars(70), left: 0, right: 0, transition: SLIDE }}>
+      {/* The chips are drawn 70 below the status bar, their hit areas 4 higher. */}
+      <Layer style={{ top: belowBars(66), left: 0, right: 0, transition: SLIDE }}>
         <RadiusSelectorBar model={home} />
       </Layer>
       <Layer
