@@ -58,7 +58,7 @@ interface MessageCase {
 const MESSAGES: Record<string, MessageCase> = {
   "the running download": {
     async show(home) {
-      await home.slowDownloads(400);
+      await home.slowDownloads(1500);
       await startDownload(home, 3);
       return home.preloadBanner;
     },
@@ -118,9 +118,9 @@ describe("the messages over the map", () => {
     const message = await show(home);
     await message.waitFor();
     await home.settle();
+    await home.screenshot(`message-${name.replaceAll(/\W+/g, "-")}-light`);
     for (const control of under) await expectReachable(controls[control](home));
     await home.expectAccessible();
-    await home.screenshot(`message-${name.replaceAll(/\W+/g, "-")}-light`);
     await home.toggleDarkMode();
     await home.screenshot(`message-${name.replaceAll(/\W+/g, "-")}-dark`);
   });
@@ -290,5 +290,14 @@ describe("the details sheet's colours", () => {
     await ask.getByRole("button", { name: "Reportar Falso" }).waitFor();
     await home.settle();
     await expectAccessible(home.page);
+    // Drawn shorter than a finger, the dialog's button still takes a tap just above and below its edge.
+    const cancel = ask.getByRole("button", { name: "Cancelar" });
+    const reach = await cancel.evaluate((button) => {
+      const box = button.getBoundingClientRect();
+      const hits = (y: number) => document.elementFromPoint(box.x + box.width / 2, y)?.closest("button") === button;
+      return { height: box.height, above: hits(box.top - 3), below: hits(box.bottom + 3) };
+    });
+    expect(reach).toEqual({ height: expect.any(Number) as number, above: true, below: true });
+    expect(reach.height).toBeLessThan(44);
   });
 });

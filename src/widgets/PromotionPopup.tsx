@@ -4,7 +4,7 @@ import ImageNotSupportedIcon from "@mui/icons-material/ImageNotSupported";
 import CircularProgress from "@mui/material/CircularProgress";
 import { keyframes } from "@mui/material/styles";
 import Box from "@mui/material/Box";
-import { useState, type CSSProperties, type ReactNode } from "react";
+import { useState, type CSSProperties, type MouseEvent, type ReactNode } from "react";
 import { useNavigator } from "../app/navigation/viewContext";
 import { lineClamp, oneLine } from "./lineClamp";
 import type { Promotion } from "../models/Promotion";
@@ -255,69 +255,62 @@ function PromoImage({ url, onShape }: { url: string; onShape: (portrait: boolean
 
 function CloseButton({ onClose }: { onClose: () => void }) {
   return (
-    <button
+    <Box
+      component="button"
       type="button"
       aria-label="Cerrar promoción"
-      onClick={(event) => {
+      onClick={(event: MouseEvent) => {
         event.stopPropagation();
         onClose();
       }}
-      style={{ ...hitArea, flexShrink: 0 }}
+      sx={{
+        ...smallButton,
+        p: "5px",
+        borderRadius: "50%",
+        background: "rgba(255, 255, 255, 0.1)",
+        color: "rgba(255, 255, 255, 0.54)",
+        flexShrink: 0,
+      }}
     >
-      <span
-        style={{
-          display: "flex",
-          padding: 5,
-          borderRadius: "50%",
-          background: "rgba(255, 255, 255, 0.1)",
-          color: "rgba(255, 255, 255, 0.54)",
-        }}
-      >
-        <CloseRoundedIcon aria-hidden style={{ fontSize: 14 }} />
-      </span>
-    </button>
+      <CloseRoundedIcon aria-hidden style={{ fontSize: 14 }} />
+    </Box>
   );
 }
 
 /** A hint drawn on the picture; a button too, so that the full-screen view is reachable from the keyboard. */
 function ExpandButton({ onExpand }: { onExpand: () => void }) {
   return (
-    <button
+    <Box
+      component="button"
       type="button"
       aria-label="Ver a pantalla completa"
-      onClick={(event) => {
+      onClick={(event: MouseEvent) => {
         event.stopPropagation();
         onExpand();
       }}
-      style={hitArea}
+      sx={{
+        ...smallButton,
+        p: "4px",
+        borderRadius: "7px",
+        background: "rgba(0, 0, 0, 0.55)",
+        color: "rgba(255, 255, 255, 0.7)",
+      }}
     >
-      <span
-        style={{
-          display: "flex",
-          padding: 4,
-          borderRadius: 7,
-          background: "rgba(0, 0, 0, 0.55)",
-          color: "rgba(255, 255, 255, 0.7)",
-        }}
-      >
-        <FullscreenIcon aria-hidden style={{ fontSize: 16 }} />
-      </span>
-    </button>
+      <FullscreenIcon aria-hidden style={{ fontSize: 16 }} />
+    </Box>
   );
 }
 
-/** The small round buttons are drawn at 24 and hit in 44, reaching 10 past the drawn circle on every side. */
-const hitArea: CSSProperties = {
+/**
+ * The small buttons are drawn 24 across and take taps 10 further on every side: the card lies over the map's
+ * pins, and a larger box would hide more of them.
+ */
+const smallButton = {
+  position: "relative",
   display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  width: 44,
-  height: 44,
-  margin: -10,
-  padding: 0,
   border: "none",
-  background: "none",
   cursor: "pointer",
-};
+  "&::after": { content: '""', position: "absolute", inset: "-10px" },
+} as const;
 
 const imageBox: CSSProperties = { position: "absolute", inset: 0, background: IMAGE_BOX };

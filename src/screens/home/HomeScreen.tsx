@@ -150,23 +150,23 @@ export function HomeScreen() {
         <MapNotice model={home} />
       </Layer>
       <LoadingSpinner model={home} />
-      {/* One message at a time, the running download before the last one's result; above the map's buttons
-          while there is one, else the promotion beside them, above the report button. */}
+      {/* The promotion beside the map's buttons, above the report button; one download message at a time
+          (the running one before the last one's result), above the map's buttons or over the promotion. */}
       {(preloading || preloadMessage || promotion) && (
         <Layer
           style={
-            preloading || preloadMessage
-              ? { bottom: MESSAGES_BOTTOM, left: 15, right: 15 }
-              : { bottom: POPUP_BOTTOM, left: 14, right: BESIDE_BUTTONS }
+            promotion
+              ? { bottom: POPUP_BOTTOM, left: 14, right: BESIDE_BUTTONS }
+              : { bottom: MESSAGES_BOTTOM, left: 15, right: 15 }
           }
         >
           <div style={{ display: "flex", flexDirection: "column-reverse", gap: 10 }}>
+            {promotion && <PromotionPopup promotion={promotion} onDismiss={() => home.dismissPromotion()} />}
             {preloading ? (
               <PreloadProgressBanner model={home} />
             ) : (
               preloadMessage && <PreloadResultMessage model={home} />
             )}
-            {promotion && <PromotionPopup promotion={promotion} onDismiss={() => home.dismissPromotion()} />}
           </div>
         </Layer>
       )}
