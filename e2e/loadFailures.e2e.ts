@@ -13,9 +13,11 @@ beforeEach(async () => {
 /** The map opened, signed in, with the backend gone from the moment the start sequence runs. */
 async function openWithoutBackend(role: Role = "usuario"): Promise<{ home: ExtrasHomePage; backend: BackendSwitch }> {
   let backend: BackendSwitch | null = null;
-  const home = await ExtrasHomePage.open(stack, role, DEFAULT_POSITION, async (app) => {
-    backend = await BackendSwitch.on(app.context);
-    backend.down = true;
+  const home = await ExtrasHomePage.open(stack, role, DEFAULT_POSITION, {
+    beforeSignIn: async (app) => {
+      backend = await BackendSwitch.on(app.context);
+      backend.down = true;
+    },
   });
   if (!backend) throw new Error("sin interruptor del servidor");
   return { home, backend };

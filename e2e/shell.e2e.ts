@@ -194,8 +194,12 @@ describe("announcements", () => {
     await expect.poll(() => levelUp.textContent()).toContain("Nivel 2 alcanzado");
     const box = await levelUp.boundingBox();
     expect(box?.x).toBe(14);
-    // At rest (after the entrance's overshoot) it sits 10 below the top edge.
-    await expect.poll(async () => (await levelUp.boundingBox())?.y, { timeout: 3000 }).toBeCloseTo(10, 0);
+    // At rest (after the entrance's overshoot) it sits under the map's top controls, 8 below the radius chips'
+    // hit areas, rather than 10 below the top edge over the search bar.
+    const chips = await shell.page.getByRole("group", { name: "Radio de búsqueda" }).boundingBox();
+    await expect
+      .poll(async () => (await levelUp.boundingBox())?.y, { timeout: 3000 })
+      .toBeCloseTo(chips!.y + chips!.height + 8, 0);
     expect(await shell.mapScreen.isVisible()).toBe(true);
 
     // The viral banner comes right after and lies on top, at the same place.

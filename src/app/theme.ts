@@ -85,6 +85,23 @@ function createAppTheme(isDark: boolean): Theme {
           styleOverrides: { root: { backgroundColor: m3.surface, color: m3.onSurface } },
         },
         MuiButton: { styleOverrides: { root: { textTransform: "none", borderRadius: 20 } } },
+        // A glyph button is hit in 44 × 44, what a finger needs on a phone; the glyph keeps its size.
+        MuiIconButton: { styleOverrides: { sizeMedium: { padding: 10 } } },
+        // Any smaller button takes taps in an invisible 44 × 44 around it, at the size it is drawn.
+        MuiButtonBase: {
+          styleOverrides: {
+            root: {
+              "&::after": {
+                content: '""',
+                position: "absolute",
+                top: "min(0px, calc((100% - 44px) / 2))",
+                bottom: "min(0px, calc((100% - 44px) / 2))",
+                left: "min(0px, calc((100% - 44px) / 2))",
+                right: "min(0px, calc((100% - 44px) / 2))",
+              },
+            },
+          },
+        },
         MuiPaper: { styleOverrides: { root: { backgroundImage: "none" } } },
         MuiDialog: { styleOverrides: { paper: { borderRadius: 28, backgroundColor: m3.surfaceContainerHigh } } },
         MuiSnackbarContent: {

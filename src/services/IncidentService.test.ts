@@ -768,6 +768,15 @@ describe("IncidentService lists of pins", () => {
     expect(reports.map((i) => i.id)).toEqual([1, 3, 4]);
     expect(venues.map((i) => i.id)).toEqual([2]);
     expect(cache.saves).toEqual([]);
+    expect([isFailedList(reports), isFailedList(venues)]).toEqual([true, true]);
+  });
+
+  it("does not mark a list as failed when the server answers, even with nothing", async () => {
+    answerWith([200, json([])]);
+    const reports = await service().getNearbyIncidents(1, 2, 3);
+    const venues = await service().getEstablishments({ lat: 1, lng: 2 });
+    expect([reports, venues]).toEqual([[], []]);
+    expect([isFailedList(reports), isFailedList(venues)]).toEqual([false, false]);
   });
 
   it.each([

@@ -579,6 +579,39 @@ describe("fetching", () => {
   });
 });
 
+describe("what the map says without pins", () => {
+  type Answer = { pins: Incident[]; fromCache: boolean };
+  const served = (pins: Incident[] = []): Answer => ({ pins, fromCache: false });
+  const cached = (pins: Incident[] = []): Answer => ({ pins, fromCache: true });
+
+  it.each<[string, Answer, Answer, "failed" | "empty" | null]>([
+    ["both answered with nothing", served(), served(), "empty"],
+    ["the reports fell back to an empty cache", cached(), served(), "failed"],
+    ["both fell back to an empty cache", cached(), cached(), "failed"],
+    ["the venues fell back to a cache that had some", served(), cached([venue({ id: 2 })]), null],
+    ["both answered, with reports", served([pin({ id: 1 })]), served(), null],
+  ])("when %s", async (_case, reports, venues, notice) => {
+    const t = setup();
+    expect(t.vm.pinsNotice).toBeNull();
+    await t.vm.initLocation();
+    const answer = ({ pins, fromCache }: Answer) => Promise.resolve(fromCache ? failedList(pins) : pins);
+    t.incidents.getNearbyIncidents.mockImplementationOnce(() => answer(reports));
+    t.incidents.getEstablishments.mockImplementationOnce(() => answer(venues));
+    await t.vm.fetchIncidents();
+    expect(t.vm.pinsNotice).toBe(notice);
+  });
+
+  it("tells a failure no longer once a retry is answered", async () => {
+    const t = setup();
+    await t.vm.initLocation();
+    t.incidents.getNearbyIncidents.mockImplementationOnce(() => Promise.resolve(failedList<Incident>()));
+    await t.vm.fetchIncidents();
+    expect(t.vm.pinsNotice).toBe("failed");
+    await t.vm.fetchIncidents();
+    expect(t.vm.pinsNotice).toBe("empty");
+  });
+});
+
 describe("categories and filters", () => {
   it("reuses a non-empty list for 24 hours and loads an empty one again", async () => {
     const t = setup();

@@ -207,6 +207,7 @@ export class HomeViewModel extends ChangeNotifier {
   private _places: readonly Place[] = [];
   private _incidents: readonly Incident[] = [];
   private _establishments: readonly Incident[] = [];
+  private _pinsFetch: "none" | "answered" | "failed" = "none";
   // Reactions sent and not answered yet, by record id: a fetch that lands meanwhile still shows them.
   private readonly pendingReactions = new Map<number, PendingReaction>();
   private _userIncidents: readonly Incident[] = [];
@@ -316,6 +317,15 @@ export class HomeViewModel extends ChangeNotifier {
   }
   get establishments(): readonly Incident[] {
     return this._establishments;
+  }
+  /**
+   * What the map says when it has no pin to show after a fetch: "failed" when the server could not be reached
+   * and nothing was cached, "empty" when nothing lies within the radius; null while there are pins or before
+   * the first fetch.
+   */
+  get pinsNotice(): "failed" | "empty" | null {
+    if (this._pinsFetch === "none" || this._incidents.length > 0 || this._establishments.length > 0) return null;
+    return this._pinsFetch === "failed" ? "failed" : "empty";
   }
   get userIncidents(): readonly Incident[] {
     return this._userIncidents;
@@ -612,6 +622,7 @@ export class HomeViewModel extends ChangeNotifier {
       this._incidents = incidents;
       this._establishments = establishments;
       this._establishmentsFailed = isFailedList(establishments);
+      this._pinsFetch = isFailedList(incidents) || isFailedList(establishments) ? "failed" : "answered";
       // Built before the server had a reaction still on its way, perhaps: it stays shown until answered.
       for (const [id, pending] of this.pendingReactions) {
         pending.withoutIt.clear();
@@ -620,6 +631,7 @@ export class HomeViewModel extends ChangeNotifier {
     } catch (error) {
       debugLog(`Error al refrescar datos: ${errorText(error)}`);
       this._establishmentsFailed = true;
+      this._pinsFetch = "failed";
     } finally {
       this._isLoading = false;
       this.notify();

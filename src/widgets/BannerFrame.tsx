@@ -1,5 +1,6 @@
 import CloseIcon from "@mui/icons-material/Close";
 import { useCallback, useEffect, useRef, type ReactNode } from "react";
+import { useClearTop } from "../app/navigation/clearPlacement";
 import { useAnimationController, useAnimationValue, type AnimationController } from "./animation";
 
 /** An ARGB colour as CSS, at the given opacity (0..1). */
@@ -113,14 +114,20 @@ export function BannerFrame({
   const pulse = useAnimationValue(controllers.pulse);
   const { slide, opacity, scale } = entrance(enter);
   const g = glow(pulse);
+  const card = useRef<HTMLDivElement>(null);
+  // Its own place is under the status bar; where the screen has controls there (a search bar, a back
+  // arrow), it comes down below them, and follows when the screen under it changes.
+  const top = useClearTop(card, controllers.enter, (_height, viewport) => [viewport.safeTop + 10]);
   return (
     <div
+      ref={card}
       role="status"
       aria-live="polite"
       onClick={controllers.dismiss}
       style={{
         position: "absolute",
-        top: "calc(env(safe-area-inset-top, 0px) + 10px)",
+        top: top === null ? "calc(env(safe-area-inset-top, 0px) + 10px)" : top,
+        transition: "top 250ms ease-out",
         left: 14,
         right: 14,
         pointerEvents: "auto",

@@ -37,8 +37,10 @@ import { lineClamp } from "./lineClamp";
 
 const DARK_BG = "#0F0E17";
 const LIGHT_BG = "#F8F9FA";
-const RED_ACCENT = "#FF1744";
-const BLUE_ACCENT = "#2979FF";
+const RED_ACCENT = "#FF5252";
+const BLUE_ACCENT = "#448AFF";
+// White text on the red accent reads at 3.2:1; a button with a white label takes a red it reads on at 5:1.
+const RED_BUTTON = "#D32F2F";
 const GREEN = "#2E7D32";
 const SHEET_SIZES = { initial: 0.6, min: 0.4, max: 0.95 };
 
@@ -254,7 +256,7 @@ function FalseReportDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
         <Button
           variant="contained"
           onClick={() => onAnswer(true)}
-          sx={{ bgcolor: RED_ACCENT, color: "#FFFFFF", "&:hover": { bgcolor: "#D50000" } }}
+          sx={{ bgcolor: RED_BUTTON, color: "#FFFFFF", "&:hover": { bgcolor: "#B71C1C" } }}
         >
           Reportar Falso
         </Button>

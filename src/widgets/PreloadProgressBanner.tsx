@@ -77,8 +77,15 @@ export function PreloadProgressBanner({ model }: { model: PreloadBannerModel }) 
         type="button"
         aria-label="Cancelar descarga"
         onClick={() => void model.cancelPreload()}
+        // The glyph is drawn at its own size, without margin; the hit area around it reaches into the padding.
         style={{
           display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          width: 44,
+          height: 44,
+          margin: -12,
+          marginLeft: 0,
           padding: 0,
           border: "none",
           background: "none",

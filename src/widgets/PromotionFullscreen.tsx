@@ -210,17 +210,31 @@ export function PromotionFullscreen({
           onPointerDown={(event) => event.stopPropagation()}
           onPointerUp={(event) => event.stopPropagation()}
           onClick={close}
+          // Drawn 36 across, hit in 44.
           style={{
             display: "flex",
-            padding: 8,
+            alignItems: "center",
+            justifyContent: "center",
+            width: 44,
+            height: 44,
+            margin: -4,
+            padding: 0,
             border: "none",
-            borderRadius: "50%",
-            background: "rgba(0, 0, 0, 0.5)",
-            color: "#FFFFFF",
+            background: "none",
             cursor: "pointer",
           }}
         >
-          <CloseGlyph aria-hidden style={{ fontSize: 20 }} />
+          <span
+            style={{
+              display: "flex",
+              padding: 8,
+              borderRadius: "50%",
+              background: "rgba(0, 0, 0, 0.5)",
+              color: "#FFFFFF",
+            }}
+          >
+            <CloseGlyph aria-hidden style={{ fontSize: 20 }} />
+          </span>
         </button>
       </div>
       {promotion.description !== "" && (

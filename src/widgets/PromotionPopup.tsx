@@ -4,7 +4,7 @@ import ImageNotSupportedIcon from "@mui/icons-material/ImageNotSupported";
 import CircularProgress from "@mui/material/CircularProgress";
 import { keyframes } from "@mui/material/styles";
 import Box from "@mui/material/Box";
-import { useState, type CSSProperties, type ReactNode } from "react";
+import { useState, type CSSProperties, type MouseEvent, type ReactNode } from "react";
 import { useNavigator } from "../app/navigation/viewContext";
 import { lineClamp, oneLine } from "./lineClamp";
 import type { Promotion } from "../models/Promotion";
@@ -47,10 +47,6 @@ export function PromotionPopup({ promotion, onDismiss }: PromotionPopupProps) {
   return (
     <Box
       sx={{
-        position: "absolute",
-        left: 14,
-        right: 14,
-        bottom: 110,
         animation: `${slideIn} 380ms cubic-bezier(0.33, 1, 0.68, 1)`,
         "@media (prefers-reduced-motion: reduce)": { animation: "none" },
       }}
@@ -259,52 +255,62 @@ function PromoImage({ url, onShape }: { url: string; onShape: (portrait: boolean
 
 function CloseButton({ onClose }: { onClose: () => void }) {
   return (
-    <button
+    <Box
+      component="button"
       type="button"
       aria-label="Cerrar promoción"
-      onClick={(event) => {
+      onClick={(event: MouseEvent) => {
         event.stopPropagation();
         onClose();
       }}
-      style={{
-        display: "flex",
-        padding: 5,
-        border: "none",
+      sx={{
+        ...smallButton,
+        p: "5px",
         borderRadius: "50%",
         background: "rgba(255, 255, 255, 0.1)",
         color: "rgba(255, 255, 255, 0.54)",
-        cursor: "pointer",
         flexShrink: 0,
       }}
     >
       <CloseRoundedIcon aria-hidden style={{ fontSize: 14 }} />
-    </button>
+    </Box>
   );
 }
 
 /** A hint drawn on the picture; a button too, so that the full-screen view is reachable from the keyboard. */
 function ExpandButton({ onExpand }: { onExpand: () => void }) {
   return (
-    <button
+    <Box
+      component="button"
       type="button"
       aria-label="Ver a pantalla completa"
-      onClick={(event) => {
+      onClick={(event: MouseEvent) => {
         event.stopPropagation();
         onExpand();
       }}
-      style={{
-        display: "flex",
-        padding: 4,
-        border: "none",
-        borderRadius: 7,
+      sx={{
+        ...smallButton,
+        p: "4px",
+        borderRadius: "7px",
         background: "rgba(0, 0, 0, 0.55)",
         color: "rgba(255, 255, 255, 0.7)",
-        cursor: "pointer",
       }}
     >
       <FullscreenIcon aria-hidden style={{ fontSize: 16 }} />
-    </button>
+    </Box>
   );
 }
+
+/**
+ * The small buttons are drawn 24 across and take taps 10 further on every side: the card lies over the map's
+ * pins, and a larger box would hide more of them.
+ */
+const smallButton = {
+  position: "relative",
+  display: "flex",
+  border: "none",
+  cursor: "pointer",
+  "&::after": { content: '""', position: "absolute", inset: "-10px" },
+} as const;
 
 const imageBox: CSSProperties = { position: "absolute", inset: 0, background: IMAGE_BOX };

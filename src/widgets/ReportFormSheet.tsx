@@ -13,6 +13,7 @@ import Typography from "@mui/material/Typography";
 import { createElement, useEffect, useId, useState } from "react";
 import type { NavigatorOwner } from "../app/navigation/modals";
 import { showModalBottomSheet, showSnackBar } from "../app/navigation/modals";
+import { discButton } from "./hitArea";
 import { useViewContext } from "../app/navigation/viewContext";
 import type { LatLng } from "../models/LatLng";
 import type { ReactionType } from "../models/ReactionType";
@@ -290,7 +291,7 @@ function ReportFields({ viewModel, categoryId, onCategory, reactionTypeId, onRea
           aria-label="Cerrar"
           onClick={onClose}
           size="small"
-          sx={{ color: "#FFFFFF", bgcolor: "rgba(255,255,255,0.08)" }}
+          sx={{ ...discButton(30, "rgba(255,255,255,0.08)", "rgba(255,255,255,0.16)"), color: "#FFFFFF" }}
         >
           <Close fontSize="small" />
         </IconButton>

@@ -210,20 +210,19 @@ describe("Navigator", () => {
     expect(entry.mounted).toBe(false);
   });
 
-  it("shows queued snack bars one after the other", async () => {
+  it("replaces the snack bar on screen with a newer one", async () => {
     const navigator = renderNavigator();
     let first: Promise<unknown> = Promise.resolve();
     act(() => {
       first = showSnackBar(navigator, { message: "Primero", action: { label: "OK", onPressed: () => undefined } });
-      void showSnackBar(navigator, { message: "Segundo" });
     });
     expect(await screen.findByText("Primero")).toBeInTheDocument();
-    expect(screen.queryByText("Segundo")).toBeNull();
 
-    await userEvent.click(screen.getByRole("button", { name: "OK" }));
+    act(() => void showSnackBar(navigator, { message: "Segundo" }));
 
-    await expect(first).resolves.toBe("action");
     expect(await screen.findByText("Segundo")).toBeInTheDocument();
+    expect(screen.queryByText("Primero")).toBeNull();
+    await expect(first).resolves.toBe("remove");
   });
 
   it("tells a view inside a closed route that it is gone", () => {

@@ -12,6 +12,7 @@ import { OverlayLayer } from "./Overlay";
 import { SheetPanel } from "./SheetPanel";
 import type { SnackBarMessenger } from "./SnackBarMessenger";
 import { NavigatorContext, RouteContext } from "./viewContext";
+import { useClearTop } from "./clearPlacement";
 
 export interface NavigatorProps {
   navigatorKey?: NavigatorKey;
@@ -74,7 +75,7 @@ export function Navigator({ navigatorKey, routes, home, historyHost }: Navigator
 
   return (
     <NavigatorContext value={navigator}>
-      <Box sx={{ position: "relative", width: "100%", height: "100dvh", overflow: "hidden" }}>
+      <Box data-navigator sx={{ position: "relative", width: "100%", height: "100dvh", overflow: "hidden" }}>
         <Box sx={{ position: "absolute", inset: 0, isolation: "isolate" }}>
           {painted.map((route) => {
             const index = active.indexOf(route);
@@ -130,6 +131,7 @@ function RouteView({ route, layer, interactive, covered, animateIn, navigator }:
   if (route.kind === "page") {
     return (
       <Box
+        data-route={route.kind}
         inert={!interactive}
         aria-hidden={!interactive || undefined}
         sx={{
@@ -177,7 +179,7 @@ function RouteView({ route, layer, interactive, covered, animateIn, navigator }:
 
   if (route.kind === "dialog") {
     return (
-      <Box inert={!interactive} aria-hidden={!interactive || undefined} sx={shared}>
+      <Box data-route={route.kind} inert={!interactive} aria-hidden={!interactive || undefined} sx={shared}>
         {barrier}
         <Box
           ref={content}
@@ -208,7 +210,7 @@ function RouteView({ route, layer, interactive, covered, animateIn, navigator }:
 
   const sheet = route.sheetOptions;
   return (
-    <Box inert={!interactive} aria-hidden={!interactive || undefined} sx={shared}>
+    <Box data-route={route.kind} inert={!interactive} aria-hidden={!interactive || undefined} sx={shared}>
       {barrier}
       <SheetPanel
         panelRef={content}
@@ -248,11 +250,18 @@ function RouteView({ route, layer, interactive, covered, animateIn, navigator }:
   );
 }
 
+/** Floats above the bottom edge, or at the top edge, or wherever else it hides no control of the screen. */
 function SnackBarHost({ messenger }: { messenger: SnackBarMessenger }) {
   useNotifier(messenger);
   const current = messenger.current;
+  const bar = useRef<HTMLDivElement>(null);
+  const top = useClearTop(bar, current?.id, (height, viewport) => {
+    const edge = viewport.width >= 600 ? 24 : 8;
+    return [viewport.height - edge - height, viewport.safeTop + edge];
+  });
   return (
     <Snackbar
+      ref={bar}
       key={current?.id}
       open={messenger.isOpen}
       autoHideDuration={current?.duration ?? 4000}
@@ -261,6 +270,7 @@ function SnackBarHost({ messenger }: { messenger: SnackBarMessenger }) {
       }}
       slotProps={{ transition: { onExited: () => messenger.exited() } }}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      sx={top === null ? undefined : { top: `${top}px`, bottom: "auto" }}
     >
       {current ? (
         <SnackbarContent

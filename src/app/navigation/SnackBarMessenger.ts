@@ -23,7 +23,10 @@ interface QueuedItem extends SnackBarItem {
 
 let nextSnackBarId = 1;
 
-/** The app's one snack-bar queue: one bar at a time, the next once the current has left. */
+/**
+ * The app's one snack bar: a new message replaces the one on screen at once, so a message never waits behind
+ * an older one, and the control it is about stays reachable after a quick second try.
+ */
 export class SnackBarMessenger extends ChangeNotifier {
   #queue: QueuedItem[] = [];
   #closing = false;
@@ -43,7 +46,10 @@ export class SnackBarMessenger extends ChangeNotifier {
     const closed = new Promise<SnackBarClosedReason>((r) => {
       resolve = r;
     });
-    this.#queue.push({ ...options, id: nextSnackBarId++, closed, resolve });
+    const replaced = this.#queue;
+    this.#queue = [{ ...options, id: nextSnackBarId++, closed, resolve }];
+    this.#closing = false;
+    for (const item of replaced) item.resolve("remove");
     this.notifyListeners();
     return closed;
   }

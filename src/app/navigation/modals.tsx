@@ -27,7 +27,7 @@ export function showModalBottomSheet<T = unknown>(
   return navigatorOf(owner).pushModal<T>("sheet", builder, rest);
 }
 
-/** Queues a snack bar in the app's one messenger; resolves when it has gone. */
+/** Shows a snack bar in the app's one messenger, in place of the one on screen; resolves when it has gone. */
 export function showSnackBar(owner: NavigatorOwner, options: SnackBarOptions): Promise<SnackBarClosedReason> {
   return navigatorOf(owner).messenger.showSnackBar(options);
 }

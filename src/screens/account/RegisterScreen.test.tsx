@@ -130,6 +130,22 @@ describe("RegisterScreen", () => {
     await waitFor(() => expect(service.register).toHaveBeenCalledTimes(2));
   });
 
+  it("shows no error an earlier sign-in left, only its own request's", async () => {
+    const service = fakeAccountService({
+      login: () =>
+        Promise.resolve({ success: false, message: "Credenciales incorrectas", requires_verification: false }),
+      register: () => Promise.resolve({ success: false, message: "Este correo ya está registrado" }),
+    });
+    const { model } = renderAccountScreen(() => <RegisterScreen />, service);
+    await act(() => model.login("usuario@zurvo.app", "equivocada"));
+    expect(model.errorMessage).toBe("Credenciales incorrectas");
+    expect(screen.queryByRole("alert")).toBeNull();
+
+    await slideWithKeyboard(await fill(VALID));
+
+    expect(await screen.findByRole("alert")).toHaveTextContent("Este correo ya está registrado");
+  });
+
   it("sends one registration while a slide is answered, however often the knob is pushed", async () => {
     const answer = held<{ success: false; message: string }>();
     const service = fakeAccountService({ register: () => answer.promise });

@@ -61,6 +61,8 @@ export function RegisterScreen() {
   const [avatar, setAvatar] = useState<Avatar | null>(null);
   const [birthDate, setBirthDate] = useState<Dayjs | null>(null);
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  // The model's error text is shared with sign-in: this screen shows only what its own request left there.
+  const [sent, setSent] = useState(false);
   const slider = useRef<SliderHandle>(null);
   const nameInput = useRef<HTMLInputElement>(null);
   const emailInput = useRef<HTMLInputElement>(null);
@@ -108,6 +110,7 @@ export function RegisterScreen() {
       return;
     }
     running.current = true;
+    setSent(true);
     try {
       const created = await auth.register(
         name.trim(),
@@ -248,7 +251,7 @@ export function RegisterScreen() {
               onEnter={() => termsBox.current?.focus()}
             />
           </Collapse>
-          {auth.errorMessage && (
+          {sent && auth.errorMessage && (
             <Box role="alert" sx={{ textAlign: "center", color: RED_ACCENT, fontSize: 12 }}>
               {auth.errorMessage}
             </Box>

@@ -15,6 +15,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from "react"
 import { useIsMounted, useViewContext } from "../../app/navigation/viewContext";
 import { FalseReportService, type FalseIncident, type UserFalseReport } from "../../services/FalseReportService";
 import { AdminBar, showAdminSnackBar, SNACK_RED } from "./AdminBar";
+import { discButton } from "../../widgets/hitArea";
 
 const BACKGROUND = "#0A0015";
 const CARD = "#1A0030";
@@ -232,7 +233,7 @@ function UserCard({ user, service }: { user: UserFalseReport; service: ReviewSer
             aria-expanded={expanded}
             aria-controls={rowsId}
             aria-label={expanded ? "Ocultar reportes" : "Ver reportes"}
-            sx={{ color: WHITE_DIM }}
+            sx={{ ...discButton(34), color: WHITE_DIM }}
           >
             {expanded ? <KeyboardArrowUpIcon /> : <KeyboardArrowDownIcon />}
           </IconButton>

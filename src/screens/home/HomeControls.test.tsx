@@ -3,7 +3,7 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { ChangeNotifier } from "../../viewmodels/ChangeNotifier";
-import { MapButtons } from "./HomeControls";
+import { MapButtons, MapNotice, noticeText } from "./HomeControls";
 
 /** The map buttons' side of the map view model, counting what it is asked to do. */
 class FakeButtons extends ChangeNotifier {
@@ -55,5 +55,69 @@ describe("the map's buttons", () => {
     act(() => model.setLoading(false));
     await userEvent.click(screen.getByRole("button", { name: "Actualizar" }));
     expect(model.calls).toEqual(["fetchIncidents", "fetchNearbyPromotions"]);
+  });
+});
+
+/** The slice of the map model the line reads; a retry answers with pins after a failure. */
+class FakeMap extends ChangeNotifier {
+  pinsNotice: "failed" | "empty" | null = null;
+  radius = 10;
+  isLoading = false;
+  fetches = 0;
+
+  show(notice: "failed" | "empty" | null, radius = this.radius) {
+    this.pinsNotice = notice;
+    this.radius = radius;
+    this.notifyListeners();
+  }
+
+  fetchIncidents = () => {
+    this.fetches++;
+    this.isLoading = true;
+    this.notifyListeners();
+    return Promise.resolve().then(() => {
+      this.isLoading = false;
+      this.show(null);
+    });
+  };
+
+  fetchNearbyPromotions = () => Promise.resolve();
+}
+
+describe("noticeText", () => {
+  it.each<["failed" | "empty", number, string]>([
+    ["failed", 10, "Error al cargar reportes y locales"],
+    ["empty", 10, "Sin reportes ni locales en 10 km. Amplía el radio."],
+    ["empty", 50, "Sin reportes ni locales en 50 km. Amplía el radio."],
+    ["empty", 100, "Sin reportes ni locales en 100 km."],
+  ])("%s within %s km: %s", (notice, radius, text) => {
+    expect(noticeText(notice, radius)).toBe(text);
+  });
+});
+
+describe("MapNotice", () => {
+  it("says nothing while there are pins, and what the last fetch left as the model changes", () => {
+    const map = new FakeMap();
+    render(<MapNotice model={map} />);
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(screen.queryByRole("alert")).toBeNull();
+
+    act(() => map.show("empty", 20));
+    expect(screen.getByRole("status")).toHaveTextContent("Sin reportes ni locales en 20 km. Amplía el radio.");
+    expect(screen.queryByRole("button", { name: "Reintentar" })).toBeNull();
+
+    act(() => map.show("failed"));
+    expect(screen.getByRole("alert")).toHaveTextContent("Error al cargar reportes y locales");
+  });
+
+  it("fetches again from Reintentar, and goes once the pins have come", async () => {
+    const map = new FakeMap();
+    map.pinsNotice = "failed";
+    render(<MapNotice model={map} />);
+
+    await userEvent.click(screen.getByRole("button", { name: "Reintentar" }));
+
+    expect(map.fetches).toBe(1);
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 });

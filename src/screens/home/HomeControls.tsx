@@ -8,9 +8,15 @@ import CircularProgress from "@mui/material/CircularProgress";
 import type { ChangeNotifier } from "../../viewmodels/ChangeNotifier";
 import type { HomeViewModel } from "../../viewmodels/HomeViewModel";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
+import { RADII_KM, radiusLabel } from "./RadiusSelectorBar";
 
 const PURPLE = "#8C0FF6";
 const DEEP = "#1F003A";
+const BAR = "#2A2A3D";
+// The brand purple is too dark to read as small text on the dark bar; links take a light tint of it.
+const PURPLE_TEXT = "#BB86FC";
+/** Every round button over the map is hit in a square of this side, around its drawn circle. */
+export const MAP_BUTTON_HIT = 44;
 // Blue accent 700: white text on the lighter blue accent would not be readable enough.
 const ROUTE_CARD_BLUE = "#2962FF";
 
@@ -43,7 +49,7 @@ export function RouteCard({ model }: { model: Notifying & Pick<HomeViewModel, "c
         type="button"
         aria-label="Cerrar ruta"
         onClick={() => model.clearRoute()}
-        style={roundButton("transparent", 40)}
+        style={{ ...roundButton("transparent", MAP_BUTTON_HIT), margin: "-2px 0" }}
       >
         <CloseIcon sx={{ color: "#FFFFFF" }} />
       </button>
@@ -107,7 +113,8 @@ export function MapButtons({ model, onUserTap }: { model: ButtonsModel; onUserTa
   const loading = useNotifierValue(model, (m) => m.isLoading);
   const following = useNotifierValue(model, (m) => m.followUser);
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+    // 12 apart as drawn: the hit areas around the 40 circles leave 8 between them.
+    <div style={{ display: "flex", flexDirection: "column", gap: 12 - (MAP_BUTTON_HIT - 40) }}>
       <button
         type="button"
         aria-label="Actualizar"
@@ -116,13 +123,15 @@ export function MapButtons({ model, onUserTap }: { model: ButtonsModel; onUserTa
           void model.fetchIncidents();
           void model.fetchNearbyPromotions();
         }}
-        style={roundButton(DEEP, 40)}
+        style={hitArea}
       >
-        {loading ? (
-          <CircularProgress size={18} thickness={4} sx={{ color: PURPLE }} aria-label="Actualizando" />
-        ) : (
-          <RefreshIcon sx={{ color: PURPLE }} />
-        )}
+        <span style={roundButton(DEEP, 40)}>
+          {loading ? (
+            <CircularProgress size={18} thickness={4} sx={{ color: PURPLE }} aria-label="Actualizando" />
+          ) : (
+            <RefreshIcon sx={{ color: PURPLE }} />
+          )}
+        </span>
       </button>
       <button
         type="button"
@@ -133,12 +142,79 @@ export function MapButtons({ model, onUserTap }: { model: ButtonsModel; onUserTa
           if (model.followUser) void model.initLocation();
           else model.toggleFollowUser();
         }}
-        style={roundButton(DEEP, 40)}
+        style={hitArea}
       >
-        {following ? <GpsFixedIcon sx={{ color: PURPLE }} /> : <MyLocationIcon sx={{ color: PURPLE }} />}
+        <span style={roundButton(DEEP, 40)}>
+          {following ? <GpsFixedIcon sx={{ color: PURPLE }} /> : <MyLocationIcon sx={{ color: PURPLE }} />}
+        </span>
       </button>
     </div>
   );
+}
+
+type NoticeModel = Notifying &
+  Pick<HomeViewModel, "pinsNotice" | "radius" | "isLoading" | "fetchIncidents" | "fetchNearbyPromotions">;
+
+/** The map's one line when it has no pin to show: the fetch failed (with a retry), or nothing is near. */
+export function MapNotice({ model }: { model: NoticeModel }) {
+  const notice = useNotifierValue(model, (m) => m.pinsNotice);
+  const radius = useNotifierValue(model, (m) => m.radius);
+  const loading = useNotifierValue(model, (m) => m.isLoading);
+  if (notice === null) return null;
+  return (
+    <div
+      role={notice === "failed" ? "alert" : "status"}
+      style={{
+        minHeight: MAP_BUTTON_HIT,
+        boxSizing: "border-box",
+        display: "flex",
+        alignItems: "center",
+        gap: 4,
+        padding: "4px 4px 4px 14px",
+        borderRadius: 22,
+        background: BAR,
+        boxShadow: "0 3px 8px rgba(0, 0, 0, 0.35)",
+        color: "#FFFFFF",
+        fontSize: 13,
+        fontFamily: "Roboto, sans-serif",
+      }}
+    >
+      <span style={{ flex: 1, padding: "6px 0" }}>{noticeText(notice, radius)}</span>
+      {notice === "failed" && (
+        <button
+          type="button"
+          disabled={loading}
+          onClick={() => {
+            void model.fetchIncidents();
+            void model.fetchNearbyPromotions();
+          }}
+          style={{
+            minWidth: MAP_BUTTON_HIT,
+            height: MAP_BUTTON_HIT - 8,
+            padding: "0 12px",
+            borderRadius: 18,
+            border: "none",
+            background: "transparent",
+            color: PURPLE_TEXT,
+            fontFamily: "inherit",
+            fontSize: 13,
+            fontWeight: 700,
+            cursor: loading ? "default" : "pointer",
+            opacity: loading ? 0.6 : 1,
+          }}
+        >
+          Reintentar
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** What the map's line says: the failed fetch, or the empty radius with a hint to widen it. */
+export function noticeText(notice: "failed" | "empty", radiusKm: number): string {
+  if (notice === "failed") return "Error al cargar reportes y locales";
+  const empty = `Sin reportes ni locales en ${radiusLabel(radiusKm)}.`;
+  return radiusKm < Math.max(...RADII_KM) ? `${empty} Amplía el radio.` : empty;
 }
 
 /** The wide button that opens the report form; always enabled. */
@@ -171,6 +247,18 @@ export function ReportButton({ onTap }: { onTap: () => void }) {
     </button>
   );
 }
+
+const hitArea = {
+  width: MAP_BUTTON_HIT,
+  height: MAP_BUTTON_HIT,
+  padding: 0,
+  border: "none",
+  background: "transparent",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  cursor: "pointer",
+} as const;
 
 function roundButton(background: string, size: number) {
   return {

@@ -4,11 +4,13 @@ import {
   useCallback,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
 } from "react";
+import { OVERLAY_PASS_ATTRIBUTE } from "../../app/navigation/clearPlacement";
 import { useViewContext } from "../../app/navigation/viewContext";
 import type { LatLng } from "../../models/LatLng";
 import type { Place } from "../../models/Place";
@@ -19,7 +21,15 @@ import { useReadAuthViewModel } from "../../viewmodels/ViewModelsProvider";
 import { useReadHomeViewModel } from "../../viewmodels/useHomeViewModel";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { BottomNavBar, NAV_MAP, NAV_MENU, NAV_PROFILE, NAV_TRENDING } from "./BottomNavBar";
-import { LoadingSpinner, MapButtons, ReloadBar, ReportButton, RouteCard } from "./HomeControls";
+import {
+  LoadingSpinner,
+  MAP_BUTTON_HIT,
+  MapButtons,
+  MapNotice,
+  ReloadBar,
+  ReportButton,
+  RouteCard,
+} from "./HomeControls";
 import { HomeMap, type HomeMapProps } from "./HomeMap";
 import { OfflineBanner } from "../../widgets/OfflineBanner";
 import { PreloadProgressBanner, PreloadResultMessage } from "../../widgets/PreloadProgressBanner";
@@ -38,6 +48,15 @@ import { SearchBar } from "./SearchBar";
 
 const TOP = "env(safe-area-inset-top, 0px)";
 const WAITING_BLUE = "#448AFF";
+const SLIDE = "top 350ms ease-in-out";
+// The map's buttons: 40 drawn inside a 44 hit area, 12 apart, their lower one 175 above the bottom edge.
+const HIT_MARGIN = (MAP_BUTTON_HIT - 40) / 2;
+const BUTTONS_TOP = 175 + 2 * 40 + 12;
+/** The download messages sit 10 above the map's buttons, which they would otherwise cover. */
+const MESSAGES_BOTTOM = BUTTONS_TOP + 10;
+/** The promotion sits 10 above the report button, which it would otherwise cover, and beside the map's buttons. */
+const POPUP_BOTTOM = 100 + 48 + 10;
+const BESIDE_BUTTONS = 15 + 40 + HIT_MARGIN + 8;
 
 /** The map around the user with everything that floats over it. */
 export function HomeScreen() {
@@ -59,6 +78,9 @@ export function HomeScreen() {
   const preloading = useNotifierValue(home, (m) => m.isPreloading);
   const preloadMessage = useNotifierValue(home, (m) => m.preloadResultMessage !== null);
   const promotion = useNotifierValue(home, (m) => m.currentPromotion);
+  const barsShown = useNotifierValue(home, (m) => m.isOffline || m.isReloading);
+  const [barsHeight, setBarsHeight] = useState(0);
+  const belowBars = (offset: number) => `calc(${TOP} + ${barsShown ? barsHeight : 0}px + ${offset}px)`;
 
   const onPinTap = useCallback(
     (pin: MapPin) => {
@@ -90,53 +112,70 @@ export function HomeScreen() {
     >
       <h1 style={visuallyHidden}>Mapa</h1>
       {located && mapCenter ? (
-        <PinnedMap
-          home={home}
-          initialCenter={mapCenter}
-          onPinTap={onPinTap}
-          onPlaceTap={onPlaceTap}
-          isShown={isShown}
-        />
+        // Pins move with the map: snack bars and banners may lie over them.
+        <div {...{ [OVERLAY_PASS_ATTRIBUTE]: "" }} style={{ position: "absolute", inset: 0 }}>
+          <PinnedMap
+            home={home}
+            initialCenter={mapCenter}
+            onPinTap={onPinTap}
+            onPlaceTap={onPlaceTap}
+            isShown={isShown}
+          />
+        </div>
       ) : (
         <WaitingView />
       )}
+      {/* The bars at the top edge push the controls under them down rather than cover them. */}
+      <TopBars home={home} onHeight={setBarsHeight} />
       {/* Above the radius chips, which the suggestion list hangs over. */}
-      <Layer style={{ top: `calc(${TOP} + 10px)`, left: 15, right: 15, zIndex: 1 }}>
+      <Layer style={{ top: belowBars(10), left: 15, right: 15, zIndex: 1, transition: SLIDE }}>
         <SearchBar model={home} />
       </Layer>
-      <Layer style={{ top: `calc(${TOP} + 70px)`, left: 0, right: 0 }}>
+      {/* The chips are drawn 70 below the status bar, their hit areas 4 higher. */}
+      <Layer style={{ top: belowBars(66), left: 0, right: 0, transition: SLIDE }}>
         <RadiusSelectorBar model={home} />
       </Layer>
-      {routeShown && (
-        <Layer style={{ top: `calc(${TOP} + 120px)`, left: 15, right: 15 }}>
-          <RouteCard model={home} />
-        </Layer>
-      )}
+      <Layer
+        style={{
+          top: belowBars(120),
+          left: 15,
+          right: 15,
+          transition: SLIDE,
+          display: "flex",
+          flexDirection: "column",
+          gap: 10,
+        }}
+      >
+        {routeShown && <RouteCard model={home} />}
+        <MapNotice model={home} />
+      </Layer>
       <LoadingSpinner model={home} />
-      {/* Over the search bar, which is lifted above the layers after it; taps pass while the banner is hidden. */}
-      <Layer style={{ top: 0, left: 0, right: 0, zIndex: 2, pointerEvents: "none" }}>
-        <OfflineBanner model={home} />
-      </Layer>
-      <Layer style={{ top: 0, left: 0, right: 0, zIndex: 2 }}>
-        <ReloadBar model={home} />
-      </Layer>
-      {preloading && (
-        <Layer style={{ bottom: 250, left: 15, right: 15 }}>
-          <PreloadProgressBanner model={home} />
+      {/* The promotion beside the map's buttons, above the report button; one download message at a time
+          (the running one before the last one's result), above the map's buttons or over the promotion. */}
+      {(preloading || preloadMessage || promotion) && (
+        <Layer
+          style={
+            promotion
+              ? { bottom: POPUP_BOTTOM, left: 14, right: BESIDE_BUTTONS }
+              : { bottom: MESSAGES_BOTTOM, left: 15, right: 15 }
+          }
+        >
+          <div style={{ display: "flex", flexDirection: "column-reverse", gap: 10 }}>
+            {promotion && <PromotionPopup promotion={promotion} onDismiss={() => home.dismissPromotion()} />}
+            {preloading ? (
+              <PreloadProgressBanner model={home} />
+            ) : (
+              preloadMessage && <PreloadResultMessage model={home} />
+            )}
+          </div>
         </Layer>
       )}
-      {preloadMessage && (
-        <Layer style={{ bottom: 250, left: 15, right: 15 }}>
-          <PreloadResultMessage model={home} />
-        </Layer>
-      )}
-      <Layer style={{ bottom: 175, right: 15 }}>
+      <Layer style={{ bottom: 175 - HIT_MARGIN, right: 15 - HIT_MARGIN }}>
         <MapButtons model={home} onUserTap={() => void requestCompassPermission()} />
       </Layer>
       <Layer style={{ bottom: 100, left: 60, right: 60 }}>
         <ReportButton onTap={() => void showReportFormSheet(view, { viewModel: home, isEstablishment: false })} />
       </Layer>
-      {promotion && <PromotionPopup promotion={promotion} onDismiss={() => home.dismissPromotion()} />}
       <Layer style={{ bottom: 16, left: 16, right: 16 }}>
         <BottomNavBar currentIndex={selectedTab} onTap={onNavTap} />
       </Layer>
@@ -201,6 +240,33 @@ function groupingZoom(home: HomeViewModel): number {
     zoom = DEFAULT_GROUPING_ZOOM;
   }
   return Number.isFinite(zoom) ? zoom : DEFAULT_GROUPING_ZOOM;
+}
+
+/** The offline banner and the reload bar, in one place at the top edge; tells the screen how tall they are. */
+function TopBars({ home, onHeight }: { home: HomeViewModel; onHeight: (height: number) => void }) {
+  const bars = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = bars.current;
+    if (!element) return;
+    onHeight(element.offsetHeight);
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => onHeight(element.offsetHeight));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [onHeight]);
+  return (
+    <div
+      ref={bars}
+      style={{ position: "absolute", top: 0, left: 0, right: 0, zIndex: 2, display: "grid", pointerEvents: "none" }}
+    >
+      <div style={{ gridArea: "1 / 1" }}>
+        <OfflineBanner model={home} />
+      </div>
+      <div style={{ gridArea: "1 / 1" }}>
+        <ReloadBar model={home} />
+      </div>
+    </div>
+  );
 }
 
 function WaitingView() {

@@ -28,35 +28,30 @@ export function RadiusSelectorBar({ model }: { model: RadiusModel }) {
     setExpanded(false);
   };
   return (
+    // The pills are drawn 36 high, in a row whose buttons are hit 44 high: 4 above and below them.
     <div
       role="group"
       aria-label="Radio de búsqueda"
-      style={{ height: 36, display: "flex", gap: 6, padding: "0 12px", overflowX: "auto", scrollbarWidth: "none" }}
+      style={{ height: HIT, display: "flex", gap: 6, padding: "0 12px", overflowX: "auto", scrollbarWidth: "none" }}
     >
       {shown.map((km) => {
         const selected = km === radius;
         return (
-          <button
-            key={km}
-            type="button"
-            aria-pressed={selected}
-            onClick={() => choose(km)}
-            style={{
-              flex: "none",
-              height: 36,
-              padding: "0 14px",
-              borderRadius: 20,
-              fontSize: 12,
-              fontFamily: "inherit",
-              cursor: "pointer",
-              transition: "background-color 200ms, border-color 200ms, color 200ms",
-              background: selected ? PURPLE : DEEP,
-              border: `1px solid ${selected ? PURPLE : EDGE}`,
-              color: selected ? "#FFFFFF" : WHITE_70,
-              fontWeight: selected ? 700 : 400,
-            }}
-          >
-            {radiusLabel(km)}
+          <button key={km} type="button" aria-pressed={selected} onClick={() => choose(km)} style={hitArea}>
+            <span
+              style={{
+                ...pill,
+                padding: "0 14px",
+                fontSize: 12,
+                transition: "background-color 200ms, border-color 200ms, color 200ms",
+                background: selected ? PURPLE : DEEP,
+                border: `1px solid ${selected ? PURPLE : EDGE}`,
+                color: selected ? "#FFFFFF" : WHITE_70,
+                fontWeight: selected ? 700 : 400,
+              }}
+            >
+              {radiusLabel(km)}
+            </span>
           </button>
         );
       })}
@@ -65,26 +60,41 @@ export function RadiusSelectorBar({ model }: { model: RadiusModel }) {
         aria-label={expanded ? "Ocultar radios" : "Mostrar radios"}
         aria-expanded={expanded}
         onClick={() => setExpanded((open) => !open)}
-        style={{
-          flex: "none",
-          width: 36,
-          height: 36,
-          borderRadius: 20,
-          background: DEEP,
-          border: `1px solid ${EDGE}`,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          cursor: "pointer",
-          padding: 0,
-        }}
+        // 44 wide too, reaching 4 past the drawn circle on each side into the gap before it and the margin.
+        style={{ ...hitArea, width: HIT, margin: "0 -4px" }}
       >
-        {expanded ? (
-          <ChevronLeftIcon sx={{ fontSize: 16, color: WHITE_70 }} />
-        ) : (
-          <ChevronRightIcon sx={{ fontSize: 16, color: WHITE_70 }} />
-        )}
+        <span style={{ ...pill, width: 36, background: DEEP, border: `1px solid ${EDGE}` }}>
+          {expanded ? (
+            <ChevronLeftIcon sx={{ fontSize: 16, color: WHITE_70 }} />
+          ) : (
+            <ChevronRightIcon sx={{ fontSize: 16, color: WHITE_70 }} />
+          )}
+        </span>
       </button>
     </div>
   );
 }
+
+const HIT = 44;
+
+const hitArea = {
+  flex: "none",
+  height: HIT,
+  padding: 0,
+  border: "none",
+  background: "transparent",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  fontFamily: "inherit",
+  cursor: "pointer",
+} as const;
+
+const pill = {
+  boxSizing: "border-box",
+  height: 36,
+  borderRadius: 20,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+} as const;

@@ -67,9 +67,12 @@ export function SearchBar({ model }: { model: SearchModel }) {
             model.updateSearchSuggestions(event.target.value);
           }}
           className="zurvo-search-field"
+          // As tall as the bar: a tap anywhere on it beside the wordmark reaches the field.
           style={{
             flex: 1,
             minWidth: 0,
+            alignSelf: "stretch",
+            padding: 0,
             border: "none",
             outline: "none",
             background: "transparent",
@@ -161,9 +164,11 @@ function setText(controller: TextFieldController, text: string): void {
   controller.text = text;
 }
 
+// Hit in 44 inside the 46 bar, reaching into its end padding.
 const iconButton = {
-  width: 32,
-  height: 32,
+  width: 44,
+  height: 44,
+  marginRight: -6,
   border: "none",
   borderRadius: "50%",
   background: "transparent",

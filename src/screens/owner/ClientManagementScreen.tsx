@@ -51,6 +51,7 @@ import { ImageInput, type ImageInputHandle } from "./ImageInput";
 import { promotionRules } from "./ownerConsole";
 import { ContactWhatsAppSheet, CreatePromotionSheet, PromotionsList, type PromotionDraft } from "./PromotionViews";
 import { EditInfoSheet, FontPickerSheet, type VenueInfo } from "./VenueEditors";
+import { discButton } from "../../widgets/hitArea";
 
 const DELETE_RELOAD_DELAY_MS = 400;
 
@@ -594,14 +595,7 @@ function Header({
           aria-disabled={isUploading || undefined}
           onClick={onCamera}
           size="small"
-          sx={{
-            position: "absolute",
-            right: 0,
-            bottom: 0,
-            bgcolor: TEAL_DARK,
-            color: "#FFFFFF",
-            "&:hover": { bgcolor: TEAL_DARK },
-          }}
+          sx={{ ...discButton(30, TEAL_DARK), position: "absolute", right: 0, bottom: 0, color: "#FFFFFF" }}
         >
           <CameraAltIcon fontSize="small" />
         </IconButton>
@@ -613,7 +607,12 @@ function Header({
         >
           {venue.title}
         </Typography>
-        <IconButton aria-label="Cambiar tipo de letra" size="small" onClick={onFont} sx={{ color: colors.muted }}>
+        <IconButton
+          aria-label="Cambiar tipo de letra"
+          size="small"
+          onClick={onFont}
+          sx={{ ...discButton(26), color: colors.muted }}
+        >
           <EditIcon sx={{ fontSize: 16 }} />
         </IconButton>
       </Box>

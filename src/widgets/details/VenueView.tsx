@@ -43,7 +43,9 @@ import { PhotoDeleteButton } from "../PhotoDeleteButton";
 
 const LABEL = "#9B7FFF";
 const CARD = "#1A1929";
-const RED_ACCENT = "#FF1744";
+const RED_ACCENT = "#FF5252";
+// White text on the red accent reads at 3.2:1; a button with a white label takes a red it reads on at 5:1.
+const RED_BUTTON = "#D32F2F";
 const GREEN = "#2E7D32";
 const STATE_COLOURS = { open: "#00E676", closed: RED_ACCENT, unknown: "#9E9E9E" } as const;
 const TILE = 120;
@@ -544,7 +546,7 @@ function DeletePhotoDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
       </Typography>
       <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1 }}>
         <Button onClick={() => onAnswer(false)}>Cancelar</Button>
-        <Button variant="contained" onClick={() => onAnswer(true)} sx={{ bgcolor: RED_ACCENT, color: "#FFFFFF" }}>
+        <Button variant="contained" onClick={() => onAnswer(true)} sx={{ bgcolor: RED_BUTTON, color: "#FFFFFF" }}>
           Eliminar
         </Button>
       </Box>
