@@ -133,8 +133,11 @@ describe("the home map", () => {
       else await home.waitForPins();
       await home.closePromotions();
       if (how === "Tab to the map") await home.tabTo(home.map);
-      else if (how === "a click on the map") await home.clickEmptyMap();
-      else if (crowded) await home.tabTo(home.mapPins.getByRole("button", { name: "Grupo de 2 lugares y reportes" }));
+      else if (how === "a click on the map") {
+        // A position fix while following starts the camera's glide to it, under which the key must not be lost.
+        await home.moveUser({ latitude: DEFAULT_POSITION.latitude + 0.0005, longitude: DEFAULT_POSITION.longitude });
+        await home.clickEmptyMap();
+      } else if (crowded) await home.tabTo(home.mapPins.getByRole("button", { name: "Grupo de 2 lugares y reportes" }));
       else await home.tabTo(home.pin("Reporte: Fiesta"));
       const start = await home.zoom();
 

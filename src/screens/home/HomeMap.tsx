@@ -148,7 +148,14 @@ export function HomeMap(props: HomeMapProps) {
       shown.getContainer().style.background = BACKGROUND;
       // Lets the browser tests wait until the view has settled with its tiles.
       shown.on("idle", () => (element.dataset.mapIdle = String(shown.areTilesLoaded())));
-      shown.on("movestart", () => delete element.dataset.mapIdle);
+      // A gesture holds the camera until it ends: a camera move of the view model still under way (a glide to
+      // the last position fix) would otherwise undo it, a key's zoom among them.
+      let gesture = false;
+      shown.on("movestart", (event: MapLibreEvent & { originalEvent?: Event }) => {
+        delete element.dataset.mapIdle;
+        if (event.originalEvent) gesture = true;
+      });
+      shown.on("moveend", () => (gesture = false));
       let pendingUnfollow = false;
       shown.on("move", (event: MapLibreEvent & { originalEvent?: Event }) => {
         // Only a gesture stops following; the view model's own camera moves carry no input event.
@@ -173,6 +180,8 @@ export function HomeMap(props: HomeMapProps) {
             return shown.getZoom() + ZOOM_OFFSET;
           },
           moveTo(target, zoom) {
+            // Thrown, the view model's animation stops.
+            if (gesture) throw new Error("el usuario mueve el mapa");
             shown.jumpTo({ center: [target.longitude, target.latitude], zoom: zoom - ZOOM_OFFSET });
           },
         });
