@@ -7,12 +7,9 @@ import { DEFAULT_POSITION, sharedStack } from "./fixtures/stack";
 
 const stack = sharedStack();
 
-/**
- * A report on the user, 99 more in rings 250 to 700 m away and two sharing a point 300 m north: too many pins
- * for page elements.
- */
-function crowd(): object[] {
-  const at = (id: number, title: string, north: number, east: number) => ({
+/** A report `north` and `east` metres from the user's position. */
+function at(id: number, title: string, north: number, east: number): object {
+  return {
     id,
     type: "incidente",
     category_id: (id % 3) + 1,
@@ -24,8 +21,20 @@ function crowd(): object[] {
     category: { name: title, icon: ["celebration", "music_note", "local_activity"][id % 3] },
     user: { name: "Alguien" },
     reactions: [],
-  });
-  const reports = [at(5000, "Reporte central", 0, 0)];
+  };
+}
+
+/** A report where the user stands. */
+function central(): object {
+  return at(5000, "Reporte central", 0, 0);
+}
+
+/**
+ * A report on the user, 99 more in rings 250 to 700 m away and two sharing a point 300 m north: too many pins
+ * for page elements.
+ */
+function crowd(): object[] {
+  const reports = [central()];
   for (let i = 0; i < 99; i++) {
     const r = 250 + (i % 5) * 110;
     const angle = (2 * Math.PI * i) / 99;
@@ -155,6 +164,27 @@ describe("the home map", () => {
       await home.waitForZoomAtMost(start);
     },
   );
+
+  it.each([
+    ["as page elements", [central()]],
+    ["drawn by the map", crowd()],
+  ] as const)("draws the user's marker under a pin where the user stands, %s", async (_how, reports) => {
+    const home = await HomePage.open(stack, DEFAULT_POSITION, { reports: [...reports] });
+    const crowded = reports.length > 1;
+    if (crowded) await home.page.waitForFunction(() => document.querySelector("[data-look]") === null);
+    else await home.waitForPins();
+    await home.closePromotions();
+    await home.waitForMapIdle();
+    const pin = crowded
+      ? home.mapPins.getByRole("button", { name: "Reporte: Reporte central" })
+      : home.pin("Reporte: Reporte central");
+    const centre = await home.centreOf(pin);
+    await home.screenshot(crowded ? "user-under-drawn-pin" : "user-under-pin");
+    // Inside the pin's white body, clear of its glyph and of the marker's arrow: the marker's blue tint would
+    // show there if it lay over the pin.
+    const [r, , b] = (await home.colourAt(centre.x - 16, centre.y + 8)).split(",").map(Number);
+    expect(b! - r!).toBeLessThan(12);
+  });
 
   it("lists suggestions while typing, flies to the chosen one and shows the places found", async () => {
     const home = await HomePage.open(stack, DEFAULT_POSITION);

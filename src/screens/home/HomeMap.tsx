@@ -11,7 +11,7 @@ import type { HomeViewModel } from "../../viewmodels/HomeViewModel";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { PinLayer } from "./PinLayer";
 import type { MapPin } from "./pinGrouping";
-import { UserMarker } from "./UserMarker";
+import { USER_LAYER, UserMarker } from "./UserMarker";
 
 const BACKGROUND = "#E0E0E0";
 const ROUTE_BLUE = "#448AFF";
@@ -104,6 +104,7 @@ export function HomeMap(props: HomeMapProps) {
               attribution: ATTRIBUTION,
             },
             [ROUTE_SOURCE]: { type: "geojson", data: routeData(null) },
+            [USER_LAYER]: { type: "geojson", data: { type: "FeatureCollection", features: [] } },
           },
           layers: [
             { id: "background", type: "background", paint: { "background-color": BACKGROUND } },
@@ -121,6 +122,20 @@ export function HomeMap(props: HomeMapProps) {
               source: ROUTE_SOURCE,
               layout: { "line-cap": "round", "line-join": "round" },
               paint: { "line-color": ROUTE_BLUE, "line-width": ROUTE_WIDTH },
+            },
+            // Under the pins, which are page elements above the map or layers added above this one.
+            {
+              id: USER_LAYER,
+              type: "symbol",
+              source: USER_LAYER,
+              layout: {
+                "icon-image": "user-marker",
+                "icon-rotate": ["get", "angle"],
+                "icon-allow-overlap": true,
+                "icon-ignore-placement": true,
+                "icon-rotation-alignment": "map",
+                "icon-pitch-alignment": "map",
+              },
             },
           ],
         },
