@@ -6,6 +6,8 @@ import { resetStandIn } from "./fixtures/shellPages";
 import { DEFAULT_POSITION, sharedStack } from "./fixtures/stack";
 
 const stack = sharedStack();
+/** The map's checks also hold every pin to a reachable size: overlapping pins must not hide one another. */
+const MAP_RULES = ["target-size"];
 
 /** A report `north` and `east` metres from the user's position. */
 function at(id: number, title: string, north: number, east: number): object {
@@ -59,9 +61,9 @@ describe("the home map", () => {
     expect(await home.pin("Reporte: Tráfico").count()).toBe(0);
     await home.waitForMapIdle();
     await home.screenshot("map");
-    await expectAccessible(home.page);
+    await expectAccessible(home.page, undefined, MAP_RULES);
 
-    await home.pin("Local: Sala Sol").click();
+    await home.tapPin(home.pin("Local: Sala Sol"));
     await home.sheet("Sala Sol").waitFor();
   });
 
@@ -74,7 +76,7 @@ describe("the home map", () => {
 
     await home.wheelZoomTo(17.5, await home.centreOf(cluster));
     // Zooming alone does not regroup: still one pin, which opens the list of its items.
-    await cluster.click();
+    await home.tapPin(cluster);
     await home.sheet("3 reportes en esta zona").waitFor();
     await home.page.keyboard.press("Escape");
     await home.sheet("3 reportes en esta zona").waitFor({ state: "detached" });
@@ -95,9 +97,9 @@ describe("the home map", () => {
     expect(top!.y).toBeLessThan(left!.y);
     expect(Math.abs(top!.x - (left!.x + right!.x) / 2)).toBeLessThanOrEqual(1);
     await home.screenshot("spread");
-    await expectAccessible(home.page);
+    await expectAccessible(home.page, undefined, MAP_RULES);
 
-    await second.click();
+    await home.tapPin(second);
     await home.sheet("Música en vivo").waitFor();
   });
 
@@ -122,7 +124,7 @@ describe("the home map", () => {
     const central = home.mapPins.getByRole("button", { name: "Reporte: Reporte central" });
     await home.tabTo(central);
     await home.screenshot("crowded-keyboard");
-    await expectAccessible(home.page);
+    await expectAccessible(home.page, undefined, MAP_RULES);
 
     await home.page.keyboard.press("Enter");
     await home.sheet("Reporte central").waitFor();
@@ -185,6 +187,37 @@ describe("the home map", () => {
     const [r, , b] = (await home.colourAt(centre.x - 16, centre.y + 8)).split(",").map(Number);
     expect(b! - r!).toBeLessThan(12);
   });
+
+  it.each([
+    ["as page elements", null, "Reporte: Fiesta", "Local: Sala Sol", 14.5],
+    ["drawn by the map", crowd(), "Reporte: Reporte central", "Local: Sala Sol", 15],
+  ] as const)(
+    "opens a report that a venue's pin overlaps from the part nearer its own centre, %s",
+    async (_how, reports, under, over, zoom) => {
+      const home = await HomePage.open(stack, DEFAULT_POSITION, reports ? { reports: [...reports] } : {});
+      if (reports) await home.page.waitForFunction(() => document.querySelector("[data-look]") === null);
+      else await home.waitForPins();
+      await home.closePromotions();
+      await home.moveCamera(DEFAULT_POSITION, zoom);
+      await home.waitForZoomAtMost(zoom);
+      await home.waitForMapIdle();
+      const pins = reports ? home.mapPins : home.page;
+      const [a, b] = await Promise.all([under, over].map((name) => home.centreOf(pins.getByRole("button", { name }))));
+      // A third of the way from the report's centre to the venue's: inside both pins.
+      const point = { x: a!.x + (b!.x - a!.x) / 3, y: a!.y + (b!.y - a!.y) / 3 };
+      expect(Math.abs(point.x - b!.x)).toBeLessThan(27);
+      expect(Math.abs(point.y - b!.y)).toBeLessThan(27);
+      await expectAccessible(home.page, undefined, MAP_RULES);
+
+      await home.tapAt(point);
+      const sheet = home.sheet(under.replace(/^Reporte: /, ""));
+      await sheet.waitFor();
+      await home.page.keyboard.press("Escape");
+      await sheet.waitFor({ state: "detached" });
+      await home.tapAt({ x: a!.x + ((b!.x - a!.x) * 2) / 3, y: a!.y + ((b!.y - a!.y) * 2) / 3 });
+      await home.sheet(over.replace(/^Local: /, "")).waitFor();
+    },
+  );
 
   it("lists suggestions while typing, flies to the chosen one and shows the places found", async () => {
     const home = await HomePage.open(stack, DEFAULT_POSITION);
@@ -257,7 +290,7 @@ describe("the home map", () => {
     expect(await card.innerText()).toBe("5 min\n1.2 km");
     await home.waitForMapIdle();
     await home.screenshot("route");
-    await expectAccessible(home.page);
+    await expectAccessible(home.page, undefined, MAP_RULES);
 
     await card.getByRole("button", { name: "Cerrar ruta" }).click();
     await card.waitFor({ state: "detached" });
