@@ -32,6 +32,8 @@ export function pinGroupKey(position: LatLng, precision: number): string {
 // when what they are made from is unchanged.
 interface Worked {
   record: Incident;
+  /** The last grouping pass the record was in. */
+  seen: number;
   /** The record's group at each precision. */
   group: (Slot | undefined)[];
   pin: (string | undefined)[];
@@ -71,6 +73,7 @@ function workedFor(item: Incident): Worked {
   const placed = last !== undefined && sameLocation(last.record, item);
   const next: Worked = {
     record: item,
+    seen: 0,
     group: placed ? last.group : [],
     pin: placed ? last.pin : [],
     look: last !== undefined && sameLookInputs(last.record, item) ? last.look : undefined,
@@ -174,6 +177,7 @@ function groupItems(items: readonly Incident[], precision: number): Slot[] {
     const item = items[i] as Incident;
     const last = known[i];
     const worked = last !== undefined && last.record === item ? last : workedFor(item);
+    worked.seen = pass;
     entries[i] = worked;
     let slot = worked.group[precision];
     if (slot === undefined || slot.generation !== generation)
@@ -187,6 +191,11 @@ function groupItems(items: readonly Incident[], precision: number): Slot[] {
     else slot.rest.push(item);
   }
   lastWorked = entries;
+  // Reports that left the list (expired, moved out of the radius) would otherwise be kept for the whole night.
+  if (workedReports.size + workedVenues.size > items.length) {
+    for (const table of [workedReports, workedVenues])
+      for (const [id, worked] of table) if (worked.seen !== pass) table.delete(id);
+  }
   return groups;
 }
 
