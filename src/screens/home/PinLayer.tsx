@@ -19,7 +19,7 @@ import type { Place } from "../../models/Place";
 import { markPinsRebuilt } from "../../platform/perfMarks";
 import { IncidentMarkerWidget, PIN_SIZE } from "../../widgets/IncidentMarkerWidget";
 import type { LoadedMap } from "./HomeMap";
-import type { MapPin, PinLook } from "./pinGrouping";
+import { pinLabel, type MapPin, type PinLook } from "./pinGrouping";
 import { pinAt } from "./pinHitTest";
 import { drawPinImage, onPinImagesChanged, pinImageScale } from "./pinImages";
 
@@ -152,7 +152,7 @@ const PinMarker = memo(function PinMarker({ pin, taps }: { pin: MapPin; taps: Ta
       reactionIconUrl={look.reactionIconUrl}
       reactionColor={look.reactionColor}
       imageUrl={look.imageUrl}
-      label={look.label}
+      label={pinLabel(pin.items)}
       onTap={() => taps.current.onPinTap(pin)}
     />
   );
@@ -370,8 +370,14 @@ function SymbolPins({
       const { map } = loaded;
       // A search right after new tiles came in reads their features first, a long task: only on a tap or a
       // resting pointer, never while the map moves.
-      const keys = new Set(map.queryRenderedFeatures(point, { layers: [layer] }).map((f) => f.properties.key as unknown));
-      return placedAt(loaded, shown.current.filter((pin) => keys.has(pin.key)), point);
+      const keys = new Set(
+        map.queryRenderedFeatures(point, { layers: [layer] }).map((f) => f.properties.key as unknown),
+      );
+      return placedAt(
+        loaded,
+        shown.current.filter((pin) => keys.has(pin.key)),
+        point,
+      );
     },
     [loaded, layer],
   );
@@ -532,7 +538,7 @@ const KeyboardPins = memo(function KeyboardPins({
         <button
           key={pin.key}
           type="button"
-          aria-label={pin.look.label}
+          aria-label={pinLabel(pin.items)}
           onClick={() => taps.current.onPinTap(pin)}
           style={{ ...keyboardPinStyle, left: at.x - PIN_SIZE / 2, top: at.y - PIN_SIZE / 2 }}
         />

@@ -29,17 +29,22 @@ export function pinGroupKey(position: LatLng, precision: number): string {
 // Records are immutable and the view model hands the same ones to every rebuild until the next fetch, so their
 // keys and looks are worked out once per record. A fetch brings new records, most of them for the same reports
 // at the same places looking the same: a new record takes over the keys and look of the last one with its id
-// when what they are made from is unchanged.
+// when what they are made from is unchanged. One flat entry per record: a crowded map holds thousands.
 interface Worked {
   record: Incident;
   /** The last grouping pass the record was in. */
   seen: number;
-  /** The record's group at each precision. */
-  group: (Slot | undefined)[];
-  pin: (string | undefined)[];
-  look?: { categories: readonly CategoryModel[]; count: number; look: PinLook };
+  /** The record's group at `precision`. */
+  slot: Slot | undefined;
+  precision: number;
+  /** The record's look as the first item of a group of `lookCount` under `lookCategories`. */
+  look: PinLook | undefined;
+  lookCount: number;
+  lookCategories: readonly CategoryModel[] | undefined;
   /** The record's pin when it stood alone at the last rebuild, for a regroup that leaves it alone again. */
-  alone?: { precision: number; categories: readonly CategoryModel[]; pin: MapPin };
+  alone: MapPin | undefined;
+  alonePrecision: number;
+  aloneCategories: readonly CategoryModel[] | undefined;
 }
 // Reports and venues number their ids apart, so each kind has its own table.
 const workedReports = new Map<number, Worked>();
@@ -48,9 +53,9 @@ const workedVenues = new Map<number, Worked>();
 let lastWorked: readonly Worked[] = [];
 
 /**
- * The items that share a group key at a precision: one object per key and precision, so grouping reads it
- * from each record's entry instead of looking the key up. `first` and `rest` are those of the pass that last
- * put an item in it.
+ * The items that share a group key: one object per key, so grouping reads it from each record's entry instead
+ * of looking the key up. A key's decimals tell its precision, so keys of different precisions never meet.
+ * `first` and `rest` are those of the pass that last put an item in it.
  */
 interface Slot {
   readonly key: string;
@@ -71,12 +76,18 @@ function workedFor(item: Incident): Worked {
   const last = worked.get(item.id);
   if (last?.record === item) return last;
   const placed = last !== undefined && sameLocation(last.record, item);
+  const looks = last !== undefined && sameLookInputs(last.record, item);
   const next: Worked = {
     record: item,
     seen: 0,
-    group: placed ? last.group : [],
-    pin: placed ? last.pin : [],
-    look: last !== undefined && sameLookInputs(last.record, item) ? last.look : undefined,
+    slot: placed ? last.slot : undefined,
+    precision: placed ? last.precision : 0,
+    look: looks ? last.look : undefined,
+    lookCount: looks ? last.lookCount : 0,
+    lookCategories: looks ? last.lookCategories : undefined,
+    alone: undefined,
+    alonePrecision: 0,
+    aloneCategories: undefined,
   };
   worked.set(item.id, next);
   return next;
@@ -86,11 +97,10 @@ function sameLocation(a: Incident, b: Incident): boolean {
   return a.location.latitude === b.location.latitude && a.location.longitude === b.location.longitude;
 }
 
-/** Everything a pin's look and name are read from (a reaction's icon and colour, its type's share). */
+/** Everything a pin's look is read from (a reaction's icon and colour, its type's share). */
 function sameLookInputs(a: Incident, b: Incident): boolean {
   if (
     a.type !== b.type ||
-    a.title !== b.title ||
     a.categoryIcon !== b.categoryIcon ||
     a.categoryId !== b.categoryId ||
     a.imagePath !== b.imagePath ||
@@ -102,11 +112,6 @@ function sameLookInputs(a: Incident, b: Incident): boolean {
     const type = r.reactionType;
     return other !== undefined && type.id === other.id && type.icon === other.icon && type.color === other.color;
   });
-}
-
-/** The same string on every rebuild, so the pin layer compares keys without reading them. */
-function cachedPinKey(first: Incident, groupKey: string, precision: number): string {
-  return (workedFor(first).pin[precision] ??= `g${groupKey}`);
 }
 
 /** One pin of the pin layer: the items it stands for (at least one) and where it stands. */
@@ -128,9 +133,9 @@ export function buildSpiderPins(items: readonly Incident[], zoom: number): PinSp
   const pins: PinSpec[] = [];
   for (const { key, first, rest } of groupItems(items, precision)) {
     const group = rest ?? first;
-    if (isAlone(group)) pins.push(groupPin(key, [group.record], precision));
+    if (isAlone(group)) pins.push(groupPin(key, [group.record]));
     else if (spread) pins.push(...spreadPins(key, group));
-    else pins.push(groupPin(key, group, precision));
+    else pins.push(groupPin(key, group));
   }
   return pins;
 }
@@ -147,15 +152,15 @@ export function buildMapPins(items: readonly Incident[], zoom: number, categorie
   for (const { key, first, rest } of groupItems(items, precision)) {
     const group = rest ?? first;
     if (isAlone(group)) {
-      const alone = group.alone;
-      if (alone?.precision === precision && alone.categories === categories) pins.push(alone.pin);
-      else {
-        const pin = decorated(groupPin(key, [group.record], precision), categories);
-        group.alone = { precision, categories, pin };
-        pins.push(pin);
+      let pin = group.alone;
+      if (pin === undefined || group.alonePrecision !== precision || group.aloneCategories !== categories) {
+        pin = group.alone = decorated(groupPin(key, [group.record]), categories);
+        group.alonePrecision = precision;
+        group.aloneCategories = categories;
       }
+      pins.push(pin);
     } else if (spread) for (const pin of spreadPins(key, group)) pins.push(decorated(pin, categories));
-    else pins.push(decorated(groupPin(key, group, precision), categories));
+    else pins.push(decorated(groupPin(key, group), categories));
   }
   return pins;
 }
@@ -179,9 +184,11 @@ function groupItems(items: readonly Incident[], precision: number): Slot[] {
     const worked = last !== undefined && last.record === item ? last : workedFor(item);
     worked.seen = pass;
     entries[i] = worked;
-    let slot = worked.group[precision];
-    if (slot === undefined || slot.generation !== generation)
-      slot = worked.group[precision] = slotFor(pinGroupKey(item.location, precision), precision, worked);
+    let slot = worked.slot;
+    if (slot === undefined || worked.precision !== precision || slot.generation !== generation) {
+      slot = worked.slot = slotFor(pinGroupKey(item.location, precision), worked);
+      worked.precision = precision;
+    }
     if (slot.pass !== pass) {
       slot.pass = pass;
       slot.first = worked;
@@ -199,10 +206,9 @@ function groupItems(items: readonly Incident[], precision: number): Slot[] {
   return groups;
 }
 
-function slotFor(key: string, precision: number, first: Worked): Slot {
-  const id = `${precision}:${key}`;
-  let slot = slots.get(id);
-  if (slot === undefined) slots.set(id, (slot = { key, generation, pass: 0, first, rest: null }));
+function slotFor(key: string, first: Worked): Slot {
+  let slot = slots.get(key);
+  if (slot === undefined) slots.set(key, (slot = { key, generation, pass: 0, first, rest: null }));
   return slot;
 }
 
@@ -210,10 +216,10 @@ function isAlone(group: Worked | Incident[]): group is Worked {
   return !Array.isArray(group);
 }
 
-/** One pin at the group's first item. */
-function groupPin(key: string, group: readonly Incident[], precision: number): PinSpec {
+/** One pin at the group's first item, keyed by the group's key: the same string on every rebuild. */
+function groupPin(key: string, group: readonly Incident[]): PinSpec {
   const first = group[0] as Incident;
-  return { key: cachedPinKey(first, key, precision), items: group, position: first.location };
+  return { key, items: group, position: first.location };
 }
 
 function spreadPins(key: string, group: readonly Incident[]): PinSpec[] {
@@ -229,11 +235,10 @@ function spreadPins(key: string, group: readonly Incident[]): PinSpec[] {
   return pins;
 }
 
-/** What a pin shows, taken from the first item of its group. */
+/** What a pin shows, taken from the first item of its group; pins that look alike share one. */
 export interface PinLook {
   /** Equal looks draw the same picture; the generated pin image is kept under this key. */
   key: string;
-  label: string;
   categoryIcon: string;
   count: number;
   reactionIconUrl: string | null;
@@ -246,47 +251,55 @@ export function pinLook(items: readonly Incident[], categories: readonly Categor
   const first = items[0];
   if (!first) return lookOf(items, categories);
   const known = workedFor(first);
-  const cached = known.look;
-  if (cached && cached.categories === categories && cached.count === items.length) return cached.look;
+  if (known.look !== undefined && known.lookCategories === categories && known.lookCount === items.length)
+    return known.look;
   const look = lookOf(items, categories);
-  known.look = { categories, count: items.length, look };
+  known.look = look;
+  known.lookCount = items.length;
+  known.lookCategories = categories;
   return look;
+}
+
+// A crowded map has thousands of pins and a few dozen looks.
+const sharedLooks = new Map<string, PinLook>();
+// Photos make looks of their own; past this many, sharing starts anew (the pins keep theirs).
+const SHARED_LOOKS = 2000;
+
+function shared(look: Omit<PinLook, "key">): PinLook {
+  const { categoryIcon, count, reactionIconUrl, reactionColor, imageUrl } = look;
+  const id = `${categoryIcon}|${count}|${reactionIconUrl ?? ""}|${reactionColor ?? ""}|${imageUrl ?? ""}`;
+  let known = sharedLooks.get(id);
+  if (known === undefined) {
+    if (sharedLooks.size >= SHARED_LOOKS) sharedLooks.clear();
+    sharedLooks.set(id, (known = { ...look, key: pinLookKey(look) }));
+  }
+  return known;
 }
 
 function lookOf(items: readonly Incident[], categories: readonly CategoryModel[]): PinLook {
   const first = items[0];
   if (!first)
-    return withKey(
-      { categoryIcon: GENERIC_ICON, count: 0, reactionIconUrl: null, reactionColor: null, imageUrl: null },
-      "",
-    );
+    return shared({ categoryIcon: GENERIC_ICON, count: 0, reactionIconUrl: null, reactionColor: null, imageUrl: null });
   let icon = first.categoryIcon;
   if (icon === GENERIC_ICON || icon === "") {
     const category = categories.find((c) => c.id === first.categoryId);
     if (category) icon = category.icon;
   }
   const dominant = first.dominantReaction;
-  return withKey(
-    {
-      categoryIcon: icon,
-      count: items.length,
-      reactionIconUrl: dominant && isWebAddress(dominant.icon) ? dominant.icon : null,
-      reactionColor: dominant ? dominant.color : null,
-      imageUrl: first.evidenceImageUrl,
-    },
-    pinLabel(items),
-  );
-}
-
-function withKey(look: Omit<PinLook, "key" | "label">, label: string): PinLook {
-  return { ...look, label, key: pinLookKey(look) };
+  return shared({
+    categoryIcon: icon,
+    count: items.length,
+    reactionIconUrl: dominant && isWebAddress(dominant.icon) ? dominant.icon : null,
+    reactionColor: dominant ? dominant.color : null,
+    imageUrl: first.evidenceImageUrl,
+  });
 }
 
 /**
  * Same look, same picture: the key of a generated pin image. A cluster shows neither its first item's icon,
  * colour nor photo, so clusters differ only by their badge and reaction image (fewer images to draw).
  */
-export function pinLookKey(look: Omit<PinLook, "key" | "label">): string {
+export function pinLookKey(look: Omit<PinLook, "key">): string {
   const cluster = look.count > 1;
   return [
     cluster ? "c" : "s",
