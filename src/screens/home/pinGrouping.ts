@@ -34,9 +34,11 @@ interface Worked {
   record: Incident;
   /** The last grouping pass the record was in. */
   seen: number;
-  /** The record's group at `precision`. */
-  slot: Slot | undefined;
+  /** The record's group key at `precision`. */
+  key: string | undefined;
   precision: number;
+  /** While the record heads a group of several in the current pass: the group's items. */
+  rest: Incident[] | null;
   /** The record's look as the first item of a group of `lookCount` under `lookCategories`. */
   look: PinLook | undefined;
   lookCount: number;
@@ -52,23 +54,6 @@ const workedVenues = new Map<number, Worked>();
 /** The entries of the last grouping's items, in its order: most items of the next one are the same records. */
 let lastWorked: readonly Worked[] = [];
 
-/**
- * The items that share a group key: one object per key, so grouping reads it from each record's entry instead
- * of looking the key up. A key's decimals tell its precision, so keys of different precisions never meet.
- * `first` and `rest` are those of the pass that last put an item in it.
- */
-interface Slot {
-  readonly key: string;
-  readonly generation: number;
-  pass: number;
-  first: Worked;
-  rest: Incident[] | null;
-}
-const slots = new Map<string, Slot>();
-// Keys of places no item stands at any more pile up as reports move: past this many per item, the table
-// starts anew, and entries holding a slot of an earlier generation look theirs up again.
-const SLOTS_PER_ITEM = 8;
-let generation = 0;
 let passes = 0;
 
 function workedFor(item: Incident): Worked {
@@ -80,8 +65,9 @@ function workedFor(item: Incident): Worked {
   const next: Worked = {
     record: item,
     seen: 0,
-    slot: placed ? last.slot : undefined,
+    key: placed ? last.key : undefined,
     precision: placed ? last.precision : 0,
+    rest: null,
     look: looks ? last.look : undefined,
     lookCount: looks ? last.lookCount : 0,
     lookCategories: looks ? last.lookCategories : undefined,
@@ -131,8 +117,9 @@ export function buildSpiderPins(items: readonly Incident[], zoom: number): PinSp
   const precision = groupPrecision(zoom);
   const spread = zoom >= SPREAD_ZOOM;
   const pins: PinSpec[] = [];
-  for (const { key, first, rest } of groupItems(items, precision)) {
-    const group = rest ?? first;
+  for (const head of groupItems(items, precision)) {
+    const key = head.key as string;
+    const group = head.rest ?? head;
     if (isAlone(group)) pins.push(groupPin(key, [group.record]));
     else if (spread) pins.push(...spreadPins(key, group));
     else pins.push(groupPin(key, group));
@@ -149,8 +136,9 @@ export function buildMapPins(items: readonly Incident[], zoom: number, categorie
   const precision = groupPrecision(zoom);
   const spread = zoom >= SPREAD_ZOOM;
   const pins: MapPin[] = [];
-  for (const { key, first, rest } of groupItems(items, precision)) {
-    const group = rest ?? first;
+  for (const head of groupItems(items, precision)) {
+    const key = head.key as string;
+    const group = head.rest ?? head;
     if (isAlone(group)) {
       let pin = group.alone;
       if (pin === undefined || group.alonePrecision !== precision || group.aloneCategories !== categories) {
@@ -166,36 +154,34 @@ export function buildMapPins(items: readonly Incident[], zoom: number, categorie
 }
 
 /**
- * Groups by key in first-seen order: each group's slot, whose `rest` lists its items when there are several
- * (a group of one is its record's worked-out entry, with no list of its own).
+ * Groups by key in first-seen order: the entry of each group's first item, whose `rest` lists the group's items
+ * when there are several. Each record's key is worked out once per precision; the table of keys lives for one
+ * pass only, so places no item stands at any more are not kept.
  */
-function groupItems(items: readonly Incident[], precision: number): Slot[] {
-  if (slots.size > SLOTS_PER_ITEM * (items.length + 100)) {
-    slots.clear();
-    generation++;
-  }
+function groupItems(items: readonly Incident[], precision: number): Worked[] {
   const pass = ++passes;
   const known = lastWorked;
   const entries = new Array<Worked>(items.length);
-  const groups: Slot[] = [];
+  const heads = new Map<string, Worked>();
+  const groups: Worked[] = [];
   for (let i = 0; i < items.length; i++) {
     const item = items[i] as Incident;
     const last = known[i];
     const worked = last !== undefined && last.record === item ? last : workedFor(item);
     worked.seen = pass;
+    worked.rest = null;
     entries[i] = worked;
-    let slot = worked.slot;
-    if (slot === undefined || worked.precision !== precision || slot.generation !== generation) {
-      slot = worked.slot = slotFor(pinGroupKey(item.location, precision), worked);
+    let key = worked.key;
+    if (key === undefined || worked.precision !== precision) {
+      key = worked.key = pinGroupKey(item.location, precision);
       worked.precision = precision;
     }
-    if (slot.pass !== pass) {
-      slot.pass = pass;
-      slot.first = worked;
-      slot.rest = null;
-      groups.push(slot);
-    } else if (slot.rest === null) slot.rest = [slot.first.record, item];
-    else slot.rest.push(item);
+    const head = heads.get(key);
+    if (head === undefined) {
+      heads.set(key, worked);
+      groups.push(worked);
+    } else if (head.rest === null) head.rest = [head.record, item];
+    else head.rest.push(item);
   }
   lastWorked = entries;
   // Reports that left the list (expired, moved out of the radius) would otherwise be kept for the whole night.
@@ -204,12 +190,6 @@ function groupItems(items: readonly Incident[], precision: number): Slot[] {
       for (const [id, worked] of table) if (worked.seen !== pass) table.delete(id);
   }
   return groups;
-}
-
-function slotFor(key: string, first: Worked): Slot {
-  let slot = slots.get(key);
-  if (slot === undefined) slots.set(key, (slot = { key, generation, pass: 0, first, rest: null }));
-  return slot;
 }
 
 function isAlone(group: Worked | Incident[]): group is Worked {
