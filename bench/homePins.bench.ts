@@ -192,13 +192,13 @@ function appSide(origin: string, bodies: readonly [string, string], empty: strin
         return home?.incidents.length === n && home.isMapReady && home.currentPromotion !== null;
       }, REPORTS);
       await page.evaluate(
-        ([center, zoom]) => {
+        ([center, zoom, popup]) => {
           const home = (window.zurvoTest as unknown as Hooks).viewModels().home!;
-          // The pop-up floats over the map, where the gestures run.
-          while (home.currentPromotion) home.dismissPromotion();
+          // The pop-up floats over the map, where the gestures run (POPUP=1 leaves it, to see what it takes).
+          if (!popup) while (home.currentPromotion) home.dismissPromotion();
           home.safeMove(center, zoom);
         },
-        [CENTER, view.zoom] as const,
+        [CENTER, view.zoom, process.env.POPUP === "1"] as const,
       );
       await page.waitForFunction((z) => {
         const home = (window.zurvoTest as unknown as Hooks).viewModels().home!;
