@@ -1,8 +1,12 @@
-import { readFileSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:http";
+import { loadavg, tmpdir } from "node:os";
+import { dirname, extname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
+import type { AddressInfo } from "node:net";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import { build } from "vite";
 import type { AuthViewModel } from "../src/viewmodels/AuthViewModel";
 import type { HomeViewModel } from "../src/viewmodels/HomeViewModel";
 import { launchChromium, openApp, serveBuiltApp } from "./browser";
@@ -11,16 +15,23 @@ interface Hooks {
   viewModels(): { auth: AuthViewModel | null; home: HomeViewModel | null };
 }
 
+interface AnchorPage {
+  map: { getCenter(): { lng: number; lat: number } };
+  show(list: unknown[]): Promise<number>;
+}
+
 const here = dirname(fileURLToPath(import.meta.url));
 const TILE = readFileSync(join(here, "../e2e/fixtures/tile.png"));
 const CENTER = { latitude: 40.4168, longitude: -3.7038 };
-/** REPORTS=0 measures the map with none of them: the floor of the gesture figure. */
-const REPORTS = Number(process.env.REPORTS ?? 5000);
+const REPORTS = 5000;
 const RADIUS_KM = 10;
 const CPU_SLOWDOWN = 4;
-const REBUILDS = 10;
-const GESTURE_MS = 5000;
-/** Every this-many-th report moves (about 30 m) and changes its reaction between one refresh and the next. */
+/** Paired sessions per view: the app and the anchor, in turns, the order swapped every round. */
+const ROUNDS = Number(process.env.ROUNDS ?? 3);
+/** New lists handed over per session; their median is the session's figure. */
+const RENDERS = 8;
+const GESTURE_MS = 6000;
+/** Every this-many-th report moves (about 30 m) and changes its reaction between one list and the next. */
 const CHANGED_EVERY = 20;
 const CREATED_AT = Date.now() - 10 * 60_000;
 
@@ -29,9 +40,12 @@ const VIEWS = [
   // A 20 km disc is 690 px wide at zoom 12: a wider window holds every report on screen.
   { name: "zoom 12, every report on screen", zoom: 12, viewport: { width: 760, height: 844 } },
 ] as const;
+type View = (typeof VIEWS)[number];
+
+const TARGETS = { rendered: 1.0, frames: 0.95, gap: 1.5, heap: 1.5 };
 
 /** 5,000 reports spread evenly over the 10 km disc, the same on every run; `changed` moves some of them. */
-function reportsJson(changed = false): string {
+function reportsJson(count: number, changed = false): string {
   let seed = 42;
   const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
   const reactionTypes = [
@@ -42,7 +56,7 @@ function reportsJson(changed = false): string {
   const cosLat = Math.cos((CENTER.latitude * Math.PI) / 180);
   // A report's creation time is its own: the same in every answer that holds it.
   const createdAt = new Date(CREATED_AT).toISOString();
-  const reports = Array.from({ length: REPORTS }, (_, i) => {
+  const reports = Array.from({ length: count }, (_, i) => {
     const r = RADIUS_KM * Math.sqrt(random());
     const angle = 2 * Math.PI * random();
     const category = (i % icons.length) + 1;
@@ -66,112 +80,214 @@ function reportsJson(changed = false): string {
   return JSON.stringify({ data: reports });
 }
 
-/** Rebuild time, longest task while panning and zooming, and heap, for 5,000 reports in both views. */
+interface Sample {
+  /** Median ms from a new list to the map's next idle. */
+  rendered: number;
+  /** Animation frames in which the map drew, during the gestures. */
+  frames: number;
+  /** Longest gap between two animation frames during the gestures, ms. */
+  gap: number;
+  heapFull: number;
+  heapEmpty: number;
+  /** The machine's 1-minute load when the session ended. */
+  load: number;
+}
+
+interface Side {
+  name: "app" | "anchor";
+  /** Opens the side in a fresh context and leaves it showing the first list in the view. */
+  open(context: BrowserContext, view: View, served: { body: string }): Promise<Page>;
+  /** Hands over list i (0 or 1, or "empty") and resolves with the ms to the map's next idle. */
+  show(page: Page, served: { body: string }, list: 0 | 1 | "empty"): Promise<number>;
+  center(page: Page): Promise<{ x: number; y: number }>;
+}
+
+/**
+ * The home map's pins against MapLibre alone: new list to rendered, frames and the longest frame gap while
+ * panning and zooming, and the heap the reports add, in both views, in paired and interleaved sessions.
+ */
 export async function run(): Promise<void> {
   const app = await serveBuiltApp("home-pins");
+  const anchor = await serveAnchor();
   const browser = await launchChromium();
-  const bodies = [reportsJson(), reportsJson(true)];
+  const bodies = [reportsJson(REPORTS), reportsJson(REPORTS, true)] as const;
+  const empty = reportsJson(0);
+  const sides = [appSide(app.url, bodies, empty), anchorSide(anchor.url, bodies)];
   try {
-    for (const view of VIEWS) {
-      const context = await browser.newContext({
-        viewport: view.viewport,
-        deviceScaleFactor: 1,
-        isMobile: true,
-        hasTouch: true,
-        geolocation: CENTER,
-        permissions: ["geolocation"],
-      });
-      const served = { body: bodies[0]! };
-      await keepOnLoopback(context, app.url, served);
-      const page = await context.newPage();
-      await openApp(page, app.url);
-      await signIn(page);
-      await page.locator("[data-look], canvas").first().waitFor();
-      await page.waitForFunction((n) => {
-        const home = (window.zurvoTest as unknown as Hooks).viewModels().home;
-        return home?.incidents.length === n && home.isMapReady;
-      }, REPORTS);
-      await page.evaluate(
-        ([center, zoom]) => (window.zurvoTest as unknown as Hooks).viewModels().home?.safeMove(center, zoom),
-        [CENTER, view.zoom] as const,
-      );
-      await page.waitForTimeout(1500);
-
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-      const rebuilds: number[] = [];
-      if (process.env.PROFILE === "rebuild") {
-        await cdp.send("Profiler.enable");
-        await cdp.send("Profiler.start");
+    // ZOOM=15 or ZOOM=12 measures that view alone.
+    for (const view of VIEWS.filter((v) => !process.env.ZOOM || String(v.zoom) === process.env.ZOOM)) {
+      const samples = { app: [] as Sample[], anchor: [] as Sample[] };
+      for (let round = 0; round < ROUNDS; round++) {
+        const order = round % 2 === 0 ? sides : [...sides].reverse();
+        for (const side of order) samples[side.name].push(await session(browser, side, view));
       }
-      await traced(browser, page, `rebuild-z${view.zoom}`, async () => {
-        for (let i = 0; i < REBUILDS; i++) rebuilds.push(await timeRebuild(page));
-      });
-      if (process.env.PROFILE === "rebuild") await printProfile(cdp);
-      const refreshes: number[] = [];
-      if (process.env.PROFILE === "refresh") {
-        await cdp.send("Profiler.enable");
-        await cdp.send("Profiler.start");
-      }
-      await traced(browser, page, `refresh-z${view.zoom}`, async () => {
-        for (let i = 0; i < REBUILDS; i++) {
-          served.body = bodies[(i + 1) % 2]!;
-          refreshes.push(await timeRefresh(page));
-        }
-      });
-      if (process.env.PROFILE === "refresh") await printProfile(cdp);
-      if (process.env.PROFILE === "gestures") {
-        await cdp.send("Profiler.enable");
-        await cdp.send("Profiler.start");
-      }
-      const longest = await traced(browser, page, `gestures-z${view.zoom}`, () =>
-        longestTaskWhileMoving(page, view.viewport),
-      );
-      if (process.env.PROFILE === "gestures") await printProfile(cdp);
-      await cdp.send("HeapProfiler.collectGarbage");
-      const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
-      const pins = await page.locator("[data-look]").count();
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-
-      rebuilds.sort((a, b) => a - b);
-      refreshes.sort((a, b) => a - b);
-      console.log(
-        `home pins, ${REPORTS} reports over ${RADIUS_KM} km, ${view.name} (${view.viewport.width}x${view.viewport.height}), ` +
-          `CPU ${CPU_SLOWDOWN}x slower: ${pins > 0 ? `${pins} pins as page elements` : "pins drawn by the map"}`,
-      );
-      console.log(
-        `  notification to pin layer rebuilt: median ${rebuilds[Math.floor(REBUILDS / 2)]!.toFixed(1)} ms, ` +
-          `worst ${rebuilds[REBUILDS - 1]!.toFixed(1)} ms (target < 50)`,
-      );
-      console.log(
-        `  after a refresh in which ${REPORTS / CHANGED_EVERY} reports moved: median ${refreshes[Math.floor(REBUILDS / 2)]!.toFixed(1)} ms, ` +
-          `worst ${refreshes[REBUILDS - 1]!.toFixed(1)} ms (target < 50)`,
-      );
-      console.log(
-        `  longest main-thread task while panning and zooming ${GESTURE_MS / 1000} s: ` +
-          `${longest === 0 ? "none of 50 ms or more" : `${longest.toFixed(0)} ms`} (target < 50)`,
-      );
-      console.log(`  JS heap after: ${(heap.usedSize / 2 ** 20).toFixed(1)} MB (target < 150)`);
-      await context.close();
+      print(view, samples.app, samples.anchor);
     }
   } finally {
     await browser.close();
     await app.close();
+    anchor.close();
   }
 }
 
-/** Tiles and the report list are answered here; nothing leaves the machine. */
-async function keepOnLoopback(context: BrowserContext, origin: string, reports: { body: string }): Promise<void> {
+async function session(browser: Browser, side: Side, view: View): Promise<Sample> {
+  const context = await browser.newContext({
+    viewport: view.viewport,
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    geolocation: CENTER,
+    permissions: ["geolocation"],
+  });
+  try {
+    const served = { body: "" };
+    await keepOnLoopback(context);
+    const page = await side.open(context, view, served);
+    await checkNothingOver(page, view, side.name);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+
+    const profile = process.env.PROFILE?.split(":");
+    const profiled = (phase: string) => profile?.[0] === phase && (profile[1] ?? "app") === side.name;
+    if (profiled("rendered")) await startProfile(cdp);
+    const rendered: number[] = [];
+    for (let i = 0; i < RENDERS; i++) rendered.push(await side.show(page, served, ((i + 1) % 2) as 0 | 1));
+    if (profiled("rendered")) await printProfile(cdp);
+
+    // Right after a list is handed over, before the gestures fill the map's tile cache, the map holds the
+    // tiles of the view alone: the same on both sides.
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    const heapFull = await heapAfterGc(page, cdp);
+    if (process.env.SNAPSHOT) await writeSnapshot(cdp, `${process.env.SNAPSHOT}/${side.name}-z${view.zoom}-full`);
+    await side.show(page, served, "empty");
+    const heapEmpty = await heapAfterGc(page, cdp);
+    if (process.env.SNAPSHOT) await writeSnapshot(cdp, `${process.env.SNAPSHOT}/${side.name}-z${view.zoom}-empty`);
+    await side.show(page, served, 0);
+
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await checkGesturesMove(page, side, view);
+    if (profiled("gestures")) await startProfile(cdp);
+    const { frames, gap } = await framesWhileMoving(page, view);
+    if (profiled("gestures")) await printProfile(cdp);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    return { rendered: median(rendered), frames, gap, heapFull, heapEmpty, load: loadavg()[0] ?? NaN };
+  } finally {
+    await context.close();
+  }
+}
+
+function appSide(origin: string, bodies: readonly [string, string], empty: string): Side {
+  return {
+    name: "app",
+    async open(context, view, served) {
+      served.body = bodies[0];
+      await context.route(/\/api\/incidents\?/, (route) =>
+        route.fulfill({ status: 200, contentType: "application/json", body: served.body }),
+      );
+      const page = await context.newPage();
+      await openApp(page, origin);
+      await signIn(page);
+      await page.waitForFunction((n) => {
+        const home = (window.zurvoTest as unknown as Hooks).viewModels().home;
+        return home?.incidents.length === n && home.isMapReady && home.currentPromotion !== null;
+      }, REPORTS);
+      await page.evaluate(
+        ([center, zoom, popup]) => {
+          const home = (window.zurvoTest as unknown as Hooks).viewModels().home!;
+          // The pop-up floats over the map, where the gestures run (POPUP=1 leaves it, to see what it takes).
+          if (!popup) while (home.currentPromotion) home.dismissPromotion();
+          home.safeMove(center, zoom);
+        },
+        [CENTER, view.zoom, process.env.POPUP === "1"] as const,
+      );
+      await page.waitForFunction((z) => {
+        const home = (window.zurvoTest as unknown as Hooks).viewModels().home!;
+        return Math.abs(home.mapController.zoom - z) < 1e-6;
+      }, view.zoom);
+      // A list at the view's zoom, so that the pins are grouped for it.
+      await this.show(page, served, 0);
+      return page;
+    },
+    show(page, served, list) {
+      served.body = list === "empty" ? empty : bodies[list];
+      return page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const home = (window.zurvoTest as unknown as Hooks).viewModels().home!;
+            const map = document.querySelector<HTMLElement>('[data-testid="home-map"]')!;
+            const stamped = home as unknown as { notifyListeners(): void };
+            const before = home.incidents;
+            let start = -1;
+            // From the notification that brings the new list, before any listener has seen it.
+            stamped.notifyListeners = function (this: HomeViewModel) {
+              if (start < 0 && this.incidents !== before) start = performance.now();
+              Object.getPrototypeOf(stamped).notifyListeners.call(this);
+            };
+            delete map.dataset.mapIdle;
+            const observer = new MutationObserver(() => {
+              if (start < 0 || map.dataset.mapIdle === undefined) return;
+              observer.disconnect();
+              delete (stamped as Partial<typeof stamped>).notifyListeners;
+              resolve(performance.now() - start);
+            });
+            observer.observe(map, { attributes: true, attributeFilter: ["data-map-idle"] });
+            void home.fetchIncidents();
+          }),
+      );
+    },
+    center(page) {
+      return page.evaluate(() => {
+        const c = (window.zurvoTest as unknown as Hooks).viewModels().home!.mapController.center;
+        return { x: c.longitude, y: c.latitude };
+      });
+    },
+  };
+}
+
+function anchorSide(origin: string, bodies: readonly [string, string]): Side {
+  return {
+    name: "anchor",
+    async open(context, view) {
+      const page = await context.newPage();
+      // tsx keeps function names with a helper that the page does not have.
+      await page.addInitScript({ content: "globalThis.__name = (fn) => fn;" });
+      await page.goto(`${origin}/?lat=${CENTER.latitude}&lng=${CENTER.longitude}&zoom=${view.zoom}`);
+      await page.waitForFunction(() => (window as unknown as { anchor?: AnchorPage }).anchor !== undefined);
+      // Kept as text, so that a list is new objects each time it is shown, as a decoded answer is.
+      await page.evaluate((lists) => ((window as unknown as { lists: string[] }).lists = lists), [...bodies]);
+      await this.show(page, { body: "" }, 0);
+      return page;
+    },
+    show(page, _served, list) {
+      return page.evaluate((i) => {
+        const { anchor, lists } = window as unknown as { anchor: AnchorPage; lists: string[] };
+        const data = i === "empty" ? [] : (JSON.parse(lists[i]!) as { data: unknown[] }).data;
+        return anchor.show(data);
+      }, list);
+    },
+    center(page) {
+      return page.evaluate(() => {
+        const c = (window as unknown as { anchor: AnchorPage }).anchor.map.getCenter();
+        return { x: c.lng, y: c.lat };
+      });
+    },
+  };
+}
+
+/** Tiles are answered here; nothing leaves the machine. */
+async function keepOnLoopback(context: BrowserContext): Promise<void> {
   await context.route(
-    (url) => url.origin !== origin,
+    (url) => url.hostname !== "127.0.0.1",
     (route) => {
       if (/basemaps\.cartocdn\.com/.test(route.request().url()))
-        return route.fulfill({ status: 200, contentType: "image/png", body: TILE });
+        return route.fulfill({
+          status: 200,
+          contentType: "image/png",
+          body: TILE,
+          headers: { "Access-Control-Allow-Origin": "*" },
+        });
       return route.abort();
     },
-  );
-  await context.route(/\/api\/incidents\?/, (route) =>
-    route.fulfill({ status: 200, contentType: "application/json", body: reports.body }),
   );
 }
 
@@ -183,115 +299,205 @@ async function signIn(page: Page): Promise<void> {
   await page.getByRole("heading", { name: "Mapa" }).waitFor({ state: "attached" });
 }
 
-/** From a notification that changes the visible pins' inputs to the pin layer's rebuilt mark. */
-function timeRebuild(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const home = (window.zurvoTest as unknown as Hooks).viewModels().home!;
-        const start = performance.now();
-        const observer = new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) {
-            if (entry.name !== "zurvo:pins-rebuilt" || entry.startTime < start) continue;
-            observer.disconnect();
-            resolve(entry.startTime - start);
-          }
-        });
-        observer.observe({ type: "mark" });
-        // The same categories as a new list: every pin is grouped and placed again.
-        home.setEnabledCategories([...home.enabledCategoryIds], [...home.enabledEstablishmentCategoryIds]);
-      }),
+/** Where the gestures press, drag to and wheel: each must reach the map's canvas. */
+function gesturePoints(view: View) {
+  const cx = view.viewport.width / 2;
+  const cy = view.viewport.height / 2;
+  return [
+    { x: cx, y: cy },
+    { x: cx + 120, y: cy + 60 },
+    { x: cx - 120, y: cy - 60 },
+  ];
+}
+
+async function checkNothingOver(page: Page, view: View, side: string): Promise<void> {
+  const covered = await page.evaluate(
+    (points) =>
+      points
+        .map(({ x, y }) => ({ x, y, element: document.elementFromPoint(x, y) }))
+        .filter(({ element }) => !element?.classList.contains("maplibregl-canvas"))
+        .map(({ x, y, element }) => `${x},${y}: ${element?.outerHTML.slice(0, 120) ?? "nothing"}`),
+    gesturePoints(view),
   );
+  if (covered.length > 0) throw new Error(`${side}: something lies over the map\n${covered.join("\n")}`);
+}
+
+async function checkGesturesMove(page: Page, side: Side, view: View): Promise<void> {
+  const before = await side.center(page);
+  await drag(page, view, 120);
+  await page.waitForTimeout(500);
+  const after = await side.center(page);
+  if (before.x === after.x && before.y === after.y) throw new Error(`${side.name}: a drag did not move the camera`);
+  await drag(page, view, -120);
+  await page.waitForTimeout(500);
+}
+
+async function drag(page: Page, view: View, dx: number): Promise<void> {
+  const { x, y } = gesturePoints(view)[0]!;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dx * i) / 20);
+  await page.mouse.up();
 }
 
 /**
- * From the notification that brings a fetched list (one report in twenty changed: a new record, its pin moved) to
- * the pin layer's rebuilt mark. The notification is stamped as it starts, before any listener has grouped anything.
+ * Drags and wheel-zooms the map for GESTURE_MS: the animation frames in which WebGL drew, and the longest gap
+ * between two animation frames.
  */
-function timeRefresh(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const home = (window.zurvoTest as unknown as Hooks).viewModels().home!;
-        const stamped = home as unknown as { notifyListeners(): void };
-        const before = home.incidents;
-        let start = -1;
-        stamped.notifyListeners = function (this: HomeViewModel) {
-          if (start < 0 && this.incidents !== before) start = performance.mark("zurvo:refresh-notified").startTime;
-          Object.getPrototypeOf(stamped).notifyListeners.call(this);
-        };
-        const observer = new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) {
-            if (entry.name !== "zurvo:pins-rebuilt" || start < 0 || entry.startTime < start) continue;
-            observer.disconnect();
-            delete (stamped as Partial<typeof stamped>).notifyListeners;
-            resolve(entry.startTime - start);
-          }
-        });
-        observer.observe({ type: "mark" });
-        void home.fetchIncidents();
-      }),
-  );
-}
-
-/**
- * Drags and wheel-zooms the map for a while; the longest task the browser reported meanwhile (with TASKS set,
- * the length of every long task is printed too).
- */
-async function longestTaskWhileMoving(page: Page, viewport: { width: number; height: number }): Promise<number> {
+async function framesWhileMoving(page: Page, view: View): Promise<{ frames: number; gap: number }> {
   await page.evaluate(() => {
-    const record = { longest: 0, all: [] as number[] };
-    (window as unknown as { tasks: typeof record }).tasks = record;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        record.longest = Math.max(record.longest, entry.duration);
-        record.all.push(Math.round(entry.duration));
+    const record = { frames: 0, gap: 0, running: true, drew: false };
+    (window as unknown as { frames: typeof record }).frames = record;
+    for (const proto of [WebGLRenderingContext.prototype, WebGL2RenderingContext.prototype]) {
+      for (const name of ["drawElements", "drawArrays"] as const) {
+        const methods = proto as unknown as Record<string, (...args: unknown[]) => void>;
+        const original = methods[name]!;
+        methods[name] = function (this: unknown, ...args: unknown[]) {
+          record.drew = true;
+          original.apply(this, args);
+        };
       }
-    }).observe({ type: "longtask" });
+    }
+    let last = performance.now();
+    const tick = (now: number) => {
+      record.gap = Math.max(record.gap, now - last);
+      last = now;
+      if (record.drew) record.frames++;
+      record.drew = false;
+      if (record.running) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
   });
-  const cx = viewport.width / 2;
-  const cy = viewport.height / 2;
   const until = Date.now() + GESTURE_MS;
-  let step = 0;
-  while (Date.now() < until) {
-    const dx = step % 2 === 0 ? 120 : -120;
-    await page.mouse.move(cx, cy);
-    await page.mouse.down();
-    for (let i = 1; i <= 10; i++) await page.mouse.move(cx + (dx * i) / 10, cy + (dx * i) / 20);
-    await page.mouse.up();
+  const { x, y } = gesturePoints(view)[0]!;
+  for (let step = 0; Date.now() < until; step++) {
+    await drag(page, view, step % 2 === 0 ? 120 : -120);
+    await page.mouse.move(x, y);
     await page.mouse.wheel(0, step % 4 < 2 ? -200 : 200);
-    step++;
   }
+  return page.evaluate(() => {
+    const record = (window as unknown as { frames: { frames: number; gap: number; running: boolean } }).frames;
+    record.running = false;
+    return { frames: record.frames, gap: record.gap };
+  });
+}
+
+/** With SNAPSHOT=<folder>: a heap snapshot of each side with the reports and with none, to see what they hold. */
+async function writeSnapshot(cdp: CDPSession, path: string): Promise<void> {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", collect);
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", collect);
+  writeFileSync(`${path}.heapsnapshot`, chunks.join(""));
+}
+
+async function heapAfterGc(page: Page, cdp: CDPSession): Promise<number> {
+  // What a list sets off in the background (the app's write of it to its report cache) ends first.
   await page.waitForTimeout(1000);
-  if (process.env.TASKS)
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+  return heap.usedSize;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+function print(view: View, app: Sample[], anchor: Sample[]): void {
+  const pairs = app.map((a, i) => [a, anchor[i]!] as const);
+  const loads = [...app, ...anchor].map((s) => s.load);
+  const load = `load ${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)}`;
+  const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
+  const row = (
+    name: string,
+    read: (s: Sample) => number,
+    format: (v: number) => string,
+    target?: { ratio: number; most: boolean },
+  ) => {
+    const ratio = median(pairs.map(([a, b]) => read(a) / read(b)));
+    const goal = target ? `${target.most ? "≤" : "≥"} ${target.ratio.toFixed(2)}×` : "";
+    const met = !target || (target.most ? ratio <= target.ratio : ratio >= target.ratio);
     console.log(
-      "  tasks:",
-      await page.evaluate(() => (window as unknown as { tasks: { all: number[] } }).tasks.all.join(" ")),
+      `  ${name.padEnd(26)} app ${format(median(app.map(read))).padStart(9)}   anchor ${format(median(anchor.map(read))).padStart(9)}` +
+        `   ${ratio.toFixed(2)}× the anchor${goal ? ` (target ${goal}${met ? "" : ", missed"})` : ""}   ${load}`,
     );
-  return page.evaluate(() => (window as unknown as { tasks: { longest: number } }).tasks.longest);
+  };
+  console.log(
+    `home pins against MapLibre alone, ${REPORTS} reports over ${RADIUS_KM} km, ${view.name} ` +
+      `(${view.viewport.width}x${view.viewport.height}), CPU ${CPU_SLOWDOWN}x slower, medians of ${ROUNDS} paired sessions`,
+  );
+  row(
+    "new list to rendered",
+    (s) => s.rendered,
+    (v) => `${v.toFixed(0)} ms`,
+    { ratio: TARGETS.rendered, most: true },
+  );
+  row(
+    `frames in ${GESTURE_MS / 1000} s of gestures`,
+    (s) => s.frames,
+    (v) => v.toFixed(0),
+    {
+      ratio: TARGETS.frames,
+      most: false,
+    },
+  );
+  row(
+    "longest frame gap",
+    (s) => s.gap,
+    (v) => `${v.toFixed(0)} ms`,
+    { ratio: TARGETS.gap, most: true },
+  );
+  row(`heap with ${REPORTS} reports`, (s) => s.heapFull, mb);
+  row("heap with none", (s) => s.heapEmpty, mb);
+  row("heap the reports add", (s) => s.heapFull - s.heapEmpty, mb, { ratio: TARGETS.heap, most: true });
 }
 
-/**
- * With TRACE=<phase>-z<zoom> (rebuild, refresh or gestures, say TRACE=gestures-z15): a Chromium trace of that
- * phase with JS samples, written to TRACE_OUT (the temporary folder by default), to see what runs in its tasks.
- */
-async function traced<T>(browser: Browser, page: Page, phase: string, measure: () => Promise<T>): Promise<T> {
-  if (process.env.TRACE !== phase) return measure();
-  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-  const result = await measure();
-  writeFileSync(process.env.TRACE_OUT ?? join(tmpdir(), `homePins-${phase}.json`), await browser.stopTracing());
-  return result;
+/** Builds the anchor page into a throwaway folder and serves it on loopback. */
+async function serveAnchor(): Promise<{ url: string; close(): void }> {
+  const outDir = mkdtempSync(join(tmpdir(), "zurvo-bench-anchor-"));
+  await build({
+    configFile: false,
+    root: join(here, "pinsAnchor"),
+    plugins: [react()],
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
+  });
+  const types: Record<string, string> = {
+    ".html": "text/html",
+    ".js": "text/javascript",
+    ".mjs": "text/javascript",
+    ".css": "text/css",
+  };
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? "/", "http://x").pathname;
+    try {
+      const body = readFileSync(join(outDir, path === "/" ? "index.html" : path));
+      response.writeHead(200, { "Content-Type": types[extname(path || ".html")] ?? "text/html" });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close() {
+      server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
 }
 
-const TRACE_CATEGORIES = [
-  "devtools.timeline",
-  "disabled-by-default-devtools.timeline",
-  "v8.execute",
-  "disabled-by-default-v8.cpu_profiler",
-  "blink.user_timing",
-];
+async function startProfile(cdp: CDPSession): Promise<void> {
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.start");
+}
 
-/** With PROFILE set: the functions that took the most samples, for finding where the time goes. */
+/** With PROFILE=<rendered|gestures>[:anchor]: the functions that took the most samples in that phase. */
 async function printProfile(cdp: CDPSession): Promise<void> {
   const { profile } = (await cdp.send("Profiler.stop")) as {
     profile: { nodes: { callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number }[] };
@@ -301,5 +507,5 @@ async function printProfile(cdp: CDPSession): Promise<void> {
     const where = `${node.callFrame.functionName}@${node.callFrame.url.split("/").pop()}:${node.callFrame.lineNumber}`;
     self.set(where, (self.get(where) ?? 0) + (node.hitCount ?? 0));
   }
-  console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.TOP ?? 20)));
+  console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.TOP ?? 25)));
 }

@@ -7,12 +7,9 @@ import { DEFAULT_POSITION, sharedStack } from "./fixtures/stack";
 
 const stack = sharedStack();
 
-/**
- * A report on the user, 99 more in rings 250 to 700 m away and two sharing a point 300 m north: too many pins
- * for page elements.
- */
-function crowd(): object[] {
-  const at = (id: number, title: string, north: number, east: number) => ({
+/** A report `north` and `east` metres from the user's position. */
+function at(id: number, title: string, north: number, east: number): object {
+  return {
     id,
     type: "incidente",
     category_id: (id % 3) + 1,
@@ -24,8 +21,20 @@ function crowd(): object[] {
     category: { name: title, icon: ["celebration", "music_note", "local_activity"][id % 3] },
     user: { name: "Alguien" },
     reactions: [],
-  });
-  const reports = [at(5000, "Reporte central", 0, 0)];
+  };
+}
+
+/** A report where the user stands. */
+function central(): object {
+  return at(5000, "Reporte central", 0, 0);
+}
+
+/**
+ * A report on the user, 99 more in rings 250 to 700 m away and two sharing a point 300 m north: too many pins
+ * for page elements.
+ */
+function crowd(): object[] {
+  const reports = [central()];
   for (let i = 0; i < 99; i++) {
     const r = 250 + (i % 5) * 110;
     const angle = (2 * Math.PI * i) / 99;
@@ -52,7 +61,7 @@ describe("the home map", () => {
     await home.screenshot("map");
     await expectAccessible(home.page);
 
-    await home.pin("Local: Sala Sol").click();
+    await home.tapPin(home.pin("Local: Sala Sol"));
     await home.sheet("Sala Sol").waitFor();
   });
 
@@ -65,7 +74,7 @@ describe("the home map", () => {
 
     await home.wheelZoomTo(17.5, await home.centreOf(cluster));
     // Zooming alone does not regroup: still one pin, which opens the list of its items.
-    await cluster.click();
+    await home.tapPin(cluster);
     await home.sheet("3 reportes en esta zona").waitFor();
     await home.page.keyboard.press("Escape");
     await home.sheet("3 reportes en esta zona").waitFor({ state: "detached" });
@@ -88,7 +97,7 @@ describe("the home map", () => {
     await home.screenshot("spread");
     await expectAccessible(home.page);
 
-    await second.click();
+    await home.tapPin(second);
     await home.sheet("Música en vivo").waitFor();
   });
 
@@ -133,8 +142,11 @@ describe("the home map", () => {
       else await home.waitForPins();
       await home.closePromotions();
       if (how === "Tab to the map") await home.tabTo(home.map);
-      else if (how === "a click on the map") await home.clickEmptyMap();
-      else if (crowded) await home.tabTo(home.mapPins.getByRole("button", { name: "Grupo de 2 lugares y reportes" }));
+      else if (how === "a click on the map") {
+        // A position fix while following starts the camera's glide to it, under which the key must not be lost.
+        await home.moveUser({ latitude: DEFAULT_POSITION.latitude + 0.0005, longitude: DEFAULT_POSITION.longitude });
+        await home.clickEmptyMap();
+      } else if (crowded) await home.tabTo(home.mapPins.getByRole("button", { name: "Grupo de 2 lugares y reportes" }));
       else await home.tabTo(home.pin("Reporte: Fiesta"));
       const start = await home.zoom();
 
@@ -150,6 +162,58 @@ describe("the home map", () => {
       }
       await home.page.keyboard.press("-");
       await home.waitForZoomAtMost(start);
+    },
+  );
+
+  it.each([
+    ["as page elements", [central()]],
+    ["drawn by the map", crowd()],
+  ] as const)("draws the user's marker under a pin where the user stands, %s", async (_how, reports) => {
+    const home = await HomePage.open(stack, DEFAULT_POSITION, { reports: [...reports] });
+    const crowded = reports.length > 1;
+    if (crowded) await home.page.waitForFunction(() => document.querySelector("[data-look]") === null);
+    else await home.waitForPins();
+    await home.closePromotions();
+    await home.waitForMapIdle();
+    const pin = crowded
+      ? home.mapPins.getByRole("button", { name: "Reporte: Reporte central" })
+      : home.pin("Reporte: Reporte central");
+    const centre = await home.centreOf(pin);
+    await home.screenshot(crowded ? "user-under-drawn-pin" : "user-under-pin");
+    // Inside the pin's white body, clear of its glyph and of the marker's arrow: the marker's blue tint would
+    // show there if it lay over the pin.
+    const [r, , b] = (await home.colourAt(centre.x - 16, centre.y + 8)).split(",").map(Number);
+    expect(b! - r!).toBeLessThan(12);
+  });
+
+  it.each([
+    ["as page elements", null, "Reporte: Fiesta", "Local: Sala Sol", 14.5],
+    ["drawn by the map", crowd(), "Reporte: Reporte central", "Local: Sala Sol", 15],
+  ] as const)(
+    "opens a report that a venue's pin overlaps from the part nearer its own centre, %s",
+    async (_how, reports, under, over, zoom) => {
+      const home = await HomePage.open(stack, DEFAULT_POSITION, reports ? { reports: [...reports] } : {});
+      if (reports) await home.page.waitForFunction(() => document.querySelector("[data-look]") === null);
+      else await home.waitForPins();
+      await home.closePromotions();
+      await home.moveCamera(DEFAULT_POSITION, zoom);
+      await home.waitForZoomAtMost(zoom);
+      await home.waitForMapIdle();
+      const pins = reports ? home.mapPins : home.page;
+      const [a, b] = await Promise.all([under, over].map((name) => home.centreOf(pins.getByRole("button", { name }))));
+      // A third of the way from the report's centre to the venue's: inside both pins.
+      const point = { x: a!.x + (b!.x - a!.x) / 3, y: a!.y + (b!.y - a!.y) / 3 };
+      expect(Math.abs(point.x - b!.x)).toBeLessThan(27);
+      expect(Math.abs(point.y - b!.y)).toBeLessThan(27);
+      await expectAccessible(home.page);
+
+      await home.tapAt(point);
+      const sheet = home.sheet(under.replace(/^Reporte: /, ""));
+      await sheet.waitFor();
+      await home.page.keyboard.press("Escape");
+      await sheet.waitFor({ state: "detached" });
+      await home.tapAt({ x: a!.x + ((b!.x - a!.x) * 2) / 3, y: a!.y + ((b!.y - a!.y) * 2) / 3 });
+      await home.sheet(over.replace(/^Local: /, "")).waitFor();
     },
   );
 

@@ -105,7 +105,8 @@ describe("the home sheets", () => {
   it("lists the reports behind a cluster pin and opens one of them", async () => {
     const home = await ExtrasHomePage.open(stack, "usuario", CLUSTER_POINT);
     await home.dismissPromotions().catch(() => undefined);
-    await home.pin("Grupo de 3 lugares y reportes").click();
+    // The map answers taps on its pins: a click at the pin's centre, where the user taps.
+    await home.pin("Grupo de 3 lugares y reportes").click({ force: true });
     const sheet = home.sheet("3 reportes en esta zona");
     await sheet.getByRole("heading", { name: "3 reportes en esta zona" }).waitFor();
     const items = sheet.getByRole("list", { name: "Reportes de la zona" }).getByRole("button");

@@ -13,6 +13,9 @@ export const INCIDENT_TYPE = "incidente";
 /** Weekday abbreviations, Monday first, as venues store their opening days. */
 export const WEEKDAY_ABBREVIATIONS = ["Lun", "Mar", "Mié", "Jue", "Vie", "Sáb", "Dom"] as const;
 
+// Most reports have no gallery and many no reaction: a crowded map holds thousands of them.
+const NONE: readonly never[] = Object.freeze([]);
+
 export interface IncidentFields {
   id: number;
   userId: number | null;
@@ -84,8 +87,8 @@ export class Incident implements IncidentFields {
     this.categoryIcon = fields.categoryIcon;
     this.imagePath = fields.imagePath;
     this.confirmations = fields.confirmations;
-    this.reactions = Object.freeze([...fields.reactions]);
-    this.images = Object.freeze([...fields.images]);
+    this.reactions = fields.reactions.length === 0 ? NONE : Object.freeze([...fields.reactions]);
+    this.images = fields.images.length === 0 ? NONE : Object.freeze([...fields.images]);
     this.availableDays = fields.availableDays;
     this.opensAt = fields.opensAt;
     this.closesAt = fields.closesAt;

@@ -91,19 +91,49 @@ export function elementHash(element: unknown): string {
 
 type Plain<T> = { [K in keyof T]: T[K] extends object ? unknown : T[K] };
 
+/** Longer texts (descriptions, addresses of photos) are each a record's own. */
+const SHARED_TEXT_LENGTH = 64;
+
+/**
+ * One copy of each short text and reaction type that the records of one answer repeat (kinds, categories,
+ * authors' and reactors' names): postMessage gives every record copies of its own, and a crowded map holds
+ * thousands of records. Records are immutable, so sharing is safe.
+ */
+export class SharedValues {
+  private readonly texts = new Map<string, string>();
+  private readonly reactionTypes = new Map<string, ReactionType>();
+
+  text<T extends string | null>(value: T): T {
+    if (value === null || value.length > SHARED_TEXT_LENGTH) return value;
+    const known = this.texts.get(value);
+    if (known !== undefined) return known as T;
+    this.texts.set(value, value);
+    return value;
+  }
+
+  reactionType(plain: Plain<ReactionType>): ReactionType {
+    const key = `${plain.id}|${plain.color}|${plain.name}|${plain.icon}`;
+    let known = this.reactionTypes.get(key);
+    if (known === undefined) this.reactionTypes.set(key, (known = reviveReactionType(plain, this)));
+    return known;
+  }
+}
+
 function reviveDate(plain: unknown): IsoDateTime {
   // Its fields are public and plain data; only the constructor is private.
   return Object.assign(Object.create(IsoDateTime.prototype) as IsoDateTime, plain);
 }
 
-function reviveReactionType(plain: unknown): ReactionType {
+function reviveReactionType(plain: unknown, shared?: SharedValues): ReactionType {
   const t = plain as Plain<ReactionType>;
-  return new ReactionType(t.id, t.name, t.icon, t.color);
+  return shared
+    ? new ReactionType(t.id, shared.text(t.name), shared.text(t.icon), t.color)
+    : new ReactionType(t.id, t.name, t.icon, t.color);
 }
 
-function reviveReaction(plain: unknown): ReactionModel {
+function reviveReaction(plain: unknown, shared: SharedValues): ReactionModel {
   const r = plain as Plain<ReactionModel>;
-  return new ReactionModel(r.name, reviveReactionType(r.reactionType));
+  return new ReactionModel(shared.text(r.name), shared.reactionType(r.reactionType as Plain<ReactionType>));
 }
 
 function reviveImage(plain: unknown): EstablishmentImage {
@@ -111,13 +141,25 @@ function reviveImage(plain: unknown): EstablishmentImage {
   return new EstablishmentImage(i.id, i.path);
 }
 
-function reviveIncident(plain: unknown): Incident {
+function reviveIncident(plain: unknown, shared: SharedValues): Incident {
   const p = plain as IncidentFields;
   return new Incident({
     ...p,
+    title: shared.text(p.title),
+    description: shared.text(p.description),
+    type: shared.text(p.type),
+    userName: shared.text(p.userName),
+    userProfilePhoto: shared.text(p.userProfilePhoto),
+    categoryName: shared.text(p.categoryName),
+    categoryIcon: shared.text(p.categoryIcon),
+    promotionTier: shared.text(p.promotionTier),
+    availableDays: shared.text(p.availableDays),
+    opensAt: shared.text(p.opensAt),
+    closesAt: shared.text(p.closesAt),
+    titleFont: shared.text(p.titleFont),
     createdAt: reviveDate(p.createdAt),
     expiresAt: p.expiresAt === null ? null : reviveDate(p.expiresAt),
-    reactions: p.reactions.map(reviveReaction),
+    reactions: p.reactions.map((r) => reviveReaction(r, shared)),
     images: p.images.map(reviveImage),
   });
 }
@@ -129,9 +171,9 @@ function reviveCategory(plain: unknown): CategoryModel {
 
 export const revivers = {
   incidents: reviveIncident,
-  reactionTypes: reviveReactionType,
-  categories: reviveCategory,
-} satisfies { [K in ListKind]: (plain: unknown) => RecordOf<K> };
+  reactionTypes: (plain: unknown) => reviveReactionType(plain),
+  categories: (plain: unknown) => reviveCategory(plain),
+} satisfies { [K in ListKind]: (plain: unknown, shared: SharedValues) => RecordOf<K> };
 
 /**
  * The worker's side: on "decode", parse, unwrap and build every record (so one bad element fails the list

@@ -191,6 +191,20 @@ describe("decodeList through a worker", () => {
     expect(categories.items[0]).toStrictEqual(new CategoryModel(1, "Bar", "local_bar", 3));
   });
 
+  it("gives the reports of one answer one reaction type object per type they share", async () => {
+    const fuego = { id: 2, name: "Fuego", icon: "x", color: "#FF6B35" };
+    const reacted = (id: number, type: object) => ({
+      ...report(id),
+      reactions: [{ user: { name: "Luis" }, reaction_type: type }],
+    });
+    const body = JSON.stringify([reacted(1, fuego), reacted(2, fuego), reacted(3, { ...fuego, color: "#00FF00" })]);
+    const { items } = await decodeList("incidents", body, () => inThreadWorker({ terminated: 0, replies: [] }));
+    const [first, second, third] = items.map((item) => item.reactions[0]!.reactionType);
+    expect(second).toBe(first);
+    expect(third).not.toBe(first);
+    expect(third).toEqual(new ReactionType(2, "Fuego", "x", 0xff00ff00));
+  });
+
   it("fails cleanly when the worker cannot be started", async () => {
     const failing = () => {
       throw new Error("sin workers");

@@ -3,6 +3,7 @@ import {
   elementHash,
   readElements,
   revivers,
+  SharedValues,
   unwrapList,
   type DecodeReply,
   type DecodeRequest,
@@ -63,6 +64,7 @@ export function decodeList<K extends ListKind>(
     }
     const items: RecordOf<K>[] = [];
     const byHash = reuse ? new Map<string, RecordOf<K>>() : null;
+    const shared = new SharedValues();
     const finish = (outcome: () => void) => {
       worker.terminate();
       outcome();
@@ -75,10 +77,10 @@ export function decodeList<K extends ListKind>(
         return;
       }
       try {
-        const revive = revivers[kind] as (plain: unknown) => RecordOf<K>;
+        const revive = revivers[kind] as (plain: unknown, shared: SharedValues) => RecordOf<K>;
         reply.records.forEach((plain, i) => {
           const hash = reply.hashes[i] ?? "";
-          const record = plain === null ? reuse?.get(hash) : revive(plain);
+          const record = plain === null ? reuse?.get(hash) : revive(plain, shared);
           if (record === undefined) throw new Error("el decodificador omitió un registro desconocido");
           items.push(record);
           byHash?.set(hash, record);

@@ -5,7 +5,10 @@ export interface MapCamera {
   /** Centre of the camera; may be not finite while the map has no size yet. */
   readonly center: LatLng;
   readonly zoom: number;
-  /** Moves at once, without an animation of its own (the view model animates by repeated moves). */
+  /**
+   * Moves at once, without an animation of its own (the view model animates by repeated moves). Throws while a
+   * gesture of the user holds the camera, which stops the view model's animation.
+   */
   moveTo(center: LatLng, zoom: number): void;
 }
 

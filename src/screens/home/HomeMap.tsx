@@ -11,7 +11,7 @@ import type { HomeViewModel } from "../../viewmodels/HomeViewModel";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { PinLayer } from "./PinLayer";
 import type { MapPin } from "./pinGrouping";
-import { UserMarker } from "./UserMarker";
+import { USER_LAYER, UserMarker } from "./UserMarker";
 
 const BACKGROUND = "#E0E0E0";
 const ROUTE_BLUE = "#448AFF";
@@ -104,6 +104,7 @@ export function HomeMap(props: HomeMapProps) {
               attribution: ATTRIBUTION,
             },
             [ROUTE_SOURCE]: { type: "geojson", data: routeData(null) },
+            [USER_LAYER]: { type: "geojson", data: { type: "FeatureCollection", features: [] } },
           },
           layers: [
             { id: "background", type: "background", paint: { "background-color": BACKGROUND } },
@@ -121,6 +122,20 @@ export function HomeMap(props: HomeMapProps) {
               source: ROUTE_SOURCE,
               layout: { "line-cap": "round", "line-join": "round" },
               paint: { "line-color": ROUTE_BLUE, "line-width": ROUTE_WIDTH },
+            },
+            // Under the pins, which are page elements above the map or layers added above this one.
+            {
+              id: USER_LAYER,
+              type: "symbol",
+              source: USER_LAYER,
+              layout: {
+                "icon-image": "user-marker",
+                "icon-rotate": ["get", "angle"],
+                "icon-allow-overlap": true,
+                "icon-ignore-placement": true,
+                "icon-rotation-alignment": "map",
+                "icon-pitch-alignment": "map",
+              },
             },
           ],
         },
@@ -148,7 +163,14 @@ export function HomeMap(props: HomeMapProps) {
       shown.getContainer().style.background = BACKGROUND;
       // Lets the browser tests wait until the view has settled with its tiles.
       shown.on("idle", () => (element.dataset.mapIdle = String(shown.areTilesLoaded())));
-      shown.on("movestart", () => delete element.dataset.mapIdle);
+      // A gesture holds the camera until it ends: a camera move of the view model still under way (a glide to
+      // the last position fix) would otherwise undo it, a key's zoom among them.
+      let gesture = false;
+      shown.on("movestart", (event: MapLibreEvent & { originalEvent?: Event }) => {
+        delete element.dataset.mapIdle;
+        if (event.originalEvent) gesture = true;
+      });
+      shown.on("moveend", () => (gesture = false));
       let pendingUnfollow = false;
       shown.on("move", (event: MapLibreEvent & { originalEvent?: Event }) => {
         // Only a gesture stops following; the view model's own camera moves carry no input event.
@@ -173,6 +195,8 @@ export function HomeMap(props: HomeMapProps) {
             return shown.getZoom() + ZOOM_OFFSET;
           },
           moveTo(target, zoom) {
+            // Thrown, the view model's animation stops.
+            if (gesture) throw new Error("el usuario mueve el mapa");
             shown.jumpTo({ center: [target.longitude, target.latitude], zoom: zoom - ZOOM_OFFSET });
           },
         });

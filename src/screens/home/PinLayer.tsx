@@ -1,5 +1,5 @@
 import LocationOnIcon from "@mui/icons-material/LocationOn";
-import type { GeoJSONSource, MapLayerMouseEvent, MapMouseEvent, Marker } from "maplibre-gl";
+import type { GeoJSONSource, MapMouseEvent, Marker, PointLike } from "maplibre-gl";
 import {
   memo,
   useCallback,
@@ -19,7 +19,8 @@ import type { Place } from "../../models/Place";
 import { markPinsRebuilt } from "../../platform/perfMarks";
 import { IncidentMarkerWidget, PIN_SIZE } from "../../widgets/IncidentMarkerWidget";
 import type { LoadedMap } from "./HomeMap";
-import type { MapPin, PinLook } from "./pinGrouping";
+import { pinLabel, type MapPin, type PinLook } from "./pinGrouping";
+import { pinAt } from "./pinHitTest";
 import { drawPinImage, onPinImagesChanged, pinImageScale } from "./pinImages";
 
 /** Markers are made only for pins this far (in screen sizes) beyond each edge of the view. */
@@ -102,14 +103,18 @@ export function PinLayer({ loaded, pins, places, onPinTap, onPlaceTap }: PinLaye
           <KeyboardPins loaded={loaded} pins={pins} cameraVersion={cameraVersion} taps={taps} onPlaced={keepFocus} />
         </>
       ) : (
-        <MarkerPins
-          loaded={loaded}
-          items={near.map((pin) => ({
-            key: pin.key,
-            position: pin.position,
-            content: <PinMarker pin={pin} taps={taps} />,
-          }))}
-        />
+        <>
+          <MarkerPins
+            loaded={loaded}
+            passThrough
+            items={near.map((pin) => ({
+              key: pin.key,
+              position: pin.position,
+              content: <PinMarker pin={pin} taps={taps} />,
+            }))}
+          />
+          <ElementPinTaps loaded={loaded} pins={near} onTap={(pin) => taps.current.onPinTap(pin)} />
+        </>
       )}
       <MarkerPins
         loaded={loaded}
@@ -147,7 +152,7 @@ const PinMarker = memo(function PinMarker({ pin, taps }: { pin: MapPin; taps: Ta
       reactionIconUrl={look.reactionIconUrl}
       reactionColor={look.reactionColor}
       imageUrl={look.imageUrl}
-      label={look.label}
+      label={pinLabel(pin.items)}
       onTap={() => taps.current.onPinTap(pin)}
     />
   );
@@ -196,7 +201,10 @@ class MarkerPool {
   private readonly slots = new Map<string, MarkerSlot>();
   private spare: MarkerSlot[] = [];
 
-  constructor(private readonly loaded: LoadedMap) {}
+  constructor(
+    private readonly loaded: LoadedMap,
+    private readonly passThrough: boolean,
+  ) {}
 
   element(key: string): HTMLDivElement {
     let slot = this.slots.get(key);
@@ -236,6 +244,7 @@ class MarkerPool {
 
   private create(): MarkerSlot {
     const element = document.createElement("div");
+    if (this.passThrough) element.style.pointerEvents = "none";
     const marker = new this.loaded.maplibre.Marker({
       element,
       anchor: "center",
@@ -246,9 +255,20 @@ class MarkerPool {
   }
 }
 
-/** Page-element markers, one per item, reusing the elements and markers of earlier rebuilds. */
-function MarkerPins({ loaded, items }: { loaded: LoadedMap; items: readonly MarkerItem[] }) {
-  const [pool] = useState(() => new MarkerPool(loaded));
+/**
+ * Page-element markers, one per item, reusing the elements and markers of earlier rebuilds. Markers that pass
+ * taps through leave them to the map, which finds their pin itself.
+ */
+function MarkerPins({
+  loaded,
+  items,
+  passThrough = false,
+}: {
+  loaded: LoadedMap;
+  items: readonly MarkerItem[];
+  passThrough?: boolean;
+}) {
+  const [pool] = useState(() => new MarkerPool(loaded, passThrough));
   useLayoutEffect(() => pool.sync(items), [pool, items]);
   useEffect(() => () => pool.clear(), [pool]);
   return <>{items.map((item) => createPortal(item.content, pool.element(item.key), item.key))}</>;
@@ -256,7 +276,7 @@ function MarkerPins({ loaded, items }: { loaded: LoadedMap; items: readonly Mark
 
 let symbolLayers = 0;
 
-/** All pins as one symbol layer; each distinct look is drawn once and taps come from the layer's clicks. */
+/** All pins as one symbol layer; each distinct look is drawn once and taps come from the map's clicks. */
 function SymbolPins({
   loaded,
   pins,
@@ -276,10 +296,6 @@ function SymbolPins({
   const sent = useRef<GeoJSON.Feature<GeoJSON.Point>[]>([]);
   // One density for the layer's life: a redrawn image must keep its size.
   const [scale] = useState(pinImageScale);
-  const tap = useRef(onTap);
-  useEffect(() => {
-    tap.current = onTap;
-  });
 
   // A layout effect, so the source exists before the first pins are handed to it below.
   useLayoutEffect(() => {
@@ -297,26 +313,6 @@ function SymbolPins({
         if (look.imageUrl === url || look.reactionIconUrl === url) map.updateImage(id, drawPinImage(look, scale));
       }
     });
-    const click = (event: MapLayerMouseEvent) => {
-      const key = event.features?.[0]?.properties.key as unknown;
-      const pin = typeof key === "string" ? shown.current.find((p) => p.key === key) : undefined;
-      if (pin) tap.current(pin);
-    };
-    // The layer's own enter and leave events search it at every mouse move, drags included. A search right
-    // after new tiles came in reads their features first, a long task: it waits until the pointer rests and
-    // is dropped when a gesture starts.
-    let resting: ReturnType<typeof setTimeout> | undefined;
-    const stopHover = () => clearTimeout(resting);
-    const hover = (event: MapMouseEvent) => {
-      clearTimeout(resting);
-      if (event.originalEvent.buttons !== 0) return;
-      const point = event.point;
-      resting = setTimeout(() => {
-        if (map.isMoving()) return;
-        const over = map.queryRenderedFeatures(point, { layers: [layer] }).length > 0;
-        map.getCanvas().style.cursor = over ? "pointer" : "";
-      }, HOVER_MS);
-    };
     map.on("styleimagemissing", missing);
     map.addSource(layer, { type: "geojson", data: { type: "FeatureCollection", features: [] } });
     map.addLayer({
@@ -331,23 +327,9 @@ function SymbolPins({
         "icon-pitch-alignment": "map",
       },
     });
-    map.on("click", layer, click);
-    map.on("mousemove", hover);
-    map.on("mousedown", stopHover);
-    map.on("touchstart", stopHover);
-    map.on("wheel", stopHover);
-    map.on("movestart", stopHover);
     return () => {
-      stopHover();
-      map.off("mousedown", stopHover);
-      map.off("touchstart", stopHover);
-      map.off("wheel", stopHover);
-      map.off("movestart", stopHover);
       stopRedraw();
       map.off("styleimagemissing", missing);
-      map.off("click", layer, click);
-      map.off("mousemove", hover);
-      map.getCanvas().style.cursor = "";
       if (map.getLayer(layer)) map.removeLayer(layer);
       if (map.getSource(layer)) map.removeSource(layer);
     };
@@ -383,7 +365,102 @@ function SymbolPins({
     void source.setData({ type: "FeatureCollection", features: data });
   }, [loaded, layer, pins, scale]);
 
+  const pick = useCallback(
+    (point: PointLike) => {
+      const { map } = loaded;
+      // A search right after new tiles came in reads their features first, a long task: only on a tap or a
+      // resting pointer, never while the map moves.
+      const keys = new Set(
+        map.queryRenderedFeatures(point, { layers: [layer] }).map((f) => f.properties.key as unknown),
+      );
+      return placedAt(
+        loaded,
+        shown.current.filter((pin) => keys.has(pin.key)),
+        point,
+      );
+    },
+    [loaded, layer],
+  );
+  useMapPinTaps(loaded, pick, onTap);
   return null;
+}
+
+/** Taps for page-element pins that let them through: the map's own click finds the pin. */
+function ElementPinTaps({
+  loaded,
+  pins,
+  onTap,
+}: {
+  loaded: LoadedMap;
+  pins: readonly MapPin[];
+  onTap: (pin: MapPin) => void;
+}) {
+  const shown = useRef(pins);
+  useEffect(() => {
+    shown.current = pins;
+  });
+  const pick = useCallback((point: PointLike) => placedAt(loaded, shown.current, point), [loaded]);
+  useMapPinTaps(loaded, pick, onTap);
+  return null;
+}
+
+/** The pin among `pins` that a tap at the point is for, where pins overlap the one nearest its centre. */
+function placedAt({ map }: LoadedMap, pins: readonly MapPin[], point: PointLike): MapPin | null {
+  const at = Array.isArray(point) ? { x: point[0], y: point[1] } : point;
+  const placed = pins.map((pin) => {
+    const p = map.project([pin.position.longitude, pin.position.latitude]);
+    return { pin, x: p.x, y: p.y };
+  });
+  return pinAt(at, placed, map.getBearing(), PIN_SIZE);
+}
+
+/**
+ * A tap on the map opens the pin `pick` finds at its point, and the pointer turns into a hand over one once it
+ * rests. The map's events reach every pin this way, the ones that others overlap too.
+ */
+function useMapPinTaps(loaded: LoadedMap, pick: (point: PointLike) => MapPin | null, onTap: (pin: MapPin) => void) {
+  const tap = useRef(onTap);
+  useEffect(() => {
+    tap.current = onTap;
+  });
+  useEffect(() => {
+    const { map } = loaded;
+    const click = (event: MapMouseEvent) => {
+      // A control over the map (a place pin, a keyboard stand-in) answers its own clicks.
+      if (event.originalEvent.target !== map.getCanvas()) return;
+      const pin = pick(event.point);
+      if (pin) tap.current(pin);
+    };
+    // The map's searches at every mouse move, drags included, would be long tasks: the pin under the pointer is
+    // looked up once the pointer rests, and the look-up is dropped when a gesture starts.
+    let resting: ReturnType<typeof setTimeout> | undefined;
+    const stopHover = () => clearTimeout(resting);
+    const hover = (event: MapMouseEvent) => {
+      clearTimeout(resting);
+      if (event.originalEvent.buttons !== 0) return;
+      const point = event.point;
+      resting = setTimeout(() => {
+        if (map.isMoving()) return;
+        map.getCanvas().style.cursor = pick(point) ? "pointer" : "";
+      }, HOVER_MS);
+    };
+    map.on("click", click);
+    map.on("mousemove", hover);
+    map.on("mousedown", stopHover);
+    map.on("touchstart", stopHover);
+    map.on("wheel", stopHover);
+    map.on("movestart", stopHover);
+    return () => {
+      stopHover();
+      map.off("click", click);
+      map.off("mousemove", hover);
+      map.off("mousedown", stopHover);
+      map.off("touchstart", stopHover);
+      map.off("wheel", stopHover);
+      map.off("movestart", stopHover);
+      map.getCanvas().style.cursor = "";
+    };
+  }, [loaded, pick]);
 }
 
 /** A look's generated image is kept under the look's own key: the style holds no other images. */
@@ -461,7 +538,7 @@ const KeyboardPins = memo(function KeyboardPins({
         <button
           key={pin.key}
           type="button"
-          aria-label={pin.look.label}
+          aria-label={pinLabel(pin.items)}
           onClick={() => taps.current.onPinTap(pin)}
           style={{ ...keyboardPinStyle, left: at.x - PIN_SIZE / 2, top: at.y - PIN_SIZE / 2 }}
         />

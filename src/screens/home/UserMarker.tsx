@@ -1,65 +1,56 @@
 import NavigationIcon from "@mui/icons-material/Navigation";
-import type { Marker } from "maplibre-gl";
-import { memo, useEffect, useRef, useState } from "react";
-import { createPortal } from "react-dom";
+import type { GeoJSONSource } from "maplibre-gl";
+import { memo, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { LatLng } from "../../models/LatLng";
 import { InterpolatedLatLngTween } from "../../utils/InterpolatedLatLngTween";
 import type { ChangeNotifier } from "../../viewmodels/ChangeNotifier";
 import type { HomeViewModel } from "../../viewmodels/HomeViewModel";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
 import type { LoadedMap } from "./HomeMap";
+import { glyphPaths, pinImageScale } from "./pinImages";
 
+/** The map's source and layer of the user's marker; the home map's style lays the layer out under the pins. */
+export const USER_LAYER = "user";
+const IMAGE = "user-marker";
 const SIZE = 60;
+const ARROW = 30;
 const GLIDE_MS = 800;
 const TURN_MS = 400;
 
 type UserMarkerModel = ChangeNotifier & Pick<HomeViewModel, "currentLocation" | "heading">;
 
 /**
- * The user's position and heading. The arrow glyph points up unrotated and is turned by the heading alone,
- * so it points where the user faces on screen; with the map turned, the marker turns with it. Memoised: the
- * map renders again at every regroup, and the marker follows the model by itself.
+ * The user's position and heading, drawn by the map itself under the pins, whether the pins are page elements or
+ * a layer of the map. The arrow glyph points up unrotated and is turned by the heading alone, so it points where
+ * the user faces on screen; with the map turned, the marker turns with it. Memoised: the map renders again at
+ * every regroup, and the marker follows the model by itself.
  */
 export const UserMarker = memo(function UserMarker({ loaded, model }: { loaded: LoadedMap; model: UserMarkerModel }) {
   const location = useNotifierValue(model, (m) => m.currentLocation);
   const heading = useNotifierValue(model, (m) => m.heading);
-  const [element] = useState(() => {
-    const div = document.createElement("div");
-    // Taps go through to the pins and the map beneath.
-    div.style.pointerEvents = "none";
-    return div;
-  });
-  const marker = useRef<Marker | null>(null);
-  const shownAt = useRef<LatLng | null>(null);
-  const shownAngle = useRef<number | null>(null);
+  const shown = useRef<{ at: LatLng | null; angle: number | null }>({ at: null, angle: null });
+  const [scale] = useState(pinImageScale);
 
-  useEffect(() => {
-    const created = new loaded.maplibre.Marker({
-      element,
-      anchor: "center",
-      rotationAlignment: "map",
-      pitchAlignment: "map",
-    });
-    marker.current = created;
+  useLayoutEffect(() => {
+    const { map } = loaded;
+    if (!map.hasImage(IMAGE)) map.addImage(IMAGE, drawUserMarker(scale), { pixelRatio: scale });
+    const drawn = shown.current;
     return () => {
-      created.remove();
-      marker.current = null;
-      shownAt.current = null;
-      shownAngle.current = null;
+      drawn.at = null;
+      drawn.angle = null;
     };
-  }, [loaded, element]);
+  }, [loaded, scale]);
 
   useEffect(() => {
-    const current = marker.current;
-    if (!current || !location) return;
-    const from = shownAt.current;
+    if (!location) return;
+    const drawn = shown.current;
+    const from = drawn.at;
     const place = (at: LatLng) => {
-      shownAt.current = at;
-      current.setLngLat([at.longitude, at.latitude]);
+      drawn.at = at;
+      show(loaded, drawn.at, drawn.angle ?? 0);
     };
     if (!from) {
       place(location);
-      current.addTo(loaded.map);
       return;
     }
     const tween = new InterpolatedLatLngTween(from, location);
@@ -67,12 +58,11 @@ export const UserMarker = memo(function UserMarker({ loaded, model }: { loaded: 
   }, [loaded, location]);
 
   useEffect(() => {
-    const current = marker.current;
-    if (!current) return;
-    const from = shownAngle.current;
+    const drawn = shown.current;
+    const from = drawn.angle;
     const turn = (angle: number) => {
-      shownAngle.current = angle;
-      current.setRotation(angle);
+      drawn.angle = angle;
+      if (drawn.at) show(loaded, drawn.at, angle);
     };
     // A plain number: 350 to 10 turns back through 340 degrees, as the heading itself does.
     if (from === null) {
@@ -82,26 +72,36 @@ export const UserMarker = memo(function UserMarker({ loaded, model }: { loaded: 
     return animate(TURN_MS, (t) => turn(from + (heading - from) * t));
   }, [loaded, heading]);
 
-  return createPortal(
-    <div
-      data-testid="user-marker"
-      aria-hidden="true"
-      style={{
-        width: SIZE,
-        height: SIZE,
-        borderRadius: "50%",
-        background: "rgba(68, 138, 255, 0.2)",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        pointerEvents: "none",
-      }}
-    >
-      <NavigationIcon sx={{ fontSize: 30, color: "#2196F3" }} />
-    </div>,
-    element,
-  );
+  return null;
 });
+
+function show({ map }: LoadedMap, at: LatLng, angle: number): void {
+  void map.getSource<GeoJSONSource>(USER_LAYER)?.setData({
+    type: "Feature",
+    properties: { angle },
+    geometry: { type: "Point", coordinates: [at.longitude, at.latitude] },
+  });
+}
+
+/** A circle of blue accent at 20 % with the navigation arrow in blue at its centre. */
+function drawUserMarker(scale: number): ImageData {
+  const canvas = document.createElement("canvas");
+  canvas.width = SIZE * scale;
+  canvas.height = SIZE * scale;
+  const ctx = canvas.getContext("2d", { willReadFrequently: true });
+  if (!ctx) throw new Error("sin lienzo 2D");
+  ctx.scale(scale, scale);
+  ctx.beginPath();
+  ctx.arc(SIZE / 2, SIZE / 2, SIZE / 2, 0, Math.PI * 2);
+  ctx.fillStyle = "rgba(68, 138, 255, 0.2)";
+  ctx.fill();
+  ctx.translate((SIZE - ARROW) / 2, (SIZE - ARROW) / 2);
+  // Material glyphs are drawn on a 24 × 24 grid.
+  ctx.scale(ARROW / 24, ARROW / 24);
+  ctx.fillStyle = "#2196F3";
+  for (const d of glyphPaths(NavigationIcon)) ctx.fill(new Path2D(d));
+  return ctx.getImageData(0, 0, canvas.width, canvas.height);
+}
 
 /** Calls step with progress 0..1 on each frame for `ms`; the returned function stops it. */
 function animate(ms: number, step: (t: number) => void): () => void {

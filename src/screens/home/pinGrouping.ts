@@ -29,15 +29,24 @@ export function pinGroupKey(position: LatLng, precision: number): string {
 // Records are immutable and the view model hands the same ones to every rebuild until the next fetch, so their
 // keys and looks are worked out once per record. A fetch brings new records, most of them for the same reports
 // at the same places looking the same: a new record takes over the keys and look of the last one with its id
-// when what they are made from is unchanged.
+// when what they are made from is unchanged. One flat entry per record: a crowded map holds thousands.
 interface Worked {
   record: Incident;
-  /** The record's group at each precision. */
-  group: (Slot | undefined)[];
-  pin: (string | undefined)[];
-  look?: { categories: readonly CategoryModel[]; count: number; look: PinLook };
+  /** The last grouping pass the record was in. */
+  seen: number;
+  /** The record's group key at `precision`. */
+  key: string | undefined;
+  precision: number;
+  /** While the record heads a group of several in the current pass: the group's items. */
+  rest: Incident[] | null;
+  /** The record's look as the first item of a group of `lookCount` under `lookCategories`. */
+  look: PinLook | undefined;
+  lookCount: number;
+  lookCategories: readonly CategoryModel[] | undefined;
   /** The record's pin when it stood alone at the last rebuild, for a regroup that leaves it alone again. */
-  alone?: { precision: number; categories: readonly CategoryModel[]; pin: MapPin };
+  alone: MapPin | undefined;
+  alonePrecision: number;
+  aloneCategories: readonly CategoryModel[] | undefined;
 }
 // Reports and venues number their ids apart, so each kind has its own table.
 const workedReports = new Map<number, Worked>();
@@ -45,23 +54,6 @@ const workedVenues = new Map<number, Worked>();
 /** The entries of the last grouping's items, in its order: most items of the next one are the same records. */
 let lastWorked: readonly Worked[] = [];
 
-/**
- * The items that share a group key at a precision: one object per key and precision, so grouping reads it
- * from each record's entry instead of looking the key up. `first` and `rest` are those of the pass that last
- * put an item in it.
- */
-interface Slot {
-  readonly key: string;
-  readonly generation: number;
-  pass: number;
-  first: Worked;
-  rest: Incident[] | null;
-}
-const slots = new Map<string, Slot>();
-// Keys of places no item stands at any more pile up as reports move: past this many per item, the table
-// starts anew, and entries holding a slot of an earlier generation look theirs up again.
-const SLOTS_PER_ITEM = 8;
-let generation = 0;
 let passes = 0;
 
 function workedFor(item: Incident): Worked {
@@ -69,11 +61,19 @@ function workedFor(item: Incident): Worked {
   const last = worked.get(item.id);
   if (last?.record === item) return last;
   const placed = last !== undefined && sameLocation(last.record, item);
+  const looks = last !== undefined && sameLookInputs(last.record, item);
   const next: Worked = {
     record: item,
-    group: placed ? last.group : [],
-    pin: placed ? last.pin : [],
-    look: last !== undefined && sameLookInputs(last.record, item) ? last.look : undefined,
+    seen: 0,
+    key: placed ? last.key : undefined,
+    precision: placed ? last.precision : 0,
+    rest: null,
+    look: looks ? last.look : undefined,
+    lookCount: looks ? last.lookCount : 0,
+    lookCategories: looks ? last.lookCategories : undefined,
+    alone: undefined,
+    alonePrecision: 0,
+    aloneCategories: undefined,
   };
   worked.set(item.id, next);
   return next;
@@ -83,11 +83,10 @@ function sameLocation(a: Incident, b: Incident): boolean {
   return a.location.latitude === b.location.latitude && a.location.longitude === b.location.longitude;
 }
 
-/** Everything a pin's look and name are read from (a reaction's icon and colour, its type's share). */
+/** Everything a pin's look is read from (a reaction's icon and colour, its type's share). */
 function sameLookInputs(a: Incident, b: Incident): boolean {
   if (
     a.type !== b.type ||
-    a.title !== b.title ||
     a.categoryIcon !== b.categoryIcon ||
     a.categoryId !== b.categoryId ||
     a.imagePath !== b.imagePath ||
@@ -99,11 +98,6 @@ function sameLookInputs(a: Incident, b: Incident): boolean {
     const type = r.reactionType;
     return other !== undefined && type.id === other.id && type.icon === other.icon && type.color === other.color;
   });
-}
-
-/** The same string on every rebuild, so the pin layer compares keys without reading them. */
-function cachedPinKey(first: Incident, groupKey: string, precision: number): string {
-  return (workedFor(first).pin[precision] ??= `g${groupKey}`);
 }
 
 /** One pin of the pin layer: the items it stands for (at least one) and where it stands. */
@@ -123,11 +117,12 @@ export function buildSpiderPins(items: readonly Incident[], zoom: number): PinSp
   const precision = groupPrecision(zoom);
   const spread = zoom >= SPREAD_ZOOM;
   const pins: PinSpec[] = [];
-  for (const { key, first, rest } of groupItems(items, precision)) {
-    const group = rest ?? first;
-    if (isAlone(group)) pins.push(groupPin(key, [group.record], precision));
+  for (const head of groupItems(items, precision)) {
+    const key = head.key as string;
+    const group = head.rest ?? head;
+    if (isAlone(group)) pins.push(groupPin(key, [group.record]));
     else if (spread) pins.push(...spreadPins(key, group));
-    else pins.push(groupPin(key, group, precision));
+    else pins.push(groupPin(key, group));
   }
   return pins;
 }
@@ -141,70 +136,70 @@ export function buildMapPins(items: readonly Incident[], zoom: number, categorie
   const precision = groupPrecision(zoom);
   const spread = zoom >= SPREAD_ZOOM;
   const pins: MapPin[] = [];
-  for (const { key, first, rest } of groupItems(items, precision)) {
-    const group = rest ?? first;
+  for (const head of groupItems(items, precision)) {
+    const key = head.key as string;
+    const group = head.rest ?? head;
     if (isAlone(group)) {
-      const alone = group.alone;
-      if (alone?.precision === precision && alone.categories === categories) pins.push(alone.pin);
-      else {
-        const pin = decorated(groupPin(key, [group.record], precision), categories);
-        group.alone = { precision, categories, pin };
-        pins.push(pin);
+      let pin = group.alone;
+      if (pin === undefined || group.alonePrecision !== precision || group.aloneCategories !== categories) {
+        pin = group.alone = decorated(groupPin(key, [group.record]), categories);
+        group.alonePrecision = precision;
+        group.aloneCategories = categories;
       }
+      pins.push(pin);
     } else if (spread) for (const pin of spreadPins(key, group)) pins.push(decorated(pin, categories));
-    else pins.push(decorated(groupPin(key, group, precision), categories));
+    else pins.push(decorated(groupPin(key, group), categories));
   }
   return pins;
 }
 
 /**
- * Groups by key in first-seen order: each group's slot, whose `rest` lists its items when there are several
- * (a group of one is its record's worked-out entry, with no list of its own).
+ * Groups by key in first-seen order: the entry of each group's first item, whose `rest` lists the group's items
+ * when there are several. Each record's key is worked out once per precision; the table of keys lives for one
+ * pass only, so places no item stands at any more are not kept.
  */
-function groupItems(items: readonly Incident[], precision: number): Slot[] {
-  if (slots.size > SLOTS_PER_ITEM * (items.length + 100)) {
-    slots.clear();
-    generation++;
-  }
+function groupItems(items: readonly Incident[], precision: number): Worked[] {
   const pass = ++passes;
   const known = lastWorked;
   const entries = new Array<Worked>(items.length);
-  const groups: Slot[] = [];
+  const heads = new Map<string, Worked>();
+  const groups: Worked[] = [];
   for (let i = 0; i < items.length; i++) {
     const item = items[i] as Incident;
     const last = known[i];
     const worked = last !== undefined && last.record === item ? last : workedFor(item);
+    worked.seen = pass;
+    worked.rest = null;
     entries[i] = worked;
-    let slot = worked.group[precision];
-    if (slot === undefined || slot.generation !== generation)
-      slot = worked.group[precision] = slotFor(pinGroupKey(item.location, precision), precision, worked);
-    if (slot.pass !== pass) {
-      slot.pass = pass;
-      slot.first = worked;
-      slot.rest = null;
-      groups.push(slot);
-    } else if (slot.rest === null) slot.rest = [slot.first.record, item];
-    else slot.rest.push(item);
+    let key = worked.key;
+    if (key === undefined || worked.precision !== precision) {
+      key = worked.key = pinGroupKey(item.location, precision);
+      worked.precision = precision;
+    }
+    const head = heads.get(key);
+    if (head === undefined) {
+      heads.set(key, worked);
+      groups.push(worked);
+    } else if (head.rest === null) head.rest = [head.record, item];
+    else head.rest.push(item);
   }
   lastWorked = entries;
+  // Reports that left the list (expired, moved out of the radius) would otherwise be kept for the whole night.
+  if (workedReports.size + workedVenues.size > items.length) {
+    for (const table of [workedReports, workedVenues])
+      for (const [id, worked] of table) if (worked.seen !== pass) table.delete(id);
+  }
   return groups;
-}
-
-function slotFor(key: string, precision: number, first: Worked): Slot {
-  const id = `${precision}:${key}`;
-  let slot = slots.get(id);
-  if (slot === undefined) slots.set(id, (slot = { key, generation, pass: 0, first, rest: null }));
-  return slot;
 }
 
 function isAlone(group: Worked | Incident[]): group is Worked {
   return !Array.isArray(group);
 }
 
-/** One pin at the group's first item. */
-function groupPin(key: string, group: readonly Incident[], precision: number): PinSpec {
+/** One pin at the group's first item, keyed by the group's key: the same string on every rebuild. */
+function groupPin(key: string, group: readonly Incident[]): PinSpec {
   const first = group[0] as Incident;
-  return { key: cachedPinKey(first, key, precision), items: group, position: first.location };
+  return { key, items: group, position: first.location };
 }
 
 function spreadPins(key: string, group: readonly Incident[]): PinSpec[] {
@@ -220,11 +215,10 @@ function spreadPins(key: string, group: readonly Incident[]): PinSpec[] {
   return pins;
 }
 
-/** What a pin shows, taken from the first item of its group. */
+/** What a pin shows, taken from the first item of its group; pins that look alike share one. */
 export interface PinLook {
   /** Equal looks draw the same picture; the generated pin image is kept under this key. */
   key: string;
-  label: string;
   categoryIcon: string;
   count: number;
   reactionIconUrl: string | null;
@@ -237,47 +231,55 @@ export function pinLook(items: readonly Incident[], categories: readonly Categor
   const first = items[0];
   if (!first) return lookOf(items, categories);
   const known = workedFor(first);
-  const cached = known.look;
-  if (cached && cached.categories === categories && cached.count === items.length) return cached.look;
+  if (known.look !== undefined && known.lookCategories === categories && known.lookCount === items.length)
+    return known.look;
   const look = lookOf(items, categories);
-  known.look = { categories, count: items.length, look };
+  known.look = look;
+  known.lookCount = items.length;
+  known.lookCategories = categories;
   return look;
+}
+
+// A crowded map has thousands of pins and a few dozen looks.
+const sharedLooks = new Map<string, PinLook>();
+// Photos make looks of their own; past this many, sharing starts anew (the pins keep theirs).
+const SHARED_LOOKS = 2000;
+
+function shared(look: Omit<PinLook, "key">): PinLook {
+  const { categoryIcon, count, reactionIconUrl, reactionColor, imageUrl } = look;
+  const id = `${categoryIcon}|${count}|${reactionIconUrl ?? ""}|${reactionColor ?? ""}|${imageUrl ?? ""}`;
+  let known = sharedLooks.get(id);
+  if (known === undefined) {
+    if (sharedLooks.size >= SHARED_LOOKS) sharedLooks.clear();
+    sharedLooks.set(id, (known = { ...look, key: pinLookKey(look) }));
+  }
+  return known;
 }
 
 function lookOf(items: readonly Incident[], categories: readonly CategoryModel[]): PinLook {
   const first = items[0];
   if (!first)
-    return withKey(
-      { categoryIcon: GENERIC_ICON, count: 0, reactionIconUrl: null, reactionColor: null, imageUrl: null },
-      "",
-    );
+    return shared({ categoryIcon: GENERIC_ICON, count: 0, reactionIconUrl: null, reactionColor: null, imageUrl: null });
   let icon = first.categoryIcon;
   if (icon === GENERIC_ICON || icon === "") {
     const category = categories.find((c) => c.id === first.categoryId);
     if (category) icon = category.icon;
   }
   const dominant = first.dominantReaction;
-  return withKey(
-    {
-      categoryIcon: icon,
-      count: items.length,
-      reactionIconUrl: dominant && isWebAddress(dominant.icon) ? dominant.icon : null,
-      reactionColor: dominant ? dominant.color : null,
-      imageUrl: first.evidenceImageUrl,
-    },
-    pinLabel(items),
-  );
-}
-
-function withKey(look: Omit<PinLook, "key" | "label">, label: string): PinLook {
-  return { ...look, label, key: pinLookKey(look) };
+  return shared({
+    categoryIcon: icon,
+    count: items.length,
+    reactionIconUrl: dominant && isWebAddress(dominant.icon) ? dominant.icon : null,
+    reactionColor: dominant ? dominant.color : null,
+    imageUrl: first.evidenceImageUrl,
+  });
 }
 
 /**
  * Same look, same picture: the key of a generated pin image. A cluster shows neither its first item's icon,
  * colour nor photo, so clusters differ only by their badge and reaction image (fewer images to draw).
  */
-export function pinLookKey(look: Omit<PinLook, "key" | "label">): string {
+export function pinLookKey(look: Omit<PinLook, "key">): string {
   const cluster = look.count > 1;
   return [
     cluster ? "c" : "s",

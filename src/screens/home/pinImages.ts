@@ -10,7 +10,7 @@ const RADIUS = 22.5;
 const CENTER = BOX / 2;
 const BLUE_ACCENT = "#448AFF";
 
-const glyphPaths = new Map<SvgIconComponent, string[]>();
+const glyphOutlines = new Map<SvgIconComponent, string[]>();
 const pictures = new Map<string, HTMLImageElement | "failed">();
 const listeners = new Set<(url: string) => void>();
 
@@ -118,8 +118,8 @@ function circle(ctx: CanvasRenderingContext2D, x: number, y: number, r: number):
  * The glyph's outline, read once per glyph from the icon's own element tree (a Material icon is a memoised
  * forward-ref component whose element holds its <path> children), without rendering anything.
  */
-function pathsOf(glyph: SvgIconComponent): string[] {
-  let paths = glyphPaths.get(glyph);
+export function glyphPaths(glyph: SvgIconComponent): string[] {
+  let paths = glyphOutlines.get(glyph);
   if (paths) return paths;
   const render = (glyph as unknown as { type?: { render?: (props: object, ref: null) => unknown } }).type?.render;
   paths = [];
@@ -132,7 +132,7 @@ function pathsOf(glyph: SvgIconComponent): string[] {
   };
   const element = render?.({}, null);
   if (isValidElement<{ children?: unknown }>(element)) collect(element.props.children);
-  glyphPaths.set(glyph, paths);
+  glyphOutlines.set(glyph, paths);
   return paths;
 }
 
@@ -142,7 +142,7 @@ function drawGlyph(ctx: CanvasRenderingContext2D, glyph: SvgIconComponent, size:
   // Material glyphs are drawn on a 24 × 24 grid.
   ctx.scale(size / 24, size / 24);
   ctx.fillStyle = color;
-  for (const d of pathsOf(glyph)) ctx.fill(new Path2D(d));
+  for (const d of glyphPaths(glyph)) ctx.fill(new Path2D(d));
   ctx.restore();
 }
 
