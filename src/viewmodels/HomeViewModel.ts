@@ -220,6 +220,7 @@ export class HomeViewModel extends ChangeNotifier {
   private _categoriesFailed = false;
   private _establishmentCategoriesFailed = false;
   private _reactionTypesFailed = false;
+  private _promotionsFailed = false;
   private _currentRoute: RouteModel | null = null;
   private _isLoading = false;
   private _isClearingCache = false;
@@ -345,6 +346,10 @@ export class HomeViewModel extends ChangeNotifier {
   }
   get reactionTypesFailed(): boolean {
     return this._reactionTypesFailed;
+  }
+  /** The last fetch of the nearby promotions failed, so none found is not none near. */
+  get promotionsFailed(): boolean {
+    return this._promotionsFailed;
   }
   get categories(): readonly CategoryModel[] {
     return this._categories;
@@ -1069,20 +1074,29 @@ export class HomeViewModel extends ChangeNotifier {
       wholeUnitsSince(now, at.getTime(), MINUTE_MS) >= PROMOTION_MINUTES ||
       distanceMeters(where, here) >= PROMOTION_MOVE_M;
     if (!due) return;
-    // Set before the request, so a failed request also waits its turn.
-    this._promotionsFetchedAt = new Date(now);
+    // Set before the request, so one under way is not sent twice; a failed one is taken back, since the rule
+    // spaces out fetches that answered, and a retry after a failure is no repeat of one.
+    const fetchedAt = new Date(now);
+    this._promotionsFetchedAt = fetchedAt;
     this._promotionsFetchedLocation = here;
     debugLog(`PROMOS: buscando en lat=${here.latitude} lng=${here.longitude}`);
+    let failed = true;
     try {
       const promotions = await this.promotionService.getNearbyPromotions(here.latitude, here.longitude);
+      failed = isFailedList(promotions);
       this._promotionQueue = [...promotions];
       this._nearbyPromotions = [...promotions];
       debugLog(`PROMOS: recibidas ${promotions.length}`);
       this._currentPromotion = this._promotionQueue[0] ?? null;
-      this.notify();
     } catch (error) {
       debugLog(`Error en fetchNearbyPromotions: ${errorText(error)}`);
     }
+    if (failed && this._promotionsFetchedAt === fetchedAt) {
+      this._promotionsFetchedAt = at;
+      this._promotionsFetchedLocation = where;
+    }
+    this._promotionsFailed = failed;
+    this.notify();
   }
 
   dismissPromotion(): void {
