@@ -646,6 +646,36 @@ describe("categories and filters", () => {
     t.vm.toggleEstablishmentCategoryVisibility(8);
     expect(t.vm.filteredIncidents.map((i) => i.id)).toEqual([3, 10, 11]);
   });
+
+  const reports = [pin({ id: 1, categoryId: 1 }), pin({ id: 3, categoryId: 3 })];
+
+  it("shows every report while the categories failed to load, and lets the load that answers set the visible ones", async () => {
+    const t = setup();
+    t.incidents.getCategories.mockResolvedValueOnce(failedList());
+    t.incidents.getNearbyIncidents.mockResolvedValueOnce(reports);
+    await t.vm.initLocation();
+    expect(t.vm.enabledCategoryIds).toEqual([]);
+    expect(t.vm.filteredIncidents.map((i) => i.id)).toEqual([1, 3]);
+
+    await t.vm.loadCategories();
+    expect(t.vm.enabledCategoryIds).toEqual([1, 2]);
+    expect(t.vm.filteredIncidents.map((i) => i.id)).toEqual([1]);
+  });
+
+  it.each<[string, (vm: HomeViewModel) => void, number[]]>([
+    ["chosen at the onboarding", (vm) => vm.setEnabledCategories([3], []), [3]],
+    ["all switched off", (vm) => vm.setAllCategoriesVisible(false), []],
+  ])("keeps categories %s when a later load fails", async (_n, choose, shown) => {
+    const t = setup();
+    t.incidents.getNearbyIncidents.mockResolvedValueOnce(reports);
+    await t.vm.initLocation();
+    choose(t.vm);
+    vi.advanceTimersByTime(24 * 3_600_000);
+    t.incidents.getCategories.mockResolvedValueOnce(failedList());
+    await t.vm.loadCategories();
+    expect(t.vm.categoriesFailed).toBe(true);
+    expect(t.vm.filteredIncidents.map((i) => i.id)).toEqual(shown);
+  });
 });
 
 describe("compass and position heading", () => {

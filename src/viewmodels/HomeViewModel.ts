@@ -221,6 +221,9 @@ export class HomeViewModel extends ChangeNotifier {
   private _establishmentCategoriesFailed = false;
   private _reactionTypesFailed = false;
   private _promotionsFailed = false;
+  // Whether the visible report categories have been set, by a load that answered or by the user: a first load
+  // that failed leaves them unknown, not empty.
+  private _visibleCategoriesSet = false;
   private _currentRoute: RouteModel | null = null;
   private _isLoading = false;
   private _isClearingCache = false;
@@ -666,7 +669,10 @@ export class HomeViewModel extends ChangeNotifier {
     this._categories = categories;
     this._categoriesFailed = isFailedList(categories);
     this._categoriesLoadedAt = new Date(this.timers.now());
-    if (this._enabledCategoryIds.length === 0) this._enabledCategoryIds = categories.map((c) => c.id);
+    if (!this._categoriesFailed) {
+      if (this._enabledCategoryIds.length === 0) this._enabledCategoryIds = categories.map((c) => c.id);
+      this._visibleCategoriesSet = true;
+    }
     this.notify();
   }
 
@@ -689,9 +695,16 @@ export class HomeViewModel extends ChangeNotifier {
     this.notify();
   }
 
-  /** Reports of the visible categories, then venues of the visible venue categories (all while none is chosen). */
+  /**
+   * Reports of the visible categories, then venues of the visible venue categories (all while none is chosen).
+   * While the categories could not be loaded and nobody has chosen any, every report is shown: the visible
+   * ones start as all of them.
+   */
   get filteredIncidents(): Incident[] {
-    const reports = this._incidents.filter((i) => this._enabledCategoryIds.includes(i.categoryId));
+    const everyReport = this._categoriesFailed && !this._visibleCategoriesSet;
+    const reports = everyReport
+      ? this._incidents
+      : this._incidents.filter((i) => this._enabledCategoryIds.includes(i.categoryId));
     const venueIds = this._enabledEstablishmentCategoryIds;
     const venues =
       venueIds.length === 0
@@ -702,6 +715,7 @@ export class HomeViewModel extends ChangeNotifier {
 
   toggleCategoryVisibility(id: number): void {
     this._enabledCategoryIds = toggled(this._enabledCategoryIds, id);
+    this._visibleCategoriesSet = true;
     this.notify();
   }
 
@@ -712,6 +726,7 @@ export class HomeViewModel extends ChangeNotifier {
 
   setAllCategoriesVisible(visible: boolean): void {
     this._enabledCategoryIds = visible ? this._categories.map((c) => c.id) : [];
+    this._visibleCategoriesSet = true;
     this.notify();
   }
 
@@ -722,6 +737,7 @@ export class HomeViewModel extends ChangeNotifier {
 
   setEnabledCategories(categoryIds: readonly number[], establishmentCategoryIds: readonly number[]): void {
     this._enabledCategoryIds = [...categoryIds];
+    this._visibleCategoriesSet = true;
     this._enabledEstablishmentCategoryIds = [...establishmentCategoryIds];
     this.notify();
   }
