@@ -737,8 +737,8 @@ export class HomeViewModel extends ChangeNotifier {
 
   setEnabledCategories(categoryIds: readonly number[], establishmentCategoryIds: readonly number[]): void {
     this._enabledCategoryIds = [...categoryIds];
-    this._visibleCategoriesSet = true;
     this._enabledEstablishmentCategoryIds = [...establishmentCategoryIds];
+    this._visibleCategoriesSet = true;
     this.notify();
   }
 
