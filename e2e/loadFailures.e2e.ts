@@ -1,9 +1,14 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import type * as LocalIncidentService from "../src/services/LocalIncidentService";
 import { BackendSwitch } from "./fixtures/backendSwitch";
 import { ExtrasHomePage, type Role } from "./fixtures/homeExtrasPages";
 import { ProfilePage, shot } from "./fixtures/profilePages";
 import { resetStandIn } from "./fixtures/shellPages";
 import { DEFAULT_POSITION, sharedStack } from "./fixtures/stack";
+
+interface CacheHooks {
+  LocalIncidentService: typeof LocalIncidentService;
+}
 
 const stack = sharedStack();
 beforeEach(async () => {
@@ -138,6 +143,60 @@ describe("with the backend unreachable", () => {
     backend.down = false;
     await home.page.getByRole("button", { name: "Reintentar" }).click();
     await failure("No se pudieron cargar tus logros").waitFor({ state: "detached" });
+  });
+
+  it("says the nearby promotions failed instead of none near, and a retry finds them at once", async () => {
+    const { home, backend } = await openWithoutBackend();
+    await home.openDrawer();
+    const entry = home.drawerEntry(/^Promociones/);
+    await expect.poll(() => entry.innerText()).toContain("No se pudieron cargar");
+    await entry.click();
+    const sheet = home.sheet("Promociones");
+    await sheet.getByRole("alert").filter({ hasText: "No se pudieron cargar las promociones" }).waitFor();
+    expect(await sheet.getByText("No hay promociones en tu zona").count()).toBe(0);
+    expect(await home.promotion.count()).toBe(0);
+    await inBothLooks(home, "promotions-failed");
+
+    // Well within five minutes of the failed fetch, at the same place.
+    backend.down = false;
+    await sheet.getByRole("button", { name: "Reintentar" }).click();
+    const cards = sheet.getByRole("list", { name: "Promociones cercanas" }).getByRole("button");
+    await cards.first().waitFor();
+    expect(await sheet.getByText(/^\d+ cerca de ti$/).count()).toBe(1);
+    expect(await sheet.getByRole("alert").count()).toBe(0);
+    await home.page.keyboard.press("Escape");
+    await sheet.waitFor({ state: "detached" });
+    await home.promotion.waitFor();
+  });
+
+  it("shows the cached reports on the map when the categories cannot be loaded", async () => {
+    const online = await ExtrasHomePage.open(stack, "usuario", DEFAULT_POSITION);
+    await online.pin("Reporte: Fiesta").first().waitFor();
+    // The pins reach the local cache a moment after they are drawn.
+    await online.page.waitForFunction(async () => {
+      const { LocalIncidentService } = window.zurvoTest as unknown as CacheHooks;
+      return (await LocalIncidentService.getCachedIncidents()).some((pin) => pin.type !== "establishment");
+    });
+    const backend = await BackendSwitch.on(online.app.context);
+    backend.down = true;
+
+    const home = await online.reopen();
+    await home.map.waitFor();
+    await home.pin("Local: Bar Luna").first().waitFor();
+    await home.pin("Reporte: Fiesta").first().waitFor();
+    await home.expectAccessible();
+    await shot(home.page, "categories-failed-map");
+
+    backend.down = false;
+    await home.shell.pushNamed("/settings");
+    const tile = home.page.getByRole("button", { name: /^Categorías Visibles/ });
+    await tile.click();
+    const sheet = home.sheet("Categorías Visibles");
+    await sheet.getByRole("button", { name: "Reintentar" }).first().click();
+    const reports = sheet.getByRole("group", { name: "REPORTES" });
+    await reports.getByRole("checkbox").first().waitFor();
+    // The categories that answered start all visible, and the filter works as before.
+    expect(await reports.getByRole("checkbox", { checked: false }).count()).toBe(0);
   });
 
   it.each<[Role, string, string, string]>([

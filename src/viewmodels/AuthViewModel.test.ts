@@ -61,13 +61,16 @@ interface Setup {
   service?: FakeService;
   user?: User | null;
   cachedPoints?: number;
+  /** The id of the account the stored total belongs to; none for a total stored before owners were kept. */
+  cachedOwner?: number;
 }
 
-function setup({ service = fakeService(), user = USUARIO, cachedPoints }: Setup = {}) {
+function setup({ service = fakeService(), user = USUARIO, cachedPoints, cachedOwner }: Setup = {}) {
   const storage = new MemoryStorage();
   if (user) storage.values.set("user_data", stored(user));
   const preferences = memoryPreferences();
   if (cachedPoints !== undefined) preferences.setInt("cached_user_points", cachedPoints);
+  if (cachedOwner !== undefined) preferences.setInt("cached_user_points_user_id", cachedOwner);
   const banners: { kind: "level" | "viral"; value: number; at: number }[] = [];
   const model = new AuthViewModel({
     authService: service,
@@ -222,7 +225,8 @@ describe("AuthViewModel", () => {
   describe("point totals", () => {
     it("announces level 2 once when 90 stored XP become 120", async () => {
       const service = fakeService({ getUserPoints: vi.fn(() => Promise.resolve(points(120))) });
-      const { model, preferences, banners } = setup({ service, cachedPoints: 90 });
+      const { model, preferences, banners } = setup({ service, cachedPoints: 90, cachedOwner: USUARIO.id });
+      await model.login("usuario@zurvo.app", "usuario1234");
 
       expect(await model.fetchUserPoints()).toBe(2);
       expect(await model.fetchUserPoints()).toBeNull();
@@ -234,7 +238,8 @@ describe("AuthViewModel", () => {
 
     it("answers the new level without a banner when asked for none", async () => {
       const service = fakeService({ getUserPoints: vi.fn(() => Promise.resolve(points(205))) });
-      const { model, banners } = setup({ service, cachedPoints: 90 });
+      const { model, banners } = setup({ service, cachedPoints: 90, cachedOwner: USUARIO.id });
+      await model.login("usuario@zurvo.app", "usuario1234");
 
       expect(await model.fetchUserPoints({ showBanner: false })).toBe(3);
       expect(banners).toEqual([]);
@@ -263,20 +268,55 @@ describe("AuthViewModel", () => {
       expect(model.pointsLoaded).toBe(true);
     });
 
-    it.each<[string, number | undefined, number | null]>([
-      ["no total stored on this device", undefined, null],
-      ["a stored total", 150, 150],
-    ])("knows no total, after a failed first read with %s, beyond the stored one", async (_name, cached, known) => {
+    it.each<[string, number | undefined, number | undefined, number | null]>([
+      ["no total stored on this device", undefined, undefined, null],
+      ["a total this account stored", 150, USUARIO.id, 150],
+      ["a total another account stored", 150, CLIENTE.id, null],
+      ["a total stored without its account", 150, undefined, null],
+    ])("knows no total, after a failed first read with %s, beyond its own", async (_name, cached, owner, known) => {
       const service = fakeService({
         getUserPoints: vi.fn(() => Promise.resolve({ success: false as const, message: "x" })),
       });
-      const { model } = setup({ service, cachedPoints: cached });
+      const { model } = setup({ service, cachedPoints: cached, cachedOwner: owner });
+      await model.login("usuario@zurvo.app", "usuario1234");
       let notified = 0;
       model.subscribe(() => notified++);
 
       await model.fetchUserPoints();
 
       expect([model.pointsFailed, model.knownTotalPoints, model.totalPoints, notified]).toEqual([true, known, 0, 1]);
+    });
+
+    it("takes a total stored without its account as the restored session's, and stores whose it is", async () => {
+      const service = fakeService({ getUserPoints: vi.fn(() => Promise.resolve(points(180))) });
+      const { model, preferences, banners } = setup({ service, cachedPoints: 150 });
+
+      await model.checkAuthStatus();
+      await settle();
+
+      // Level 2 before and after: counted from 0, the read would have announced it.
+      expect(banners).toEqual([]);
+      expect(preferences.getInt("cached_user_points")).toBe(180);
+      expect(preferences.getInt("cached_user_points_user_id")).toBe(USUARIO.id);
+    });
+
+    it("drops a points answer that arrives after the account changed hands", async () => {
+      let answer: (value: PointsResult) => void = () => undefined;
+      const service = fakeService({
+        getUserPoints: vi.fn(() => new Promise<PointsResult>((resolve) => (answer = resolve))),
+      });
+      const { model, preferences } = setup({ service, cachedPoints: 40, cachedOwner: CLIENTE.id });
+      await model.login("usuario@zurvo.app", "usuario1234");
+      const reading = model.fetchUserPoints();
+
+      await model.logout();
+      service.login.mockResolvedValue({ success: true, user: CLIENTE });
+      await model.login("cliente@zurvo.app", "cliente1234");
+      answer(points(900));
+
+      expect(await reading).toBeNull();
+      expect([model.totalPoints, model.pointsLoaded, model.knownTotalPoints]).toEqual([0, false, 40]);
+      expect(preferences.getInt("cached_user_points")).toBe(40);
     });
 
     it("clears the failure once a re-read succeeds, and on sign-out", async () => {
@@ -513,10 +553,11 @@ describe("AuthViewModel", () => {
       expect([model.isLoading, model.errorMessage]).toEqual([false, "Credenciales incorrectas"]);
     });
 
-    it("signs out completely: the parked registration goes, and the next user's level rise counts from the stored total", async () => {
+    it("signs out completely: the parked registration goes, and the stored total is no next account's", async () => {
       const service = fakeService({ getUserPoints: vi.fn(() => Promise.resolve(points(500))) });
-      const { model, storage, preferences, banners } = setup({ service, cachedPoints: 500 });
-      await model.fetchUserPoints();
+      const { model, storage, preferences, banners } = setup({ service, cachedPoints: 500, cachedOwner: USUARIO.id });
+      await model.checkAuthStatus();
+      await settle();
       storage.values.set("pending_user_data", stored(CLIENTE));
 
       await model.logout();
@@ -525,12 +566,17 @@ describe("AuthViewModel", () => {
       expect(model.pointsLoaded).toBe(false);
       expect(storage.values.has("user_data")).toBe(false);
       expect(storage.values.has("pending_user_data")).toBe(false);
-      // The next account on this device compares with the stored total, not the last user's.
-      preferences.setInt("cached_user_points", 90);
-      service.getUserPoints.mockResolvedValue(points(120));
+      expect(preferences.getInt("cached_user_points")).toBe(500);
+      // Another account on this device: its first read fails, then its level rise counts from none, not from 500.
+      service.login.mockResolvedValue({ success: true, user: CLIENTE });
       await model.login("cliente@zurvo.app", "cliente1234");
+      service.getUserPoints.mockResolvedValueOnce({ success: false, message: "Error de conexión: x" });
+      await model.fetchUserPoints();
+      expect(model.knownTotalPoints).toBeNull();
+      service.getUserPoints.mockResolvedValue(points(120));
       expect(await model.fetchUserPoints()).toBe(2);
       expect(banners).toEqual([expect.objectContaining({ kind: "level", value: 2 })]);
+      expect(preferences.getInt("cached_user_points_user_id")).toBe(CLIENTE.id);
     });
 
     it("signs out after a deletion but leaves a parked registration alone", async () => {

@@ -14,6 +14,8 @@ import { ChangeNotifier } from "./ChangeNotifier";
 const USER_KEY = "user_data";
 const PENDING_USER_KEY = "pending_user_data";
 const CACHED_POINTS_KEY = "cached_user_points";
+// Whose total that is: one device may be used by several accounts, one after another.
+const CACHED_POINTS_USER_KEY = "cached_user_points_user_id";
 const POLL_INTERVAL_MS = 60_000;
 const BANNER_SPACING_MS = 800;
 
@@ -156,7 +158,7 @@ export class AuthViewModel extends ChangeNotifier {
    * (a total that was never read is not 0).
    */
   get knownTotalPoints(): number | null {
-    return this._pointsLoaded ? this._totalPoints : this.preferences.getInt(CACHED_POINTS_KEY);
+    return this._pointsLoaded ? this._totalPoints : this.cachedTotalOf(this._user);
   }
   get achievements(): readonly AchievementModel[] {
     return this._achievements;
@@ -193,6 +195,7 @@ export class AuthViewModel extends ChangeNotifier {
     // A sign-in or sign-out while storage was read decides the session; the older stored copy must not undo it.
     if (epoch !== this.sessionEpoch) return;
     this._user = decodeStoredUser(stored);
+    this.claimUnownedCachedTotal(this._user);
     this.notifyListeners();
     void this._verifyTokenInBackground();
   }
@@ -245,10 +248,14 @@ export class AuthViewModel extends ChangeNotifier {
   /** Re-reads the totals; answers the new level when it rose (announced unless `showBanner` is false). */
   async fetchUserPoints({ showBanner = true }: { showBanner?: boolean } = {}): Promise<number | null> {
     if (this._user?.role === "admin") return null;
+    const user = this._user;
+    const epoch = this.sessionEpoch;
     try {
-      const previousTotal = this._pointsLoaded ? this._totalPoints : (this.preferences.getInt(CACHED_POINTS_KEY) ?? 0);
+      const previousTotal = this._pointsLoaded ? this._totalPoints : (this.cachedTotalOf(user) ?? 0);
       const previousLevel = userLevel(previousTotal);
       const result = await this.authService.getUserPoints();
+      // Asked with the token of an account that has signed out since: its totals are not the new one's.
+      if (epoch !== this.sessionEpoch) return null;
       if (!result.success) {
         this.setPointsFailed(true);
         return null;
@@ -260,7 +267,7 @@ export class AuthViewModel extends ChangeNotifier {
       this._summaryBonus = wholeNumberOf(result.summary_bonus) ?? 0;
       this._pointsLoaded = true;
       this._pointsFailed = false;
-      this.preferences.setInt(CACHED_POINTS_KEY, this._totalPoints);
+      this.storeCachedTotal(this._totalPoints, user);
       this.notifyListeners();
       const newLevel = userLevel(this._totalPoints);
       if (newLevel <= previousLevel) return null;
@@ -486,6 +493,28 @@ export class AuthViewModel extends ChangeNotifier {
   }
 
   // ---- Helpers
+
+  /** The total stored on this device, when it is this user's. */
+  private cachedTotalOf(user: User | null): number | null {
+    if (!user || this.preferences.getInt(CACHED_POINTS_USER_KEY) !== user.id) return null;
+    return this.preferences.getInt(CACHED_POINTS_KEY);
+  }
+
+  private storeCachedTotal(total: number, user: User | null): void {
+    this.preferences.setInt(CACHED_POINTS_KEY, total);
+    if (user) this.preferences.setInt(CACHED_POINTS_USER_KEY, user.id);
+    else this.preferences.remove(CACHED_POINTS_USER_KEY);
+  }
+
+  /**
+   * A total stored before its owner was stored beside it is the restored session's: totals are stored only
+   * while someone is signed in, and a stored user has not signed out since.
+   */
+  private claimUnownedCachedTotal(user: User | null): void {
+    if (!user || this.preferences.getInt(CACHED_POINTS_KEY) === null) return;
+    if (this.preferences.getInt(CACHED_POINTS_USER_KEY) !== null) return;
+    this.preferences.setInt(CACHED_POINTS_USER_KEY, user.id);
+  }
 
   private setPointsFailed(failed: boolean): void {
     if (this._pointsFailed === failed) return;

@@ -646,6 +646,36 @@ describe("categories and filters", () => {
     t.vm.toggleEstablishmentCategoryVisibility(8);
     expect(t.vm.filteredIncidents.map((i) => i.id)).toEqual([3, 10, 11]);
   });
+
+  const reports = [pin({ id: 1, categoryId: 1 }), pin({ id: 3, categoryId: 3 })];
+
+  it("shows every report while the categories failed to load, and lets the load that answers set the visible ones", async () => {
+    const t = setup();
+    t.incidents.getCategories.mockResolvedValueOnce(failedList());
+    t.incidents.getNearbyIncidents.mockResolvedValueOnce(reports);
+    await t.vm.initLocation();
+    expect(t.vm.enabledCategoryIds).toEqual([]);
+    expect(t.vm.filteredIncidents.map((i) => i.id)).toEqual([1, 3]);
+
+    await t.vm.loadCategories();
+    expect(t.vm.enabledCategoryIds).toEqual([1, 2]);
+    expect(t.vm.filteredIncidents.map((i) => i.id)).toEqual([1]);
+  });
+
+  it.each<[string, (vm: HomeViewModel) => void, number[]]>([
+    ["chosen at the onboarding", (vm) => vm.setEnabledCategories([3], []), [3]],
+    ["all switched off", (vm) => vm.setAllCategoriesVisible(false), []],
+  ])("keeps categories %s when a later load fails", async (_n, choose, shown) => {
+    const t = setup();
+    t.incidents.getNearbyIncidents.mockResolvedValueOnce(reports);
+    await t.vm.initLocation();
+    choose(t.vm);
+    vi.advanceTimersByTime(24 * 3_600_000);
+    t.incidents.getCategories.mockResolvedValueOnce(failedList());
+    await t.vm.loadCategories();
+    expect(t.vm.categoriesFailed).toBe(true);
+    expect(t.vm.filteredIncidents.map((i) => i.id)).toEqual(shown);
+  });
 });
 
 describe("compass and position heading", () => {
@@ -1053,13 +1083,49 @@ describe("nearby promotions", () => {
     expect(t.promotions.getNearbyPromotions).toHaveBeenCalledTimes(again ? 2 : 1);
   });
 
-  it("counts a failed fetch for the throttle", async () => {
+  it.each<[string, () => Promise<Promotion[]>]>([
+    ["answered as failed", () => Promise.resolve(failedList<Promotion>())],
+    ["thrown", () => Promise.reject(new Error("caído"))],
+  ])("a fetch %s says so and starts no wait: the retry fetches, and the one that answers does", async (_n, fail) => {
     const t = setup();
-    t.promotions.getNearbyPromotions.mockRejectedValueOnce(new Error("caído"));
+    t.promotions.getNearbyPromotions.mockImplementationOnce(fail);
     await t.vm.initLocation();
     await settle();
+    expect([t.vm.promotionsFailed, t.vm.promotionsFetchedAt]).toEqual([true, null]);
+
+    t.promotions.getNearbyPromotions.mockResolvedValueOnce(promos);
     await t.vm.fetchNearbyPromotions();
-    expect(t.promotions.getNearbyPromotions).toHaveBeenCalledOnce();
+    expect(t.promotions.getNearbyPromotions).toHaveBeenCalledTimes(2);
+    expect([t.vm.promotionsFailed, t.vm.nearbyPromotions.length]).toEqual([false, 3]);
+    vi.advanceTimersByTime(4 * 60_000);
+    await t.vm.fetchNearbyPromotions();
+    expect(t.promotions.getNearbyPromotions).toHaveBeenCalledTimes(2);
+  });
+
+  it("keeps the wait of the fetch that answered when a later one fails", async () => {
+    const t = setup();
+    await t.vm.initLocation();
+    await settle();
+    vi.advanceTimersByTime(5 * 60_000);
+    t.promotions.getNearbyPromotions.mockResolvedValueOnce(failedList());
+    await t.vm.fetchNearbyPromotions();
+    expect(t.vm.promotionsFetchedAt).toEqual(START);
+    expect(t.vm.promotionsFetchedLocation).toEqual(HERE);
+    await t.vm.fetchNearbyPromotions();
+    expect(t.promotions.getNearbyPromotions).toHaveBeenCalledTimes(3);
+  });
+
+  it("sends no second request while one is under way", async () => {
+    const t = setup();
+    await t.vm.initLocation();
+    const answer = deferred<Promotion[]>();
+    vi.advanceTimersByTime(5 * 60_000);
+    t.promotions.getNearbyPromotions.mockReturnValueOnce(answer.promise);
+    const first = t.vm.fetchNearbyPromotions();
+    await t.vm.fetchNearbyPromotions();
+    answer.resolve(failedList());
+    await first;
+    expect(t.promotions.getNearbyPromotions).toHaveBeenCalledTimes(2);
   });
 
   it("queues them for the pop-up; dismissing does not shorten the full list", async () => {

@@ -220,6 +220,10 @@ export class HomeViewModel extends ChangeNotifier {
   private _categoriesFailed = false;
   private _establishmentCategoriesFailed = false;
   private _reactionTypesFailed = false;
+  private _promotionsFailed = false;
+  // Whether the visible report categories have been set, by a load that answered or by the user: a first load
+  // that failed leaves them unknown, not empty.
+  private _visibleCategoriesSet = false;
   private _currentRoute: RouteModel | null = null;
   private _isLoading = false;
   private _isClearingCache = false;
@@ -345,6 +349,10 @@ export class HomeViewModel extends ChangeNotifier {
   }
   get reactionTypesFailed(): boolean {
     return this._reactionTypesFailed;
+  }
+  /** The last fetch of the nearby promotions failed, so none found is not none near. */
+  get promotionsFailed(): boolean {
+    return this._promotionsFailed;
   }
   get categories(): readonly CategoryModel[] {
     return this._categories;
@@ -661,7 +669,10 @@ export class HomeViewModel extends ChangeNotifier {
     this._categories = categories;
     this._categoriesFailed = isFailedList(categories);
     this._categoriesLoadedAt = new Date(this.timers.now());
-    if (this._enabledCategoryIds.length === 0) this._enabledCategoryIds = categories.map((c) => c.id);
+    if (!this._categoriesFailed) {
+      if (this._enabledCategoryIds.length === 0) this._enabledCategoryIds = categories.map((c) => c.id);
+      this._visibleCategoriesSet = true;
+    }
     this.notify();
   }
 
@@ -684,9 +695,16 @@ export class HomeViewModel extends ChangeNotifier {
     this.notify();
   }
 
-  /** Reports of the visible categories, then venues of the visible venue categories (all while none is chosen). */
+  /**
+   * Reports of the visible categories, then venues of the visible venue categories (all while none is chosen).
+   * While the categories could not be loaded and nobody has chosen any, every report is shown: the visible
+   * ones start as all of them.
+   */
   get filteredIncidents(): Incident[] {
-    const reports = this._incidents.filter((i) => this._enabledCategoryIds.includes(i.categoryId));
+    const everyReport = this._categoriesFailed && !this._visibleCategoriesSet;
+    const reports = everyReport
+      ? this._incidents
+      : this._incidents.filter((i) => this._enabledCategoryIds.includes(i.categoryId));
     const venueIds = this._enabledEstablishmentCategoryIds;
     const venues =
       venueIds.length === 0
@@ -697,6 +715,7 @@ export class HomeViewModel extends ChangeNotifier {
 
   toggleCategoryVisibility(id: number): void {
     this._enabledCategoryIds = toggled(this._enabledCategoryIds, id);
+    this._visibleCategoriesSet = true;
     this.notify();
   }
 
@@ -707,6 +726,7 @@ export class HomeViewModel extends ChangeNotifier {
 
   setAllCategoriesVisible(visible: boolean): void {
     this._enabledCategoryIds = visible ? this._categories.map((c) => c.id) : [];
+    this._visibleCategoriesSet = true;
     this.notify();
   }
 
@@ -718,6 +738,7 @@ export class HomeViewModel extends ChangeNotifier {
   setEnabledCategories(categoryIds: readonly number[], establishmentCategoryIds: readonly number[]): void {
     this._enabledCategoryIds = [...categoryIds];
     this._enabledEstablishmentCategoryIds = [...establishmentCategoryIds];
+    this._visibleCategoriesSet = true;
     this.notify();
   }
 
@@ -1069,20 +1090,29 @@ export class HomeViewModel extends ChangeNotifier {
       wholeUnitsSince(now, at.getTime(), MINUTE_MS) >= PROMOTION_MINUTES ||
       distanceMeters(where, here) >= PROMOTION_MOVE_M;
     if (!due) return;
-    // Set before the request, so a failed request also waits its turn.
-    this._promotionsFetchedAt = new Date(now);
+    // Set before the request, so one under way is not sent twice; a failed one is taken back, since the rule
+    // spaces out fetches that answered, and a retry after a failure is no repeat of one.
+    const fetchedAt = new Date(now);
+    this._promotionsFetchedAt = fetchedAt;
     this._promotionsFetchedLocation = here;
     debugLog(`PROMOS: buscando en lat=${here.latitude} lng=${here.longitude}`);
+    let failed = true;
     try {
       const promotions = await this.promotionService.getNearbyPromotions(here.latitude, here.longitude);
+      failed = isFailedList(promotions);
       this._promotionQueue = [...promotions];
       this._nearbyPromotions = [...promotions];
       debugLog(`PROMOS: recibidas ${promotions.length}`);
       this._currentPromotion = this._promotionQueue[0] ?? null;
-      this.notify();
     } catch (error) {
       debugLog(`Error en fetchNearbyPromotions: ${errorText(error)}`);
     }
+    if (failed && this._promotionsFetchedAt === fetchedAt) {
+      this._promotionsFetchedAt = at;
+      this._promotionsFetchedLocation = where;
+    }
+    this._promotionsFailed = failed;
+    this.notify();
   }
 
   dismissPromotion(): void {

@@ -15,6 +15,8 @@ import { ReportFormSheet, type ReportFormModel, type ReportFormSession } from ".
 // The success dialog looks the address up; these tests are about its points.
 vi.mock("../services/GeocodingService", () => ({ GeocodingService: { reverseGeocode: () => Promise.resolve(null) } }));
 
+type Catalogue = "categories" | "establishmentCategories" | "reactionTypes";
+
 class FakeHome extends ChangeNotifier implements ReportFormModel {
   categories: CategoryModel[] = [
     new CategoryModel(1, "Fiesta", "celebration", 4),
@@ -25,14 +27,44 @@ class FakeHome extends ChangeNotifier implements ReportFormModel {
     new CategoryModel(21, "Discoteca", "nightlife"),
   ];
   reactionTypes: ReactionType[] = [new ReactionType(1, "Fuego", ""), new ReactionType(2, "Tranqui", "")];
+  categoriesFailed = false;
+  establishmentCategoriesFailed = false;
+  reactionTypesFailed = false;
   isDarkMode = true;
   currentLocation: LatLng | null = { latitude: 40.4168, longitude: -3.7038 };
   sent: CreateIncidentRequest[] = [];
   answer: CreateIncidentResult = { success: false, isConfirmation: false, message: "Ubicación no disponible" };
 
-  loadCategories = () => Promise.resolve();
-  loadEstablishmentCategories = () => Promise.resolve();
-  loadReactionTypes = () => Promise.resolve();
+  /** While set, each load waits for `finish`; otherwise it answers at once with nothing new. */
+  holdLoads = false;
+  readonly loads: Catalogue[] = [];
+  private readonly held = new Map<Catalogue, () => void>();
+
+  loadCategories = () => this.load("categories");
+  loadEstablishmentCategories = () => this.load("establishmentCategories");
+  loadReactionTypes = () => this.load("reactionTypes");
+  private load(list: Catalogue): Promise<void> {
+    this.loads.push(list);
+    if (!this.holdLoads) return Promise.resolve();
+    return new Promise((done) => this.held.set(list, done));
+  }
+  /** Ends the held load of a list, as the view model does: the items it read, or a failure. */
+  finish(list: Catalogue, items: (CategoryModel | ReactionType)[] | "failed") {
+    const failed = items === "failed";
+    if (list === "reactionTypes") {
+      this.reactionTypes = failed ? [] : (items as ReactionType[]);
+      this.reactionTypesFailed = failed;
+    } else if (list === "categories") {
+      this.categories = failed ? [] : (items as CategoryModel[]);
+      this.categoriesFailed = failed;
+    } else {
+      this.establishmentCategories = failed ? [] : (items as CategoryModel[]);
+      this.establishmentCategoriesFailed = failed;
+    }
+    this.notifyListeners();
+    this.held.get(list)?.();
+    this.held.delete(list);
+  }
   onPost: () => void = () => undefined;
   createIncident = (request: CreateIncidentRequest) => {
     this.sent.push(request);
@@ -127,12 +159,73 @@ describe("ReportFormSheet, report mode", () => {
     expect(sendButton(false)).toBeEnabled();
   });
 
-  it("says so when there are no ambience states, and cannot be sent", () => {
+  it("says so when there are no ambience states, and cannot be sent", async () => {
     const home = new FakeHome();
     home.reactionTypes = [];
     renderForm(false, home);
-    expect(screen.getByText("No hay estados disponibles")).toBeInTheDocument();
+    expect(await screen.findByText("No hay estados disponibles")).toBeInTheDocument();
     expect(sendButton(false)).toBeDisabled();
+  });
+});
+
+describe("ReportFormSheet, lists that failed to load", () => {
+  /** A form opened over lists that are empty because their last load failed, with its own loads held. */
+  function openOverFailure(isEstablishment: boolean, list: Catalogue) {
+    const home = new FakeHome();
+    home.holdLoads = true;
+    home.finish(list, "failed");
+    renderForm(isEstablishment, home);
+    return home;
+  }
+  const busy = () => new Promise((done) => setTimeout(done, 0));
+
+  it.each<[string, boolean, "categories" | "establishmentCategories", CategoryModel]>([
+    ["report", false, "categories", new CategoryModel(7, "Accidente", "car_crash")],
+    ["venue", true, "establishmentCategories", new CategoryModel(22, "Pub", "local_bar")],
+  ])(
+    "in %s mode, spins while the categories load, says they failed, and loads them on a retry",
+    async (_m, venue, list, found) => {
+      const home = openOverFailure(venue, list);
+      expect(screen.getByRole("progressbar", { name: "Cargando categorías" })).toBeInTheDocument();
+      expect(screen.queryByRole("alert")).toBeNull();
+
+      await act(async () => {
+        home.finish(list, "failed");
+        await busy();
+      });
+      expect(screen.getByRole("alert")).toHaveTextContent("No se pudieron cargar las categorías");
+      expect(screen.queryByRole("progressbar", { name: "Cargando categorías" })).toBeNull();
+
+      await userEvent.click(screen.getByRole("button", { name: "Reintentar" }));
+      expect(home.loads.filter((l) => l === list)).toHaveLength(2);
+      expect(screen.getByRole("progressbar", { name: "Cargando categorías" })).toBeInTheDocument();
+      expect(screen.queryByRole("alert")).toBeNull();
+      await act(async () => {
+        home.finish(list, [found]);
+        await busy();
+      });
+      expect(screen.getByRole("radio", { name: found.name })).toHaveAttribute("aria-checked", "true");
+    },
+  );
+
+  it("says the ambience states failed instead of none, and loads them on a retry", async () => {
+    const home = openOverFailure(false, "reactionTypes");
+    expect(screen.getByRole("progressbar", { name: "Cargando estados" })).toBeInTheDocument();
+    await act(async () => {
+      home.finish("reactionTypes", "failed");
+      await busy();
+    });
+    expect(screen.getByRole("alert")).toHaveTextContent("No se pudieron cargar los estados");
+    expect(screen.queryByText("No hay estados disponibles")).toBeNull();
+    expect(sendButton(false)).toBeDisabled();
+
+    await userEvent.click(screen.getByRole("button", { name: "Reintentar" }));
+    await act(async () => {
+      home.finish("reactionTypes", [new ReactionType(3, "Bomba", "")]);
+      await busy();
+    });
+    await userEvent.click(screen.getByRole("radio", { name: "Bomba" }));
+    expect(sendButton(false)).toBeEnabled();
   });
 });
 

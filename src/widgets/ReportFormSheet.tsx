@@ -10,11 +10,11 @@ import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import { keyframes } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { createElement, useEffect, useId, useState } from "react";
+import { createElement, useCallback, useEffect, useId, useState } from "react";
 import type { NavigatorOwner } from "../app/navigation/modals";
 import { showModalBottomSheet, showSnackBar } from "../app/navigation/modals";
 import { discButton } from "./hitArea";
-import { useViewContext } from "../app/navigation/viewContext";
+import { useIsMounted, useViewContext } from "../app/navigation/viewContext";
 import type { LatLng } from "../models/LatLng";
 import type { ReactionType } from "../models/ReactionType";
 import type { User } from "../models/User";
@@ -30,6 +30,7 @@ import { LevelUpBanner } from "./LevelUpBanner";
 import { ambienceAccent, canSubmit, categoryForSuccess, venueTextProblem } from "./reportForm/formRules";
 import { showReportSuccessDialog } from "./reportForm/ReportSuccessDialog";
 import { lineClamp } from "./lineClamp";
+import { ErrorView } from "./ui/LoadState";
 
 const REPORT_PANEL = "#07061A";
 const VIOLET = "#8B5CF6";
@@ -41,6 +42,7 @@ const BLUE_ACCENT = "#2979FF";
 const NAME_HINT = "Ej: Plaza Central, Farmacia X...";
 const DESCRIPTION_HINT = "Escribe una breve descripción del lugar...";
 const DESCRIPTION_MAX = 250;
+const CATEGORIES_FAILED = "No se pudieron cargar las categorías";
 
 export interface ReportFormOptions {
   viewModel: HomeViewModel;
@@ -57,6 +59,9 @@ export type ReportFormModel = ChangeNotifier &
     | "categories"
     | "establishmentCategories"
     | "reactionTypes"
+    | "categoriesFailed"
+    | "establishmentCategoriesFailed"
+    | "reactionTypesFailed"
     | "isDarkMode"
     | "currentLocation"
     | "loadCategories"
@@ -115,17 +120,30 @@ export function ReportFormSheet({ viewModel, initialLocation, isEstablishment, s
   const [name, setName] = useState("");
   const [description, setDescription] = useState("");
   const [busy, setBusy] = useState(false);
+  const [loadingCategories, runCategoryLoad] = useRunning();
+  const [loadingReactions, runReactionLoad] = useRunning();
+
+  const loadCategories = () =>
+    runCategoryLoad(() => (isEstablishment ? viewModel.loadEstablishmentCategories() : viewModel.loadCategories()));
+  const loadReactionTypes = () => runReactionLoad(() => viewModel.loadReactionTypes());
 
   useEffect(() => {
-    if (isEstablishment) {
-      if (viewModel.establishmentCategories.length === 0) void viewModel.loadEstablishmentCategories();
-    } else if (viewModel.categories.length === 0) void viewModel.loadCategories();
-    void viewModel.loadReactionTypes();
+    const empty = isEstablishment ? viewModel.establishmentCategories : viewModel.categories;
+    if (empty.length === 0) void loadCategories();
+    void loadReactionTypes();
     // Loaded once, when the form opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const categories = isEstablishment ? viewModel.establishmentCategories : viewModel.categories;
+  // A failure from before is not shown while a load runs again.
+  const categoriesFailed =
+    categories.length === 0 &&
+    !loadingCategories &&
+    (isEstablishment ? viewModel.establishmentCategoriesFailed : viewModel.categoriesFailed);
+  const categoryRetry = categoriesFailed ? loadCategories : null;
+  const reactionsFailed = viewModel.reactionTypes.length === 0 && !loadingReactions && viewModel.reactionTypesFailed;
+  const reactionRetry = reactionsFailed ? loadReactionTypes : null;
   // Until the user picks one, the first category of the list counts as chosen.
   const categoryId = chosenCategory ?? categories[0]?.id ?? null;
   const enabled = canSubmit({ isEstablishment, categoryId, reactionTypeId, name, busy });
@@ -211,6 +229,7 @@ export function ReportFormSheet({ viewModel, initialLocation, isEstablishment, s
           <VenueFields
             dark={dark}
             categories={categories}
+            onCategoryRetry={categoryRetry}
             categoryId={categoryId}
             onCategory={setCategoryId}
             name={name}
@@ -222,6 +241,9 @@ export function ReportFormSheet({ viewModel, initialLocation, isEstablishment, s
         ) : (
           <ReportFields
             viewModel={viewModel}
+            onCategoryRetry={categoryRetry}
+            onReactionRetry={reactionRetry}
+            loadingReactions={loadingReactions}
             categoryId={categoryId}
             onCategory={setCategoryId}
             reactionTypeId={reactionTypeId}
@@ -272,8 +294,31 @@ function SectionTitle({ id, children, dark }: { id?: string; children: string; d
   );
 }
 
+/** Loads of the form's own under way: a list that failed earlier reads as loading again while one runs. */
+function useRunning(): [boolean, (load: () => Promise<void>) => Promise<void>] {
+  const [count, setCount] = useState(0);
+  const isMounted = useIsMounted();
+  const run = useCallback(
+    async (load: () => Promise<void>) => {
+      setCount((n) => n + 1);
+      try {
+        await load();
+      } finally {
+        if (isMounted()) setCount((n) => n - 1);
+      }
+    },
+    [isMounted],
+  );
+  return [count > 0, run];
+}
+
 interface ReportFieldsProps {
   viewModel: ReportFormModel;
+  /** Set when the categories failed to load: loads them again. */
+  onCategoryRetry: (() => Promise<void>) | null;
+  /** Set when the ambience states failed to load: loads them again. */
+  onReactionRetry: (() => Promise<void>) | null;
+  loadingReactions: boolean;
   categoryId: number | null;
   onCategory: (id: number) => void;
   reactionTypeId: number | null;
@@ -281,7 +326,17 @@ interface ReportFieldsProps {
   onClose: () => void;
 }
 
-function ReportFields({ viewModel, categoryId, onCategory, reactionTypeId, onReaction, onClose }: ReportFieldsProps) {
+function ReportFields({
+  viewModel,
+  onCategoryRetry,
+  onReactionRetry,
+  loadingReactions,
+  categoryId,
+  onCategory,
+  reactionTypeId,
+  onReaction,
+  onClose,
+}: ReportFieldsProps) {
   const categoriesLabel = useId();
   const ambienceLabel = useId();
   return (
@@ -336,7 +391,9 @@ function ReportFields({ viewModel, categoryId, onCategory, reactionTypeId, onRea
         <SectionTitle id={categoriesLabel} dark>
           TIPO DE INCIDENTE
         </SectionTitle>
-        {viewModel.categories.length === 0 ? (
+        {onCategoryRetry ? (
+          <ErrorView compact mode="dark" message={CATEGORIES_FAILED} onRetry={onCategoryRetry} />
+        ) : viewModel.categories.length === 0 ? (
           <CircularProgress aria-label="Cargando categorías" sx={{ color: VIOLET }} />
         ) : (
           <Box
@@ -407,7 +464,11 @@ function ReportFields({ viewModel, categoryId, onCategory, reactionTypeId, onRea
         <SectionTitle id={ambienceLabel} dark>
           ESTADO DEL AMBIENTE
         </SectionTitle>
-        {viewModel.reactionTypes.length === 0 ? (
+        {onReactionRetry ? (
+          <ErrorView compact mode="dark" message="No se pudieron cargar los estados" onRetry={onReactionRetry} />
+        ) : viewModel.reactionTypes.length === 0 && loadingReactions ? (
+          <CircularProgress aria-label="Cargando estados" sx={{ color: VIOLET }} />
+        ) : viewModel.reactionTypes.length === 0 ? (
           <Typography sx={{ color: "rgba(255,255,255,0.6)" }}>No hay estados disponibles</Typography>
         ) : (
           <Box
@@ -503,6 +564,7 @@ function AmbienceCard({
 interface VenueFieldsProps {
   dark: boolean;
   categories: readonly { id: number; name: string; icon: string }[];
+  onCategoryRetry: (() => Promise<void>) | null;
   categoryId: number | null;
   onCategory: (id: number) => void;
   name: string;
@@ -558,7 +620,14 @@ function VenueFields(props: VenueFieldsProps) {
           CATEGORÍA DEL ESTABLECIMIENTO
         </SectionTitle>
         <Box sx={{ ...field, containerType: "inline-size" }}>
-          {props.categories.length === 0 ? (
+          {props.onCategoryRetry ? (
+            <ErrorView
+              compact
+              mode={dark ? "dark" : "light"}
+              message={CATEGORIES_FAILED}
+              onRetry={props.onCategoryRetry}
+            />
+          ) : props.categories.length === 0 ? (
             <CircularProgress aria-label="Cargando categorías" sx={{ color: TEAL }} />
           ) : (
             <Box

@@ -30,6 +30,7 @@ class FakeAuth extends ChangeNotifier {
 class FakeHome extends ChangeNotifier {
   isDarkMode = true;
   nearbyPromotions: readonly Promotion[] = [];
+  promotionsFailed = false;
   isPreloading = false;
   cacheSizeMb = 12.5;
   currentLocation: LatLng | null = { latitude: 40.4168, longitude: -3.7038 };
@@ -40,7 +41,12 @@ class FakeHome extends ChangeNotifier {
     this.notifyListeners();
     return Promise.resolve();
   }
-  set(changes: Partial<Pick<FakeHome, "isPreloading" | "cacheSizeMb" | "nearbyPromotions" | "currentLocation">>) {
+  fetchNearbyPromotions = () => Promise.resolve();
+  set(
+    changes: Partial<
+      Pick<FakeHome, "isPreloading" | "cacheSizeMb" | "nearbyPromotions" | "promotionsFailed" | "currentLocation">
+    >,
+  ) {
     Object.assign(this, changes);
     this.notifyListeners();
   }
@@ -115,11 +121,14 @@ describe("AppDrawer", () => {
     expect(drawer.getByText("350 XP")).toBeVisible();
     expect(drawer.getByRole("button", { name: /Promociones/ })).toHaveTextContent("Sin promociones cercanas");
     expect(drawer.getByRole("button", { name: /Mapa Offline/ })).toHaveTextContent("12.5 MB");
+    act(() => home.set({ promotionsFailed: true }));
+    expect(drawer.getByRole("button", { name: /Promociones/ })).toHaveTextContent("No se pudieron cargar");
 
     act(() => {
       auth.setPoints(420);
       home.set({
         nearbyPromotions: [1, 2, 3].map((id) => new Promotion(id, "Bar Luna", null, "2x1", 5)),
+        promotionsFailed: false,
         cacheSizeMb: 30,
       });
     });

@@ -50,7 +50,14 @@ export type DrawerAuthModel = ChangeNotifier & Pick<AuthViewModel, "user" | "tot
 export type DrawerHomeModel = ChangeNotifier &
   Pick<
     HomeViewModel,
-    "isDarkMode" | "nearbyPromotions" | "isPreloading" | "cacheSizeMb" | "currentLocation" | "startPreload"
+    | "isDarkMode"
+    | "nearbyPromotions"
+    | "promotionsFailed"
+    | "fetchNearbyPromotions"
+    | "isPreloading"
+    | "cacheSizeMb"
+    | "currentLocation"
+    | "startPreload"
   >;
 
 export interface DrawerActions {
@@ -162,7 +169,7 @@ export function AppDrawer({
           LocalOfferOutlinedIcon,
           "Promociones",
           then(() => actions.openPromotions()),
-          promotionCountText(home.nearbyPromotions.length),
+          promotionCountText(home.nearbyPromotions.length, home.promotionsFailed),
         )}
         <li>
           <hr

@@ -9,13 +9,27 @@ import { clampSheetHeight, promotionCountText, PromotionsSheet, radiusText } fro
 
 class FakeHome extends ChangeNotifier {
   isDarkMode = true;
-  constructor(public nearbyPromotions: readonly Promotion[]) {
+  fetches = 0;
+  /** What the next fetch answers: promotions, or a failure. */
+  nextAnswer: readonly Promotion[] | "failed" = [];
+  constructor(
+    public nearbyPromotions: readonly Promotion[],
+    public promotionsFailed = false,
+  ) {
     super();
   }
   replace(promotions: Promotion[]) {
     this.nearbyPromotions = promotions;
     this.notifyListeners();
   }
+  fetchNearbyPromotions = () => {
+    this.fetches++;
+    const answer = this.nextAnswer;
+    this.promotionsFailed = answer === "failed";
+    this.nearbyPromotions = answer === "failed" ? [] : answer;
+    this.notifyListeners();
+    return Promise.resolve();
+  };
 }
 
 const luna = new Promotion(1, "Bar Luna", "https://cdn.example.com/luna.png", "2x1 en cócteles", 10);
@@ -27,11 +41,13 @@ function openSheet(model: FakeHome) {
 
 describe("promotion texts", () => {
   it.each([
-    [0, "Sin promociones cercanas"],
-    [1, "1 cerca de ti"],
-    [3, "3 cerca de ti"],
-  ])("%s promotions read %s", (count, text) => {
-    expect(promotionCountText(count)).toBe(text);
+    [0, false, "Sin promociones cercanas"],
+    [0, true, "No se pudieron cargar"],
+    [1, false, "1 cerca de ti"],
+    [3, false, "3 cerca de ti"],
+    [2, true, "2 cerca de ti"],
+  ])("%s promotions, failed %s, read %s", (count, failed, text) => {
+    expect(promotionCountText(count, failed)).toBe(text);
   });
 
   it.each([
@@ -68,6 +84,34 @@ describe("PromotionsSheet", () => {
     openSheet(new FakeHome([]));
     expect(screen.getByText("Sin promociones cercanas")).toBeVisible();
     expect(screen.getByText("No hay promociones en tu zona")).toBeVisible();
+  });
+
+  it("says the promotions failed instead of none near, and a retry shows what it found", async () => {
+    const model = new FakeHome([], true);
+    openSheet(model);
+    expect(screen.getByRole("alert")).toHaveTextContent("No se pudieron cargar las promociones");
+    expect(screen.getByText("No se pudieron cargar")).toBeVisible();
+    expect(screen.queryByText("No hay promociones en tu zona")).toBeNull();
+
+    model.nextAnswer = "failed";
+    await userEvent.click(screen.getByRole("button", { name: "Reintentar" }));
+    expect(screen.getByRole("alert")).toHaveTextContent("No se pudieron cargar las promociones");
+
+    model.nextAnswer = [luna];
+    await userEvent.click(screen.getByRole("button", { name: "Reintentar" }));
+    expect(model.fetches).toBe(2);
+    const list = within(await screen.findByRole("list", { name: "Promociones cercanas" }));
+    expect(list.getByRole("button", { name: /Bar Luna/ })).toBeVisible();
+    expect(screen.getByText("1 cerca de ti")).toBeVisible();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("shows the empty state after a retry that found none", async () => {
+    const model = new FakeHome([], true);
+    openSheet(model);
+    await userEvent.click(screen.getByRole("button", { name: "Reintentar" }));
+    expect(await screen.findByText("No hay promociones en tu zona")).toBeVisible();
+    expect(screen.getByText("Sin promociones cercanas")).toBeVisible();
   });
 
   it("has no image area on a card without an image, and opens a card full screen", async () => {

@@ -6,13 +6,14 @@ import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
 import { showModalBottomSheet, type NavigatorOwner } from "../../app/navigation/modals";
-import { useNavigator } from "../../app/navigation/viewContext";
+import { useIsMounted, useNavigator } from "../../app/navigation/viewContext";
 import type { Promotion } from "../../models/Promotion";
 import type { ChangeNotifier } from "../../viewmodels/ChangeNotifier";
 import type { HomeViewModel } from "../../viewmodels/HomeViewModel";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { lineClamp } from "../../widgets/lineClamp";
 import { AdBadge, CARD_FULLSCREEN, showPromotionFullscreen } from "../../widgets/PromotionFullscreen";
+import { ErrorView } from "../../widgets/ui/LoadState";
 
 const PURPLE = "#8C0FF6";
 const OPEN_HEIGHT = 60;
@@ -22,9 +23,10 @@ const IMAGE_HEIGHT = 180;
 // Greys dark enough to read on white.
 const LIGHT_MUTED = "#6B6B6B";
 
-/** "3 cerca de ti", or the text for none. */
-export function promotionCountText(count: number): string {
-  return count > 0 ? `${count} cerca de ti` : "Sin promociones cercanas";
+/** "3 cerca de ti", or the text for none; none from a fetch that failed is not none near. */
+export function promotionCountText(count: number, failed = false): string {
+  if (count > 0) return `${count} cerca de ti`;
+  return failed ? "No se pudieron cargar" : "Sin promociones cercanas";
 }
 
 /** "Radio: 5 km". */
@@ -46,12 +48,17 @@ export function showPromotionsSheet(owner: NavigatorOwner, home: PromotionsSheet
   }).then(() => undefined);
 }
 
-export type PromotionsSheetModel = ChangeNotifier & Pick<HomeViewModel, "nearbyPromotions" | "isDarkMode">;
+export type PromotionsSheetModel = ChangeNotifier &
+  Pick<HomeViewModel, "nearbyPromotions" | "promotionsFailed" | "isDarkMode" | "fetchNearbyPromotions">;
 
-/** The nearby promotions as they were when the sheet opened; a card opens its promotion full screen. */
+/**
+ * The nearby promotions as they were when the sheet opened, or as a retry found them; a card opens its
+ * promotion full screen.
+ */
 export function PromotionsSheet({ model }: { model: PromotionsSheetModel }) {
   const navigator = useNavigator();
-  const [promotions] = useState(() => model.nearbyPromotions);
+  const isMounted = useIsMounted();
+  const [{ promotions, failed }, setShown] = useState(() => shownOf(model));
   const dark = useNotifierValue(model, (m) => m.isDarkMode);
   const [height, setHeight] = useState(OPEN_HEIGHT);
   const drag = useRef<{ id: number; y: number; height: number } | null>(null);
@@ -114,7 +121,7 @@ export function PromotionsSheet({ model }: { model: PromotionsSheetModel }) {
               Promociones
             </h2>
             <p style={{ margin: 0, fontSize: 11, color: dark ? "#9E9E9E" : LIGHT_MUTED }}>
-              {promotionCountText(promotions.length)}
+              {promotionCountText(promotions.length, failed)}
             </p>
           </div>
         </div>
@@ -123,7 +130,15 @@ export function PromotionsSheet({ model }: { model: PromotionsSheetModel }) {
         />
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "16px 16px 2px" }}>
-        {promotions.length === 0 ? (
+        {promotions.length === 0 && failed ? (
+          <ErrorView
+            message="No se pudieron cargar las promociones"
+            onRetry={async () => {
+              await model.fetchNearbyPromotions();
+              if (isMounted()) setShown(shownOf(model));
+            }}
+          />
+        ) : promotions.length === 0 ? (
           <div style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: 40 }}>
             <LocalOfferOutlinedIcon aria-hidden style={{ fontSize: 60, color: "#E0E0E0" }} />
             <p style={{ margin: "12px 0 0", fontSize: 14, color: dark ? "#BDBDBD" : LIGHT_MUTED }}>
@@ -146,6 +161,10 @@ export function PromotionsSheet({ model }: { model: PromotionsSheetModel }) {
       </div>
     </div>
   );
+}
+
+function shownOf(model: PromotionsSheetModel) {
+  return { promotions: model.nearbyPromotions, failed: model.promotionsFailed };
 }
 
 function PromoCard({ promotion, dark, onOpen }: { promotion: Promotion; dark: boolean; onOpen: () => void }) {

@@ -221,10 +221,14 @@ describe("a profile whose loads fail", () => {
     points?: SessionService["getUserPoints"];
     referral?: SessionService["getReferralCode"];
     reports?: (month: number, year: number) => Promise<Incident[]>;
-    cached?: number;
+    /** A total stored on this device, and the id of the account that stored it. */
+    cached?: { total: number; by: number };
   }) {
     const preferences = memoryPreferences();
-    if (cached !== undefined) preferences.setInt("cached_user_points", cached);
+    if (cached !== undefined) {
+      preferences.setInt("cached_user_points", cached.total);
+      preferences.setInt("cached_user_points_user_id", cached.by);
+    }
     await mountProfile(session({ getUserPoints: points, getReferralCode: referral }), reports, preferences);
   }
 
@@ -243,11 +247,17 @@ describe("a profile whose loads fail", () => {
     expect(screen.queryByText("No se pudieron cargar tus puntos")).toBeNull();
   });
 
-  it("shows the total stored on this device when the points cannot be read", async () => {
-    await renderFailing({ cached: 150 });
+  it("shows the total this account stored on this device when the points cannot be read", async () => {
+    await renderFailing({ cached: { total: 150, by: USUARIO.id } });
     expect(await screen.findByText("150 XP")).toBeInTheDocument();
     expect(screen.getByText("NIVEL 2")).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByRole("alert")).toBeNull());
+  });
+
+  it("says the points failed rather than show the total another account stored on this device", async () => {
+    await renderFailing({ cached: { total: 150, by: USUARIO.id + 1 } });
+    expect(await screen.findByText("No se pudieron cargar tus puntos")).toBeInTheDocument();
+    expect(screen.queryByText("150 XP")).toBeNull();
   });
 
   it.each<[string, Incident[] | "failed", string, string]>([
