@@ -1,5 +1,7 @@
+import type { FastifyRequest } from "fastify";
 import type { ServerContext } from "./context";
 import { confirmationsOf, type StoredPin } from "./pinStore";
+import { publicOrigin } from "./requests";
 import { categorySummary, REACTION_TYPES, type SeedReactionType } from "./seed/catalog";
 import { SEED_AUTHOR_PROFILES } from "./seed/media";
 import { SEED_AUTHORS } from "./seed/pins";
@@ -18,7 +20,9 @@ function authorOf(ctx: ServerContext, userId: number | null) {
   return name ? { id: userId, name, profile_photo_path: SEED_AUTHOR_PROFILES[userId]?.photo ?? null } : null;
 }
 
-export function pinJson(ctx: ServerContext, pin: StoredPin, origin: string) {
+/** Addresses of reaction icons are absolute, on the origin the request came to. */
+export function pinJson(ctx: ServerContext, pin: StoredPin, request: FastifyRequest) {
+  const origin = publicOrigin(request);
   return {
     id: pin.id,
     user_id: pin.user_id,

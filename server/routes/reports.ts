@@ -4,7 +4,7 @@ import { areaOf, isLatitude, isLongitude, within } from "../coordinates";
 import { firstError, integerField, numberField, optionalText } from "../fields";
 import { pathId } from "../ids";
 import { pinJson, reactionTypeJson } from "../pinJson";
-import { confirmationsOf, pinsOf, type PinKind, type StoredPin } from "../pinStore";
+import { confirmationsOf, pinsOf, type PinKind } from "../pinStore";
 import { acceptEmptyJson, bodyOf, publicOrigin, queryOf } from "../requests";
 import { CATEGORIES, categoryById, REACTION_TYPES, reactionIconSvg } from "../seed/catalog";
 import { storageOf } from "../storage";
@@ -38,8 +38,6 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   void app.register((scope, _options, done) => {
     acceptEmptyJson(scope);
-    const json = (pin: StoredPin, request: FastifyRequest) => pinJson(ctx, pin, publicOrigin(request));
-
     scope.get("/api/incidents", (request, reply) => {
       const area = areaOf(request, reply, 10);
       if (area === "invalid") return reply;
@@ -48,7 +46,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         .filter((p) => p.expires_at === null || p.expires_at.getTime() > now)
         .filter((p) => within(p, area))
         .sort((a, b) => b.created_at.getTime() - a.created_at.getTime());
-      return { data: list.map((p) => json(p, request)) };
+      return { data: list.map((p) => pinJson(ctx, p, request)) };
     });
 
     scope.get("/api/user/incidents", (request, reply) => {
@@ -69,7 +67,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         })
         .sort((a, b) => b.created_at.getTime() - a.created_at.getTime());
       // Paginated, as the real backend answers this list.
-      return { data: { current_page: 1, data: list.map((p) => json(p, request)), total: list.length } };
+      return { data: { current_page: 1, data: list.map((p) => pinJson(ctx, p, request)), total: list.length } };
     });
 
     scope.get("/api/reaction-types", (request) => ({
@@ -171,7 +169,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       }
       return reply.code(201).send({
         message: "Reporte creado",
-        incident: json(pin, request),
+        incident: pinJson(ctx, pin, request),
         achievements_unlocked: unlocked(...achievements),
       });
     });

@@ -6,7 +6,7 @@ import { pathId } from "../ids";
 import { uploadedImage, type UploadedImage } from "../imageSignature";
 import { pinJson } from "../pinJson";
 import { pinsOf, type PinStore, type StoredPin } from "../pinStore";
-import { acceptEmptyJson, bodyOf, publicOrigin, requireMethod } from "../requests";
+import { acceptEmptyJson, bodyOf, requireMethod } from "../requests";
 import { scheduleRefusal } from "../schedule";
 import { categoryById } from "../seed/catalog";
 import { storageOf } from "../storage";
@@ -61,19 +61,17 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   void app.register((scope, _options, done) => {
     acceptEmptyJson(scope);
-    const json = (pin: StoredPin, request: FastifyRequest) => pinJson(ctx, pin, publicOrigin(request));
-
     scope.get("/api/establishments", (request, reply) => {
       const area = areaOf(request, reply, 10);
       if (area === "invalid") return reply;
-      return store.venues.filter((p) => within(p, area)).map((p) => json(p, request));
+      return store.venues.filter((p) => within(p, area)).map((p) => pinJson(ctx, p, request));
     });
 
     scope.get("/api/user/establishments", (request, reply) => {
       const user = ctx.requireUser(request, reply);
       if (!user) return reply;
       const linked = store.venue(user.establishment_id);
-      return { establishments: linked ? [json(linked, request)] : [] };
+      return { establishments: linked ? [pinJson(ctx, linked, request)] : [] };
     });
 
     scope.post("/api/establishments", async (request, reply) => {
@@ -107,7 +105,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         latitude,
         longitude,
       });
-      return reply.code(201).send({ message: "Establecimiento creado", establishment: json(pin, request) });
+      return reply.code(201).send({ message: "Establecimiento creado", establishment: pinJson(ctx, pin, request) });
     });
 
     scope.post("/api/establishments/:id/logo", async (request, reply) => {
@@ -204,7 +202,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       venue.opens_at = opens || null;
       venue.closes_at = closes || null;
       if (typeof description === "string") venue.description = description;
-      return { message: "Horario actualizado", establishment: json(venue, request) };
+      return { message: "Horario actualizado", establishment: pinJson(ctx, venue, request) };
     });
 
     scope.get("/api/establishments/:id/stats", (request, reply) => {
