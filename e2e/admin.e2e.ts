@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { pinsOf } from "../server/routes/incidents";
+import { pinsOf } from "../server/pinStore";
 import { FLAGGED_PASSWORD } from "../server/seed/flaggedUsers";
 import { SEED_ACCOUNTS } from "../server/users";
 import {

@@ -3,16 +3,19 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
-import { refuseMalformedIds, ServerContext } from "./context";
+import { ServerContext } from "./context";
+import { refuseMalformedIds } from "./ids";
 import * as account from "./routes/account";
 import * as adminClients from "./routes/adminClients";
 import * as auth from "./routes/auth";
 import * as falseReports from "./routes/falseReports";
-import * as incidents from "./routes/incidents";
 import * as levels from "./routes/levels";
 import * as owner from "./routes/owner";
 import * as promotions from "./routes/promotions";
+import * as reports from "./routes/reports";
+import * as venues from "./routes/venues";
 import { registerSecurityHeaders, staticCacheControl } from "./security";
+import { registerStorageRoute } from "./storage";
 import { appTimeZone } from "./timeZone";
 
 export interface ServerOptions {
@@ -36,8 +39,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   refuseMalformedIds(app);
   await app.register(fastifyMultipart, { limits: { fileSize: 15 * 1024 * 1024, files: 20 } });
 
-  for (const module of [auth, account, levels, incidents, promotions, adminClients, falseReports, owner])
+  for (const module of [auth, account, levels, reports, venues, promotions, adminClients, falseReports, owner])
     module.register(app, ctx);
+  registerStorageRoute(app, ctx);
 
   if (ctx.testMode) {
     app.post("/__test/reset", () => {

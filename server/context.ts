@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { AchievementBook, PointsLedger } from "./points";
+import type { FastifyReply, FastifyRequest } from "fastify";
+import { AchievementBook } from "./achievements";
+import { PointsLedger } from "./points";
 import { UserStore, type StoredUser } from "./users";
 
 /** Shared by every route module: the accounts, points and achievements, and the hooks that reseed each module's state. */
@@ -8,11 +9,6 @@ export class ServerContext {
   readonly points = new PointsLedger();
   readonly achievements = new AchievementBook(this.points);
   readonly #resetHooks: (() => void)[] = [];
-
-  /** The module that owns reports and venues fills these in; public profiles and owner creation read them. */
-  countReportsOf: (userId: number) => number = () => 0;
-  countVotesReceivedOf: (userId: number) => number = () => 0;
-  establishmentExists: (id: number) => boolean = () => true;
 
   constructor(readonly testMode: boolean) {
     this.points.seed();
@@ -78,75 +74,16 @@ export class ServerContext {
   }
 }
 
-/** "_method" travels in the JSON body of a POST. */
-export function methodOverride(request: FastifyRequest): string {
-  const body = request.body as { _method?: unknown } | undefined;
-  return typeof body?._method === "string" ? body._method.toUpperCase() : request.method;
-}
-
 /**
- * After a refusal in the middle of an upload: the rest of the body is read and dropped, never kept, so the
- * connection does not hang on an unread body, and it is not used again.
+ * State that a module keeps beside the context, one per stand-in: `make` runs at the first call for a context (and
+ * may register the reset hook that reseeds it), later calls answer the same value.
  */
-export function dropRestOfUpload(request: FastifyRequest, reply: FastifyReply): void {
-  request.raw.unpipe();
-  request.raw.resume();
-  void reply.header("Connection", "close");
-}
-
-/** A body field as text; any other type reads as empty. */
-export function textField(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
-
-export function bodyOf(request: FastifyRequest): Record<string, unknown> {
-  const body = request.body;
-  return typeof body === "object" && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-}
-
-/** Scheme, host and port the app reached us on, for absolute file addresses. */
-export function publicOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
-/**
- * The app sends some POSTs with "Content-Type: application/json" and no body, which Fastify refuses by default.
- * Call inside an encapsulated plugin: only that plugin's routes get the lenient parser.
- */
-export function acceptEmptyJson(scope: FastifyInstance): void {
-  scope.removeContentTypeParser("application/json");
-  scope.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
-    const text = typeof body === "string" ? body : body.toString("utf8");
-    if (text.trim() === "") {
-      done(null, {});
-      return;
-    }
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      const error = Object.assign(new Error("El cuerpo no es JSON válido"), { statusCode: 400 });
-      done(error, undefined);
-    }
-  });
-}
-
-/** Ids are positive whole numbers in plain decimals: "03", "0x1", "1e0" or "1.0" are not read as one. */
-const ID = /^[1-9]\d{0,8}$/;
-
-/** A positive whole number from a path parameter or a form field, or null. */
-export function idParam(value: unknown): number | null {
-  return typeof value === "string" && ID.test(value) ? Number(value) : null;
-}
-
-/** Refuses with 400 every request whose path ids ("id", "imageId", …) are not plain decimals, before its body is read. */
-export function refuseMalformedIds(app: FastifyInstance): void {
-  app.addHook("onRequest", (request, reply, done) => {
-    const params = (request.params ?? {}) as Record<string, unknown>;
-    const malformed = Object.entries(params).some(([name, value]) => /(^id|Id)$/.test(name) && idParam(value) === null);
-    if (malformed) {
-      void reply.code(400).send({ message: "Identificador no válido" });
-      return;
-    }
-    done();
-  });
+export function perContext<T>(make: (ctx: ServerContext) => T): (ctx: ServerContext) => T {
+  const made = new WeakMap<ServerContext, T>();
+  return (ctx) => {
+    if (made.has(ctx)) return made.get(ctx)!;
+    const value = make(ctx);
+    made.set(ctx, value);
+    return value;
+  };
 }

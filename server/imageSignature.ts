@@ -1,3 +1,5 @@
+import { UploadRefused, type UploadedFile } from "./uploads";
+
 /**
  * What an uploaded file is, by its own first bytes: the type a client declares is whatever it chose to say, and a
  * stored file is served back with the type found here.
@@ -25,4 +27,17 @@ export function imageKindOf(bytes: Uint8Array): ImageKind | null {
   if (startsWith(bytes, ascii("GIF87a")) || startsWith(bytes, ascii("GIF89a")))
     return { contentType: "image/gif", extension: "gif" };
   return null;
+}
+
+export interface UploadedImage {
+  kind: ImageKind;
+  bytes: Buffer;
+}
+
+/** Only raster images are kept, by what their bytes are, whatever the form declared. */
+export function uploadedImage(file: UploadedFile): UploadedImage {
+  if (file.bytes.length === 0) throw new UploadRefused(422, "La imagen está vacía");
+  const kind = imageKindOf(file.bytes);
+  if (!kind) throw new UploadRefused(415, IMAGE_TYPES_MESSAGE);
+  return { kind, bytes: file.bytes };
 }

@@ -1,7 +1,7 @@
 import fastifyHelmet from "@fastify/helmet";
 import type { FastifyInstance } from "fastify";
 import { relative } from "node:path";
-import type { ServerContext } from "./context";
+import { perContext, type ServerContext } from "./context";
 
 /**
  * The public services of the app's build settings, with the same defaults as the build, so that the policy served
@@ -86,19 +86,12 @@ export function policyText(settings?: Settings, options?: PolicyOptions): string
 
 export const CSP_REPORT_PATH = "/__test/csp-reports";
 
-const reportsByContext = new WeakMap<ServerContext, unknown[]>();
-
 /** Violation reports the browser sent to the stand-in in test mode since its last reset. */
-export function cspReportsOf(ctx: ServerContext): unknown[] {
-  let reports = reportsByContext.get(ctx);
-  if (!reports) {
-    const list: unknown[] = [];
-    reports = list;
-    reportsByContext.set(ctx, list);
-    ctx.onReset(() => list.splice(0));
-  }
+export const cspReportsOf = perContext((ctx) => {
+  const reports: unknown[] = [];
+  ctx.onReset(() => reports.splice(0));
   return reports;
-}
+});
 
 /** Security headers on every answer, and caching by kind: API never, hashed assets for a year, the rest revalidated. */
 export async function registerSecurityHeaders(app: FastifyInstance, ctx: ServerContext): Promise<void> {

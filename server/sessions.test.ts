@@ -2,7 +2,8 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildServer } from "./app";
 import { attemptLimitsFromEnv } from "./attempts";
-import { hashPassword, SEED_ACCOUNTS, VERIFICATION_CODE, verifyPassword } from "./users";
+import { hashPassword, verifyPassword } from "./passwords";
+import { SEED_ACCOUNTS, VERIFICATION_CODE } from "./users";
 
 let app: FastifyInstance;
 

@@ -1,6 +1,5 @@
-import type { MultipartFile } from "@fastify/multipart";
 import type { FastifyInstance } from "fastify";
-import type { ServerContext } from "./context";
+import { perContext, type ServerContext } from "./context";
 
 /** Uploaded and built-in files of the stand-in, kept in memory and served under "/storage/". */
 
@@ -35,37 +34,12 @@ export class FileStore {
   }
 }
 
-/** Thrown by `readUploadedFile` as soon as a file passes the size limit. */
-export class FileTooLarge extends Error {
-  readonly statusCode = 413;
-  constructor() {
-    super("El archivo es demasiado grande");
-  }
-}
-
-/** The bytes of an uploaded file; stops at the size limit instead of reading the rest of an oversized file. */
-export async function readUploadedFile(part: MultipartFile): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of part.file as AsyncIterable<Buffer>) {
-    if (part.file.truncated) throw new FileTooLarge();
-    chunks.push(chunk);
-  }
-  if (part.file.truncated) throw new FileTooLarge();
-  return Buffer.concat(chunks);
-}
-
-const stores = new WeakMap<ServerContext, FileStore>();
-
 /** The one file store of a stand-in; any route module may keep files in it. */
-export function storageOf(ctx: ServerContext): FileStore {
-  let store = stores.get(ctx);
-  if (!store) {
-    store = new FileStore();
-    stores.set(ctx, store);
-    ctx.onReset(() => store?.clear());
-  }
+export const storageOf = perContext((ctx) => {
+  const store = new FileStore();
+  ctx.onReset(() => store.clear());
   return store;
-}
+});
 
 /** Paths are plain keys of the map, never file-system paths, so "../" cannot reach anything else. */
 export function registerStorageRoute(app: FastifyInstance, ctx: ServerContext): void {

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach } from "vitest";
 import { AppConfig } from "../src/config/AppConfig";
+import type { Incident } from "../src/models/Incident";
+import { IncidentService, type IncidentCache } from "../src/services/IncidentService";
 import { startServer, type StandIn } from "./app";
 
 /**
@@ -28,3 +30,20 @@ export function sessionToken(standIn: StandIn, userId: number | null): string | 
 export const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
 export const pngFile = (name = "foto.png") => new File([PNG_BYTES], name, { type: "image/png" });
+
+const SEEDED_IDS = { admin: 1, cliente: 2, usuario: 3 } as const;
+export type SeededRole = keyof typeof SEEDED_IDS;
+
+const noCache: IncidentCache = {
+  saveIncidents: () => Promise.resolve(),
+  getCachedIncidents: () => Promise.resolve([]),
+};
+
+/** The app's report and venue client, signed in as a seeded account (null: signed out), with no local cache. */
+export function incidentServiceAs(standIn: StandIn, who: SeededRole | null): IncidentService {
+  const token = sessionToken(standIn, who && SEEDED_IDS[who]);
+  return new IncidentService({ getToken: () => Promise.resolve(token) }, noCache);
+}
+
+/** The ids of a list of reports or venues, in ascending order. */
+export const idsOf = (list: readonly Incident[]) => list.map((i) => i.id).sort((a, b) => a - b);

@@ -1,7 +1,6 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
-import { promisify } from "node:util";
-
-const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, length: number) => Promise<Buffer>;
+import { randomBytes } from "node:crypto";
+import { hashPassword } from "./passwords";
+import { setting } from "./settings";
 
 export interface StoredUser {
   id: number;
@@ -20,16 +19,14 @@ export interface StoredUser {
   blocked: boolean;
 }
 
-const env = (name: string, fallback: string) => process.env[name] ?? fallback;
-
 /** How long a session token stays valid; a setting, 30 days unless told otherwise. */
 export function tokenLifetimeMs(): number {
-  const days = Number(env("ZURVO_TOKEN_TTL_DAYS", "30"));
+  const days = Number(setting("ZURVO_TOKEN_TTL_DAYS", "30"));
   return (Number.isFinite(days) && days > 0 ? days : 30) * 86_400_000;
 }
 
 /** The e-mail verification code every new account receives here; a setting, never logged. */
-export const VERIFICATION_CODE = env("ZURVO_VERIFY_CODE", "12345");
+export const VERIFICATION_CODE = setting("ZURVO_VERIFY_CODE", "12345");
 
 /** The seeded accounts; passwords are settings (defaults in the README) and are never logged. */
 export const SEED_ACCOUNTS = [
@@ -37,7 +34,7 @@ export const SEED_ACCOUNTS = [
     id: 1,
     name: "Admin Zurvo",
     email: "admin@zurvo.app",
-    password: env("ZURVO_SEED_ADMIN_PASSWORD", "admin1234"),
+    password: setting("ZURVO_SEED_ADMIN_PASSWORD", "admin1234"),
     role: "admin",
     establishment_id: null,
     reputation_score: 100,
@@ -46,7 +43,7 @@ export const SEED_ACCOUNTS = [
     id: 2,
     name: "Dueña del Bar Luna",
     email: "cliente@zurvo.app",
-    password: env("ZURVO_SEED_CLIENTE_PASSWORD", "cliente1234"),
+    password: setting("ZURVO_SEED_CLIENTE_PASSWORD", "cliente1234"),
     role: "cliente",
     establishment_id: 1,
     reputation_score: 70,
@@ -55,45 +52,38 @@ export const SEED_ACCOUNTS = [
     id: 3,
     name: "Usuario Zurvo",
     email: "usuario@zurvo.app",
-    password: env("ZURVO_SEED_USUARIO_PASSWORD", "usuario1234"),
+    password: setting("ZURVO_SEED_USUARIO_PASSWORD", "usuario1234"),
     role: null,
     establishment_id: null,
     reputation_score: 45,
   },
 ] as const;
 
-const HASH_LENGTH = 32;
-
-/** Blocks the event loop: only for seeding and tests, never on a request path. */
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  return `${salt.toString("hex")}:${scryptSync(password, salt, HASH_LENGTH).toString("hex")}`;
-}
-
-export async function hashPasswordAsync(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  return `${salt.toString("hex")}:${(await scryptAsync(password, salt, HASH_LENGTH)).toString("hex")}`;
-}
-
-/** A hash no password matches, checked for unknown addresses so they take as long as known ones. */
-let dummyHash: Promise<string> | undefined;
-
-/** Compares without blocking other requests; an unknown account still costs one full scrypt. */
-export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
-  dummyHash ??= hashPasswordAsync(randomBytes(16).toString("hex"));
-  const [saltHex = "", hashHex = ""] = (stored ?? (await dummyHash)).split(":");
-  const expected = Buffer.from(hashHex, "hex");
-  const actual = await scryptAsync(password, Buffer.from(saltHex, "hex"), HASH_LENGTH);
-  return stored !== undefined && expected.length === HASH_LENGTH && timingSafeEqual(expected, actual);
-}
+/** The seeded ordinary user, who starts with some points and an achievement. */
+export const ORDINARY_USER_ID = SEED_ACCOUNTS.find((a) => a.email === "usuario@zurvo.app")?.id ?? 3;
 
 /** Seeded passwords are hashed once per process, so a reset does not stall the server. */
 const seedHashes = new Map<string, string>();
+
+function seedHash(password: string): string {
+  let hash = seedHashes.get(password);
+  if (!hash) {
+    hash = hashPassword(password);
+    seedHashes.set(password, hash);
+  }
+  return hash;
+}
 
 interface Session {
   userId: number;
   expiresAt: number;
 }
+
+/** An account the stand-in puts in place at start and at every reset. */
+export type SeedAccountFields = Pick<
+  StoredUser,
+  "id" | "name" | "email" | "role" | "establishment_id" | "reputation_score" | "blocked"
+> & { password: string };
 
 export class UserStore {
   users = new Map<number, StoredUser>();
@@ -109,24 +99,27 @@ export class UserStore {
     this.users.clear();
     this.tokens.clear();
     this.nextId = 100;
-    for (const account of SEED_ACCOUNTS) {
-      this.users.set(account.id, {
-        id: account.id,
-        name: account.name,
-        email: account.email,
-        passwordHash: seedHash(account.password),
-        profile_photo: null,
-        reputation_score: account.reputation_score,
-        role: account.role,
-        establishment_id: account.establishment_id,
-        verified: true,
-        birth_date: null,
-        phone: null,
-        referral_code: `ZURVO${account.id}`,
-        referred_by: null,
-        blocked: false,
-      });
-    }
+    for (const account of SEED_ACCOUNTS) this.putSeeded({ ...account, blocked: false });
+  }
+
+  /** A seeded account under its own id: verified, without photo, birth date or phone. */
+  putSeeded(account: SeedAccountFields): void {
+    this.users.set(account.id, {
+      id: account.id,
+      name: account.name,
+      email: account.email,
+      passwordHash: seedHash(account.password),
+      profile_photo: null,
+      reputation_score: account.reputation_score,
+      role: account.role,
+      establishment_id: account.establishment_id,
+      verified: true,
+      birth_date: null,
+      phone: null,
+      referral_code: `ZURVO${account.id}`,
+      referred_by: null,
+      blocked: account.blocked,
+    });
   }
 
   byEmail(email: string): StoredUser | undefined {
@@ -189,15 +182,21 @@ export class UserStore {
     this.users.set(id, user);
     return user;
   }
-}
 
-function seedHash(password: string): string {
-  let hash = seedHashes.get(password);
-  if (!hash) {
-    hash = hashPassword(password);
-    seedHashes.set(password, hash);
+  /** An account made by an administrator or a test control: verified at once, without photo, birth date or phone. */
+  createVerified(
+    fields: Pick<StoredUser, "name" | "email" | "establishment_id"> & { password: string; role: string },
+  ): StoredUser {
+    return this.create({
+      ...fields,
+      profile_photo: null,
+      reputation_score: 0,
+      verified: true,
+      birth_date: null,
+      phone: null,
+      referred_by: null,
+    });
   }
-  return hash;
 }
 
 /** The public JSON form the app reads as a User. */
@@ -211,4 +210,9 @@ export function userJson(user: StoredUser) {
     role: user.role,
     establishment_id: user.establishment_id,
   };
+}
+
+/** Owners run their own venue; administrators any. */
+export function mayManageVenue(user: StoredUser, venueId: number): boolean {
+  return user.role === "admin" || (user.role === "cliente" && user.establishment_id === venueId);
 }

@@ -1,44 +1,16 @@
 import type { FastifyInstance } from "fastify";
-import {
-  acceptEmptyJson,
-  bodyOf,
-  idParam,
-  methodOverride,
-  publicOrigin,
-  textField,
-  type ServerContext,
-} from "../context";
-import { levelBlock } from "../points";
+import { MIN_PASSWORD, newAccountErrors } from "../accountFields";
+import type { ServerContext } from "../context";
+import { firstError, textField } from "../fields";
+import { pathId } from "../ids";
+import { levelBlock } from "../levels";
+import { hashPasswordAsync, verifyPassword } from "../passwords";
+import { pinsOf } from "../pinStore";
+import { acceptEmptyJson, bodyOf, publicOrigin, requireMethod } from "../requests";
+import { AVATARS } from "../seed/avatars";
 import { SEED_AUTHOR_PROFILES } from "../seed/media";
 import { SEED_AUTHORS } from "../seed/pins";
-import { hashPasswordAsync, userJson, verifyPassword, type StoredUser } from "../users";
-import { MIN_PASSWORD, newAccountErrors } from "./auth";
-
-const AVATAR_COLOURS = [
-  "#8C0FF6",
-  "#00BCD4",
-  "#FF6B35",
-  "#FFD700",
-  "#E91E63",
-  "#4CAF50",
-  "#3F51B5",
-  "#FF9800",
-  "#9C27B0",
-  "#009688",
-];
-
-/** The built-in avatars, drawn here so the stand-in needs no image files. */
-export const AVATARS = AVATAR_COLOURS.map((colour, i) => ({
-  id: i + 1,
-  file: `avatar_${i + 1}.svg`,
-  svg:
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96" width="96" height="96">` +
-    `<rect width="96" height="96" fill="${colour}"/>` +
-    `<circle cx="48" cy="38" r="18" fill="#FFFFFF" fill-opacity="0.9"/>` +
-    `<path d="M16 92c4-22 18-32 32-32s28 10 32 32z" fill="#FFFFFF" fill-opacity="0.9"/>` +
-    `<text x="84" y="20" font-family="sans-serif" font-size="14" text-anchor="end" fill="#FFFFFF">${i + 1}</text>` +
-    `</svg>`,
-}));
+import { userJson } from "../users";
 
 /** Public address of a stored photo: built-in avatars and storage paths become absolute. */
 function photoAddress(origin: string, photo: string | null): string | null {
@@ -48,12 +20,9 @@ function photoAddress(origin: string, photo: string | null): string | null {
   return `${origin}/storage/${photo.replace(/^\/?(storage\/)?(public\/)?/, "")}`;
 }
 
-function firstError(errors: Record<string, string[]>): string | undefined {
-  return Object.values(errors)[0]?.[0];
-}
-
 /** Points, achievements, profile changes, account deletion and the administrators' account creation. */
 export function register(app: FastifyInstance, ctx: ServerContext): void {
+  const pins = pinsOf(ctx);
   void app.register((scope, _options, done) => {
     acceptEmptyJson(scope);
 
@@ -89,7 +58,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     });
 
     scope.get("/api/users/:id", (request, reply) => {
-      const id = idParam((request.params as { id?: unknown }).id);
+      const id = pathId(request);
       const user = id === null ? undefined : ctx.users.users.get(id);
       const guest = id === null || user ? undefined : SEED_AUTHOR_PROFILES[id];
       if (id !== null && guest) {
@@ -100,8 +69,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
           nivel: levelBlock(guest.points),
           stats: {
             puntos: guest.points,
-            reportes: ctx.countReportsOf(id),
-            votos_recibidos: ctx.countVotesReceivedOf(id),
+            reportes: pins.reportCountOf(id),
+            votos_recibidos: pins.reactionsReceivedBy(id),
             achievements: guest.achievements,
           },
         };
@@ -115,8 +84,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         nivel: levelBlock(total),
         stats: {
           puntos: total,
-          reportes: ctx.countReportsOf(user.id),
-          votos_recibidos: ctx.countVotesReceivedOf(user.id),
+          reportes: pins.reportCountOf(user.id),
+          votos_recibidos: pins.reactionsReceivedBy(user.id),
           achievements: ctx.achievements.unlockedCount(user.id),
         },
       };
@@ -140,7 +109,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     scope.post("/api/user/name", (request, reply) => {
       const user = ctx.requireUser(request, reply);
       if (!user) return reply;
-      if (methodOverride(request) !== "PATCH") return reply.code(405).send({ message: "Método no permitido" });
+      if (!requireMethod(request, reply, "PATCH")) return reply;
       const name = textField(bodyOf(request).name).trim();
       if (!name || name.length > 100)
         return reply.code(422).send({
@@ -190,7 +159,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     scope.post("/api/user", (request, reply) => {
       const user = ctx.requireUser(request, reply);
       if (!user) return reply;
-      if (methodOverride(request) !== "DELETE") return reply.code(405).send({ message: "Método no permitido" });
+      if (!requireMethod(request, reply, "DELETE")) return reply;
       ctx.users.remove(user.id);
       ctx.points.forget(user.id);
       ctx.achievements.forget(user.id);
@@ -208,15 +177,14 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (role !== "admin" && role !== "cliente") errors.role = ["El rol no es válido"];
       const first = firstError(errors);
       if (first) return reply.code(422).send({ message: first, errors });
-      const user = createVerified(ctx, name, email, password, role, null);
+      const user = ctx.users.createVerified({ name, email, password, role, establishment_id: null });
       return reply.code(201).send({ message: "Usuario creado correctamente", user: userJson(user) });
     });
 
     scope.post("/api/establishments/:id/clients", (request, reply) => {
       if (!ctx.requireAdmin(request, reply)) return reply;
-      const id = idParam((request.params as { id?: unknown }).id);
-      if (id === null || !ctx.establishmentExists(id))
-        return reply.code(404).send({ message: "Establecimiento no encontrado" });
+      const venue = pins.venue(pathId(request));
+      if (!venue) return reply.code(404).send({ message: "Establecimiento no encontrado" });
       const body = bodyOf(request);
       const name = textField(body.name).trim();
       const email = textField(body.email).trim();
@@ -224,13 +192,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const errors = newAccountErrors(ctx, name, email, password);
       const first = firstError(errors);
       if (first) return reply.code(422).send({ message: first, errors });
-      const user = createVerified(ctx, name, email, password, "cliente", id);
+      const user = ctx.users.createVerified({ name, email, password, role: "cliente", establishment_id: venue.id });
       return reply.code(201).send({ message: "Cliente creado y vinculado al establecimiento", user: userJson(user) });
     });
 
     if (ctx.testMode) {
       scope.post("/__test/users/:id/points", (request, reply) => {
-        const id = idParam((request.params as { id?: unknown }).id);
+        const id = pathId(request);
         const total = bodyOf(request).total;
         if (id === null || typeof total !== "number" || !Number.isInteger(total))
           return reply.code(400).send({ message: "id y total enteros" });
@@ -239,7 +207,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       });
 
       scope.post("/__test/users/:id/referrals", (request, reply) => {
-        const id = idParam((request.params as { id?: unknown }).id);
+        const id = pathId(request);
         const count = bodyOf(request).count;
         if (
           id === null ||
@@ -250,21 +218,20 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         )
           return reply.code(400).send({ message: "id de usuario existente y count entero" });
         for (let i = 0; i < count; i++) {
-          const friend = createVerified(
-            ctx,
-            `Amigo ${i + 1}`,
-            `amigo${id}-${i}-${Date.now()}@zurvo.app`,
-            "amigo1234",
-            "",
-            null,
-          );
+          const friend = ctx.users.createVerified({
+            name: `Amigo ${i + 1}`,
+            email: `amigo${id}-${i}-${Date.now()}@zurvo.app`,
+            password: "amigo1234",
+            role: "",
+            establishment_id: null,
+          });
           friend.referred_by = id;
         }
         return { ok: true, referidos: ctx.users.referredCount(id) };
       });
 
       scope.post("/__test/users/:id/unseen", (request, reply) => {
-        const id = idParam((request.params as { id?: unknown }).id);
+        const id = pathId(request);
         const points = bodyOf(request).points;
         if (id === null || !Array.isArray(points) || !points.every((p) => typeof p === "number"))
           return reply.code(400).send({ message: "points debe ser una lista de números" });
@@ -274,28 +241,5 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     }
 
     done();
-  });
-}
-
-function createVerified(
-  ctx: ServerContext,
-  name: string,
-  email: string,
-  password: string,
-  role: string,
-  establishmentId: number | null,
-): StoredUser {
-  return ctx.users.create({
-    name,
-    email,
-    password,
-    profile_photo: null,
-    reputation_score: 0,
-    role,
-    establishment_id: establishmentId,
-    verified: true,
-    birth_date: null,
-    phone: null,
-    referred_by: null,
   });
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AdminClientService } from "../../src/services/AdminClientService";
 import { sessionToken, startTestStandIn } from "../testing";
-import { hashPassword } from "../users";
+import { hashPassword } from "../passwords";
 
 const standIn = startTestStandIn();
 

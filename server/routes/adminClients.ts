@@ -1,17 +1,12 @@
 import type { FastifyInstance } from "fastify";
-import { bodyOf, idParam, methodOverride, type ServerContext } from "../context";
-import { categoryById } from "../seed/catalog";
-import { pinsOf, type StoredPin } from "./incidents";
-
-const PROMOTION_TIERS = ["free", "basic", "premium"] as const;
-type PromotionTier = (typeof PROMOTION_TIERS)[number];
-
-function isTier(value: unknown): value is PromotionTier {
-  return typeof value === "string" && (PROMOTION_TIERS as readonly string[]).includes(value);
-}
+import type { ServerContext } from "../context";
+import { pathId } from "../ids";
+import { pinsOf, type StoredPin } from "../pinStore";
+import { isPromotionTier } from "../promotionTiers";
+import { bodyOf, requireMethod } from "../requests";
+import { categorySummary } from "../seed/catalog";
 
 function venueJson(venue: StoredPin) {
-  const category = categoryById(venue.category_id);
   return {
     id: venue.id,
     title: venue.title,
@@ -19,7 +14,7 @@ function venueJson(venue: StoredPin) {
     latitude: venue.latitude,
     longitude: venue.longitude,
     promotion_tier: venue.promotion_tier,
-    category: category ? { id: category.id, name: category.name, icon: category.icon } : null,
+    category: categorySummary(venue.category_id),
     available_days: venue.available_days,
     opens_at: venue.opens_at,
     closes_at: venue.closes_at,
@@ -29,7 +24,7 @@ function venueJson(venue: StoredPin) {
 
 /** Owner administration: the owner list with their venues, venue linking and promotion tiers. */
 export function register(app: FastifyInstance, ctx: ServerContext): void {
-  // Venues are the reports module's pins; ownership is the owner account's "establishment_id".
+  // Ownership is the owner account's "establishment_id".
   const pins = pinsOf(ctx);
 
   app.get("/api/admin/clients", (request, reply) => {
@@ -50,26 +45,23 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post("/api/admin/establishments/:id/assign-user", (request, reply) => {
     if (!ctx.requireAdmin(request, reply)) return reply;
-    const venueId = idParam((request.params as { id?: unknown }).id);
-    if (venueId === null || !pins.venue(venueId)) {
-      return reply.code(404).send({ message: "Establecimiento no encontrado" });
-    }
+    const venue = pins.venue(pathId(request));
+    if (!venue) return reply.code(404).send({ message: "Establecimiento no encontrado" });
     const userId = bodyOf(request).user_id;
     const owner = typeof userId === "number" ? ctx.users.users.get(userId) : undefined;
     if (!owner) return reply.code(422).send({ message: "Usuario no encontrado" });
     if (owner.role !== "cliente") return reply.code(422).send({ message: "El usuario no es un cliente" });
-    owner.establishment_id = venueId;
+    owner.establishment_id = venue.id;
     return { message: "Cliente vinculado con éxito" };
   });
 
   app.post("/api/admin/establishments/:id/promotion-tier", (request, reply) => {
     if (!ctx.requireAdmin(request, reply)) return reply;
-    if (methodOverride(request) !== "PATCH") return reply.code(405).send({ message: "Método no permitido" });
-    const venueId = idParam((request.params as { id?: unknown }).id);
-    const venue = venueId === null ? undefined : pins.venue(venueId);
+    if (!requireMethod(request, reply, "PATCH")) return reply;
+    const venue = pins.venue(pathId(request));
     if (!venue) return reply.code(404).send({ message: "Establecimiento no encontrado" });
     const tier = bodyOf(request).promotion_tier;
-    if (!isTier(tier)) return reply.code(422).send({ message: "Tier no válido" });
+    if (!isPromotionTier(tier)) return reply.code(422).send({ message: "Tier no válido" });
     venue.promotion_tier = tier;
     return { message: "Tier actualizado", data: { id: venue.id, promotion_tier: venue.promotion_tier } };
   });

@@ -1,25 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import { AttemptGuard } from "../attempts";
-import { acceptEmptyJson, bodyOf, textField, type ServerContext } from "../context";
-import { userJson, verifyPassword, VERIFICATION_CODE } from "../users";
-
-export const MIN_PASSWORD = 6;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-export function isEmail(value: unknown): value is string {
-  return typeof value === "string" && value.length <= 254 && EMAIL.test(value.trim());
-}
-
-/** Field errors of a new account's name, e-mail and password, in the order the form shows them. */
-export function newAccountErrors(ctx: ServerContext, name: string, email: string, password: string) {
-  const errors: Record<string, string[]> = {};
-  if (!name || name.length > 100) errors.name = ["El nombre es obligatorio (máximo 100 caracteres)"];
-  if (!isEmail(email)) errors.email = ["Introduce un correo válido"];
-  else if (ctx.users.byEmail(email)) errors.email = ["Este correo ya está registrado"];
-  if (password.length < MIN_PASSWORD)
-    errors.password = [`La contraseña debe tener al menos ${MIN_PASSWORD} caracteres`];
-  return errors;
-}
+import { isEmail, newAccountErrors } from "../accountFields";
+import type { ServerContext } from "../context";
+import { firstError, textField } from "../fields";
+import { verifyPassword } from "../passwords";
+import { acceptEmptyJson, bodyOf } from "../requests";
+import { userJson, VERIFICATION_CODE } from "../users";
 
 function isBirthDate(value: string): boolean {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
@@ -73,8 +59,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (phone.length > 30) errors.phone = ["El teléfono no es válido"];
       const referrer = referral ? ctx.users.byReferralCode(referral) : undefined;
       if (referral && !referrer) errors.referral_code = ["El código de referido no es válido"];
-      const first = Object.values(errors)[0];
-      if (first) return reply.code(422).send({ message: first[0], errors });
+      const first = firstError(errors);
+      if (first) return reply.code(422).send({ message: first, errors });
       const user = ctx.users.create({
         name,
         email,

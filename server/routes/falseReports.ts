@@ -1,8 +1,10 @@
 import type { FastifyInstance } from "fastify";
-import { acceptEmptyJson, idParam, type ServerContext } from "../context";
+import type { ServerContext } from "../context";
+import { pathId } from "../ids";
+import { pinsOf } from "../pinStore";
+import { acceptEmptyJson } from "../requests";
 import { FLAGGED_ACCOUNTS, FLAGGED_PASSWORD, UNLINKED_OWNER, type RemovedReport } from "../seed/flaggedUsers";
-import { hashPassword, type StoredUser } from "../users";
-import { pinsOf } from "./incidents";
+import type { StoredUser } from "../users";
 
 /** Seeded flags on the ordinary user's live report, so the review lists a report that is still on the map. */
 const SEEDED_LIVE_FLAGS = { reportId: 102, flaggedBy: [9001, 9002] } as const;
@@ -32,22 +34,15 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   ctx.onReset(() => {
     const now = Date.now();
     removed.clear();
-    const hash = hashPassword(FLAGGED_PASSWORD);
     for (const account of [...FLAGGED_ACCOUNTS, UNLINKED_OWNER]) {
-      ctx.users.users.set(account.id, {
+      ctx.users.putSeeded({
         id: account.id,
         name: account.name,
         email: account.email,
-        passwordHash: hash,
-        profile_photo: null,
+        password: FLAGGED_PASSWORD,
         reputation_score: 20,
         role: account.role,
         establishment_id: null,
-        verified: true,
-        birth_date: null,
-        phone: null,
-        referral_code: `ZURVO${account.id}`,
-        referred_by: null,
         blocked: account.blocked,
       });
       removed.set(
@@ -104,7 +99,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       scope.post(`/api/admin/users/:id/${action}`, (request, reply) => {
         const admin = ctx.requireAdmin(request, reply);
         if (!admin) return reply;
-        const id = idParam((request.params as { id?: unknown }).id);
+        const id = pathId(request);
         const user = id === null ? undefined : ctx.users.users.get(id);
         if (!user) return reply.code(404).send({ message: "Usuario no encontrado" });
         if (user.role === "admin") return reply.code(422).send({ message: "No se puede bloquear a un administrador" });

@@ -1,21 +1,17 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { dropRestOfUpload, idParam, methodOverride, type ServerContext } from "../context";
+import type { ServerContext } from "../context";
+import { distanceKm } from "../coordinates";
+import { idParam, pathId } from "../ids";
 import { IMAGE_TYPES_MESSAGE, imageKindOf } from "../imageSignature";
+import { pinsOf, type StoredPin } from "../pinStore";
+import { tierLimits } from "../promotionTiers";
+import { requireMethod } from "../requests";
 import { SEED_POSTERS, seedPromotions, type PromotionRecord } from "../seed/promotions";
-import { readUploadedFile, storageOf } from "../storage";
+import { storageOf } from "../storage";
 import { appTimeZone, nextMidnight, parseDateTime } from "../timeZone";
-import type { StoredUser } from "../users";
-import { distanceKm, pinsOf, type StoredPin } from "./incidents";
-
-/**
- * Tier limits: "free" publishes nothing; "basic" up to 10 km for 4 hours; "premium" up to 50 km for 6 hours; any
- * other tier up to 50 km for 4 hours.
- */
-function tierLimits(tier: string): { maxRadiusKm: number; lifetimeHours: number } | null {
-  if (tier === "free") return null;
-  return { maxRadiusKm: tier === "basic" ? 10 : 50, lifetimeHours: tier === "premium" ? 6 : 4 };
-}
+import { dropRestOfUpload, readUploadedFile, UploadRefused } from "../uploads";
+import { mayManageVenue } from "../users";
 
 class PromotionState {
   promotions: PromotionRecord[] = [];
@@ -41,23 +37,9 @@ function promotionJson(p: PromotionRecord, venue: StoredPin | undefined, now: nu
   };
 }
 
-/** Owners run their own venue; administrators any. */
-function mayManage(user: StoredUser, venueId: number): boolean {
-  return user.role === "admin" || (user.role === "cliente" && user.establishment_id === venueId);
-}
-
 interface Upload {
   fields: Map<string, string>;
   image: { bytes: Buffer } | null;
-}
-
-class UploadRefused extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
 }
 
 /**
@@ -92,7 +74,7 @@ async function readUpload(
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   const state = new PromotionState();
   ctx.onReset(() => state.seed());
-  // Venues are the reports module's pins, so tier changes and new venues are seen here too.
+  // Venues are the pin store's, so tier changes and new venues are seen here too.
   const pins = pinsOf(ctx);
   const files = storageOf(ctx);
   for (const poster of SEED_POSTERS)
@@ -118,8 +100,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get("/api/establishments/:id/promotions", (request, reply) => {
     if (!ctx.requireUser(request, reply)) return reply;
-    const id = idParam((request.params as { id?: unknown }).id);
-    const venue = id === null ? undefined : pins.venue(id);
+    const venue = pins.venue(pathId(request));
     if (!venue) return reply.code(404).send({ message: "Establecimiento no encontrado" });
     const now = Date.now();
     const own = state.promotions.filter((p) => p.establishment_id === venue.id).reverse();
@@ -138,7 +119,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (venueId === null) throw new UploadRefused(422, "El establecimiento no es válido");
       const venue = pins.venue(venueId);
       if (!venue) throw new UploadRefused(404, "Establecimiento no encontrado");
-      if (!mayManage(user, venue.id)) throw new UploadRefused(403, "No autorizado");
+      if (!mayManageVenue(user, venue.id)) throw new UploadRefused(403, "No autorizado");
       const limits = tierLimits(venue.promotion_tier);
       if (limits === null) throw new UploadRefused(403, "Tu plan no permite publicar promociones");
       return { venue, limits };
@@ -199,11 +180,11 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.post("/api/promotions/:id", (request, reply) => {
     const user = ctx.requireUser(request, reply);
     if (!user) return reply;
-    if (methodOverride(request) !== "DELETE") return reply.code(405).send({ message: "Método no permitido" });
-    const id = idParam((request.params as { id?: unknown }).id);
+    if (!requireMethod(request, reply, "DELETE")) return reply;
+    const id = pathId(request);
     const promotion = state.promotions.find((p) => p.id === id);
     if (!promotion) return reply.code(404).send({ message: "Promoción no encontrada" });
-    if (!mayManage(user, promotion.establishment_id)) return reply.code(403).send({ message: "No autorizado" });
+    if (!mayManageVenue(user, promotion.establishment_id)) return reply.code(403).send({ message: "No autorizado" });
     state.promotions = state.promotions.filter((p) => p !== promotion);
     files.delete(promotion.image_path);
     return { message: "Promoción eliminada" };

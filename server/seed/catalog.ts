@@ -55,3 +55,9 @@ export function reactionIconSvg(type: SeedReactionType): string {
 export function categoryById(id: number): SeedCategory | undefined {
   return CATEGORIES.find((c) => c.id === id);
 }
+
+/** A category as a pin's answer carries it. */
+export function categorySummary(id: number) {
+  const category = categoryById(id);
+  return category ? { id: category.id, name: category.name, icon: category.icon } : null;
+}

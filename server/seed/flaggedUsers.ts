@@ -1,9 +1,9 @@
+import { setting } from "../settings";
+
 /** Accounts whose reports other users flagged as false, and an owner not yet linked to a venue. */
 
-const env = (name: string, fallback: string) => process.env[name] ?? fallback;
-
 /** Password of every account below; a setting (default in the README), never logged. */
-export const FLAGGED_PASSWORD = env("ZURVO_SEED_FLAGGED_PASSWORD", "noche1234");
+export const FLAGGED_PASSWORD = setting("ZURVO_SEED_FLAGGED_PASSWORD", "noche1234");
 
 /** A report taken down after its flags: no longer on the map, still on its author's record. */
 export interface RemovedReport {

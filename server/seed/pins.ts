@@ -1,3 +1,6 @@
+import type { NewPin } from "../pinStore";
+import type { PromotionTier } from "../promotionTiers";
+
 /** Reports and venues seeded around central Madrid (40.4168, -3.7038), with reactions. */
 
 export interface SeedReaction {
@@ -8,22 +11,15 @@ export interface SeedReaction {
   minutes_ago: number;
 }
 
-export interface SeedPin {
+export interface SeedPin extends NewPin {
   id: number;
-  type: "incidente" | "establishment";
-  user_id: number | null;
-  category_id: number;
-  title: string;
-  description: string;
-  latitude: number;
-  longitude: number;
   minutes_ago: number;
   confirmations?: number;
   reactions: SeedReaction[];
   available_days?: string | null;
   opens_at?: string | null;
   closes_at?: string | null;
-  promotion_tier?: "free" | "basic" | "premium";
+  promotion_tier?: PromotionTier;
   title_font?: string | null;
 }
 
