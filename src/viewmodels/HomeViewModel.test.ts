@@ -627,6 +627,31 @@ describe("categories and filters", () => {
     expect(t.incidents.getCategories).toHaveBeenCalledTimes(3);
   });
 
+  it.each([
+    ["report categories", (vm: HomeViewModel) => vm.loadCategories(), (vm: HomeViewModel) => vm.categories],
+    [
+      "venue categories",
+      (vm: HomeViewModel) => vm.loadEstablishmentCategories(),
+      (vm: HomeViewModel) => vm.establishmentCategories,
+    ],
+    ["reaction types", (vm: HomeViewModel) => vm.loadReactionTypes(), (vm: HomeViewModel) => vm.reactionTypes],
+  ])("keeps the %s it has when a reload fails, and tries again on the next load", async (_kind, load, list) => {
+    const t = setup();
+    await load(t.vm);
+    const loaded = list(t.vm);
+    expect(loaded.length).toBeGreaterThan(0);
+    vi.advanceTimersByTime(24 * 3_600_000);
+    t.incidents.getCategories.mockResolvedValueOnce(failedList());
+    t.incidents.getReactionTypes.mockResolvedValueOnce(failedList());
+    await load(t.vm);
+    expect(list(t.vm)).toBe(loaded);
+    const calls = t.incidents.getCategories.mock.calls.length + t.incidents.getReactionTypes.mock.calls.length;
+    await load(t.vm);
+    expect(t.incidents.getCategories.mock.calls.length + t.incidents.getReactionTypes.mock.calls.length).toBe(
+      calls + 1,
+    );
+  });
+
   it("shows reports of the enabled categories, and every venue while no venue category is chosen", async () => {
     const t = setup();
     await t.vm.initLocation();
@@ -671,9 +696,10 @@ describe("categories and filters", () => {
     await t.vm.initLocation();
     choose(t.vm);
     vi.advanceTimersByTime(24 * 3_600_000);
+    const categories = t.vm.categories;
     t.incidents.getCategories.mockResolvedValueOnce(failedList());
     await t.vm.loadCategories();
-    expect(t.vm.categoriesFailed).toBe(true);
+    expect(t.vm.categories).toBe(categories);
     expect(t.vm.filteredIncidents.map((i) => i.id)).toEqual(shown);
   });
 });

@@ -666,6 +666,8 @@ export class HomeViewModel extends ChangeNotifier {
   async loadCategories(): Promise<void> {
     if (this.isFresh(this._categoriesLoadedAt, this._categories.length)) return;
     const categories = await this.incidentService.getCategories("incident");
+    // A failed reload keeps the list it would replace; the next load tries again.
+    if (isFailedList(categories) && this._categories.length > 0) return;
     this._categories = categories;
     this._categoriesFailed = isFailedList(categories);
     this._categoriesLoadedAt = new Date(this.timers.now());
@@ -679,6 +681,7 @@ export class HomeViewModel extends ChangeNotifier {
   async loadReactionTypes(): Promise<void> {
     if (this.isFresh(this._reactionTypesLoadedAt, this._reactionTypes.length)) return;
     const reactionTypes = await this.incidentService.getReactionTypes();
+    if (isFailedList(reactionTypes) && this._reactionTypes.length > 0) return;
     this._reactionTypes = reactionTypes;
     this._reactionTypesFailed = isFailedList(reactionTypes);
     this._reactionTypesLoadedAt = new Date(this.timers.now());
@@ -687,6 +690,7 @@ export class HomeViewModel extends ChangeNotifier {
 
   async loadEstablishmentCategories(): Promise<void> {
     const categories = await this.incidentService.getCategories("establishment");
+    if (isFailedList(categories) && this._establishmentCategories.length > 0) return;
     this._establishmentCategories = categories;
     this._establishmentCategoriesFailed = isFailedList(categories);
     if (this._enabledEstablishmentCategoryIds.length === 0) {

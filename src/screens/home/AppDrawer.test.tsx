@@ -10,15 +10,26 @@ import { ChangeNotifier } from "../../viewmodels/ChangeNotifier";
 import { AppDrawer, cacheSizeText, drawerSectionsFor, showAppDrawer, type DrawerActions } from "./AppDrawer";
 
 class FakeAuth extends ChangeNotifier {
-  totalPoints = 350;
+  knownTotalPoints: number | null = 350;
+  pointsLoaded = true;
+  /** What the server holds: a read copies it. */
+  serverTotal = 350;
+  readonly reads: { showBanner?: boolean }[] = [];
   loggedOut = false;
   constructor(public user: User | null) {
     super();
   }
   setPoints(points: number) {
-    this.totalPoints = points;
+    this.knownTotalPoints = points;
     this.notifyListeners();
   }
+  fetchUserPoints = (options: { showBanner?: boolean } = {}) => {
+    this.reads.push(options);
+    this.knownTotalPoints = this.serverTotal;
+    this.pointsLoaded = true;
+    this.notifyListeners();
+    return Promise.resolve(null);
+  };
   async logout() {
     await Promise.resolve();
     this.loggedOut = true;
@@ -135,6 +146,31 @@ describe("AppDrawer", () => {
     expect(drawer.getByText("420 XP")).toBeVisible();
     expect(drawer.getByRole("button", { name: /Promociones/ })).toHaveTextContent("3 cerca de ti");
     expect(drawer.getByRole("button", { name: /Mapa Offline/ })).toHaveTextContent("30.0 MB");
+  });
+
+  it("reads the totals, silently, when none were read for this account, and shows no figure until then", async () => {
+    const auth = new FakeAuth(userWith("usuario"));
+    auth.knownTotalPoints = null;
+    auth.pointsLoaded = false;
+    auth.serverTotal = 90;
+    let answer: () => void = () => undefined;
+    auth.fetchUserPoints = (options) => {
+      auth.reads.push(options ?? {});
+      answer = () => auth.setPoints(auth.serverTotal);
+      return Promise.resolve(null);
+    };
+    const { drawer } = renderDrawer(auth);
+    expect(drawer.getByText("— XP")).toBeVisible();
+    expect(drawer.queryByText("0 XP")).toBeNull();
+    expect(auth.reads).toEqual([{ showBanner: false }]);
+    act(() => answer());
+    expect(await drawer.findByText("90 XP")).toBeVisible();
+  });
+
+  it("reads no totals when they are loaded already", () => {
+    const auth = new FakeAuth(userWith("usuario"));
+    renderDrawer(auth);
+    expect(auth.reads).toEqual([]);
   });
 
   it("names a visitor without a session and shows no role section", () => {

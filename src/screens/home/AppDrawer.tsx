@@ -14,7 +14,7 @@ import type { SvgIconComponent } from "@mui/icons-material";
 import ButtonBase from "@mui/material/ButtonBase";
 import { keyframes } from "@mui/material/styles";
 import Box from "@mui/material/Box";
-import { createElement, type ReactNode } from "react";
+import { createElement, useEffect, type ReactNode } from "react";
 import { showDialog, type NavigatorOwner } from "../../app/navigation/modals";
 import type { RouteName } from "../../app/navigation/routeNames";
 import { isWebAddress } from "../../config/AppConfig";
@@ -46,7 +46,8 @@ export function cacheSizeText(mb: number): string {
   return `${(Number.isFinite(mb) ? mb : 0).toFixed(1)} MB`;
 }
 
-export type DrawerAuthModel = ChangeNotifier & Pick<AuthViewModel, "user" | "totalPoints" | "logout">;
+export type DrawerAuthModel = ChangeNotifier &
+  Pick<AuthViewModel, "user" | "knownTotalPoints" | "pointsLoaded" | "fetchUserPoints" | "logout">;
 export type DrawerHomeModel = ChangeNotifier &
   Pick<
     HomeViewModel,
@@ -114,6 +115,10 @@ export function AppDrawer({
 }) {
   useNotifier(auth);
   useNotifier(home);
+  // A sign-in reads no totals: the pill would show 0 XP, or the previous account's, until something did.
+  useEffect(() => {
+    if (!auth.pointsLoaded) void auth.fetchUserPoints({ showBanner: false });
+  }, [auth]);
   const dark = home.isDarkMode;
   const user = auth.user;
   const sections = drawerSectionsFor(user?.role);
@@ -152,7 +157,7 @@ export function AppDrawer({
         name={user?.name ?? "Usuario"}
         email={user?.email ?? ""}
         photoUrl={user?.profilePhotoUrl ?? null}
-        points={auth.totalPoints}
+        points={auth.knownTotalPoints}
       />
       <ul style={{ flex: 1, minHeight: 0, overflowY: "auto", listStyle: "none", margin: 0, padding: "8px 0" }}>
         {item(
@@ -262,7 +267,8 @@ function DrawerHeader({
   name: string;
   email: string;
   photoUrl: string | null;
-  points: number;
+  /** Null until the totals of this account have been read. */
+  points: number | null;
 }) {
   return (
     <div
@@ -320,7 +326,7 @@ function DrawerHeader({
         }}
       >
         <StarIcon aria-hidden style={{ fontSize: 16, color: "#FFC107" }} />
-        {`${points} XP`}
+        {points === null ? "— XP" : `${points} XP`}
       </span>
     </div>
   );

@@ -251,6 +251,8 @@ function StatsGrid({ home, reliability }: { home: HomeViewModel; reliability: Re
 }
 
 function XpOrigin({ auth }: { auth: AuthViewModel }) {
+  // The summaries in memory may be another account's, or zeros never read.
+  if (!auth.pointsLoaded) return null;
   const values = [auth.summaryReports, auth.summaryReactions, auth.summaryAchievements, auth.summaryBonus];
   if (values.every((value) => value <= 0)) return null;
   const chips = [

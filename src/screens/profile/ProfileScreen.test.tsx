@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator } from "../../app/navigation/Navigator";
@@ -252,6 +252,18 @@ describe("a profile whose loads fail", () => {
     expect(await screen.findByText("150 XP")).toBeInTheDocument();
     expect(screen.getByText("NIVEL 2")).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByRole("alert")).toBeNull());
+  });
+
+  it("shows no XP origin left in memory by the account signed in before, while this one's read fails", async () => {
+    const points = vi.fn<SessionService["getUserPoints"]>(okPoints);
+    const service = session({ getUserPoints: points });
+    const auth = await mountProfile(service);
+    await screen.findByRole("region", { name: "ORIGEN DE XP" });
+    await act(() => auth.logout());
+    points.mockImplementation(() => Promise.resolve(failedPoints));
+    await act(() => auth.login("otra@zurvo.app", "clave"));
+    await act(() => auth.fetchUserPoints());
+    expect(screen.queryByRole("region", { name: "ORIGEN DE XP" })).toBeNull();
   });
 
   it("says the points failed rather than show the total another account stored on this device", async () => {
