@@ -16,9 +16,6 @@ const STORE_WAIT_MS = 3000;
 // sign-in screen is rendered in one go instead of after a spinner of its own (a signed-in user's frame is
 // rendered while the map's code arrives). A store that hangs must not keep the app from rendering.
 const GATE_WAIT_MS = 3000;
-// The page's own check for a stored user (see prerenderedPages) takes a few store reads; the app waits
-// for it only that long.
-const PAGE_CHECK_WAIT_MS = 300;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -52,7 +49,7 @@ async function main(): Promise<void> {
   await Promise.race([readSession(auth), delay(GATE_WAIT_MS)]);
   // The page may already show the first screen that the build rendered: then the app's first render is
   // that very markup, and React takes it over instead of drawing it again.
-  const shown = await takeOverRoot(document, PAGE_CHECK_WAIT_MS);
+  const shown = takeOverRoot(document);
   if (shown === "signed-in" && auth.user !== null) {
     // The map frame's code, already on its way; the pre-rendered frame stays on screen meanwhile.
     await Promise.race([decideSession(auth), delay(GATE_WAIT_MS)]);

@@ -1,5 +1,9 @@
 // @vitest-environment jsdom
+import createCache from "@emotion/cache";
+import { CacheProvider, Global } from "@emotion/react";
+import { act } from "@testing-library/react";
 import { IDBFactory } from "fake-indexeddb";
+import { createRoot } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createSecureStorage } from "../platform/secureStorage";
 import { rememberSignedIn } from "./sessionHint";
@@ -26,6 +30,7 @@ const heading = () => document.querySelector("#root h1")?.textContent ?? null;
 const writeUser = () => createSecureStorage().write("user_data", '{"id":1}');
 const writeOther = () => createSecureStorage().write("cache_last_cleanup", "1");
 const nothing = () => Promise.resolve();
+const CHECK_WAIT_MS = 5_000;
 
 describe("the pre-rendered first screens", () => {
   it.each([
@@ -40,22 +45,20 @@ describe("the pre-rendered first screens", () => {
     },
     { hint: true, stored: "a user", write: writeUser, shown: "signed-in", title: "Mapa", style: "def" },
     // The hint was wrong: the page goes back to the spinner, and the app decides.
-    { hint: false, stored: "a user", write: writeUser, shown: null, title: null, style: null },
-    { hint: true, stored: "nothing", write: nothing, shown: null, title: null, style: null },
-    { hint: true, stored: "other values", write: writeOther, shown: null, title: null, style: null },
+    { hint: false, stored: "a user", write: writeUser, shown: null, title: null, style: "abc" },
+    { hint: true, stored: "nothing", write: nothing, shown: null, title: null, style: "def" },
+    { hint: true, stored: "other values", write: writeOther, shown: null, title: null, style: "def" },
   ])("hint $hint, $stored stored: $shown", async ({ hint, write, shown, title, style }) => {
     await write();
     rememberSignedIn(hint);
     const before = await databases();
 
-    expect(await showPrerenderedPage(document, idb)).toBe(shown);
+    expect(await showPrerenderedPage(document, idb, CHECK_WAIT_MS)).toBe(shown);
 
     expect(heading()).toBe(title);
     expect(rootText().includes("Cargando")).toBe(shown === null);
-    // The styles go where the toolkit's cache looks for them, and only while their page shows.
-    expect([...document.head.querySelectorAll("style")].map((s) => s.dataset.emotion)).toEqual(
-      style ? [`css ${style}`] : [],
-    );
+    // The styles go where the toolkit's cache looks for them, and stay there.
+    expect([...document.head.querySelectorAll("style")].map((s) => s.dataset.emotion)).toEqual([`css ${style}`]);
     // A component's own style element stays in its markup.
     expect(document.querySelectorAll("#root style")).toHaveLength(shown === "signed-in" ? 1 : 0);
     expect(document.querySelector("#root form + style")?.textContent ?? null).toBe(
@@ -63,40 +66,70 @@ describe("the pre-rendered first screens", () => {
     );
     // A first start creates no database: the app's own opening must still find none and upgrade it.
     expect(await databases()).toEqual(before);
-    expect(await takeOverRoot(document, 0)).toBe(shown);
+    expect(takeOverRoot(document)).toBe(shown);
     expect(document.querySelector("template")).toBeNull();
   });
 
   it("is left out where the store cannot be asked what it holds", async () => {
     const noListing = Object.assign(Object.create(idb) as IDBFactory, { databases: undefined });
-    expect(await showPrerenderedPage(document, noListing)).toBeNull();
-    expect(await showPrerenderedPage(document, undefined)).toBeNull();
+    expect(await showPrerenderedPage(document, noListing, CHECK_WAIT_MS)).toBeNull();
+    expect(await showPrerenderedPage(document, undefined, CHECK_WAIT_MS)).toBeNull();
     expect(rootText()).toContain("Cargando");
   });
 
-  it("shows the page before the store answers, and the app waits for that answer before it renders", async () => {
+  it("settles with the page shown when the store is late, and leaves it alone when the answer comes", async () => {
     await writeUser();
-    const check = showPrerenderedPage(document, idb);
-    // Nobody was signed in last time as far as the hint knows: shown at once.
+    const store = slowStore(50);
+    // Nobody was signed in last time as far as the hint knows: shown at once, and still once the wait is over.
+    const shown = showPrerenderedPage(document, store, 0);
     expect(heading()).toBe("Iniciar sesión");
-    expect(await takeOverRoot(document, 5_000)).toBeNull();
-    expect(await check).toBeNull();
-    expect(rootText()).toContain("Cargando");
-  });
-
-  it("never touches the root once the app has taken it", async () => {
-    await writeUser();
-    const slow = Object.assign(Object.create(idb) as IDBFactory, {
-      databases: () =>
-        new Promise<IDBDatabaseInfo[]>((resolve) =>
-          setTimeout(() => resolve([{ name: "zurvo_secure", version: 1 }]), 50),
-        ),
-      open: (name: string) => idb.open(name),
-    });
-    const late = showPrerenderedPage(document, slow);
-    expect(await takeOverRoot(document, 0)).toBe("signed-out");
-    await late;
+    expect(await shown).toBe("signed-out");
+    expect(takeOverRoot(document)).toBe("signed-out");
+    await store.answered;
     // The app decides from its own read; the late answer must not pull the page from under it.
     expect(heading()).toBe("Iniciar sesión");
   });
+
+  it("keeps the styles that the toolkit's cache adopted while the store was asked, when the page goes back", async () => {
+    rememberSignedIn(true);
+    const store = slowStore(20);
+    const shown = showPrerenderedPage(document, store, CHECK_WAIT_MS);
+    // The map's code, fetched early for a user signed in last time, brings the toolkit and its cache.
+    const cache = createCache({ key: "css" });
+    expect(await shown).toBeNull();
+    expect(rootText()).toContain("Cargando");
+
+    // The first render's global styles go in next to what the cache adopted.
+    const container = document.createElement("div");
+    document.body.append(container);
+    const root = createRoot(container);
+    act(() =>
+      root.render(
+        <CacheProvider value={cache}>
+          <Global styles={{ body: { margin: 0 } }} />
+        </CacheProvider>,
+      ),
+    );
+    expect(getComputedStyle(document.body).margin).toBe("0px");
+    act(() => root.unmount());
+  });
 });
+
+/** A store that lists its databases only after `ms`; `answered` settles then. */
+function slowStore(ms: number): IDBFactory & { answered: Promise<unknown> } {
+  let done: (value: unknown) => void = () => undefined;
+  const answered = new Promise((resolve) => (done = resolve));
+  return Object.assign(Object.create(idb) as IDBFactory, {
+    answered,
+    databases: () =>
+      new Promise<IDBDatabaseInfo[]>((resolve) =>
+        setTimeout(() => {
+          void idb.databases().then((list) => {
+            resolve(list);
+            setTimeout(done, 10);
+          });
+        }, ms),
+      ),
+    open: (name: string) => idb.open(name),
+  });
+}
