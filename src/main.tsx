@@ -28,6 +28,7 @@ const shown = showPrerenderedPage(
 const start = () =>
   void shown
     .then(() => import("./start"))
+    .then(({ startApp }) => startApp())
     .catch((error: unknown) => debugLog("No se pudo cargar la app:", String(error)));
 if (document.visibilityState === "hidden") start();
 else afterNextPaint(start);

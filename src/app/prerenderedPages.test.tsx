@@ -7,11 +7,11 @@ import { createRoot } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createSecureStorage } from "../platform/secureStorage";
 import { rememberSignedIn } from "./sessionHint";
-import { showPrerenderedPage, takeOverRoot } from "./prerenderedPages";
+import { showPrerenderedPage, takeOverRoot, takePageTap } from "./prerenderedPages";
 
 const PAGE = `
   <div id="root"><div class="spinner" aria-label="Cargando"></div></div>
-  <template id="zurvo-signed-out"><style data-emotion="css abc">.css-abc{color:red}</style><main><h1>Iniciar sesión</h1></main></template>
+  <template id="zurvo-signed-out"><link rel="modulepreload" href="/assets/sign-in.js"><style data-emotion="css abc">.css-abc{color:red}</style><main><h1>Iniciar sesión</h1><button>REGISTRARSE</button><button>INICIAR SESION</button></main></template>
   <template id="zurvo-signed-in"><style data-emotion="css def">.css-def{color:blue}</style><div><h1>Mapa</h1><form></form><style>.own{color:green}</style></div></template>`;
 
 let idb: IDBFactory;
@@ -22,7 +22,10 @@ beforeEach(() => {
   document.head.innerHTML = "";
   document.body.innerHTML = PAGE;
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  takePageTap();
+  vi.unstubAllGlobals();
+});
 
 const rootText = () => document.getElementById("root")?.innerHTML ?? "";
 const databases = async () => (await idb.databases()).map((database) => database.name);
@@ -59,6 +62,8 @@ describe("the pre-rendered first screens", () => {
     expect(rootText().includes("Cargando")).toBe(shown === null);
     // The styles go where the toolkit's cache looks for them, and stay there.
     expect([...document.head.querySelectorAll("style")].map((s) => s.dataset.emotion)).toEqual([`css ${style}`]);
+    // The code the page needs at once is fetched from the moment it is put up.
+    expect(document.head.querySelector('link[href="/assets/sign-in.js"]') !== null).toBe(style === "abc");
     // A component's own style element stays in its markup.
     expect(document.querySelectorAll("#root style")).toHaveLength(shown === "signed-in" ? 1 : 0);
     expect(document.querySelector("#root form + style")?.textContent ?? null).toBe(
@@ -75,6 +80,18 @@ describe("the pre-rendered first screens", () => {
     expect(await showPrerenderedPage(document, noListing, CHECK_WAIT_MS)).toBeNull();
     expect(await showPrerenderedPage(document, undefined, CHECK_WAIT_MS)).toBeNull();
     expect(rootText()).toContain("Cargando");
+  });
+
+  it("hands the app the last tap on the pre-rendered page, and notes none once the app has it", async () => {
+    expect(await showPrerenderedPage(document, idb, CHECK_WAIT_MS)).toBe("signed-out");
+    const button = (name: string) => [...document.querySelectorAll("#root button")].find((b) => b.textContent === name);
+    button("REGISTRARSE")?.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    button("INICIAR SESION")?.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+
+    expect(takePageTap()).toBe(button("INICIAR SESION"));
+    // From here the app's own handlers answer.
+    button("REGISTRARSE")?.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    expect(takePageTap()).toBeNull();
   });
 
   it("settles with the page shown when the store is late, and leaves it alone when the answer comes", async () => {

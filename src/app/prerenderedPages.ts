@@ -42,6 +42,19 @@ async function storeHoldsUser(idb: IDBFactory): Promise<boolean | null> {
   });
 }
 
+// The last tap on the pre-rendered page, which has no handlers of its own: the app replays it once its
+// handlers are there, so that a tap made as soon as the page shows is not lost.
+let lastTap: Element | null = null;
+let stopNoting: (() => void) | null = null;
+
+function noteTaps(root: HTMLElement): void {
+  const note = (event: Event) => {
+    if (event.target instanceof Element) lastTap = event.target;
+  };
+  root.addEventListener("click", note, true);
+  stopNoting = () => root.removeEventListener("click", note, true);
+}
+
 function removeTemplates(doc: Document): void {
   for (const id of Object.values(PAGE_TEMPLATE_IDS)) doc.getElementById(id)?.remove();
 }
@@ -84,9 +97,12 @@ export async function showPrerenderedPage(
   // a style element of a component's own markup stays where that markup has it.
   const styles = Array.from(content.querySelectorAll("style[data-emotion]"));
   for (const style of styles) doc.head.appendChild(style);
+  // So does the code this screen needs at once beside the app's own, fetched from here on.
+  for (const link of Array.from(content.querySelectorAll('link[rel="modulepreload"]'))) doc.head.appendChild(link);
   root.replaceChildren(content);
   root.setAttribute(PRERENDERED_ATTRIBUTE, page);
   removeTemplates(doc);
+  noteTaps(root);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<"late">((resolve) => (timer = setTimeout(() => resolve("late"), checkWaitMs)));
   const held = await Promise.race([storeHoldsUser(idb).catch(() => null), late]);
@@ -105,4 +121,16 @@ export function takeOverRoot(doc: Document): PrerenderedPage | null {
   removeTemplates(doc);
   const root = doc.getElementById("root");
   return root ? shownPage(root) : null;
+}
+
+/**
+ * Called by the app as its own handlers take the page (from then on its renderer answers taps itself):
+ * the element last tapped on the pre-rendered page before that, if any, which stops being noted.
+ */
+export function takePageTap(): Element | null {
+  stopNoting?.();
+  stopNoting = null;
+  const tapped = lastTap;
+  lastTap = null;
+  return tapped;
 }
