@@ -39,7 +39,13 @@ export default defineConfig({
         ],
       },
     ]),
-    preloadStart("src/start.tsx"),
+    preloadStart("src/start.tsx", [
+      { templateId: "zurvo-signed-out", modules: ["src/screens/account/LoginSheets.tsx"] },
+      {
+        templateId: "zurvo-signed-in",
+        modules: ["src/screens/home/HomeScreen.tsx", "node_modules/maplibre-gl/dist/maplibre-gl.mjs"],
+      },
+    ]),
     VitePWA({
       // A new version waits until every window of the app has closed: it takes over at the next start,
       // never in the middle of a night out.

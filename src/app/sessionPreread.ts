@@ -2,5 +2,14 @@ import { loadHomeScreen } from "./homeScreenLoader";
 import { wasSignedIn } from "./sessionHint";
 
 // Evaluated before the rest of the app's code: a user signed in last time most likely still is, so the map's
-// code is fetched at once instead of after the stored session has been read (the gate fetches it then).
-if (wasSignedIn()) loadHomeScreen().catch(() => undefined);
+// code, MapLibre with its workers, and the tile cache's worker with its database are fetched and started at
+// once instead of after the stored session has been read and the map screen has laid itself out (the gate and
+// the map ask for them then, and find them under way).
+if (wasSignedIn()) {
+  loadHomeScreen().catch(() => undefined);
+  import("../platform/tileCache/tileCache").then(({ tileCache }) => tileCache.init()).catch(() => undefined);
+  import("../platform/maplibre")
+    .then(({ loadMapLibre }) => loadMapLibre())
+    .then((maplibre) => maplibre.prewarm())
+    .catch(() => undefined);
+}
