@@ -88,9 +88,12 @@ async function serveStatic(root: string): Promise<{ url: string; close(): void }
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, close: () => server.close() };
 }
 
-/** What the first visit downloads before anything is imported on demand: the entry script, its preloads, its CSS. */
+/**
+ * What the first visit downloads before anything is imported on demand: the entry script, its preloads, its
+ * CSS (not the preloads a pre-rendered page's template carries: only that page's users fetch them).
+ */
 function firstLoadBytes(distDir: string): { js: number; css: number } {
-  const html = readFileSync(join(distDir, "index.html"), "utf8");
+  const html = readFileSync(join(distDir, "index.html"), "utf8").replace(/<template[\s\S]*?<\/template>/g, "");
   const gz = (path: string) => gzipSync(readFileSync(join(distDir, path))).length;
   const scripts = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\/?([^"]+\.js)"/g)];
   const styles = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="\/?([^"]+\.css)"/g)];
@@ -223,7 +226,6 @@ function tapWhenShown(cdp: CDPSession, tap: boolean): { stop(): void } {
   const stop = () => clearInterval(timer);
   cdp.on("Runtime.bindingCalled", (event) => {
     const message = JSON.parse(event.payload) as { ready?: boolean; done?: boolean; x?: number; y?: number };
-    if (process.env.BENCH_TRACE) console.log(event.payload);
     if (message.done) stop();
     if (!message.ready || !tap || timer) return;
     const touchPoints = [{ x: message.x ?? 0, y: message.y ?? 0 }];
@@ -457,7 +459,6 @@ export async function run(): Promise<void> {
     const runs = { bare: [] as Paint[], login: [] as Paint[], home: [] as Paint[], anchor: [] as Paint[] };
     const before = load();
     for (let i = 0; i < RUNS; i++) {
-      if (process.env.BENCH_TRACE) console.log(`run ${i + 1}`);
       runs.bare.push(await measure(browser, { url: bare.url, heading: "", until: ["opened"], tap: true }));
       runs.login.push(await measure(browser, { url: appUrl, heading: "Iniciar sesión", until: ["opened"], tap: true }));
       runs.anchor.push(await measure(browser, { url: anchorUrl, heading: "", until: ["tiles", "pins"] }));
