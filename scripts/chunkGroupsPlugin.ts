@@ -78,7 +78,9 @@ export function chunkGroups(entryModule: string, first: FirstChunk[]): Plugin {
     config: () => ({
       build: {
         rolldownOptions: {
-          output: { codeSplitting: { groups: [{ name, includeDependenciesRecursively: false }] } },
+          output: {
+            codeSplitting: { groups: [{ name, debugName: "chunk-groups", includeDependenciesRecursively: false }] },
+          },
         },
       },
     }),
