@@ -84,6 +84,26 @@ describe("the session gate", () => {
     shell.app.expectNoErrors(); // a markup the app could not take over is reported as an error
   });
 
+  it("answers a tap made on the pre-rendered sign-in page before the app's code has run", async () => {
+    const shell = new ShellPage(await stack.newPage(), stack);
+    const page = shell.page;
+    const release = await holdAppCode(page);
+
+    await page.goto(stack.url, { waitUntil: "commit" });
+    await shell.signInScreen.waitFor();
+    await page.getByRole("button", { name: "INICIAR SESION" }).tap();
+    release();
+
+    // No second tap: the app replays the one it missed.
+    const sheet = page.getByRole("dialog", { name: "Iniciar sesión" });
+    await sheet.waitFor();
+    await expectAccessible(page);
+    await page.goBack();
+    await sheet.waitFor({ state: "detached" });
+    expect(await page.getByRole("dialog").count()).toBe(0);
+    shell.app.expectNoErrors();
+  });
+
   it("draws a signed-in user's map frame before the app's code has run, and the app takes it over", async () => {
     const shell = await openShell();
     await shell.signInAs(USUARIO.email, USUARIO.password);

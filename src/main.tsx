@@ -9,14 +9,26 @@ import { showPrerenderedPage } from "./app/prerenderedPages";
 import { afterNextPaint } from "./platform/afterPaint";
 import { debugLog } from "./platform/debugLog";
 
+// The page's own check for a stored user (see prerenderedPages) takes a few store reads; the app's code
+// waits for it only that long, then decides from its own read.
+const PAGE_CHECK_WAIT_MS = 300;
+
 // The first screen the build rendered into the page, if the gate's hint points to one, goes up at once.
-// eslint-disable-next-line no-restricted-globals -- the page's own store, read before the app's platform layer exists
-void showPrerenderedPage(document, typeof indexedDB === "undefined" ? undefined : indexedDB);
+const shown = showPrerenderedPage(
+  document,
+  // eslint-disable-next-line no-restricted-globals -- the page's own store, read before the app's platform layer exists
+  typeof indexedDB === "undefined" ? undefined : indexedDB,
+  PAGE_CHECK_WAIT_MS,
+);
 
 // Evaluating the app's code is one long task: the page's first frame (that screen, or the gate's spinner)
 // is painted before it, not after. The build preloads that code with the page, so nothing waits for its
-// download here. A hidden page paints nothing and starts at once.
+// download here. It runs only once the page's check has settled: from then on the page is the app's alone.
+// A hidden page paints nothing and starts as soon as the check allows.
 const start = () =>
-  void import("./start").catch((error: unknown) => debugLog("No se pudo cargar la app:", String(error)));
+  void shown
+    .then(() => import("./start"))
+    .then(({ startApp }) => startApp())
+    .catch((error: unknown) => debugLog("No se pudo cargar la app:", String(error)));
 if (document.visibilityState === "hidden") start();
 else afterNextPaint(start);

@@ -3,7 +3,7 @@ import { appTree } from "./app/appTree";
 import { firstScreenShown } from "./app/firstScreen";
 import { decideSession, readSession, sessionDecided } from "./app/sessionGate";
 import { loadedHomeScreen } from "./app/homeScreenLoader";
-import { takeOverRoot } from "./app/prerenderedPages";
+import { takeOverRoot, takePageTap } from "./app/prerenderedPages";
 import { afterNextPaint } from "./platform/afterPaint";
 import { debugLog } from "./platform/debugLog";
 import { errorText } from "./services/backend";
@@ -16,9 +16,6 @@ const STORE_WAIT_MS = 3000;
 // sign-in screen is rendered in one go instead of after a spinner of its own (a signed-in user's frame is
 // rendered while the map's code arrives). A store that hangs must not keep the app from rendering.
 const GATE_WAIT_MS = 3000;
-// The page's own check for a stored user (see prerenderedPages) takes a few store reads; the app waits
-// for it only that long.
-const PAGE_CHECK_WAIT_MS = 300;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -42,9 +39,18 @@ async function prepareTileStore(): Promise<void> {
   }
 }
 
+function replayTap(target: Element): void {
+  if (target instanceof HTMLElement) target.click();
+  else target.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+}
+
 const afterFirstFrame = () => new Promise<void>((resolve) => afterNextPaint(resolve));
 
-async function main(): Promise<void> {
+/**
+ * Starts the app. Called by the page's entry once it has let go of the page, never on evaluation: the map's
+ * code, fetched early for a user signed in last time, shares modules with this one and may evaluate it first.
+ */
+export async function startApp(): Promise<void> {
   if (import.meta.env.VITE_E2E === "1") (await import("./testHooks")).exposeTestHooks();
   const root = document.getElementById("root");
   if (!root) return;
@@ -52,7 +58,7 @@ async function main(): Promise<void> {
   await Promise.race([readSession(auth), delay(GATE_WAIT_MS)]);
   // The page may already show the first screen that the build rendered: then the app's first render is
   // that very markup, and React takes it over instead of drawing it again.
-  const shown = await takeOverRoot(document, PAGE_CHECK_WAIT_MS);
+  const shown = takeOverRoot(document);
   if (shown === "signed-in" && auth.user !== null) {
     // The map frame's code, already on its way; the pre-rendered frame stays on screen meanwhile.
     await Promise.race([decideSession(auth), delay(GATE_WAIT_MS)]);
@@ -65,6 +71,10 @@ async function main(): Promise<void> {
   const sameFirstRender =
     sessionDecided(auth) &&
     ((shown === "signed-out" && !signedIn) || (shown === "signed-in" && signedIn && loadedHomeScreen() !== null));
+  // A tap on the pre-rendered page is answered once the app's handlers are on it: the very node when the
+  // app takes that markup over, nothing when it draws another screen in its place.
+  const tapped = takePageTap();
+  if (tapped) void firstScreenShown.then(() => (tapped.isConnected ? replayTap(tapped) : undefined));
   if (sameFirstRender) hydrateRoot(root, appTree(auth));
   else createRoot(root).render(appTree(auth));
   // Neither the tile store nor the housekeeping is part of the first screen: the store opens once that
@@ -83,5 +93,3 @@ async function main(): Promise<void> {
   void clearOldIncidents();
   void LevelService.instance.load();
 }
-
-void main();

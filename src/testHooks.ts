@@ -12,6 +12,7 @@ import { IncidentService } from "./services/IncidentService";
 import { LevelService } from "./services/LevelService";
 import * as LocalIncidentService from "./services/LocalIncidentService";
 import { createTilePreload, TilePreloadService } from "./services/TilePreloadService";
+import { applyTitleFont } from "./utils/applyTitleFont";
 
 declare global {
   interface Window {
@@ -37,6 +38,7 @@ export function exposeTestHooks(): void {
     createTilePreload,
     loadMapLibre,
     prepareImage,
+    applyTitleFont,
     ...shellTestHooks(),
   };
 }

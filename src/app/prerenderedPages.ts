@@ -11,12 +11,6 @@ export const PAGE_TEMPLATE_IDS: Record<PrerenderedPage, string> = {
 };
 /** Set on the root while it shows a pre-rendered page: which one. */
 export const PRERENDERED_ATTRIBUTE = "data-prerendered";
-// On the root while the entry reads the store; the event says it has finished.
-const CHECKING_ATTRIBUTE = "data-checking";
-const CHECKED_EVENT = "zurvo-prerendered-checked";
-// Set by the app when it takes the root: from then on the entry leaves it alone.
-const TAKEN_ATTRIBUTE = "data-app";
-
 // The encrypted store's database and the record that says who is signed in (see secureStorage and
 // AuthViewModel): no record, no session.
 const SECURE_DB = "zurvo_secure";
@@ -48,6 +42,19 @@ async function storeHoldsUser(idb: IDBFactory): Promise<boolean | null> {
   });
 }
 
+// The last tap on the pre-rendered page, which has no handlers of its own: the app replays it once its
+// handlers are there, so that a tap made as soon as the page shows is not lost.
+let lastTap: Element | null = null;
+let stopNoting: (() => void) | null = null;
+
+function noteTaps(root: HTMLElement): void {
+  const note = (event: Event) => {
+    if (event.target instanceof Element) lastTap = event.target;
+  };
+  root.addEventListener("click", note, true);
+  stopNoting = () => root.removeEventListener("click", note, true);
+}
+
 function removeTemplates(doc: Document): void {
   for (const id of Object.values(PAGE_TEMPLATE_IDS)) doc.getElementById(id)?.remove();
 }
@@ -67,11 +74,18 @@ function shownPage(root: HTMLElement): PrerenderedPage | null {
 }
 
 /**
- * Shows at once the pre-rendered page the gate's hint points to, then asks the store: if it says
- * otherwise, or cannot tell, the page goes back to the spinner until the app decides. Which page is left
- * showing. Never rejects.
+ * Shows at once the pre-rendered page the gate's hint points to, then asks the store, for at most
+ * `checkWaitMs`: if it says otherwise in that time, or cannot tell, the page goes back to the spinner until
+ * the app decides. Which page is left showing. Never rejects.
+ *
+ * Once this has settled the root is the app's (its code runs only then), and nothing here touches it
+ * again: a store that answers later is left to the app's own read.
  */
-export async function showPrerenderedPage(doc: Document, idb: IDBFactory | undefined): Promise<PrerenderedPage | null> {
+export async function showPrerenderedPage(
+  doc: Document,
+  idb: IDBFactory | undefined,
+  checkWaitMs: number,
+): Promise<PrerenderedPage | null> {
   const root = doc.getElementById("root");
   // Without a listing of the databases the store cannot be asked without opening (and so creating) it.
   const page = typeof idb?.databases === "function" ? hintedPage() : null;
@@ -83,43 +97,40 @@ export async function showPrerenderedPage(doc: Document, idb: IDBFactory | undef
   // a style element of a component's own markup stays where that markup has it.
   const styles = Array.from(content.querySelectorAll("style[data-emotion]"));
   for (const style of styles) doc.head.appendChild(style);
+  // So does the code this screen needs at once beside the app's own, fetched from here on.
+  for (const link of Array.from(content.querySelectorAll('link[rel="modulepreload"]'))) doc.head.appendChild(link);
   root.replaceChildren(content);
   root.setAttribute(PRERENDERED_ATTRIBUTE, page);
-  root.setAttribute(CHECKING_ATTRIBUTE, "");
   removeTemplates(doc);
-  const held = await storeHoldsUser(idb).catch(() => null);
-  root.removeAttribute(CHECKING_ATTRIBUTE);
-  if (held !== (page === "signed-in") && !root.hasAttribute(TAKEN_ATTRIBUTE)) {
-    for (const style of styles) style.remove();
+  noteTaps(root);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<"late">((resolve) => (timer = setTimeout(() => resolve("late"), checkWaitMs)));
+  const held = await Promise.race([storeHoldsUser(idb).catch(() => null), late]);
+  clearTimeout(timer);
+  if (held !== "late" && held !== (page === "signed-in")) {
+    // The styles stay: the toolkit's cache may have adopted them already (the map's code, fetched early
+    // for a user signed in last time, brings it), and it inserts its own next to them.
     root.replaceChildren(...spinner);
     root.removeAttribute(PRERENDERED_ATTRIBUTE);
   }
-  doc.dispatchEvent(new Event(CHECKED_EVENT));
   return shownPage(root);
 }
 
-/**
- * Called by the app before it renders, once it has read the store itself: lets a check of the entry
- * that is under way finish (for at most `waitMs`), then keeps the entry away from the root.
- * Which pre-rendered page the root shows, if any.
- */
-export async function takeOverRoot(doc: Document, waitMs: number): Promise<PrerenderedPage | null> {
-  const root = doc.getElementById("root");
-  if (!root) return null;
-  if (root.hasAttribute(CHECKING_ATTRIBUTE)) {
-    await new Promise<void>((resolve) => {
-      const timer = setTimeout(resolve, waitMs);
-      doc.addEventListener(
-        CHECKED_EVENT,
-        () => {
-          clearTimeout(timer);
-          resolve();
-        },
-        { once: true },
-      );
-    });
-  }
+/** Called by the app before its first render: which pre-rendered page the root shows, if any. */
+export function takeOverRoot(doc: Document): PrerenderedPage | null {
   removeTemplates(doc);
-  root.setAttribute(TAKEN_ATTRIBUTE, "");
-  return shownPage(root);
+  const root = doc.getElementById("root");
+  return root ? shownPage(root) : null;
+}
+
+/**
+ * Called by the app as its own handlers take the page (from then on its renderer answers taps itself):
+ * the element last tapped on the pre-rendered page before that, if any, which stops being noted.
+ */
+export function takePageTap(): Element | null {
+  stopNoting?.();
+  stopNoting = null;
+  const tapped = lastTap;
+  lastTap = null;
+  return tapped;
 }
