@@ -50,10 +50,18 @@ describe("start-up", () => {
       const login = new LoginPage(app, stack);
       await login.open();
       await login.signIn(USUARIO.email, USUARIO.password);
+      // Told at once, on the map, exactly when the next start will ask for the sign-in again.
+      const notKept = app.page.getByText(/^No se pudo guardar la sesión en este dispositivo/);
+      const warned = await notKept.waitFor({ timeout: 3000 }).then(
+        () => true,
+        () => false,
+      );
+      if (warned) await expectAccessible(app.page);
 
       for (let start = 0; start < 2; start++) {
         await login.reload();
         await login.heading.or(login.mapHeading).waitFor();
+        expect(await login.heading.isVisible()).toBe(warned);
         if (await login.heading.isVisible()) {
           await expectAccessible(app.page);
           const sheet = await login.openSignIn();

@@ -31,7 +31,10 @@ import { tokenCache } from "./tokenCache";
 const TOKEN_KEY = "token";
 const NO_SESSION = "No hay sesión activa";
 
-export type LoginResult = { success: true; user: User } | (MessageFailure & { requires_verification: boolean });
+/** `sessionStored` false: the device could not keep the session (a full storage quota), so it lasts this run only. */
+export type LoginResult =
+  | { success: true; user: User; sessionStored?: boolean }
+  | (MessageFailure & { requires_verification: boolean });
 /** register and getCurrentUser. */
 export type UserResult = { success: true; user: User } | MessageFailure;
 /** verifyEmail, resendVerificationEmail and deleteAccount. */
@@ -142,13 +145,15 @@ export class AuthService {
    * The server has accepted the session, so it holds for this run whatever the storage does: a store that
    * cannot be written (quota, a closed database) leaves the token in memory only.
    */
-  private async storeToken(token: string | null): Promise<void> {
+  private async storeToken(token: string | null): Promise<boolean> {
     setCachedToken(token);
     try {
       if (token) await this.storage.write(TOKEN_KEY, token);
       else await this.storage.delete(TOKEN_KEY);
+      return true;
     } catch (error) {
       debugLog(`Sesión solo en memoria: no se pudo guardar el token: ${errorText(error)}`);
+      return false;
     }
   }
 
@@ -161,8 +166,8 @@ export class AuthService {
         const json = asObject(body, "respuesta");
         const token = optString(json, "token");
         const user = User.fromJson(json.user);
-        await this.storeToken(token);
-        return { success: true, user };
+        const sessionStored = await this.storeToken(token);
+        return { success: true, user, sessionStored };
       }
       const message = serverMessage(body) ?? "Error al iniciar sesión";
       const token = optToken(body);

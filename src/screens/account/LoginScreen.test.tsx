@@ -62,6 +62,23 @@ describe("the sign-in sheet", () => {
     await routeHeading("/home");
     expect(service.login.mock.calls).toEqual([["usuario@zurvo.app", "      "]]);
     expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.queryByText(/No se pudo guardar la sesión/)).toBeNull();
+  });
+
+  it("says on the map, once, that a session the device could not keep ends with this run", async () => {
+    const service = fakeAccountService({
+      login: () => Promise.resolve({ success: true, user: NEW_USER, sessionStored: false }),
+    });
+    renderAccountScreen(() => <LoginScreen />, service);
+    const { user, form } = await openSignIn();
+    await typeInto(user, form.getByLabelText("Correo electrónico"), "usuario@zurvo.app");
+    await typeInto(user, form.getByLabelText("Contraseña", { selector: "input" }), "usuario1234");
+    await user.click(form.getByRole("button", { name: "ENTRAR" }));
+
+    await routeHeading("/home");
+    expect(await screen.findByText(/No se pudo guardar la sesión en este dispositivo/)).toHaveTextContent(
+      "No se pudo guardar la sesión en este dispositivo: la próxima vez tendrás que iniciar sesión de nuevo.",
+    );
   });
 
   it("shows a refusal or a lost connection under the password and keeps what was typed", async () => {

@@ -6,13 +6,16 @@ import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import { useRef, useState, type ReactNode, type Ref, type SyntheticEvent } from "react";
-import { showModalBottomSheet, type NavigatorOwner } from "../../app/navigation/modals";
+import { showModalBottomSheet, showSnackBar, type NavigatorOwner } from "../../app/navigation/modals";
 import { useIsMounted, useNavigator, useViewContext } from "../../app/navigation/viewContext";
 import { useAuthViewModel, useReadAuthViewModel } from "../../viewmodels/ViewModelsProvider";
 import { ErrorText, GREEN_ACCENT, PillButton, RED_ACCENT, SheetFrame, white } from "./AccountParts";
 import { resetEmailError, validateEmail, validatePassword } from "./accountForm";
 
 const SHEET_TITLE = { fontSize: 18, fontWeight: 700, letterSpacing: "1.5px", m: 0 } as const;
+const SESSION_NOT_KEPT =
+  "No se pudo guardar la sesión en este dispositivo: la próxima vez tendrás que iniciar sesión de nuevo.";
+const SESSION_NOT_KEPT_MS = 6000;
 
 function openSheet<T>(
   owner: NavigatorOwner,
@@ -57,9 +60,11 @@ function LoginFormSheet({ close }: { close: () => void }) {
   // A second tap or Enter before the busy state has painted must not send a second sign-in.
   const running = useRef(false);
 
-  const enterHome = () => {
+  const enterHome = (sessionStored: boolean) => {
     close();
     void navigator.pushReplacementNamed("/home");
+    // Signed in all the same, for this run: the user must not find the sign-in page next time unwarned.
+    if (!sessionStored) void showSnackBar(navigator, { message: SESSION_NOT_KEPT, duration: SESSION_NOT_KEPT_MS });
   };
 
   const _submit = async () => {
@@ -73,7 +78,7 @@ function LoginFormSheet({ close }: { close: () => void }) {
       const typedEmail = email.trim();
       const result = await auth.login(typedEmail, password);
       if (!isMounted()) return;
-      if (result.success) return enterHome();
+      if (result.success) return enterHome(result.sessionStored);
       if (!result.requires_verification) return;
       // The code entry is loaded when a sign-in first asks for it.
       const { VerifyEmailSheet } = await import("./VerifyEmailScreen");
@@ -87,7 +92,7 @@ function LoginFormSheet({ close }: { close: () => void }) {
       if (!verified || !isMounted()) return;
       // The verified account is not signed in yet: sign in with what was typed, so the session is kept.
       const again = await auth.login(typedEmail, password);
-      if (isMounted() && again.success) enterHome();
+      if (isMounted() && again.success) enterHome(again.sessionStored);
     } finally {
       running.current = false;
     }
