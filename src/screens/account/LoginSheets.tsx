@@ -5,8 +5,9 @@ import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
-import { useRef, useState, type ReactNode, type Ref, type SyntheticEvent } from "react";
+import { useLayoutEffect, useRef, useState, type ReactNode, type Ref, type SyntheticEvent } from "react";
 import { showModalBottomSheet, showSnackBar, type NavigatorOwner } from "../../app/navigation/modals";
+import type { InitialSheet, SheetOptions } from "../../app/navigation/NavigatorState";
 import { useIsMounted, useNavigator, useViewContext } from "../../app/navigation/viewContext";
 import { useAuthViewModel, useReadAuthViewModel } from "../../viewmodels/ViewModelsProvider";
 import { ErrorText, GREEN_ACCENT, PillButton, RED_ACCENT, SheetFrame, white } from "./AccountParts";
@@ -17,26 +18,36 @@ const SESSION_NOT_KEPT =
   "No se pudo guardar la sesión en este dispositivo: la próxima vez tendrás que iniciar sesión de nuevo.";
 const SESSION_NOT_KEPT_MS = 6000;
 
+const sheetOptions = (label: string, dismissible = true): SheetOptions => ({
+  label,
+  isScrollControlled: true,
+  backgroundColor: "transparent",
+  isDismissible: dismissible,
+});
+
 function openSheet<T>(
   owner: NavigatorOwner,
   label: string,
   builder: (close: (result?: T) => void) => ReactNode,
   dismissible = true,
 ) {
-  return showModalBottomSheet<T>(owner, {
-    label,
-    builder,
-    isScrollControlled: true,
-    backgroundColor: "transparent",
-    isDismissible: dismissible,
-  });
+  return showModalBottomSheet<T>(owner, { ...sheetOptions(label, dismissible), builder });
 }
+
+const SIGN_IN_LABEL = "Iniciar sesión";
 
 /** The sign-in form over the sign-in page. */
 export function showLoginFormSheet(owner: NavigatorOwner): Promise<void> {
-  return openSheet<undefined>(owner, "Iniciar sesión", (close) => <LoginFormSheet close={close} />).then(
-    () => undefined,
-  );
+  return openSheet<undefined>(owner, SIGN_IN_LABEL, (close) => <LoginFormSheet close={close} />).then(() => undefined);
+}
+
+/** The sign-in form as open from the start, over the sign-in page: the page opened it before the app ran. */
+export function signInSheetAtStart(openerFocus: Element | null): InitialSheet {
+  return {
+    options: sheetOptions(SIGN_IN_LABEL),
+    builder: (close) => <LoginFormSheet close={close} />,
+    openerFocus,
+  };
 }
 
 interface FieldErrors {
@@ -59,6 +70,18 @@ function LoginFormSheet({ close }: { close: () => void }) {
   const passwordInput = useRef<HTMLInputElement>(null);
   // A second tap or Enter before the busy state has painted must not send a second sign-in.
   const running = useRef(false);
+
+  // A sheet the page opened before the app ran may already hold what was typed, and the focus: the form
+  // takes both over, so that nothing typed is lost and the field looks focused.
+  useLayoutEffect(() => {
+    const typedEmail = emailInput.current?.value ?? "";
+    const typedPassword = passwordInput.current?.value ?? "";
+    if (typedEmail) setEmail(typedEmail);
+    if (typedPassword) setPassword(typedPassword);
+    const focused = document.activeElement;
+    if (focused && (focused === emailInput.current || focused === passwordInput.current))
+      focused.dispatchEvent(new FocusEvent("focusin", { bubbles: true }));
+  }, []);
 
   const enterHome = (sessionStored: boolean) => {
     close();

@@ -1,0 +1,194 @@
+// The sign-in page's first tap opens the sign-in sheet at once, before the app's code has run: the build renders
+// the sheet as the app renders it open (a template of index.html), and the page's entry puts it up with plain DOM,
+// as the app's navigator would (the page under it marked covered, a history entry for it, the focus on it). The
+// fields take typing meanwhile; the app then takes the sheet over with what was typed in it. Back, Escape and a
+// tap beside it close it as the app's sheet closes.
+
+/** The template holding the sheet's markup, and the styles it needs beyond the sign-in page's. */
+export const SIGN_IN_SHEET_TEMPLATE_ID = "zurvo-sign-in-sheet";
+const OPENER_TEXT = "INICIAR SESION";
+const SUBMIT_TEXT = "ENTRAR";
+// The depth the app's history sync gives the first page and a sheet over it.
+const PAGE_DEPTH = 0;
+const SHEET_DEPTH = 1;
+const PAGE_URL = "/";
+const EXIT_MS = 200;
+
+interface Open {
+  sheet: HTMLElement;
+  opener: HTMLElement | null;
+}
+
+interface EntrySheet {
+  root: HTMLElement;
+  template: HTMLTemplateElement;
+  open: Open | null;
+  /** A closed sheet still sliding out. */
+  exiting: HTMLElement | null;
+  /** Stops the entry's handlers (but the guard against a native form submission). */
+  stop: () => void;
+  /** Stops that guard too. */
+  stopGuard: () => void;
+}
+
+let entry: EntrySheet | null = null;
+
+const depthOf = (state: unknown) =>
+  typeof state === "object" && state !== null ? (state as { zurvoDepth?: unknown }).zurvoDepth : undefined;
+
+function page(root: HTMLElement): HTMLElement | null {
+  return root.querySelector<HTMLElement>('[data-route="page"]');
+}
+
+function buttonWithText(within: Element, text: string): HTMLButtonElement | null {
+  return [...within.querySelectorAll("button")].find((button) => button.textContent === text) ?? null;
+}
+
+function open(state: EntrySheet): void {
+  const covered = page(state.root);
+  const markup = state.template.content.firstElementChild;
+  if (!covered || !(markup instanceof HTMLElement) || state.open) return;
+  state.exiting?.remove();
+  state.exiting = null;
+  const sheet = markup.cloneNode(true) as HTMLElement;
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  history.replaceState({ zurvoDepth: PAGE_DEPTH }, "", PAGE_URL);
+  history.pushState({ zurvoDepth: SHEET_DEPTH }, "", PAGE_URL);
+  // As the navigator marks a page under a sheet.
+  covered.setAttribute("inert", "");
+  covered.setAttribute("aria-hidden", "true");
+  covered.after(sheet);
+  state.open = { sheet, opener: buttonWithText(covered, OPENER_TEXT) ?? opener };
+  sheet.querySelector<HTMLElement>('[role="dialog"]')?.focus({ preventScroll: true });
+}
+
+/** Takes the sheet down as the app's navigator does: sliding out, the page uncovered, the focus back. */
+function close(state: EntrySheet, animate: boolean): void {
+  const shown = state.open;
+  if (!shown) return;
+  state.open = null;
+  const covered = page(state.root);
+  covered?.removeAttribute("inert");
+  covered?.removeAttribute("aria-hidden");
+  shown.opener?.focus({ preventScroll: true });
+  const { sheet } = shown;
+  const panel = sheet.querySelector('[role="dialog"]')?.parentElement;
+  const barrier = sheet.firstElementChild;
+  const still = !animate || matchMedia("(prefers-reduced-motion: reduce)").matches;
+  if (still || !panel || typeof panel.animate !== "function") {
+    sheet.remove();
+    return;
+  }
+  sheet.style.pointerEvents = "none";
+  state.exiting = sheet;
+  const gone = () => {
+    sheet.remove();
+    if (state.exiting === sheet) state.exiting = null;
+  };
+  const options = { duration: EXIT_MS, fill: "forwards" } as const;
+  barrier?.animate([{ opacity: 1 }, { opacity: 0 }], { ...options, easing: "linear" });
+  panel
+    .animate([{ transform: "none" }, { transform: "translateY(100%)" }], { ...options, easing: "ease-in" })
+    .finished.then(gone, gone);
+}
+
+/**
+ * Lets the first tap on the shown sign-in page's "INICIAR SESION" open the sign-in sheet, until the app takes
+ * the page over (`takeEntrySheet`). Taps that it answers itself are not left to be replayed.
+ */
+export function prepareEntrySheet(doc: Document, root: HTMLElement): void {
+  const template = doc.getElementById(SIGN_IN_SHEET_TEMPLATE_ID);
+  if (!(template instanceof HTMLTemplateElement) || entry) return;
+  // Put in with the page's, so that the app's style cache finds them all its own whenever its code runs.
+  for (const style of Array.from(template.content.querySelectorAll("style[data-emotion]"))) doc.head.appendChild(style);
+
+  const onClick = (event: MouseEvent) => {
+    const state = entry;
+    const target = event.target instanceof Element ? event.target : null;
+    if (!state || !target) return;
+    const answered = () => {
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    };
+    if (!state.open) {
+      const button = target.closest("button");
+      if (button && button.textContent === OPENER_TEXT && page(root)?.contains(button)) {
+        answered();
+        open(state);
+      }
+      return;
+    }
+    if (target.closest('[data-testid="modal-barrier"]')) {
+      answered();
+      history.back();
+      return;
+    }
+    // Inside the sheet only its buttons wait to be replayed; a tap on a field has done what it does already.
+    if (state.open.sheet.contains(target) && !target.closest("button")) event.stopImmediatePropagation();
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    const shown = entry?.open;
+    if (!shown) return;
+    if (event.key === "Escape") {
+      event.preventDefault();
+      history.back();
+      return;
+    }
+    const field = event.target instanceof HTMLInputElement ? event.target : null;
+    if (event.key !== "Enter" || !field || !shown.sheet.contains(field)) return;
+    // What the form's keyboard action keys do: on to the password, then sign in (left to the app to replay).
+    event.preventDefault();
+    if (field.name === "email") shown.sheet.querySelector<HTMLInputElement>('input[name="password"]')?.focus();
+    else buttonWithText(shown.sheet, SUBMIT_TEXT)?.click();
+  };
+  const onPopState = (event: PopStateEvent) => {
+    if (entry?.open && depthOf(event.state) !== SHEET_DEPTH) close(entry, true);
+  };
+  // The form would be sent by the browser itself: it is the app's to send.
+  const onSubmit = (event: Event) => event.preventDefault();
+
+  root.addEventListener("click", onClick, true);
+  doc.addEventListener("keydown", onKeyDown, true);
+  window.addEventListener("popstate", onPopState);
+  root.addEventListener("submit", onSubmit, true);
+  entry = {
+    root,
+    template,
+    open: null,
+    exiting: null,
+    stop: () => {
+      root.removeEventListener("click", onClick, true);
+      doc.removeEventListener("keydown", onKeyDown, true);
+      window.removeEventListener("popstate", onPopState);
+    },
+    stopGuard: () => root.removeEventListener("submit", onSubmit, true),
+  };
+}
+
+/** The page goes back to the spinner: a sheet opened meanwhile goes, with its history entry. */
+export function dropEntrySheet(): void {
+  const state = entry;
+  if (!state) return;
+  entry = null;
+  state.stop();
+  state.stopGuard();
+  if (state.open) {
+    close(state, false);
+    history.back();
+  }
+}
+
+/**
+ * Called by the app as it takes the page over: the entry stops answering taps and keys, and, if its sheet is
+ * open, says what the focus goes back to when it closes. `release` ends the guard against the browser sending
+ * the form itself, once the app's own handlers are on the page.
+ */
+export function takeEntrySheet(): { open: { opener: Element | null } | null; release: () => void } | null {
+  const state = entry;
+  if (!state) return null;
+  entry = null;
+  state.stop();
+  // The app's markup has no sheet sliding out.
+  state.exiting?.remove();
+  return { open: state.open && { opener: state.open.opener }, release: state.stopGuard };
+}
