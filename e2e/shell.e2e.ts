@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { USUARIO } from "./fixtures/session";
-import type { Locator, Page } from "playwright-core";
+import type { Locator, Page, PageScreenshotOptions } from "playwright-core";
 import { addUnseenAwards, resetStandIn, setTotalPoints, ShellPage, type ShellHooks } from "./fixtures/shellPages";
 import { expectAccessible } from "./fixtures/axe";
 import { hooksReady, sharedStack, type AppPage } from "./fixtures/stack";
@@ -132,10 +132,15 @@ describe("the session gate", () => {
     await page.keyboard.type("usuario34");
     await page.keyboard.press("ArrowLeft");
     await page.keyboard.press("ArrowLeft");
+    // The fields look as the app's do (labels up, the focused one outlined): the take-over changes nothing.
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const look: PageScreenshotOptions = { animations: "disabled", caret: "initial", mask: [sheet.locator("input")] };
+    const before = await page.screenshot(look);
 
     release();
     await hooksReady(page);
     await takenOver(page, sheet);
+    expect(await page.screenshot(look)).toEqual(before);
     expect(await email.inputValue()).toBe("usuario@zurvo.app");
     expect(await password.evaluate((input: HTMLInputElement) => [input.value, input.selectionStart])).toEqual([
       "usuario34",

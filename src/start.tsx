@@ -3,7 +3,7 @@ import { appTree } from "./app/appTree";
 import { firstScreenShown } from "./app/firstScreen";
 import { decideSession, readSession, sessionDecided } from "./app/sessionGate";
 import { loadedHomeScreen, loadHomeScreen } from "./app/homeScreenLoader";
-import { takeEntrySheet } from "./app/entrySheet";
+import { takeEntrySheet, type TakenSheet } from "./app/entrySheet";
 import type { InitialSheet } from "./app/navigation/NavigatorState";
 import { takeOverRoot, takePageTap } from "./app/prerenderedPages";
 import { afterNextPaint } from "./platform/afterPaint";
@@ -48,11 +48,12 @@ function replayTap(target: Element): void {
 
 const afterFirstFrame = () => new Promise<void>((resolve) => afterNextPaint(resolve));
 
-/** The sign-in sheet as open from the start; its code came with the page. */
-async function signInSheet(opener: Element | null): Promise<InitialSheet | null> {
+/** The sign-in sheet as open from the start, as the page left it; its code came with the page. */
+async function signInSheet(taken: TakenSheet): Promise<InitialSheet | null> {
+  const { opener, ...form } = taken;
   try {
     const { signInSheetAtStart } = await import("./screens/account/LoginSheets");
-    return signInSheetAtStart(opener);
+    return signInSheetAtStart(opener, form);
   } catch (error) {
     debugLog("No se pudo cargar el formulario de acceso:", errorText(error));
     return null;
@@ -86,7 +87,7 @@ export async function startApp(): Promise<void> {
     ((shown === "signed-out" && !signedIn) || (shown === "signed-in" && signedIn && loadedHomeScreen() !== null));
   // The sign-in sheet the page opened on a tap is the app's from here on, with what was typed in it.
   const entrySheet = takeEntrySheet();
-  const initialSheet = sameFirstRender && entrySheet?.open ? await signInSheet(entrySheet.open.opener) : null;
+  const initialSheet = sameFirstRender && entrySheet?.open ? await signInSheet(entrySheet.open) : null;
   // A tap on the pre-rendered page is answered once the app's handlers are on it: the very node when the
   // app takes that markup over, nothing when it draws another screen in its place.
   const tapped = takePageTap();

@@ -17,11 +17,49 @@ const EXIT_MS = 200;
 interface Open {
   sheet: HTMLElement;
   opener: HTMLElement | null;
+  /** Stops following its fields' looks: from the take-over on, they are the app's. */
+  stopLooks: () => void;
+}
+
+/**
+ * The looks of the sheet's fields as the build rendered them: for each element whose look changes, its index
+ * (the sheet itself first, then in document order) and its attributes as the field is plain, focused, holds
+ * text, or both.
+ */
+interface Looks {
+  attributes: string[];
+  changes: [number, (string | null)[][]][];
+}
+
+function readLooks(template: HTMLTemplateElement): Looks | null {
+  try {
+    const looks = JSON.parse(template.dataset.looks ?? "null") as Looks | null;
+    return looks && Array.isArray(looks.attributes) && Array.isArray(looks.changes) ? looks : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Gives each field the look the app gives it for its focus and its text, as the user types in it. */
+function showLooks(sheet: HTMLElement, looks: Looks): void {
+  const elements = [sheet, ...sheet.querySelectorAll("*")];
+  for (const [index, values] of looks.changes) {
+    const element = elements[index];
+    const input = element?.closest(".MuiFormControl-root")?.querySelector("input");
+    if (!element || !input) continue;
+    const look = values[(input === document.activeElement ? 1 : 0) + (input.value ? 2 : 0)];
+    looks.attributes.forEach((name, i) => {
+      const value = look?.[i];
+      if (value === null || value === undefined) element.removeAttribute(name);
+      else element.setAttribute(name, value);
+    });
+  }
 }
 
 interface EntrySheet {
   root: HTMLElement;
   template: HTMLTemplateElement;
+  looks: Looks | null;
   open: Open | null;
   /** A closed sheet still sliding out. */
   exiting: HTMLElement | null;
@@ -58,7 +96,12 @@ function open(state: EntrySheet): void {
   covered.setAttribute("inert", "");
   covered.setAttribute("aria-hidden", "true");
   covered.after(sheet);
-  state.open = { sheet, opener: buttonWithText(covered, OPENER_TEXT) ?? opener };
+  const looks = state.looks;
+  const update = () => looks && showLooks(sheet, looks);
+  const types = ["focusin", "focusout", "input"];
+  for (const type of types) sheet.addEventListener(type, update);
+  const stopLooks = () => types.forEach((type) => sheet.removeEventListener(type, update));
+  state.open = { sheet, opener: buttonWithText(covered, OPENER_TEXT) ?? opener, stopLooks };
   sheet.querySelector<HTMLElement>('[role="dialog"]')?.focus({ preventScroll: true });
 }
 
@@ -154,6 +197,7 @@ export function prepareEntrySheet(doc: Document, root: HTMLElement): void {
   entry = {
     root,
     template,
+    looks: readLooks(template),
     open: null,
     exiting: null,
     stop: () => {
@@ -179,16 +223,38 @@ export function dropEntrySheet(): void {
 }
 
 /**
- * Called by the app as it takes the page over: the entry stops answering taps and keys, and, if its sheet is
- * open, says what the focus goes back to when it closes. `release` ends the guard against the browser sending
- * the form itself, once the app's own handlers are on the page.
+ * Called by the app as it takes the page over: the entry stops answering taps and keys, and says what its
+ * sheet holds, if it is open; the app's first render must show just that. `release` ends the guard against
+ * the browser sending the form itself, once the app's own handlers are on the page.
  */
-export function takeEntrySheet(): { open: { opener: Element | null } | null; release: () => void } | null {
+export function takeEntrySheet(): { open: TakenSheet | null; release: () => void } | null {
   const state = entry;
   if (!state) return null;
   entry = null;
   state.stop();
   // The app's markup has no sheet sliding out.
   state.exiting?.remove();
-  return { open: state.open && { opener: state.open.opener }, release: state.stopGuard };
+  const shown = state.open;
+  if (!shown) return { open: null, release: state.stopGuard };
+  shown.stopLooks();
+  const field = (name: string) => shown.sheet.querySelector<HTMLInputElement>(`input[name="${name}"]`);
+  const [email, password] = [field("email"), field("password")];
+  const active = document.activeElement;
+  return {
+    open: {
+      opener: shown.opener,
+      email: email?.value ?? "",
+      password: password?.value ?? "",
+      focused: active === email ? "email" : active === password ? "password" : null,
+    },
+    release: state.stopGuard,
+  };
+}
+
+/** The entry's sheet as the app takes it over: what the focus goes back to, what was typed, the focused field. */
+export interface TakenSheet {
+  opener: Element | null;
+  email: string;
+  password: string;
+  focused: "email" | "password" | null;
 }

@@ -76,30 +76,68 @@ function elementWith(html: string, marker: string): string {
 // How the navigator marks the page under an open sheet.
 const COVERED_PAGE = ' inert="" aria-hidden="true"';
 
+/** The style elements of `rendered` that `known` lacks, in the form the page's style cache takes over. */
+function newStyles(rendered: Rendered, known: Set<string>): string {
+  return rendered.chunks
+    .flatMap((chunk) => {
+      const ids = chunk.ids.filter((id) => !known.has(id));
+      ids.forEach((id) => known.add(id));
+      if (ids.length === 0) return [];
+      const css = ids
+        .map((id) => rendered.inserted[id])
+        .filter((rules) => typeof rules === "string")
+        .join("");
+      return [`<style data-emotion="${chunk.key} ${ids.join(" ")}">${css}</style>`];
+    })
+    .join("");
+}
+
+// The attributes by which a field's look differs: its focus and whether it holds text.
+const LOOK_ATTRIBUTES = ["class", "data-shrink"] as const;
+
+/** Each element's look attributes, in document order (the element itself first). */
+function lookAttributes(html: string): (string | null)[][] {
+  const tags = [...html.matchAll(/<[a-zA-Z][^>]*>/g)].map((match) => match[0]);
+  return tags.map((tag) => LOOK_ATTRIBUTES.map((name) => new RegExp(` ${name}="([^"]*)"`).exec(tag)?.[1] ?? null));
+}
+
 /**
  * The sign-in sheet as the app renders it open over the sign-in page: the page's entry opens it on the first
  * tap, by marking the page as covered and putting this after it, which must give the very markup the app
- * renders with the sheet open, or the app could not take it over. Its styles beyond the page's go in too.
+ * renders with the sheet open, or the app could not take it over. Its styles beyond the page's go in too,
+ * and so do the looks its fields take (focused, holding text, both), which the entry gives them while they
+ * are typed into: for each element whose look changes, its index and the attributes of each look.
  */
 async function renderSignInSheet(page: Rendered): Promise<string> {
   const { signInSheetAtStart } = await import("../screens/account/LoginSheets");
+  const sheetOf = (rendered: Rendered) => elementWith(rendered.html, 'data-route="sheet"');
   const open = await render(null, () => signInSheetAtStart(null));
-  const sheet = elementWith(open.html, 'data-route="sheet"');
+  const sheet = sheetOf(open);
   if (open.html.replace(sheet, "").replace(COVERED_PAGE, "") !== page.html)
     throw new Error("The sign-in sheet's markup is not the sign-in page's with the sheet after it");
-  // Only what the page's own styles lack: the page's entry puts both into the head at once.
   const known = new Set(page.chunks.flatMap((chunk) => chunk.ids));
-  const inserted = open.inserted;
-  const styles = open.chunks.flatMap((chunk) => {
-    const ids = chunk.ids.filter((id) => !known.has(id));
-    if (ids.length === 0) return [];
-    const css = ids
-      .map((id) => inserted[id])
-      .filter((rules) => typeof rules === "string")
-      .join("");
-    return [`<style data-emotion="${chunk.key} ${ids.join(" ")}">${css}</style>`];
+  let styles = newStyles(open, known);
+  const looks = [lookAttributes(sheet)];
+  for (const look of [
+    { focused: true, filled: false },
+    { focused: false, filled: true },
+    { focused: true, filled: true },
+  ]) {
+    const rendered = await render(null, () => signInSheetAtStart(null, { look }));
+    styles += newStyles(rendered, known);
+    looks.push(lookAttributes(sheetOf(rendered)));
+  }
+  const [plain, ...others] = looks;
+  if (!plain || others.some((other) => other.length !== plain.length))
+    throw new Error("The sign-in sheet's fields change their markup with their look");
+  const changes = plain.flatMap((attributes, index) => {
+    const each = looks.map((look) => look[index] ?? attributes);
+    return each.some((values) => values.join() !== attributes.join()) ? [[index, each]] : [];
   });
-  return template(SIGN_IN_SHEET_TEMPLATE_ID, styles.join("") + sheet);
+  const data = JSON.stringify({ attributes: LOOK_ATTRIBUTES, changes })
+    .replaceAll("&", "&amp;")
+    .replaceAll("'", "&#39;");
+  return `<template id="${SIGN_IN_SHEET_TEMPLATE_ID}" data-looks='${data}'>${styles}${sheet}</template>`;
 }
 
 /**

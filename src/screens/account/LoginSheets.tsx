@@ -35,17 +35,33 @@ function openSheet<T>(
 }
 
 const SIGN_IN_LABEL = "Iniciar sesión";
+const LOOK_TEXT = "x";
 
 /** The sign-in form over the sign-in page. */
 export function showLoginFormSheet(owner: NavigatorOwner): Promise<void> {
   return openSheet<undefined>(owner, SIGN_IN_LABEL, (close) => <LoginFormSheet close={close} />).then(() => undefined);
 }
 
+/** How both fields of the form look: the build renders each, for the page to show them before the app runs. */
+export interface FieldsLook {
+  focused: boolean;
+  filled: boolean;
+}
+
+/** What the form holds when it opens: what was typed into the page's own copy of it, which field had the focus. */
+export interface FormAtStart {
+  email?: string;
+  password?: string;
+  focused?: "email" | "password" | null;
+  /** Only for the build's renders of the fields' looks. */
+  look?: FieldsLook;
+}
+
 /** The sign-in form as open from the start, over the sign-in page: the page opened it before the app ran. */
-export function signInSheetAtStart(openerFocus: Element | null): InitialSheet {
+export function signInSheetAtStart(openerFocus: Element | null, form: FormAtStart = {}): InitialSheet {
   return {
     options: sheetOptions(SIGN_IN_LABEL),
-    builder: (close) => <LoginFormSheet close={close} />,
+    builder: (close) => <LoginFormSheet close={close} start={form} />,
     openerFocus,
   };
 }
@@ -57,13 +73,16 @@ interface FieldErrors {
 const NO_ERRORS: FieldErrors = { email: null, password: null };
 
 /** E-mail and password; a refusal that asks for verification opens the code entry over this sheet. */
-function LoginFormSheet({ close }: { close: () => void }) {
+function LoginFormSheet({ close, start = {} }: { close: () => void; start?: FormAtStart }) {
   const auth = useAuthViewModel();
   const navigator = useNavigator();
   const context = useViewContext();
   const isMounted = useIsMounted();
-  const [email, setEmail] = useState("");
-  const [password, setPassword] = useState("");
+  const [email, setEmail] = useState(start.email ?? "");
+  const [password, setPassword] = useState(start.password ?? "");
+  // The field focused in the page's copy looks focused from the first render, until the toolkit knows it is.
+  const [shownFocused, setShownFocused] = useState(start.focused ?? null);
+  const look = start.look;
   const [hidden, setHidden] = useState(true);
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
   const emailInput = useRef<HTMLInputElement>(null);
@@ -71,8 +90,8 @@ function LoginFormSheet({ close }: { close: () => void }) {
   // A second tap or Enter before the busy state has painted must not send a second sign-in.
   const running = useRef(false);
 
-  // A sheet the page opened before the app ran may already hold what was typed, and the focus: the form
-  // takes both over, so that nothing typed is lost and the field looks focused.
+  // A sheet the page opened before the app ran may have been typed into after the form was handed over, and
+  // may hold the focus: the form takes both over, so that nothing typed is lost and the field stays focused.
   useLayoutEffect(() => {
     const typedEmail = emailInput.current?.value ?? "";
     const typedPassword = passwordInput.current?.value ?? "";
@@ -81,6 +100,7 @@ function LoginFormSheet({ close }: { close: () => void }) {
     const focused = document.activeElement;
     if (focused && (focused === emailInput.current || focused === passwordInput.current))
       focused.dispatchEvent(new FocusEvent("focusin", { bubbles: true }));
+    setShownFocused(null);
   }, []);
 
   const enterHome = (sessionStored: boolean) => {
@@ -149,7 +169,8 @@ function LoginFormSheet({ close }: { close: () => void }) {
           type="email"
           autoComplete="email"
           enterKeyHint="next"
-          value={email}
+          value={look?.filled ? LOOK_TEXT : email}
+          focused={look?.focused || shownFocused === "email" || undefined}
           onChange={setEmail}
           error={errors.email}
           inputRef={emailInput}
@@ -161,7 +182,8 @@ function LoginFormSheet({ close }: { close: () => void }) {
           type={hidden ? "password" : "text"}
           autoComplete="current-password"
           enterKeyHint="done"
-          value={password}
+          value={look?.filled ? LOOK_TEXT : password}
+          focused={look?.focused || shownFocused === "password" || undefined}
           onChange={setPassword}
           error={errors.password}
           inputRef={passwordInput}
@@ -272,6 +294,8 @@ function ForgotPasswordSheet(_props: { close: () => void }) {
 
 interface FieldProps {
   value: string;
+  /** Shown focused whatever the focus: only for the build's renders of the form's looks. */
+  focused?: boolean;
   onChange: (text: string) => void;
   label: string;
   error: string | null;
@@ -287,6 +311,7 @@ interface FieldProps {
 /** The labelled outlined field of the sign-in and reset sheets. */
 function Field({
   value,
+  focused,
   onChange,
   label,
   error,
@@ -301,6 +326,7 @@ function Field({
   return (
     <TextField
       fullWidth
+      focused={focused}
       name={name}
       label={label}
       value={value}
