@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type * as LocalIncidentService from "../src/services/LocalIncidentService";
 import type { applyTitleFont } from "../src/utils/applyTitleFont";
+import type { HomeViewModel } from "../src/viewmodels/HomeViewModel";
 import type { Page } from "playwright-core";
 import { LoginPage } from "./fixtures/accountPages";
 import { expectAccessible } from "./fixtures/axe";
@@ -11,6 +12,7 @@ import { DEFAULT_POSITION, hooksReady, sharedStack } from "./fixtures/stack";
 interface Hooks {
   LocalIncidentService: typeof LocalIncidentService;
   applyTitleFont: typeof applyTitleFont;
+  viewModels(): { home: HomeViewModel | null };
 }
 
 const stack = sharedStack();
@@ -75,6 +77,58 @@ describe("start-up", () => {
       app.expectNoErrors();
     },
   );
+});
+
+describe("a signed-in start", () => {
+  it("draws the map and its pins before the app's code has run, and the app takes them over with one request each", async () => {
+    const app = await stack.newPage();
+    const login = new LoginPage(app, stack);
+    await login.open();
+    await login.signIn(USUARIO.email, USUARIO.password);
+    await login.mapHeading.waitFor();
+    await app.page.evaluate(() => (window.zurvoTest as unknown as Hooks).LocalIncidentService.clearOldIncidents());
+
+    const asked: string[] = [];
+    app.page.on("request", (request) => {
+      // Only what the next start asks for.
+      if (request.isNavigationRequest()) asked.length = 0;
+      const url = new URL(request.url());
+      if (/^\/api\/(incidents|establishments|categories)$/.test(url.pathname))
+        asked.push(url.pathname + (url.searchParams.get("type") ?? ""));
+    });
+    // The app's code waits until the start has drawn its pins: they are there before its hooks are.
+    await app.page.addInitScript(() => {
+      const seen = { pinsBeforeApp: false };
+      (window as unknown as { startSeen: typeof seen }).startSeen = seen;
+      new MutationObserver(() => {
+        if (document.querySelector("[data-look]") && !window.zurvoTest) seen.pinsBeforeApp = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await app.page.reload();
+    await hooksReady(app.page);
+    const home = app.page.getByRole("region", { name: "Mapa" });
+    await home.waitFor();
+    await app.page.getByRole("button", { name: "Local: Sala Sol" }).waitFor();
+    expect(
+      await app.page.evaluate(() => (window as unknown as { startSeen: { pinsBeforeApp: boolean } }).startSeen),
+    ).toEqual({ pinsBeforeApp: true });
+    // The home map is the start's, moved into place; the view model's first answer is the start's.
+    expect(await app.page.getByTestId("home-map").locator("[data-start-map]").count()).toBe(1);
+    await expect
+      .poll(() => app.page.evaluate(() => (window.zurvoTest as unknown as Hooks).viewModels().home?.pinsFetched))
+      .toBe(true);
+    expect(asked.sort()).toEqual(["/api/categoriesincident", "/api/establishments", "/api/incidents"]);
+    // Written to the report cache as any fetched answer is.
+    await expect
+      .poll(() =>
+        app.page.evaluate(
+          async () => (await (window.zurvoTest as unknown as Hooks).LocalIncidentService.getCachedIncidents()).length,
+        ),
+      )
+      .toBeGreaterThan(0);
+    await expectAccessible(app.page);
+    app.expectNoErrors();
+  });
 });
 
 /** The font files the service worker keeps, by folder: the shell's own family, and the venues' title families. */

@@ -6,6 +6,7 @@ import "@fontsource/roboto/500.css";
 import "@fontsource/roboto/700.css";
 import "@fontsource/roboto/900.css";
 import { showPrerenderedPage } from "./app/prerenderedPages";
+import { wasSignedIn } from "./app/sessionHint";
 import { afterNextPaint } from "./platform/afterPaint";
 import { debugLog } from "./platform/debugLog";
 
@@ -25,8 +26,21 @@ const shown = showPrerenderedPage(
 // is painted before it, not after. The build preloads that code with the page, so nothing waits for its
 // download here. It runs only once the page's check has settled: from then on the page is the app's alone.
 // A hidden page paints nothing and starts as soon as the check allows.
+// A user signed in last time gets the map and its first pins before the app's code runs: the app waits for
+// them, at most this long, so that its evaluation does not hold them back.
+const SIGNED_IN_START_WAIT_MS = 1500;
+const signedInStart = wasSignedIn()
+  ? import("./app/signedInStart")
+      .then(({ startSignedIn }) => startSignedIn())
+      .catch((error: unknown) => debugLog("No se pudo adelantar el arranque con sesión:", String(error)))
+  : Promise.resolve();
+const drawnOrLate = Promise.race([
+  signedInStart,
+  new Promise<void>((resolve) => setTimeout(resolve, SIGNED_IN_START_WAIT_MS)),
+]);
+
 const start = () =>
-  void shown
+  void Promise.all([shown, drawnOrLate])
     .then(() => import("./start"))
     .then(({ startApp }) => startApp())
     .catch((error: unknown) => debugLog("No se pudo cargar la app:", String(error)));

@@ -7,6 +7,7 @@ import { takeEntrySheet, type TakenSheet } from "./app/entrySheet";
 import type { InitialSheet } from "./app/navigation/NavigatorState";
 import { takeOverRoot, takePageTap } from "./app/prerenderedPages";
 import { afterNextPaint } from "./platform/afterPaint";
+import { START_MAP_ATTRIBUTE } from "./screens/home/startMap";
 import { debugLog } from "./platform/debugLog";
 import { errorText } from "./services/backend";
 import { AuthViewModel } from "./viewmodels/AuthViewModel";
@@ -93,7 +94,11 @@ export async function startApp(): Promise<void> {
   const tapped = takePageTap();
   if (tapped) void firstScreenShown.then(() => (tapped.isConnected ? replayTap(tapped) : undefined));
   // Without the sheet's code the app cannot take the sheet over: it draws its page afresh.
-  if (sameFirstRender && (!entrySheet?.open || initialSheet)) hydrateRoot(root, appTree(auth, initialSheet));
+  // Nor can it take over a map frame that a signed-in start has drawn its map into: it draws that frame
+  // afresh, and its home map takes the map over.
+  const startMap = root.querySelector(`[${START_MAP_ATTRIBUTE}]`) !== null;
+  if (sameFirstRender && !startMap && (!entrySheet?.open || initialSheet))
+    hydrateRoot(root, appTree(auth, initialSheet));
   else createRoot(root).render(appTree(auth));
   if (entrySheet) void firstScreenShown.then(entrySheet.release);
   // The map follows a sign-in: its code arrives while the user types, as when the app opens the sheet.

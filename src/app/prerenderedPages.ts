@@ -120,8 +120,16 @@ export async function showPrerenderedPage(
   return shownPage(root);
 }
 
+let taken = false;
+
+/** Whether the app has taken the page over: from then on nothing but the app may change it. */
+export function pageTaken(): boolean {
+  return taken;
+}
+
 /** Called by the app before its first render: which pre-rendered page the root shows, if any. */
 export function takeOverRoot(doc: Document): PrerenderedPage | null {
+  taken = true;
   removeTemplates(doc);
   const root = doc.getElementById("root");
   return root ? shownPage(root) : null;

@@ -34,7 +34,7 @@ import { TilePreloadService, type PreloadProgress, type PreloadSubscription } fr
 import { CacheManagementService } from "../services/CacheManagementService";
 import { distanceMeters, startupDistanceKm } from "../utils/geo";
 import { ChangeNotifier } from "./ChangeNotifier";
-import { INITIAL_IS_DARK_MODE } from "./homeDefaults";
+import { INITIAL_IS_DARK_MODE, INITIAL_RADIUS_KM } from "./homeDefaults";
 import { MapController } from "./MapCameraController";
 import { takeStartAnswers, type StartAnswers, type StartPins } from "./startAnswers";
 import { TextFieldController } from "./TextFieldController";
@@ -171,6 +171,30 @@ function matchesText(incident: Incident, lowerText: string): boolean {
   return incident.title.toLowerCase().includes(lowerText) || incident.description.toLowerCase().includes(lowerText);
 }
 
+/** The stored dark-mode choice; dark when none is stored. */
+export function storedDarkMode(preferences: Preferences): boolean {
+  return preferences.getBool(DARK_MODE_KEY) ?? true;
+}
+
+/**
+ * Reports of the visible categories, then venues of the visible venue categories (all while none is chosen).
+ * `everyReport`: the categories could not be loaded and nobody has chosen any, so the visible ones are all.
+ */
+export function visibleItems(
+  incidents: readonly Incident[],
+  establishments: readonly Incident[],
+  categoryIds: readonly number[],
+  venueCategoryIds: readonly number[],
+  everyReport: boolean,
+): Incident[] {
+  const reports = everyReport ? incidents : incidents.filter((i) => categoryIds.includes(i.categoryId));
+  const venues =
+    venueCategoryIds.length === 0
+      ? establishments
+      : establishments.filter((e) => venueCategoryIds.includes(e.categoryId));
+  return [...reports, ...venues];
+}
+
 /** The start's first answers when they are for this position and radius, else null. */
 async function startPinsFor(
   first: Promise<StartPins | null> | null,
@@ -244,7 +268,7 @@ export class HomeViewModel extends ChangeNotifier {
   private _isClearingCache = false;
   private _selectedCategory = "";
   private _followUser = true;
-  private _radius = 10.0;
+  private _radius = INITIAL_RADIUS_KM;
   private _enabledCategoryIds: readonly number[] = [];
   private _enabledEstablishmentCategoryIds: readonly number[] = [];
   private _isOffline = false;
@@ -304,7 +328,11 @@ export class HomeViewModel extends ChangeNotifier {
     this.startAnswers = options.startAnswers === undefined ? takeStartAnswers() : options.startAnswers;
     // Known before the map screen first draws: it opens on the map, not on the wait for a position.
     const known = this.startAnswers?.knownPosition;
-    if (known) this._currentLocation = { latitude: known.latitude, longitude: known.longitude };
+    if (known) {
+      this._currentLocation = { latitude: known.latitude, longitude: known.longitude };
+      // The map the start drew before the app ran is in the stored mode: the app's frame takes it at once.
+      this._isDarkMode = storedDarkMode(this.preferences);
+    }
   }
 
   // State read by the screens
@@ -492,7 +520,7 @@ export class HomeViewModel extends ChangeNotifier {
     try {
       this._startConnectivityMonitoring();
 
-      this._isDarkMode = this.preferences.getBool(DARK_MODE_KEY) ?? true;
+      this._isDarkMode = storedDarkMode(this.preferences);
       this.notify();
 
       // The first run takes what was asked for before the app ran, if anything, instead of asking again.
@@ -747,16 +775,13 @@ export class HomeViewModel extends ChangeNotifier {
    * ones start as all of them.
    */
   get filteredIncidents(): Incident[] {
-    const everyReport = this._categoriesFailed && !this._visibleCategoriesSet;
-    const reports = everyReport
-      ? this._incidents
-      : this._incidents.filter((i) => this._enabledCategoryIds.includes(i.categoryId));
-    const venueIds = this._enabledEstablishmentCategoryIds;
-    const venues =
-      venueIds.length === 0
-        ? this._establishments
-        : this._establishments.filter((e) => venueIds.includes(e.categoryId));
-    return [...reports, ...venues];
+    return visibleItems(
+      this._incidents,
+      this._establishments,
+      this._enabledCategoryIds,
+      this._enabledEstablishmentCategoryIds,
+      this._categoriesFailed && !this._visibleCategoriesSet,
+    );
   }
 
   toggleCategoryVisibility(id: number): void {

@@ -1,0 +1,152 @@
+import { createElement } from "react";
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
+import { afterNextPaint } from "../platform/afterPaint";
+import { debugLog } from "../platform/debugLog";
+import { loadMapLibre } from "../platform/maplibre";
+import { preferences } from "../platform/preferences";
+import { secureStorage } from "../platform/secureStorage";
+import { createHomeMap } from "../screens/home/homeMapView";
+import { PinLayer } from "../screens/home/PinLayer";
+import { buildMapPins, DEFAULT_GROUPING_ZOOM } from "../screens/home/pinGrouping";
+import { holdStartMap, START_MAP_ATTRIBUTE } from "../screens/home/startMap";
+import { AuthService } from "../services/AuthService";
+import { errorText } from "../services/backend";
+import { IncidentService } from "../services/IncidentService";
+import { isFailedList } from "../services/listAnswer";
+import { LocationService } from "../services/LocationService";
+import { INITIAL_RADIUS_KM } from "../viewmodels/homeDefaults";
+import { storedDarkMode, visibleItems } from "../viewmodels/HomeViewModel";
+import { holdStartAnswers, type StartPins } from "../viewmodels/startAnswers";
+import type { DevicePosition } from "../platform/geolocation";
+import { pageTaken } from "./prerenderedPages";
+
+/** What the start talks to; the app's own in the page, fakes in tests. */
+export interface SignedInStartDeps {
+  readStored(key: "user_data" | "token"): Promise<string | null>;
+  getCurrentLocation(): Promise<DevicePosition | null>;
+  incidentService: Pick<IncidentService, "getNearbyIncidents" | "getEstablishments" | "getCategories">;
+  /** Draws the map and its first pins in the page's map frame; resolves once they are drawn. */
+  drawMap(at: DevicePosition, pins: Promise<StartPins | null>): Promise<void>;
+}
+
+const appDeps = (): SignedInStartDeps => ({
+  readStored: (key) => secureStorage.read(key),
+  getCurrentLocation: () => LocationService.getCurrentLocation(),
+  incidentService: new IncidentService(new AuthService()),
+  drawMap: (at, pins) => drawStartMap(document, at, pins),
+});
+
+/**
+ * For a user signed in last time, before the app has run: asks at once for the position (the request the
+ * map's start sequence would make, which it then takes instead of asking again), reads the stored session,
+ * and, with a session and a position, fetches the reports, venues and report categories of the start radius
+ * and draws the map with those pins in the page's map frame. A session that is gone (no user, no token) or no
+ * position draws nothing and asks for nothing more. Resolves once the map is drawn or there is nothing to
+ * draw; never rejects.
+ */
+export async function startSignedIn(deps: SignedInStartDeps = appDeps()): Promise<void> {
+  // Too late: the app has started, and asks for itself.
+  if (pageTaken()) return;
+  const position = deps.getCurrentLocation().catch(() => null);
+  let knownPosition: DevicePosition | null = null;
+  let answer: (pins: Promise<StartPins | null> | null) => void = () => undefined;
+  const pins = new Promise<StartPins | null>((resolve) => (answer = resolve));
+  holdStartAnswers({
+    position,
+    get knownPosition() {
+      return knownPosition;
+    },
+    pins,
+  });
+  try {
+    const [user, token] = await Promise.all([deps.readStored("user_data"), deps.readStored("token")]);
+    if (!user || !token) return answer(null);
+    const at = await position;
+    if (!at) return answer(null);
+    knownPosition = at;
+    const { latitude, longitude } = at;
+    const radius = INITIAL_RADIUS_KM;
+    const service = deps.incidentService;
+    const fetched = Promise.all([
+      service.getNearbyIncidents(latitude, longitude, radius),
+      service.getEstablishments({ lat: latitude, lng: longitude, radius }),
+      service.getCategories("incident"),
+    ]).then(([incidents, establishments, categories]) => ({
+      latitude,
+      longitude,
+      radius,
+      incidents,
+      establishments,
+      categories,
+    }));
+    answer(fetched);
+    await deps.drawMap(at, fetched);
+  } catch (error) {
+    debugLog("El arranque con sesión no pudo adelantarse:", errorText(error));
+    answer(null);
+  }
+}
+
+/** The first pins as the home map groups them at the start: every report category visible, every venue. */
+function startPins(answers: StartPins) {
+  const { incidents, establishments, categories } = answers;
+  const items = visibleItems(
+    incidents,
+    establishments,
+    categories.map((c) => c.id),
+    [],
+    isFailedList(categories),
+  );
+  return buildMapPins(items, DEFAULT_GROUPING_ZOOM, categories);
+}
+
+const afterPaint = () => new Promise<void>((resolve) => afterNextPaint(resolve));
+
+/**
+ * The home map, as the home map makes it, in the place of the pre-rendered frame's wait for a position, with
+ * the first pins once both the map and the answers are there; held for the home map to take over. Nothing is
+ * drawn once the app has taken the page (it then makes its own map), and no pins for answers that failed.
+ */
+async function drawStartMap(doc: Document, at: DevicePosition, answers: Promise<StartPins | null>): Promise<void> {
+  // After the frame's first paint: evaluating MapLibre is one long task.
+  await afterPaint();
+  if (pageTaken()) return;
+  const maplibre = await loadMapLibre();
+  const waiting = doc.querySelector("#root h1")?.nextElementSibling;
+  if (pageTaken() || !(waiting instanceof HTMLElement)) return;
+  const element = doc.createElement("div");
+  element.setAttribute(START_MAP_ATTRIBUTE, "");
+  element.style.cssText = "position:absolute;inset:0";
+  waiting.replaceWith(element);
+  const map = createHomeMap(maplibre, element, at, storedDarkMode(preferences));
+  const pinsRoot = createRoot(doc.createElement("div"));
+  let released = false;
+  holdStartMap({
+    map,
+    maplibre,
+    element,
+    releasePins: () => {
+      if (released) return;
+      released = true;
+      // Asked from inside the app's own rendering: a root is unmounted only outside any.
+      setTimeout(() => pinsRoot.unmount(), 0);
+    },
+  });
+  const [got] = await Promise.all([answers, new Promise<void>((resolve) => map.once("load", () => resolve()))]);
+  if (released || !got || isFailedList(got.incidents) || isFailedList(got.establishments)) return;
+  const noTap = () => undefined;
+  // At once: the app's code waits for these pins, and they are all there is to draw.
+  flushSync(() =>
+    pinsRoot.render(
+      createElement(PinLayer, {
+        loaded: { map, maplibre },
+        pins: startPins(got),
+        places: [],
+        onPinTap: noTap,
+        onPlaceTap: noTap,
+      }),
+    ),
+  );
+  await afterPaint();
+}
