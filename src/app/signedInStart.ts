@@ -23,11 +23,11 @@ import { pageTaken } from "./prerenderedPages";
 
 /** What the start talks to; the app's own in the page, fakes in tests. */
 export interface SignedInStartDeps {
-  readStored(key: "user_data" | "token"): Promise<string | null>;
-  getCurrentLocation(): Promise<DevicePosition | null>;
+  readStored: (key: "user_data" | "token") => Promise<string | null>;
+  getCurrentLocation: () => Promise<DevicePosition | null>;
   incidentService: Pick<IncidentService, "getNearbyIncidents" | "getEstablishments" | "getCategories">;
   /** Draws the map and its first pins in the page's map frame; resolves once they are drawn. */
-  drawMap(at: DevicePosition, pins: Promise<StartPins | null>): Promise<void>;
+  drawMap: (at: DevicePosition, pins: Promise<StartPins | null>) => Promise<void>;
 }
 
 const appDeps = (): SignedInStartDeps => ({
