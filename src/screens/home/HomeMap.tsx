@@ -117,8 +117,7 @@ export function HomeMap(props: HomeMapProps) {
       });
       const ready = () => {
         if (cancelled) return;
-        // Folded to its button: the floating controls need the room.
-        element.querySelector(".maplibregl-ctrl-attrib")?.classList.remove("maplibregl-compact-show");
+        foldAttribution(element);
         latest.current.model.mapController.attach({
           get center() {
             const c = map.getCenter();
@@ -141,8 +140,11 @@ export function HomeMap(props: HomeMapProps) {
       teardown = () => handlers.forEach(([type, handler]) => map.off(type, handler));
     };
     const start = adopted.current;
-    if (start) setUp(start.map, start.maplibre);
-    else
+    if (start) {
+      setUp(start.map, start.maplibre);
+      // Moved into place, the map sizes itself again, which unfolds the attribution once more.
+      start.map.once("resize", () => foldAttribution(element));
+    } else
       void loadMapLibre().then((maplibre) => {
         if (cancelled) return;
         made = createHomeMap(maplibre, element, center, initialDark);
@@ -200,6 +202,11 @@ export function HomeMap(props: HomeMapProps) {
       </div>
     </>
   );
+}
+
+/** Folded to its button: the floating controls need the room. */
+function foldAttribution(element: HTMLElement): void {
+  element.querySelector(".maplibregl-ctrl-attrib")?.classList.remove("maplibregl-compact-show");
 }
 
 /** A camera event of a gesture: the view model's own camera moves carry no input event. */
