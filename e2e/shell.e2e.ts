@@ -195,6 +195,14 @@ describe("the session gate", () => {
       await expectAccessible(page);
     }
 
+    // Two quick taps beside it leave its history entry once, not the page.
+    await opener.tap();
+    await sheet.waitFor();
+    await Promise.all([page.mouse.click(195, 40), page.mouse.click(195, 40)]);
+    await sheet.waitFor({ state: "detached" });
+    await opener.waitFor();
+    expect(page.url()).toBe(`${stack.url}/`);
+
     // Opened again and left open: the app takes it over, and back closes it as the app's own sheet.
     await opener.tap();
     await sheet.getByLabel("Correo electrónico").fill("algo@zurvo.app");

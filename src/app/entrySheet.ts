@@ -63,6 +63,8 @@ interface EntrySheet {
   open: Open | null;
   /** A closed sheet still sliding out. */
   exiting: HTMLElement | null;
+  /** The sheet was closed here and its history entry is being left: that traversal is no back of the user's. */
+  leaving: boolean;
   /** Stops the entry's handlers (but the guard against a native form submission). */
   stop: () => void;
   /** Stops that guard too. */
@@ -85,7 +87,7 @@ function buttonWithText(within: Element, text: string): HTMLButtonElement | null
 function open(state: EntrySheet): void {
   const covered = page(state.root);
   const markup = state.template.content.firstElementChild;
-  if (!covered || !(markup instanceof HTMLElement) || state.open) return;
+  if (!covered || !(markup instanceof HTMLElement) || state.open || state.leaving) return;
   state.exiting?.remove();
   state.exiting = null;
   const sheet = markup.cloneNode(true) as HTMLElement;
@@ -103,6 +105,18 @@ function open(state: EntrySheet): void {
   const stopLooks = () => types.forEach((type) => sheet.removeEventListener(type, update));
   state.open = { sheet, opener: buttonWithText(covered, OPENER_TEXT) ?? opener, stopLooks };
   sheet.querySelector<HTMLElement>('[role="dialog"]')?.focus({ preventScroll: true });
+}
+
+// A traversal that never reports back must not keep the sheet from opening again.
+const LEAVE_GIVE_UP_MS = 1000;
+
+/** Closes the sheet at once and leaves its history entry: a second tap meanwhile must not go back twice. */
+function dismiss(state: EntrySheet): void {
+  if (!state.open) return;
+  close(state, true);
+  state.leaving = true;
+  setTimeout(() => (state.leaving = false), LEAVE_GIVE_UP_MS);
+  history.back();
 }
 
 /** Takes the sheet down as the app's navigator does: sliding out, the page uncovered, the focus back. */
@@ -163,7 +177,7 @@ export function prepareEntrySheet(doc: Document, root: HTMLElement): void {
     }
     if (target.closest('[data-testid="modal-barrier"]')) {
       answered();
-      history.back();
+      dismiss(state);
       return;
     }
     // Inside the sheet only its buttons wait to be replayed; a tap on a field has done what it does already.
@@ -171,10 +185,10 @@ export function prepareEntrySheet(doc: Document, root: HTMLElement): void {
   };
   const onKeyDown = (event: KeyboardEvent) => {
     const shown = entry?.open;
-    if (!shown) return;
+    if (!shown || !entry) return;
     if (event.key === "Escape") {
       event.preventDefault();
-      history.back();
+      dismiss(entry);
       return;
     }
     const field = event.target instanceof HTMLInputElement ? event.target : null;
@@ -185,7 +199,10 @@ export function prepareEntrySheet(doc: Document, root: HTMLElement): void {
     else buttonWithText(shown.sheet, SUBMIT_TEXT)?.click();
   };
   const onPopState = (event: PopStateEvent) => {
-    if (entry?.open && depthOf(event.state) !== SHEET_DEPTH) close(entry, true);
+    const state = entry;
+    if (!state) return;
+    if (state.leaving) state.leaving = false;
+    else if (state.open && depthOf(event.state) !== SHEET_DEPTH) close(state, true);
   };
   // The form would be sent by the browser itself: it is the app's to send.
   const onSubmit = (event: Event) => event.preventDefault();
@@ -200,6 +217,7 @@ export function prepareEntrySheet(doc: Document, root: HTMLElement): void {
     looks: readLooks(template),
     open: null,
     exiting: null,
+    leaving: false,
     stop: () => {
       root.removeEventListener("click", onClick, true);
       doc.removeEventListener("keydown", onKeyDown, true);
