@@ -37,7 +37,10 @@ function fakes(stored: { user: string | null; token: string | null }, position: 
     readStored: (key) => Promise.resolve(key === "user_data" ? stored.user : stored.token),
     getCurrentLocation: vi.fn(() => Promise.resolve(position)),
     incidentService,
-    drawMap: vi.fn(() => Promise.resolve()),
+    drawMap: vi.fn((_at: DevicePosition, _pins: Promise<unknown>, shown: () => void) => {
+      shown();
+      return Promise.resolve();
+    }),
   };
   return { deps, asked, incidentService };
 }
@@ -78,6 +81,16 @@ describe("a start for a user signed in last time", () => {
     expect(answers?.knownPosition).toBeNull();
     expect(asked).toEqual([]);
     expect(deps.drawMap).not.toHaveBeenCalled();
+  });
+
+  it("tells the app's first render of no position while its map is not in the frame", async () => {
+    const { deps } = fakes({ user: USER, token: "t" });
+    deps.drawMap = () => Promise.resolve(); // the app took the page first
+    await startSignedIn(deps);
+
+    const answers = takeStartAnswers();
+    expect(answers?.knownPosition).toBeNull();
+    expect(await answers?.position).toEqual(HERE);
   });
 
   it("hands over a failed answer as the backend client gave it, which the map then shows as failed", async () => {

@@ -26,15 +26,18 @@ export interface SignedInStartDeps {
   readStored: (key: "user_data" | "token") => Promise<string | null>;
   getCurrentLocation: () => Promise<DevicePosition | null>;
   incidentService: Pick<IncidentService, "getNearbyIncidents" | "getEstablishments" | "getCategories">;
-  /** Draws the map and its first pins in the page's map frame; resolves once they are drawn. */
-  drawMap: (at: DevicePosition, pins: Promise<StartPins | null>) => Promise<void>;
+  /**
+   * Draws the map and its first pins in the page's map frame, calling `shown` once the map is in the frame;
+   * resolves once they are drawn (or it has drawn nothing, the app having taken the page).
+   */
+  drawMap: (at: DevicePosition, pins: Promise<StartPins | null>, shown: () => void) => Promise<void>;
 }
 
 const appDeps = (): SignedInStartDeps => ({
   readStored: (key) => secureStorage.read(key),
   getCurrentLocation: () => LocationService.getCurrentLocation(),
   incidentService: new IncidentService(new AuthService()),
-  drawMap: (at, pins) => drawStartMap(document, at, pins),
+  drawMap: (at, pins, shown) => drawStartMap(document, at, pins, shown),
 });
 
 /**
@@ -64,7 +67,6 @@ export async function startSignedIn(deps: SignedInStartDeps = appDeps()): Promis
     if (!user || !token) return answer(null);
     const at = await position;
     if (!at) return answer(null);
-    knownPosition = at;
     const { latitude, longitude } = at;
     const radius = INITIAL_RADIUS_KM;
     const service = deps.incidentService;
@@ -81,7 +83,9 @@ export async function startSignedIn(deps: SignedInStartDeps = appDeps()): Promis
       categories,
     }));
     answer(fetched);
-    await deps.drawMap(at, fetched);
+    // Known to the app's first render only with the map in the frame: the app then draws the map screen
+    // at once, around that map; else it takes over the frame as drawn, waiting for a position.
+    await deps.drawMap(at, fetched, () => (knownPosition = at));
   } catch (error) {
     debugLog("El arranque con sesión no pudo adelantarse:", errorText(error));
     answer(null);
@@ -108,7 +112,12 @@ const afterPaint = () => new Promise<void>((resolve) => afterNextPaint(resolve))
  * the first pins once both the map and the answers are there; held for the home map to take over. Nothing is
  * drawn once the app has taken the page (it then makes its own map), and no pins for answers that failed.
  */
-async function drawStartMap(doc: Document, at: DevicePosition, answers: Promise<StartPins | null>): Promise<void> {
+async function drawStartMap(
+  doc: Document,
+  at: DevicePosition,
+  answers: Promise<StartPins | null>,
+  shown: () => void,
+): Promise<void> {
   // After the frame's first paint: evaluating MapLibre is one long task.
   await afterPaint();
   if (pageTaken()) return;
@@ -119,6 +128,7 @@ async function drawStartMap(doc: Document, at: DevicePosition, answers: Promise<
   element.setAttribute(START_MAP_ATTRIBUTE, "");
   element.style.cssText = "position:absolute;inset:0";
   waiting.replaceWith(element);
+  shown();
   const map = createHomeMap(maplibre, element, at, storedDarkMode(preferences));
   const pinsRoot = createRoot(doc.createElement("div"));
   let released = false;
