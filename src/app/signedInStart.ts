@@ -3,6 +3,7 @@ import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { afterNextPaint } from "../platform/afterPaint";
 import { debugLog } from "../platform/debugLog";
+import { decodeList } from "../platform/jsonWorker";
 import { loadMapLibre } from "../platform/maplibre";
 import { preferences } from "../platform/preferences";
 import { secureStorage } from "../platform/secureStorage";
@@ -12,7 +13,7 @@ import { buildMapPins, DEFAULT_GROUPING_ZOOM } from "../screens/home/pinGrouping
 import { holdStartMap, START_MAP_ATTRIBUTE } from "../screens/home/startMap";
 import { AuthService } from "../services/AuthService";
 import { errorText } from "../services/backend";
-import { IncidentService } from "../services/IncidentService";
+import { IncidentService, type ListDecoder } from "../services/IncidentService";
 import { isFailedList } from "../services/listAnswer";
 import { LocationService } from "../services/LocationService";
 import { INITIAL_RADIUS_KM } from "../viewmodels/homeDefaults";
@@ -33,10 +34,16 @@ export interface SignedInStartDeps {
   drawMap: (at: DevicePosition, pins: Promise<StartPins | null>, shown: () => void) => Promise<void>;
 }
 
+// A worker costs more to start than a small answer costs to read: the start's own answers, a few dozen pins,
+// are read in place, while a crowded night's still goes to a worker.
+const IN_PLACE_CHARS = 64 * 1024;
+const decodeSmallInPlace: ListDecoder = (kind, text, reuse) =>
+  decodeList(kind, text, text.length <= IN_PLACE_CHARS ? null : undefined, reuse);
+
 const appDeps = (): SignedInStartDeps => ({
   readStored: (key) => secureStorage.read(key),
   getCurrentLocation: () => LocationService.getCurrentLocation(),
-  incidentService: new IncidentService(new AuthService()),
+  incidentService: new IncidentService(new AuthService(), undefined, decodeSmallInPlace),
   drawMap: (at, pins, shown) => drawStartMap(document, at, pins, shown),
 });
 
