@@ -52,4 +52,16 @@ describe("the map's tile protocol", () => {
       "404",
     );
   });
+
+  it("waits for the store after all while the store is opening and the network is gone", async () => {
+    const stored = new ArrayBuffer(4);
+    const { cache, spy } = cacheWith(() => Promise.resolve(stored), false);
+    const offline = vi.fn(() => Promise.reject(new TypeError("Failed to fetch")));
+    const { data } = await createTileProtocolHandler(cache, offline)(
+      { url: "zurvotile://https://t.test/15/1/2.png" },
+      new AbortController(),
+    );
+    expect(data).toBe(stored);
+    expect(spy).toHaveBeenCalledWith("https://t.test/15/1/2.png");
+  });
 });

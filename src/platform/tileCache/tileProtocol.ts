@@ -13,7 +13,7 @@ export function cachedTileTemplate(template: string): string {
 /**
  * Browse caching: a stored tile is served from the store; a missing one comes from the network and is stored.
  * Until the store has opened, tiles come from the network and are handed to it: its opening (a worker to
- * start, a database to open) must not hold a start's first tiles back.
+ * start, a database to open) must not hold a start's first tiles back. Without a network, the store answers.
  */
 export function createTileProtocolHandler(
   cache: TileCache = tileCache,
@@ -35,8 +35,15 @@ export function createTileProtocolHandler(
 }
 
 async function fromNetwork(url: string, cache: TileCache, network: typeof fetch, signal: AbortSignal) {
-  // As the store's own fetch: no cookies, and a redirect is a refusal.
-  const response = await network(url, { signal, credentials: "omit", redirect: "manual" });
+  let response: Response;
+  try {
+    // As the store's own fetch: no cookies, and a redirect is a refusal.
+    response = await network(url, { signal, credentials: "omit", redirect: "manual" });
+  } catch (error) {
+    // Offline, the store is where the tile is: it is waited for after all.
+    if (signal.aborted) throw error;
+    return cache.loadTile(url);
+  }
   if (!response.ok) throw new Error(`el servidor de tiles respondió ${response.status}`);
   const bytes = await response.arrayBuffer();
   // Stored once the store is there; a write that fails only costs the cached copy.
