@@ -7,7 +7,7 @@ import { takeEntrySheet, type TakenSheet } from "./app/entrySheet";
 import type { InitialSheet } from "./app/navigation/NavigatorState";
 import { takeOverRoot, takePageTap } from "./app/prerenderedPages";
 import { afterNextPaint } from "./platform/afterPaint";
-import { START_MAP_ATTRIBUTE } from "./screens/home/startMap";
+import { dropStartMap, START_MAP_ATTRIBUTE } from "./screens/home/startMap";
 import { debugLog } from "./platform/debugLog";
 import { errorText } from "./services/backend";
 import { AuthViewModel } from "./viewmodels/AuthViewModel";
@@ -100,12 +100,14 @@ export async function startApp(): Promise<void> {
   if (sameFirstRender && !startMap && (!entrySheet?.open || initialSheet))
     hydrateRoot(root, appTree(auth, initialSheet));
   else createRoot(root).render(appTree(auth));
+  // The stored session ended meanwhile: no map for a user who is not signed in any more.
+  if (startMap && !signedIn) dropStartMap();
   if (entrySheet) void firstScreenShown.then(entrySheet.release);
   // The map follows a sign-in: its code arrives while the user types, as when the app opens the sheet.
   if (initialSheet) void firstScreenShown.then(afterFirstFrame).then(() => loadHomeScreen().catch(() => undefined));
   // Neither the tile store nor the housekeeping is part of the first screen: the store opens once that
-  // screen has painted (the map's tile loads queue behind its opening in the cache worker, and a tile
-  // read that fails goes to the network), then the housekeeping runs, its code fetched meanwhile.
+  // screen has painted (the map's tiles come from the network until it has), then the housekeeping runs,
+  // its code fetched meanwhile.
   await Promise.race([firstScreenShown, delay(STORE_WAIT_MS)]).then(afterFirstFrame);
   const [, { CacheManagementService }, { clearOldIncidents }, { LevelService }] = await Promise.all([
     prepareTileStore(),

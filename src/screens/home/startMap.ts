@@ -33,6 +33,13 @@ export function takeStartMap(): StartMap | null {
   return start;
 }
 
+/** The start's map goes unused (nobody is signed in after all): it is removed with its pins. */
+export function dropStartMap(): void {
+  const start = takeStartMap();
+  start?.releasePins();
+  start?.map.remove();
+}
+
 /**
  * Given back by a home map that goes: kept for a moment (a development build mounts each view twice), then
  * removed with its pins if nobody takes it.
