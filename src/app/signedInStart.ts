@@ -1,4 +1,4 @@
-import { createElement } from "react";
+import { createElement, Fragment } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { afterNextPaint } from "../platform/afterPaint";
@@ -11,6 +11,8 @@ import { createHomeMap } from "../screens/home/homeMapView";
 import { PinLayer } from "../screens/home/PinLayer";
 import { buildMapPins, DEFAULT_GROUPING_ZOOM } from "../screens/home/pinGrouping";
 import { holdStartMap, START_MAP_ATTRIBUTE } from "../screens/home/startMap";
+import { UserMarker } from "../screens/home/UserMarker";
+import { ChangeNotifier } from "../viewmodels/ChangeNotifier";
 import { AuthService } from "../services/AuthService";
 import { errorText } from "../services/backend";
 import { IncidentService, type ListDecoder } from "../services/IncidentService";
@@ -112,6 +114,17 @@ function startPins(answers: StartPins) {
   return buildMapPins(items, DEFAULT_GROUPING_ZOOM, categories);
 }
 
+/** Where the user stands at the start, as the user's marker reads it until the view model has it. */
+class StartPosition extends ChangeNotifier {
+  readonly currentLocation: { latitude: number; longitude: number };
+  readonly heading: number;
+  constructor(at: DevicePosition) {
+    super();
+    this.currentLocation = { latitude: at.latitude, longitude: at.longitude };
+    this.heading = at.heading ?? 0;
+  }
+}
+
 const afterPaint = () => new Promise<void>((resolve) => afterNextPaint(resolve));
 
 /**
@@ -151,18 +164,18 @@ async function drawStartMap(
     },
   });
   const [got] = await Promise.all([answers, new Promise<void>((resolve) => map.once("load", () => resolve()))]);
-  if (released || !got || isFailedList(got.incidents) || isFailedList(got.establishments)) return;
+  if (released) return;
+  const loaded = { map, maplibre };
   const noTap = () => undefined;
-  // At once: the app's code waits for these pins, and they are all there is to draw.
+  const pins =
+    got && !isFailedList(got.incidents) && !isFailedList(got.establishments)
+      ? createElement(PinLayer, { loaded, pins: startPins(got), places: [], onPinTap: noTap, onPlaceTap: noTap })
+      : null;
+  // At once: the app's code waits for these, and they are all there is to draw. Answers that failed draw no
+  // pins: the app decides what the map then shows.
   flushSync(() =>
     pinsRoot.render(
-      createElement(PinLayer, {
-        loaded: { map, maplibre },
-        pins: startPins(got),
-        places: [],
-        onPinTap: noTap,
-        onPlaceTap: noTap,
-      }),
+      createElement(Fragment, null, pins, createElement(UserMarker, { loaded, model: new StartPosition(at) })),
     ),
   );
   await afterPaint();
