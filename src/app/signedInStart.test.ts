@@ -19,6 +19,7 @@ const HERE: DevicePosition = {
 
 function fakes(stored: { user: string | null; token: string | null }, position: DevicePosition | null = HERE) {
   const asked: string[] = [];
+  const drawn: string[] = [];
   const incidentService = {
     getNearbyIncidents: vi.fn((_lat: number, _lng: number, radius: number) => {
       asked.push(`incidents:${radius}`);
@@ -37,12 +38,16 @@ function fakes(stored: { user: string | null; token: string | null }, position: 
     readStored: (key) => Promise.resolve(key === "user_data" ? stored.user : stored.token),
     getCurrentLocation: vi.fn(() => Promise.resolve(position)),
     incidentService,
-    drawMap: vi.fn((_at: DevicePosition, _pins: Promise<unknown>, shown: () => void) => {
-      shown();
-      return Promise.resolve();
-    }),
+    // Shows the map as the page does: only with a session.
+    drawMap: vi.fn(
+      async (_at: DevicePosition, session: Promise<boolean>, _pins: Promise<unknown>, shown: () => void) => {
+        if (!(await session)) return;
+        drawn.push("map");
+        shown();
+      },
+    ),
   };
-  return { deps, asked, incidentService };
+  return { deps, asked, incidentService, drawn };
 }
 
 const USER = '{"id":3,"name":"Usuario","email":"usuario@zurvo.app"}';
@@ -53,7 +58,7 @@ beforeEach(() => {
 
 describe("a start for a user signed in last time", () => {
   it("asks for the position at once, then fetches the start radius's pins and draws the map with them", async () => {
-    const { deps, asked } = fakes({ user: USER, token: "t" });
+    const { deps, asked, drawn } = fakes({ user: USER, token: "t" });
     const run = startSignedIn(deps);
     expect(deps.getCurrentLocation).toHaveBeenCalledOnce();
     await run;
@@ -63,7 +68,7 @@ describe("a start for a user signed in last time", () => {
     expect(answers?.knownPosition).toEqual(HERE);
     expect(await answers?.pins).toMatchObject({ latitude: HERE.latitude, longitude: HERE.longitude, radius: 10 });
     expect(asked.sort()).toEqual(["categories:incident", "establishments", "incidents:10"]);
-    expect(deps.drawMap).toHaveBeenCalledOnce();
+    expect(drawn).toEqual(["map"]);
   });
 
   // Each ends as a start without the page's head start: the map's start sequence asks for itself.
@@ -72,7 +77,7 @@ describe("a start for a user signed in last time", () => {
     ["the token is gone", { user: USER, token: null }, HERE],
     ["the position is refused", { user: USER, token: "t" }, null],
   ])("asks for nothing and draws nothing when %s", async (_case, stored, position) => {
-    const { deps, asked } = fakes(stored, position);
+    const { deps, asked, drawn } = fakes(stored, position);
     await startSignedIn(deps);
 
     const answers = takeStartAnswers();
@@ -80,7 +85,7 @@ describe("a start for a user signed in last time", () => {
     expect(await answers?.position).toEqual(position);
     expect(answers?.knownPosition).toBeNull();
     expect(asked).toEqual([]);
-    expect(deps.drawMap).not.toHaveBeenCalled();
+    expect(drawn).toEqual([]);
   });
 
   it("tells the app's first render of no position while its map is not in the frame", async () => {
@@ -105,13 +110,13 @@ describe("a start for a user signed in last time", () => {
   });
 
   it("still hands over the position when the store cannot be read", async () => {
-    const { deps } = fakes({ user: USER, token: "t" });
+    const { deps, drawn } = fakes({ user: USER, token: "t" });
     deps.readStored = () => Promise.reject(new Error("base de datos cerrada"));
     await startSignedIn(deps);
 
     const answers = takeStartAnswers();
     expect(await answers?.pins).toBeNull();
     expect(await answers?.position).toEqual(HERE);
-    expect(deps.drawMap).not.toHaveBeenCalled();
+    expect(drawn).toEqual([]);
   });
 });

@@ -30,10 +30,16 @@ export interface SignedInStartDeps {
   getCurrentLocation: () => Promise<DevicePosition | null>;
   incidentService: Pick<IncidentService, "getNearbyIncidents" | "getEstablishments" | "getCategories">;
   /**
-   * Draws the map and its first pins in the page's map frame, calling `shown` once the map is in the frame;
-   * resolves once they are drawn (or it has drawn nothing, the app having taken the page).
+   * Draws the map and its first pins in the page's map frame once `session` says a user is signed in, calling
+   * `shown` once the map is in the frame; resolves once they are drawn (or nothing is, the session having
+   * gone or the app having taken the page).
    */
-  drawMap: (at: DevicePosition, pins: Promise<StartPins | null>, shown: () => void) => Promise<void>;
+  drawMap: (
+    at: DevicePosition,
+    session: Promise<boolean>,
+    pins: Promise<StartPins | null>,
+    shown: () => void,
+  ) => Promise<void>;
 }
 
 // A worker costs more to start than a small answer costs to read: the start's own answers, a few dozen pins,
@@ -46,7 +52,7 @@ const appDeps = (): SignedInStartDeps => ({
   readStored: (key) => secureStorage.read(key),
   getCurrentLocation: () => LocationService.getCurrentLocation(),
   incidentService: new IncidentService(new AuthService(), undefined, decodeSmallInPlace),
-  drawMap: (at, pins, shown) => drawStartMap(document, at, pins, shown),
+  drawMap: (at, session, pins, shown) => drawStartMap(document, at, session, pins, shown),
 });
 
 /**
@@ -71,30 +77,40 @@ export async function startSignedIn(deps: SignedInStartDeps = appDeps()): Promis
     },
     pins,
   });
+  const stored = Promise.all([deps.readStored("user_data"), deps.readStored("token")]);
+  const session = stored.then(
+    ([user, token]) => Boolean(user && token),
+    () => false,
+  );
   try {
-    const [user, token] = await Promise.all([deps.readStored("user_data"), deps.readStored("token")]);
-    if (!user || !token) return answer(null);
     const at = await position;
     if (!at) return answer(null);
+    // The map is made while the session is read: its tiles need none. It is shown only with a session.
+    // Known to the app's first render only with the map in the frame: the app then draws the map screen at
+    // once, around that map; else it takes over the frame as drawn, waiting for a position.
+    const drawn = deps.drawMap(at, session, pins, () => (knownPosition = at));
+    if (!(await session)) {
+      answer(null);
+      return await drawn;
+    }
     const { latitude, longitude } = at;
     const radius = INITIAL_RADIUS_KM;
     const service = deps.incidentService;
-    const fetched = Promise.all([
-      service.getNearbyIncidents(latitude, longitude, radius),
-      service.getEstablishments({ lat: latitude, lng: longitude, radius }),
-      service.getCategories("incident"),
-    ]).then(([incidents, establishments, categories]) => ({
-      latitude,
-      longitude,
-      radius,
-      incidents,
-      establishments,
-      categories,
-    }));
-    answer(fetched);
-    // Known to the app's first render only with the map in the frame: the app then draws the map screen
-    // at once, around that map; else it takes over the frame as drawn, waiting for a position.
-    await deps.drawMap(at, fetched, () => (knownPosition = at));
+    answer(
+      Promise.all([
+        service.getNearbyIncidents(latitude, longitude, radius),
+        service.getEstablishments({ lat: latitude, lng: longitude, radius }),
+        service.getCategories("incident"),
+      ]).then(([incidents, establishments, categories]) => ({
+        latitude,
+        longitude,
+        radius,
+        incidents,
+        establishments,
+        categories,
+      })),
+    );
+    await drawn;
   } catch (error) {
     debugLog("El arranque con sesión no pudo adelantarse:", errorText(error));
     answer(null);
@@ -135,6 +151,7 @@ const afterPaint = () => new Promise<void>((resolve) => afterNextPaint(resolve))
 async function drawStartMap(
   doc: Document,
   at: DevicePosition,
+  session: Promise<boolean>,
   answers: Promise<StartPins | null>,
   shown: () => void,
 ): Promise<void> {
@@ -142,14 +159,23 @@ async function drawStartMap(
   await afterPaint();
   if (pageTaken()) return;
   const maplibre = await loadMapLibre();
-  const waiting = doc.querySelector("#root h1")?.nextElementSibling;
-  if (pageTaken() || !(waiting instanceof HTMLElement)) return;
+  if (pageTaken()) return;
+  // Made outside the page's root, unseen, until the session is known: the app's first render must find that
+  // root as the build drew it.
   const element = doc.createElement("div");
+  element.style.cssText = "position:fixed;inset:0;visibility:hidden";
+  doc.body.appendChild(element);
+  const map = createHomeMap(maplibre, element, at, storedDarkMode(preferences));
+  const waiting = doc.querySelector("#root h1")?.nextElementSibling;
+  if (!(await session) || pageTaken() || !(waiting instanceof HTMLElement)) {
+    map.remove();
+    element.remove();
+    return;
+  }
   element.setAttribute(START_MAP_ATTRIBUTE, "");
   element.style.cssText = "position:absolute;inset:0";
   waiting.replaceWith(element);
   shown();
-  const map = createHomeMap(maplibre, element, at, storedDarkMode(preferences));
   const pinsRoot = createRoot(doc.createElement("div"));
   let released = false;
   holdStartMap({
