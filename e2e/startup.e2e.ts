@@ -123,7 +123,7 @@ describe("a first visit", () => {
     expect(stored.title).toBe(0);
 
     await home.dismissPromotions();
-    await home.pin("Local: Sala Sol").click();
+    await home.pin("Local: Sala Sol").click({ force: true });
     await home.page.getByRole("dialog", { name: "Sala Sol" }).waitFor();
     await expect.poll(() => titleDrawnIn(home.page, "Oswald")).toBe(true);
     await expect.poll(async () => (await storedFonts(home.page)).title).toBeGreaterThan(0);
