@@ -26,8 +26,8 @@ import type { Incident } from "../../models/Incident";
 import { Promotion } from "../../models/Promotion";
 import { debugLog } from "../../platform/debugLog";
 import { prepareImage } from "../../platform/imageEncoding";
-import { errorText } from "../../services/backend";
-import { IncidentService, type MessageResult } from "../../services/IncidentService";
+import { errorText, type Message, type Result } from "../../services/backend";
+import { IncidentService } from "../../services/IncidentService";
 import { isFailedList } from "../../services/listAnswer";
 import { PromotionService } from "../../services/PromotionService";
 import { applyTitleFont } from "../../utils/applyTitleFont";
@@ -147,7 +147,7 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
 
   // Venue data and title font
 
-  const saveInfo = async (venue: Incident, info: VenueInfo): Promise<MessageResult> => {
+  const saveInfo = async (venue: Incident, info: VenueInfo): Promise<Result<Message>> => {
     const result = await incidentService.updateEstablishmentSchedule(
       venue.id,
       info.title,
@@ -161,7 +161,7 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
     return result;
   };
 
-  const saveFont = async (venue: Incident, fontKey: string | null): Promise<MessageResult> => {
+  const saveFont = async (venue: Incident, fontKey: string | null): Promise<Result<Message>> => {
     const result = await incidentService.updateEstablishmentSchedule(
       venue.id,
       venue.title,
@@ -175,7 +175,7 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
     return result;
   };
 
-  const announceSave = (result: MessageResult) => {
+  const announceSave = (result: Result<Message>) => {
     snack(result.message, result.success ? TEAL_DARK : FAILURE_RED);
     if (result.success && isMounted()) void loadMyEstablishment();
   };
