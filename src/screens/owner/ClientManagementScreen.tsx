@@ -23,7 +23,7 @@ import { showDialog, showModalBottomSheet, showSnackBar } from "../../app/naviga
 import { useIsMounted, useNavigator, useViewContext } from "../../app/navigation/viewContext";
 import { GALLERY_MAX_PHOTOS, LOGO_MAX_PX, MAX_UPLOAD_IMAGE_BYTES, UPLOAD_JPEG_QUALITY } from "../../config/constants";
 import type { Incident } from "../../models/Incident";
-import { Promotion } from "../../models/Promotion";
+import type { Promotion } from "../../models/Promotion";
 import { debugLog } from "../../platform/debugLog";
 import { prepareImage } from "../../platform/imageEncoding";
 import { errorText, type Message, type Result } from "../../services/backend";
@@ -290,14 +290,8 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
     if (!isMounted()) return result;
     snack(result.message, result.success ? SUCCESS_GREEN : FAILURE_RED);
     if (result.success) {
-      if (result.promotion) {
-        try {
-          const created = Promotion.fromJson(result.promotion);
-          setPromotions((list) => [created, ...list]);
-        } catch (error) {
-          debugLog(`Promoción publicada ilegible: ${errorText(error)}`);
-        }
-      }
+      const created = result.promotion;
+      if (created) setPromotions((list) => [created, ...list]);
       void loadMyEstablishment();
     }
     return result;
