@@ -418,37 +418,3 @@ export async function fireAndForget(row: Omit<RequestRow, "accept" | "decode">):
     unsent: nothing,
   });
 }
-
-// Until every client is on the request helper
-
-/** A failure that always carries a text for the user. */
-export interface MessageFailure {
-  success: false;
-  message: string;
-}
-
-/** The server's message on a refusal, or the fixed text; the body may be any JSON. */
-export function refusal(body: unknown, fallback: string): MessageFailure {
-  return { success: false, message: serverMessage(body) ?? fallback };
-}
-
-/**
- * A request whose answer only says whether it was done: 200 or 204 give the fixed success text, another
- * status the server's refusal, and a fault on the way the connection error, logged under the operation.
- */
-export async function sendCommand(
-  operation: string,
-  auth: TokenSource,
-  req: Omit<BackendRequest, "token">,
-  texts: { done: string; refused: string },
-): Promise<{ success: true; message: string } | MessageFailure> {
-  try {
-    const token = await auth.getToken();
-    const response = await sendRequest({ ...req, token });
-    if (response.status === 200 || response.status === 204) return { success: true, message: texts.done };
-    return refusal(decodeJson(response), texts.refused);
-  } catch (error) {
-    debugLog(`Error en ${operation}: ${errorText(error)}`);
-    return { success: false, message: "Error de conexión" };
-  }
-}
