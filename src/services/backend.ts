@@ -3,7 +3,10 @@ import { JsonShapeError, isObject } from "../models/json";
 import { debugLog } from "../platform/debugLog";
 import { failedList, type ListAnswer } from "./listAnswer";
 
-/** Request conventions shared by every backend client: address, headers, "_method", time-out, body decoding. */
+/**
+ * Request conventions shared by every backend client: address, headers, "_method", time-out, body decoding,
+ * and the one request helper over them, with which each client method is a row.
+ */
 
 export const DEFAULT_TIMEOUT_MS = 10_000;
 /** Larger answers are refused instead of being held in memory. */
