@@ -15,12 +15,9 @@ import { useCallback, useEffect, useState, type ReactNode } from "react";
 import { isWebAddress } from "../config/AppConfig";
 import { showModalBottomSheet, type NavigatorOwner } from "../app/navigation/modals";
 import { useIsMounted } from "../app/navigation/viewContext";
-import { EstablishmentStats, HOURS_PER_DAY } from "../models/EstablishmentStats";
+import { HOURS_PER_DAY, type EstablishmentStats } from "../models/EstablishmentStats";
 import type { Incident } from "../models/Incident";
-import { isObject } from "../models/json";
 import type { ReactionModel } from "../models/ReactionModel";
-import { debugLog } from "../platform/debugLog";
-import { errorText } from "../services/backend";
 import { IncidentService } from "../services/IncidentService";
 import type { ChangeNotifier } from "../viewmodels/ChangeNotifier";
 import type { HomeViewModel } from "../viewmodels/HomeViewModel";
@@ -34,7 +31,6 @@ const LIGHT_PANEL = "#F8F9FA";
 const DARK_CARD = "#1F003A";
 const TEAL = "#00897B";
 const ORANGE = "#EF6C00";
-const FORMAT_ERROR = "Error en el formato de datos";
 const RECENT_LIMIT = 5;
 
 /** Weekday rows and their keys in "by_day_of_week" ("1" is Sunday). */
@@ -126,13 +122,6 @@ export function weekdayRows(stats: EstablishmentStats | null): DayRow[] {
   });
 }
 
-/** The statistics of the answer, unwrapped from "data"; throws when it is not a statistics object. */
-export function readStats(body: unknown): EstablishmentStats {
-  const value = isObject(body) && "data" in body ? body.data : body;
-  if (!isObject(value)) throw new Error("la respuesta no es un objeto");
-  return EstablishmentStats.fromJson(value);
-}
-
 export function recentReactions(venue: Incident): readonly ReactionModel[] {
   return venue.reactions.slice(0, RECENT_LIMIT);
 }
@@ -176,16 +165,8 @@ export function EstablishmentStatsModal({ establishment, home, service }: Props)
     try {
       const result = await service.getEstablishmentStats(establishment.id);
       if (!isMounted()) return;
-      if (result.success) {
-        try {
-          setStats(readStats(result.stats));
-        } catch (error) {
-          debugLog(`Error parseando stats: ${errorText(error)}`);
-          setError(FORMAT_ERROR);
-        }
-      } else {
-        setError(result.message || null);
-      }
+      if (result.success) setStats(result.stats);
+      else setError(result.message || null);
     } catch {
       if (!isMounted()) return;
       setError("Error de conexión");

@@ -49,8 +49,8 @@ export function AdminFalseReportsScreen({ service: given }: AdminFalseReportsScr
       service.getFalseReports().then((result) => {
         if (!isMounted()) return;
         // A failed load keeps the previous list in store, shown again only by the next good load.
-        if (result.ok) setUsers(result.users);
-        else setError(result.error);
+        if (result.success) setUsers(result.users);
+        else setError(result.message);
         setLoading(false);
       }),
     [service, isMounted],
@@ -148,8 +148,8 @@ function UserCard({ user, service }: { user: UserFalseReport; service: ReviewSer
     const outcome = await service.setBlocked(user.userId, _blocked);
     sending.current = false;
     if (!context.mounted) return;
-    if (outcome.ok) setBlocked(!_blocked);
-    else showAdminSnackBar(context, outcome.error, SNACK_RED);
+    if (outcome.success) setBlocked(!_blocked);
+    else showAdminSnackBar(context, outcome.message, SNACK_RED);
     setBusy(false);
   };
 

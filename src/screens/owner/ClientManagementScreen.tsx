@@ -23,11 +23,11 @@ import { showDialog, showModalBottomSheet, showSnackBar } from "../../app/naviga
 import { useIsMounted, useNavigator, useViewContext } from "../../app/navigation/viewContext";
 import { GALLERY_MAX_PHOTOS, LOGO_MAX_PX, MAX_UPLOAD_IMAGE_BYTES, UPLOAD_JPEG_QUALITY } from "../../config/constants";
 import type { Incident } from "../../models/Incident";
-import { Promotion } from "../../models/Promotion";
+import type { Promotion } from "../../models/Promotion";
 import { debugLog } from "../../platform/debugLog";
 import { prepareImage } from "../../platform/imageEncoding";
-import { errorText } from "../../services/backend";
-import { IncidentService, type MessageResult } from "../../services/IncidentService";
+import { errorText, type Message, type Result } from "../../services/backend";
+import { IncidentService } from "../../services/IncidentService";
 import { isFailedList } from "../../services/listAnswer";
 import { PromotionService } from "../../services/PromotionService";
 import { applyTitleFont } from "../../utils/applyTitleFont";
@@ -147,7 +147,7 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
 
   // Venue data and title font
 
-  const saveInfo = async (venue: Incident, info: VenueInfo): Promise<MessageResult> => {
+  const saveInfo = async (venue: Incident, info: VenueInfo): Promise<Result<Message>> => {
     const result = await incidentService.updateEstablishmentSchedule(
       venue.id,
       info.title,
@@ -161,7 +161,7 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
     return result;
   };
 
-  const saveFont = async (venue: Incident, fontKey: string | null): Promise<MessageResult> => {
+  const saveFont = async (venue: Incident, fontKey: string | null): Promise<Result<Message>> => {
     const result = await incidentService.updateEstablishmentSchedule(
       venue.id,
       venue.title,
@@ -175,7 +175,7 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
     return result;
   };
 
-  const announceSave = (result: MessageResult) => {
+  const announceSave = (result: Result<Message>) => {
     snack(result.message, result.success ? TEAL_DARK : FAILURE_RED);
     if (result.success && isMounted()) void loadMyEstablishment();
   };
@@ -290,14 +290,8 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
     if (!isMounted()) return result;
     snack(result.message, result.success ? SUCCESS_GREEN : FAILURE_RED);
     if (result.success) {
-      if (result.promotion) {
-        try {
-          const created = Promotion.fromJson(result.promotion);
-          setPromotions((list) => [created, ...list]);
-        } catch (error) {
-          debugLog(`Promoción publicada ilegible: ${errorText(error)}`);
-        }
-      }
+      const created = result.promotion;
+      if (created) setPromotions((list) => [created, ...list]);
       void loadMyEstablishment();
     }
     return result;

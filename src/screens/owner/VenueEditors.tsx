@@ -12,7 +12,7 @@ import { DateLocalization } from "../../app/DateLocalization";
 import { showDialog, type NavigatorOwner } from "../../app/navigation/modals";
 import { useIsMounted, useViewContext } from "../../app/navigation/viewContext";
 import type { Incident } from "../../models/Incident";
-import type { MessageResult } from "../../services/IncidentService";
+import type { Message, Result } from "../../services/backend";
 import { applyTitleFont } from "../../utils/applyTitleFont";
 import {
   DAY_LABELS,
@@ -91,7 +91,7 @@ interface EditInfoProps {
   venue: Incident;
   dark: boolean;
   /** Saves; the sheet closes on success and keeps what was typed on failure. */
-  onSave: (info: VenueInfo) => Promise<MessageResult>;
+  onSave: (info: VenueInfo) => Promise<Result<Message>>;
   close: () => void;
 }
 
@@ -262,7 +262,7 @@ interface FontPickerProps {
   venue: Incident;
   dark: boolean;
   /** Saves the chosen key, none for the default; the sheet closes on success. */
-  onApply: (fontKey: string | null) => Promise<MessageResult>;
+  onApply: (fontKey: string | null) => Promise<Result<Message>>;
   close: () => void;
 }
 
