@@ -24,7 +24,7 @@ const vitest = await startVitest("test", [], {
   watch: false,
   reporters: ["dot"],
 });
-const failed = vitest.state.getCountOfFailedTests() > 0 || process.exitCode === 1;
+const crashed = vitest.state.getCountOfFailedTests() > 0 || process.exitCode === 1;
 await vitest.close();
 
 const manifestPath = join(outDir, "capture.json");
@@ -34,13 +34,17 @@ if (!existsSync(manifestPath)) {
 }
 const manifest = JSON.parse(readFileSync(manifestPath, "utf8")) as CaptureManifest;
 console.log(summary(manifest));
-process.exit(failed ? 1 : 0);
+process.exit(crashed || manifest.failed.length > 0 ? 1 : 0);
 
-function summary({ time, seconds, shots }: CaptureManifest): string {
+function summary({ time, seconds, shots, failed }: CaptureManifest): string {
   const screens = new Set(shots.map((shot) => shot.screen));
   const lines = [
     `${shots.length} shots of ${screens.size} screens in ${outDir}, in ${seconds} s (page and stand-in time ${time})`,
   ];
+  if (failed.length > 0) {
+    lines.push("Not pictured (the state could not be reached):");
+    for (const failure of failed) lines.push(`  ${failure.screen}.${failure.mode}: ${failure.error}`);
+  }
   const unstable = shots.filter((shot) => shot.stableAfter === null);
   if (unstable.length > 0) {
     lines.push("Still changing when pictured (two screenshots in a row differed):");

@@ -70,6 +70,8 @@ export class ScreenRun {
         const app = await this.stack.newPage(options);
         // Before the app loads: "hace 5 min" and the promotions' hours read the same in every capture.
         await app.context.clock.install({ time: CAPTURE_TIME });
+        // A state that does not come fails soon, and is tried again, rather than holding its lane.
+        app.context.setDefaultTimeout(20_000);
         await app.page.emulateMedia({ reducedMotion: "reduce" });
         this.#app = app;
         this.#network = NetworkWatch.on(app.context);

@@ -7,6 +7,8 @@ import { BackendSwitch } from "../../e2e/fixtures/backendSwitch";
 import { OwnerConsole, storedVenue } from "../../e2e/fixtures/ownerPages";
 import { ProfilePage, SettingsPage } from "../../e2e/fixtures/profilePages";
 import { DetailsSheet, PublicProfilePage, ReportForm, untilShown } from "../../e2e/fixtures/sheetPages";
+import { USUARIO } from "../../e2e/fixtures/session";
+import { setTotalPoints } from "../../e2e/fixtures/shellPages";
 import { DEFAULT_POSITION } from "../../e2e/fixtures/stack";
 import type { ScreenRun } from "./screenRun";
 
@@ -251,6 +253,7 @@ export const SCREENS: readonly Screen[] = [
   },
   {
     name: "onboarding",
+    fixed: true,
     reach: async (run) => {
       await run.signedOut();
       await registerInApp(run.page);
@@ -379,6 +382,7 @@ export const SCREENS: readonly Screen[] = [
   },
   {
     name: "report-success",
+    fixed: true,
     reach: async (run) => {
       await run.signedIn("usuario");
       const form = await ReportForm.open(run.page, false);
@@ -394,6 +398,7 @@ export const SCREENS: readonly Screen[] = [
   },
   {
     name: "public-profile",
+    fixed: true,
     reach: async (run) => {
       await run.signedIn("usuario");
       const sheet = await DetailsSheet.open(run.page, 101, "Fiesta");
@@ -404,6 +409,7 @@ export const SCREENS: readonly Screen[] = [
   },
   {
     name: "achievement-dialog",
+    fixed: true,
     reach: async (run) => {
       await run.signedIn("usuario");
       await run.shell.announceAchievement("Fiestero", "¡La noche es tuya!", 25);
@@ -419,13 +425,14 @@ export const SCREENS: readonly Screen[] = [
   {
     name: "banner-viral",
     fixed: true,
-    reach: (run) => showBanner(run, () => (window.zurvoTest as unknown as BannerHooks).ViralBanner.show(60), "+60 XP"),
+    reach: (run) =>
+      showBanner(run, () => (window.zurvoTest as unknown as BannerHooks).ViralBanner.show(60), "¡Tu reporte es viral!"),
   },
   {
     name: "banner-mega-viral",
     fixed: true,
     reach: (run) =>
-      showBanner(run, () => (window.zurvoTest as unknown as BannerHooks).ViralBanner.show(200), "+200 XP"),
+      showBanner(run, () => (window.zurvoTest as unknown as BannerHooks).ViralBanner.show(200), "¡MEGA VIRAL!"),
   },
 
   // Profile, help and settings
@@ -452,6 +459,8 @@ export const SCREENS: readonly Screen[] = [
     name: "profile-phrase",
     fixed: true,
     reach: async (run) => {
+      // Level 2: the first level with phrases to choose from.
+      await setTotalPoints(run.stack, USUARIO.id, 150);
       const profile = await openProfile(run);
       await profile.phraseChip().click();
       await profile.dialog("Elige tu frase").waitFor();
@@ -539,6 +548,7 @@ export const SCREENS: readonly Screen[] = [
   },
   {
     name: "faq",
+    fixed: true,
     reach: async (run) => {
       const settings = await openSettings(run);
       await settings.tile("Preguntas Frecuentes").click();
@@ -547,6 +557,7 @@ export const SCREENS: readonly Screen[] = [
   },
   {
     name: "faq-open",
+    fixed: true,
     reach: async (run) => {
       const settings = await openSettings(run);
       await settings.tile("Preguntas Frecuentes").click();
@@ -599,9 +610,10 @@ export const SCREENS: readonly Screen[] = [
       await clients.structureDialog.waitFor();
     },
   },
-  { name: "admin-false-reports", reach: (run) => openFalseReports(run) },
+  { name: "admin-false-reports", fixed: true, reach: (run) => openFalseReports(run) },
   {
     name: "admin-false-reports-open",
+    fixed: true,
     reach: async (run) => {
       const review = await openFalseReports(run);
       await review.card("Noche Falsa").getByRole("button", { name: "Ver reportes" }).click();
@@ -610,6 +622,7 @@ export const SCREENS: readonly Screen[] = [
   },
   {
     name: "admin-assign-location",
+    fixed: true,
     reach: async (run) => {
       await run.signedIn("admin");
       await run.push("/admin/assign-location");
@@ -665,7 +678,6 @@ export const SCREENS: readonly Screen[] = [
   },
   {
     name: "owner-sales-contact",
-    fixed: true,
     reach: async (run) => {
       storedVenue(run.stack).venue.promotion_tier = "free";
       const owner = await openConsole(run);

@@ -54,8 +54,10 @@ export async function settle(page: Page, network: NetworkWatch): Promise<void> {
       ),
     );
   });
-  const map = page.locator('[data-testid="home-map"]');
-  if ((await map.count()) > 0) await page.locator('[data-testid="home-map"][data-map-idle="true"]').waitFor();
+  // Under a page pushed over it the map is hidden, and left as it was.
+  if (await page.locator('[data-testid="home-map"]').isVisible()) {
+    await page.locator('[data-testid="home-map"][data-map-idle="true"]').waitFor({ state: "attached" });
+  }
   await settled(page);
   await network.quiet();
 }
