@@ -73,6 +73,14 @@ export class ScreenRun {
         // A state that does not come fails soon, and is tried again, rather than holding its lane.
         app.context.setDefaultTimeout(20_000);
         await app.page.emulateMedia({ reducedMotion: "reduce" });
+        // The mode as a stored choice, read when the map session starts: no switch, and no cross-fade or map
+        // restyle half-way through the screen coming in. Before that session the frame is light; `signedOut`
+        // switches it as the settings would.
+        await app.context.addInitScript((dark) => {
+          if (localStorage.getItem("isDarkMode") === null) {
+            localStorage.setItem("isDarkMode", JSON.stringify({ t: "b", v: dark }));
+          }
+        }, this.dark);
         this.#app = app;
         this.#network = NetworkWatch.on(app.context);
         return app;
@@ -109,7 +117,10 @@ export class ScreenRun {
     await this.page.waitForFunction(
       () => (window.zurvoTest as unknown as HomeHooks).viewModels().home?.currentLocation != null,
     );
-    await setDarkMode(this.page, this.dark);
+    const dark = await this.page.evaluate(
+      () => (window.zurvoTest as unknown as HomeHooks).viewModels().home?.isDarkMode ?? false,
+    );
+    if (dark !== this.dark) throw new Error(`the map session started ${dark ? "dark" : "light"}`);
     if (options.backendDown) return home;
     await startHome(this.page);
     if (!options.keepPromotions) await this.closePromotions();

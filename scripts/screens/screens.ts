@@ -93,10 +93,12 @@ async function openProfile(run: ScreenRun, role: "usuario" | "admin" = "usuario"
   await run.push("/profile");
   const profile = new ProfilePage(run.page);
   await profile.section("ACCIONES").waitFor();
-  await run.page
-    .getByText(/^NIVEL \d+$/)
-    .first()
-    .waitFor();
+  // An administrator has no level.
+  if (role === "usuario")
+    await run.page
+      .getByText(/^NIVEL \d+$/)
+      .first()
+      .waitFor();
   return profile;
 }
 

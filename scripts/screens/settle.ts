@@ -60,6 +60,24 @@ export async function settle(page: Page, network: NetworkWatch): Promise<void> {
   }
   await settled(page);
   await network.quiet();
+  await repaint(page);
+}
+
+/**
+ * Paints everything once more now that it rests. Chromium keeps the raster of a layer drawn while it moved (the
+ * map's markers during a camera move, a shadow during an entrance), picture quality and all, until something
+ * repaints it: without this, how a screen came in could show in its pixels.
+ */
+async function repaint(page: Page): Promise<void> {
+  for (const outline of ["1px solid rgba(0, 0, 0, 0)", ""]) {
+    await page.evaluate((value) => {
+      let sheet = document.getElementById("zurvo-shot-repaint");
+      if (!value) return sheet?.remove();
+      sheet ??= document.head.appendChild(Object.assign(document.createElement("style"), { id: "zurvo-shot-repaint" }));
+      sheet.textContent = `*, *::before, *::after { outline: ${value} !important; }`;
+    }, outline);
+    await page.waitForTimeout(150);
+  }
 }
 
 export interface Capture {
