@@ -79,7 +79,10 @@ async function shoot(stack: Stack, screen: Screen, mode: Mode): Promise<ShotReco
     };
   };
   try {
-    return await Promise.race([work(), limit]);
+    const working = work();
+    // Past the limit it is given up on; closing its page makes it fail, unheard.
+    working.catch(() => undefined);
+    return await Promise.race([working, limit]);
   } catch (error) {
     // What the screen showed instead, for whoever looks into it.
     const failedDir = join(OUT_DIR, "failed");
