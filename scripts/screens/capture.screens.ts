@@ -56,7 +56,7 @@ async function shoot(stack: Stack, screen: Screen, mode: Mode): Promise<ShotReco
   });
   const work = async (): Promise<ShotRecord | "late"> => {
     await screen.reach(run);
-    await settle(run.page, run.network);
+    await settle(run.page, run.network, { clockHeld: run.clock !== null });
     // No hover on a phone: the pointer rests off the controls.
     await run.page.mouse.move(0, 0);
     const masks = screen.masks ?? [];

@@ -7,7 +7,7 @@ import { ExtrasHomePage, type Role } from "../../e2e/fixtures/homeExtrasPages";
 import { startHome } from "../../e2e/fixtures/sheetPages";
 import { ShellPage } from "../../e2e/fixtures/shellPages";
 import { DEFAULT_POSITION, type AppPage, type Stack } from "../../e2e/fixtures/stack";
-import { HeldClock, NetworkWatch } from "./settle";
+import { HeldClock, NetworkWatch, restMap } from "./settle";
 
 export type Mode = "light" | "dark";
 
@@ -145,6 +145,8 @@ export class ScreenRun {
 
   /** Stops the page's clock (see `HeldClock`); what follows moves it only by hand. */
   async holdClock(): Promise<HeldClock> {
+    // The map's last frames need the clock: it comes to rest first.
+    await restMap(this.page);
     this.#clock = await HeldClock.hold(this.page);
     return this.#clock;
   }

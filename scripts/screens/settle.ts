@@ -34,7 +34,7 @@ export class NetworkWatch {
  * loaded and decoded, the fades and slides over (endless ones such as a glow are left to the screenshot, which
  * cancels them), the theme's cross-fade done, and the home map idle with its tiles.
  */
-export async function settle(page: Page, network: NetworkWatch): Promise<void> {
+export async function settle(page: Page, network: NetworkWatch, options: { clockHeld: boolean }): Promise<void> {
   await network.quiet();
   await page.evaluate(async () => {
     await document.fonts.ready;
@@ -54,28 +54,31 @@ export async function settle(page: Page, network: NetworkWatch): Promise<void> {
       ),
     );
   });
-  // Under a page pushed over it the map is hidden, and left as it was.
-  if (await page.locator('[data-testid="home-map"]').isVisible()) {
-    await page.locator('[data-testid="home-map"][data-map-idle="true"]').waitFor({ state: "attached" });
-  }
+  // A held clock draws no map frames; the map came to rest before it was held.
+  if (!options.clockHeld) await restMap(page);
   await settled(page);
   await network.quiet();
   await repaint(page);
 }
 
 /**
- * Paints everything once more now that it rests. Chromium keeps the raster of a layer drawn while it moved (the
- * map's markers during a camera move, a shadow during an entrance), picture quality and all, until something
- * repaints it: without this, how a screen came in could show in its pixels.
+ * Paints everything once more now that it rests, each layer afresh. Chromium keeps the raster of a layer made
+ * while things moved (the map's markers, which it keeps as layers of their own, a shadow during an entrance),
+ * picture quality and scale included, until the layer is made again: without this, how a screen came in could
+ * show in its pixels.
  */
 async function repaint(page: Page): Promise<void> {
-  for (const outline of ["1px solid rgba(0, 0, 0, 0)", ""]) {
-    await page.evaluate((value) => {
+  const rules = [
+    "*, *::before, *::after { outline: 1px solid rgba(0, 0, 0, 0) !important; will-change: auto !important; }",
+    "",
+  ];
+  for (const rule of rules) {
+    await page.evaluate((text) => {
       let sheet = document.getElementById("zurvo-shot-repaint");
-      if (!value) return sheet?.remove();
+      if (!text) return sheet?.remove();
       sheet ??= document.head.appendChild(Object.assign(document.createElement("style"), { id: "zurvo-shot-repaint" }));
-      sheet.textContent = `*, *::before, *::after { outline: ${value} !important; }`;
-    }, outline);
+      sheet.textContent = text;
+    }, rule);
     await page.waitForTimeout(150);
   }
 }
@@ -103,6 +106,13 @@ export async function stableScreenshot(page: Page, mask: Locator[]): Promise<Cap
     previous = next;
   }
   return { png: previous, stableAfter: null };
+}
+
+/** Waits until the home map, where it shows, is idle with its tiles. */
+export async function restMap(page: Page): Promise<void> {
+  // Under a page pushed over it the map is hidden, and left as it was.
+  if (!(await page.locator('[data-testid="home-map"]').isVisible())) return;
+  await page.locator('[data-testid="home-map"][data-map-idle="true"]').waitFor({ state: "attached" });
 }
 
 const FRAME_MS = 16;
