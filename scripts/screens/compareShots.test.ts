@@ -18,18 +18,20 @@ function picture(width: number, height: number, changes: { x: number; y: number;
 
 describe("comparing two pictures", () => {
   it.each([
-    ["identical pictures", [], 0, null],
+    ["identical pictures", [], 0, null, 0],
     [
       "one channel one step off",
       [{ x: 3, y: 2, to: [121, 120, 120, 255] as Pixel }],
       1,
       { x: 3, y: 2, width: 1, height: 1 },
+      1,
     ],
     [
       "only the opacity changed",
       [{ x: 0, y: 0, to: [120, 120, 120, 254] as Pixel }],
       1,
       { x: 0, y: 0, width: 1, height: 1 },
+      1,
     ],
     [
       "two far corners, one darker and one lighter",
@@ -39,10 +41,11 @@ describe("comparing two pictures", () => {
       ],
       2,
       { x: 1, y: 1, width: 8, height: 5 },
+      135,
     ],
-  ])("counts every differing pixel exactly: %s", (_case, changes, pixels, box) => {
+  ])("counts every differing pixel exactly: %s", (_case, changes, pixels, box, largestStep) => {
     const difference = compareImages(picture(10, 6), picture(10, 6, changes));
-    expect(difference).toMatchObject({ pixels, box, sizes: null });
+    expect(difference).toMatchObject({ pixels, box, largestStep, sizes: null });
     expect(PNG.sync.read(difference.diffPng)).toMatchObject({ width: 10, height: 6 });
   });
 
@@ -59,6 +62,7 @@ describe("comparing two pictures", () => {
     expect(difference).toMatchObject({
       pixels: 20,
       box: { x: 0, y: 6, width: 10, height: 2 },
+      largestStep: 255,
       sizes: { a: "10×6", b: "10×8" },
     });
   });
@@ -96,9 +100,9 @@ describe("comparing two captures", () => {
     ]);
     expect(readdirSync(diffDir)).toEqual(["home.dark.png"]);
     const table = comparisonTable(rows).split("\n");
-    expect(table).toContainEqual(expect.stringMatching(/^home\.dark\.png\s+1\s+4,0 1×1$/));
-    expect(table).toContainEqual(expect.stringMatching(/^gone\.light\.png\s+-\s+missing: only in A$/));
-    expect(table).toContainEqual(expect.stringMatching(/^new\.dark\.png\s+-\s+missing: only in B$/));
+    expect(table).toContainEqual(expect.stringMatching(/^home\.dark\.png\s+1\s+120\s+4,0 1×1$/));
+    expect(table).toContainEqual(expect.stringMatching(/^gone\.light\.png\s+-\s+-\s+missing: only in A$/));
+    expect(table).toContainEqual(expect.stringMatching(/^new\.dark\.png\s+-\s+-\s+missing: only in B$/));
     expect(table.some((line) => line.startsWith("login.light.png"))).toBe(false);
     expect(table.at(-1)).toBe("4 shots: 1 same, 1 different, 1 only in A, 1 only in B");
   });

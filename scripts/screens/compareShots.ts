@@ -15,6 +15,8 @@ export interface ImageDifference {
   pixels: number;
   /** The smallest box holding every differing pixel; null when none differs. */
   box: Box | null;
+  /** The largest difference in any one channel (0 to 255): 1 is a rounding speck, not a change one can see. */
+  largestStep: number;
   /** Both sizes, when they differ. */
   sizes: { a: string; b: string } | null;
   /** The picture of the differences: B faded to grey, differing pixels in red (darker in B) or blue (lighter). */
@@ -51,9 +53,11 @@ export function compareImages(a: Buffer, b: Buffer): ImageDifference {
     diffColor: [255, 0, 0],
     diffColorAlt: [0, 90, 255],
   });
+  const { box, largestStep } = pixels === 0 ? { box: null, largestStep: 0 } : where(pixelsA, pixelsB, width, height);
   return {
     pixels,
-    box: pixels === 0 ? null : differingBox(pixelsA, pixelsB, width, height),
+    box,
+    largestStep,
     sizes:
       first.width === second.width && first.height === second.height
         ? null
@@ -62,20 +66,23 @@ export function compareImages(a: Buffer, b: Buffer): ImageDifference {
   };
 }
 
-function differingBox(a: Uint8Array, b: Uint8Array, width: number, height: number): Box {
+function where(a: Uint8Array, b: Uint8Array, width: number, height: number): { box: Box; largestStep: number } {
   const wordsA = new Uint32Array(a.buffer, a.byteOffset, width * height);
   const wordsB = new Uint32Array(b.buffer, b.byteOffset, width * height);
-  let [left, top, right, bottom] = [width, height, -1, -1];
+  let [left, top, right, bottom, largestStep] = [width, height, -1, -1, 0];
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      if (wordsA[y * width + x] === wordsB[y * width + x]) continue;
+      const i = y * width + x;
+      if (wordsA[i] === wordsB[i]) continue;
       left = Math.min(left, x);
       right = Math.max(right, x);
       top = Math.min(top, y);
       bottom = Math.max(bottom, y);
+      for (let c = 0; c < 4; c++)
+        largestStep = Math.max(largestStep, Math.abs((a[i * 4 + c] ?? 0) - (b[i * 4 + c] ?? 0)));
     }
   }
-  return { x: left, y: top, width: right - left + 1, height: bottom - top + 1 };
+  return { box: { x: left, y: top, width: right - left + 1, height: bottom - top + 1 }, largestStep };
 }
 
 export type ShotComparison =
@@ -104,20 +111,27 @@ export function compareFolders(dirA: string, dirB: string, diffDir?: string): Sh
   });
 }
 
-/** The table printed by `screens:compare`: every difference and every missing picture, then the totals. */
+/**
+ * The table printed by `screens:compare`: every difference (with its largest step in one channel) and every
+ * missing picture, then the totals.
+ */
 export function comparisonTable(rows: readonly ShotComparison[]): string {
   const lines: string[] = [];
   const width = Math.max(4, ...rows.map((row) => row.name.length));
-  lines.push(`${"shot".padEnd(width)}  ${"pixels".padStart(8)}  bounding box (x,y width×height)`);
+  lines.push(
+    `${"shot".padEnd(width)}  ${"pixels".padStart(8)}  ${"step".padStart(4)}  bounding box (x,y width×height)`,
+  );
   for (const row of rows) {
     if (row.status === "same") continue;
     if (row.status === "different") {
-      const { pixels, box, sizes } = row.difference;
-      const where = box ? `${box.x},${box.y} ${box.width}×${box.height}` : "";
+      const { pixels, box, largestStep, sizes } = row.difference;
+      const place = box ? `${box.x},${box.y} ${box.width}×${box.height}` : "";
       const size = sizes ? `  sizes differ: ${sizes.a} vs ${sizes.b}` : "";
-      lines.push(`${row.name.padEnd(width)}  ${String(pixels).padStart(8)}  ${where}${size}`);
+      lines.push(
+        `${row.name.padEnd(width)}  ${String(pixels).padStart(8)}  ${String(largestStep).padStart(4)}  ${place}${size}`,
+      );
     } else {
-      lines.push(`${row.name.padEnd(width)}  ${"-".padStart(8)}  missing: ${row.status}`);
+      lines.push(`${row.name.padEnd(width)}  ${"-".padStart(8)}  ${"-".padStart(4)}  missing: ${row.status}`);
     }
   }
   const count = (status: ShotComparison["status"]) => rows.filter((row) => row.status === status).length;
