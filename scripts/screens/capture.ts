@@ -39,7 +39,7 @@ process.exit(crashed || manifest.failed.length > 0 ? 1 : 0);
 function summary({ time, seconds, shots, failed }: CaptureManifest): string {
   const screens = new Set(shots.map((shot) => shot.screen));
   const lines = [
-    `${shots.length} shots of ${screens.size} screens in ${outDir}, in ${seconds} s (page and stand-in time ${time})`,
+    `${shots.length} shots of ${screens.size} screen${screens.size === 1 ? "" : "s"} in ${outDir}, in ${seconds} s (page and stand-in time ${time})`,
   ];
   if (failed.length > 0) {
     lines.push("Not pictured (the state could not be reached):");
