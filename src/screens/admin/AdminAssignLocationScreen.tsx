@@ -11,7 +11,7 @@ import { debugLog } from "../../platform/debugLog";
 import { errorText } from "../../services/backend";
 import { useReadHomeViewModel } from "../../viewmodels/useHomeViewModel";
 import { showReportFormSheet } from "../../widgets/ReportFormSheet";
-import { AdminBar } from "./AdminBar";
+import { PageHeader } from "../../widgets/ui/PageHeader";
 import { createOsmCenterMap, type CenterMap, type CreateCenterMap } from "./centerMap";
 
 const START_ZOOM = 15;
@@ -66,7 +66,14 @@ export function AdminAssignLocationScreen({ createMap = createOsmCenterMap }: Ad
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: "#FFFFFF" }}>
-      <AdminBar title="Asignar Ubicación" background="#FFFFFF" color="#000000" />
+      <PageHeader
+        title="Asignar Ubicación"
+        layout="bar"
+        background="#FFFFFF"
+        color="#000000"
+        titleSx={{ fontWeight: 700 }}
+        sx={{ gap: 1 }}
+      />
       <Box component="main" sx={{ flex: 1, minHeight: 0, position: "relative" }}>
         {/* MapLibre makes its container relative, so the container fills a positioned box instead. */}
         <Box sx={{ position: "absolute", inset: 0 }}>

@@ -34,7 +34,10 @@ import { isFailedList } from "../../services/listAnswer";
 import { ErrorView } from "../../widgets/ui/LoadState";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { useReadHomeViewModel } from "../../viewmodels/useHomeViewModel";
-import { AdminBar, showAdminSnackBar, PURPLE, PURPLE_ON_DARK, SNACK_GREEN, SNACK_RED } from "./AdminBar";
+import { zurvoPalette } from "../../app/zurvoPalette";
+import { PageHeader } from "../../widgets/ui/PageHeader";
+import { showMessageSnackBar, showResultSnackBar } from "../../widgets/ui/showResultSnackBar";
+import { adminSnackLook } from "./adminSnack";
 import { clientCountText, filterClients, filterVenues, tierCounts, TIERS, type Tier } from "./clientList";
 
 const DARK_BG = "#0F0F1E";
@@ -47,7 +50,7 @@ const PULL_TO_RELOAD_PX = 70;
 /** Tier colours as used for text and frames, readable on either background. */
 function _tierColor(tier: string, dark: boolean): string {
   if (tier === "basic") return dark ? "#4DB6AC" : "#00695C";
-  if (tier === "premium") return dark ? PURPLE_ON_DARK : PURPLE;
+  if (tier === "premium") return zurvoPalette(dark).mode.brandText;
   return dark ? "#BDBDBD" : "#616161";
 }
 
@@ -126,7 +129,7 @@ export function AdminClientsScreen({
   const counts = tierCounts(all);
 
   const report = (result: { success: boolean; message: string }) => {
-    showAdminSnackBar(context, result.message, result.success ? SNACK_GREEN : SNACK_RED);
+    void showResultSnackBar(context, result, adminSnackLook(zurvoPalette(dark)));
     if (result.success) _load();
   };
 
@@ -158,10 +161,15 @@ export function AdminClientsScreen({
       const venues = await venueSource.getEstablishments();
       if (!context.mounted) return;
       if (venues.length === 0 && isFailedList(venues)) {
-        showAdminSnackBar(context, "No se pudieron cargar los establecimientos", SNACK_RED, {
-          label: "Reintentar",
-          onPressed: () => void _showAssignSheet(client),
-        });
+        void showMessageSnackBar(
+          context,
+          "No se pudieron cargar los establecimientos",
+          {
+            ...adminSnackLook(zurvoPalette(dark)),
+            action: { label: "Reintentar", onPressed: () => void _showAssignSheet(client) },
+          },
+          false,
+        );
         return;
       }
       const sheetDark = dark;
@@ -181,7 +189,7 @@ export function AdminClientsScreen({
   const showStructure = () => {
     const text = readStructure();
     if (text === null) {
-      showAdminSnackBar(context, "Carga primero la lista de clientes");
+      void showMessageSnackBar(context, "Carga primero la lista de clientes");
       return;
     }
     void showDialog<boolean>(context, {
@@ -192,7 +200,7 @@ export function AdminClientsScreen({
       ),
     }).then((copied) => {
       if (copied === undefined || !context.mounted) return;
-      showAdminSnackBar(context, copied ? "Copiado al portapapeles" : "No se pudo copiar");
+      void showMessageSnackBar(context, copied ? "Copiado al portapapeles" : "No se pudo copiar");
     });
   };
 
@@ -201,11 +209,14 @@ export function AdminClientsScreen({
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: dark ? DARK_BG : LIGHT_BG }}>
-      <AdminBar
+      <PageHeader
         title="Clientes"
-        centerTitle
+        layout="bar"
+        balance={40}
         background={barBg}
         color={ink}
+        titleSx={{ fontWeight: 700, textAlign: "center" }}
+        sx={{ gap: 1 }}
         actions={
           <>
             <IconButton color="inherit" aria-label="Recargar" onClick={_load}>
@@ -247,7 +258,7 @@ export function AdminClientsScreen({
         )}
         {loading ? (
           <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-            <CircularProgress aria-label="Cargando" sx={{ color: PURPLE }} />
+            <CircularProgress aria-label="Cargando" sx={{ color: "zurvo.brand" }} />
           </Box>
         ) : unread ? (
           <ErrorView message="No se pudieron cargar los clientes" onRetry={_load} />
@@ -369,7 +380,7 @@ function PullToReload({ onReload, children }: { onReload: () => void; children: 
             variant="determinate"
             value={Math.min(100, (pull / PULL_TO_RELOAD_PX) * 100)}
             aria-label="Desliza para recargar"
-            sx={{ color: PURPLE }}
+            sx={{ color: "zurvo.brand" }}
           />
         </Box>
       )}
@@ -393,7 +404,7 @@ function ClientCard({
   const ink = dark ? "#FFFFFF" : "#1A1A1A";
   const soft = dark ? "rgba(255,255,255,0.7)" : "#555555";
   const linked = client.establishmentId !== 0;
-  const footerColor = linked ? (dark ? PURPLE_ON_DARK : PURPLE) : orange(dark);
+  const footerColor = linked ? zurvoPalette(dark).mode.brandText : orange(dark);
   const hasDetails = (client.description ?? "") !== "" || client.scheduleText !== null;
   return (
     <Box
@@ -648,12 +659,12 @@ export function TierSheet({
     <SheetFrame dark={dark}>
       <SheetHeader
         icon={<StorefrontIcon fontSize="inherit" />}
-        color={dark ? PURPLE_ON_DARK : PURPLE}
+        color={zurvoPalette(dark).mode.brandText}
         title={client.establishmentTitle}
         subtitle={client.name}
         dark={dark}
       />
-      <Typography sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 1.5, color: dark ? PURPLE_ON_DARK : PURPLE }}>
+      <Typography sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 1.5, color: zurvoPalette(dark).mode.brandText }}>
         ACCESO A PROMOCIONES
       </Typography>
       <Box
@@ -678,7 +689,7 @@ export function TierSheet({
         variant="contained"
         disableElevation
         onClick={_save}
-        sx={{ height: 54, borderRadius: "14px", fontWeight: 700, bgcolor: PURPLE, color: "#FFFFFF", mt: 1 }}
+        sx={{ height: 54, borderRadius: "14px", fontWeight: 700, bgcolor: "zurvo.brand", color: "#FFFFFF", mt: 1 }}
       >
         GUARDAR
       </Button>

@@ -14,7 +14,10 @@ import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { useIsMounted, useViewContext } from "../../app/navigation/viewContext";
 import { FalseReportService, type FalseIncident, type UserFalseReport } from "../../services/FalseReportService";
-import { AdminBar, showAdminSnackBar, SNACK_RED } from "./AdminBar";
+import { zurvoPalette } from "../../app/zurvoPalette";
+import { PageHeader } from "../../widgets/ui/PageHeader";
+import { showMessageSnackBar } from "../../widgets/ui/showResultSnackBar";
+import { adminSnackLook } from "./adminSnack";
 import { discButton } from "../../widgets/hitArea";
 
 const BACKGROUND = "#0A0015";
@@ -70,11 +73,13 @@ export function AdminFalseReportsScreen({ service: given }: AdminFalseReportsScr
     <Box
       sx={{ flex: 1, display: "flex", flexDirection: "column", bgcolor: BACKGROUND, color: "#FFFFFF", minHeight: 0 }}
     >
-      <AdminBar
+      <PageHeader
         title="Reportes Falsos"
+        layout="bar"
         background={BACKGROUND}
         color="#FFFFFF"
-        fontWeight={800}
+        titleSx={{ fontWeight: 800 }}
+        sx={{ gap: 1 }}
         actions={
           <IconButton color="inherit" aria-label="Recargar" onClick={_load}>
             <RefreshRoundedIcon />
@@ -149,7 +154,7 @@ function UserCard({ user, service }: { user: UserFalseReport; service: ReviewSer
     sending.current = false;
     if (!context.mounted) return;
     if (outcome.ok) setBlocked(!_blocked);
-    else showAdminSnackBar(context, outcome.error, SNACK_RED);
+    else void showMessageSnackBar(context, outcome.error, adminSnackLook(zurvoPalette(true)), false);
     setBusy(false);
   };
 

@@ -23,7 +23,10 @@ import { ErrorView } from "../../widgets/ui/LoadState";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { useReadAuthViewModel } from "../../viewmodels/ViewModelsProvider";
 import { useReadHomeViewModel } from "../../viewmodels/useHomeViewModel";
-import { AdminBar, showAdminSnackBar, PURPLE, PURPLE_ON_DARK, SNACK_GREEN, SNACK_ORANGE, SNACK_RED } from "./AdminBar";
+import { zurvoPalette } from "../../app/zurvoPalette";
+import { PageHeader } from "../../widgets/ui/PageHeader";
+import { showMessageSnackBar, showResultSnackBar } from "../../widgets/ui/showResultSnackBar";
+import { adminSnackLook } from "./adminSnack";
 
 /** The tiles' hues, deep enough for their white labels to be read. */
 const ADMIN_ORANGE = "#B35C00";
@@ -96,7 +99,11 @@ export function AdminUsersScreen({ incidentService }: AdminUsersScreenProps = {}
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     if (role === "cliente" && venueId === null) {
-      showAdminSnackBar(context, "Por favor, selecciona un establecimiento para el cliente", SNACK_ORANGE);
+      const palette = zurvoPalette(dark);
+      void showMessageSnackBar(context, "Por favor, selecciona un establecimiento para el cliente", {
+        fill: palette.snack.warning,
+        duration: 4000,
+      });
       return;
     }
     sending.current = true;
@@ -109,12 +116,11 @@ export function AdminUsersScreen({ incidentService }: AdminUsersScreenProps = {}
     sending.current = false;
     if (!context.mounted) return;
     setBusy(false);
-    if (result.success) {
-      showAdminSnackBar(context, result.message || "Operación exitosa", SNACK_GREEN);
-      context.navigator.pop();
-    } else {
-      showAdminSnackBar(context, result.message || "Error en la operación", SNACK_RED);
-    }
+    void showResultSnackBar(context, result, {
+      ...adminSnackLook(zurvoPalette(dark)),
+      fallback: { success: "Operación exitosa", failure: "Error en la operación" },
+    });
+    if (result.success) context.navigator.pop();
   };
 
   const ink = dark ? "#FFFFFF" : "#000000";
@@ -132,7 +138,7 @@ export function AdminUsersScreen({ incidentService }: AdminUsersScreenProps = {}
       slotProps={{
         input: {
           disableUnderline: true,
-          startAdornment: <Box sx={{ color: PURPLE, display: "flex", mr: 1.5 }}>{icon}</Box>,
+          startAdornment: <Box sx={{ color: "zurvo.brand", display: "flex", mr: 1.5 }}>{icon}</Box>,
           sx: { color: ink, py: 1 },
         },
         htmlInput: { "aria-label": hint, autoComplete: type === "password" ? "new-password" : "off" },
@@ -146,7 +152,15 @@ export function AdminUsersScreen({ incidentService }: AdminUsersScreenProps = {}
     <Box
       sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: dark ? "#0F0F1E" : "#F8F9FA" }}
     >
-      <AdminBar title="Gestionar Usuarios" centerTitle background={dark ? "#0F0F1E" : "#FFFFFF"} color={ink} />
+      <PageHeader
+        title="Gestionar Usuarios"
+        layout="bar"
+        balance={40}
+        background={dark ? "#0F0F1E" : "#FFFFFF"}
+        color={ink}
+        titleSx={{ fontWeight: 700, textAlign: "center" }}
+        sx={{ gap: 1 }}
+      />
       <Box
         component="main"
         sx={{ flex: 1, overflowY: "auto", p: 2.5, display: "flex", flexDirection: "column", gap: 1.5 }}
@@ -180,7 +194,7 @@ export function AdminUsersScreen({ incidentService }: AdminUsersScreenProps = {}
               <CircularProgress
                 size={24}
                 aria-label="Cargando establecimientos"
-                sx={{ color: PURPLE, alignSelf: "center" }}
+                sx={{ color: "zurvo.brand", alignSelf: "center" }}
               />
             ) : venues.length === 0 && venuesFailed ? (
               <ErrorView compact message="No se pudieron cargar los establecimientos" onRetry={_loadEstablishments} />
@@ -234,9 +248,9 @@ export function AdminUsersScreen({ incidentService }: AdminUsersScreenProps = {}
             height: 60,
             borderRadius: "16px",
             fontWeight: 700,
-            bgcolor: PURPLE,
+            bgcolor: "zurvo.brand",
             color: "#FFFFFF",
-            "&.Mui-disabled": { bgcolor: PURPLE, color: "#FFFFFF", opacity: 0.85 },
+            "&.Mui-disabled": { bgcolor: "zurvo.brand", color: "#FFFFFF", opacity: 0.85 },
           }}
         >
           {busy ? <CircularProgress size={24} aria-hidden sx={{ color: "#FFFFFF" }} /> : "CREAR USUARIO"}
@@ -250,7 +264,7 @@ function Caption({ dark, children }: { dark: boolean; children: ReactNode }) {
   return (
     <Typography
       component="h2"
-      sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 1.5, color: dark ? PURPLE_ON_DARK : PURPLE, mt: 1 }}
+      sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 1.5, color: zurvoPalette(dark).mode.brandText, mt: 1 }}
     >
       {children}
     </Typography>

@@ -1,5 +1,4 @@
 import AddPhotoAlternateIcon from "@mui/icons-material/AddPhotoAlternate";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import CameraAltIcon from "@mui/icons-material/CameraAlt";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
@@ -37,6 +36,7 @@ import { NetImage } from "../../widgets/details/NetImage";
 import { showEstablishmentStats } from "../../widgets/EstablishmentStatsModal";
 import { PhotoDeleteButton } from "../../widgets/PhotoDeleteButton";
 import { ErrorView } from "../../widgets/ui/LoadState";
+import { PageHeader } from "../../widgets/ui/PageHeader";
 import {
   BRAND,
   TWO_LINES,
@@ -436,67 +436,42 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
 
   return (
     <Box sx={{ minHeight: "100dvh", flexShrink: 0, bgcolor: colors.page, display: "flex", flexDirection: "column" }}>
-      <Box
-        component="header"
-        sx={{
-          position: "sticky",
-          top: 0,
-          zIndex: 2,
-          height: 120,
-          overflow: "hidden",
-          bgcolor: dark ? DARK_BG : "#FFFFFF",
-          display: "flex",
-          alignItems: "center",
-          px: 1,
-        }}
-      >
-        <Box
-          aria-hidden
-          sx={{
-            position: "absolute",
-            width: 160,
-            height: 160,
-            borderRadius: "50%",
-            bgcolor: "rgba(140,15,246,0.06)",
-            top: -60,
-            right: -40,
-          }}
-        />
-        <Box
-          aria-hidden
-          sx={{
-            position: "absolute",
-            width: 100,
-            height: 100,
-            borderRadius: "50%",
-            bgcolor: "rgba(0,150,136,0.06)",
-            bottom: -40,
-            left: 40,
-          }}
-        />
-        <IconButton
-          aria-label="Atrás"
-          onClick={() => void navigator.maybePop()}
-          sx={{ color: dark ? "#FFFFFF" : LIGHT_TEXT, zIndex: 1 }}
-        >
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography
-          component="h1"
-          sx={{
-            position: "absolute",
-            left: 0,
-            right: 0,
-            textAlign: "center",
-            fontSize: 16,
-            fontWeight: 700,
-            color: dark ? "#FFFFFF" : LIGHT_TEXT,
-            pointerEvents: "none",
-          }}
-        >
-          Mi Establecimiento
-        </Typography>
-      </Box>
+      <PageHeader
+        title="Mi Establecimiento"
+        back="always"
+        background={dark ? DARK_BG : "#FFFFFF"}
+        color={dark ? "#FFFFFF" : LIGHT_TEXT}
+        titleSx={{ left: 0, right: 0, typography: "body1", fontSize: 16, fontWeight: 700, pointerEvents: "none" }}
+        sx={{ position: "sticky", top: 0, zIndex: 2, height: 120, overflow: "hidden" }}
+        decoration={
+          <>
+            <Box
+              aria-hidden
+              sx={{
+                position: "absolute",
+                width: 160,
+                height: 160,
+                borderRadius: "50%",
+                bgcolor: "rgba(140,15,246,0.06)",
+                top: -60,
+                right: -40,
+              }}
+            />
+            <Box
+              aria-hidden
+              sx={{
+                position: "absolute",
+                width: 100,
+                height: 100,
+                borderRadius: "50%",
+                bgcolor: "rgba(0,150,136,0.06)",
+                bottom: -40,
+                left: 40,
+              }}
+            />
+          </>
+        }
+      />
       <Box component="main" sx={{ flex: 1 }}>
         {body}
       </Box>

@@ -6,7 +6,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { useId, useState } from "react";
 import { SUPPORT_EMAIL } from "../../config/constants";
 import { links } from "../../platform/links";
-import { PageHeader } from "./PageHeader";
+import { PageHeader } from "../../widgets/ui/PageHeader";
 
 const INK = "#2D3436";
 const ANSWER = "#636E72";

@@ -25,7 +25,7 @@ import { rgba } from "../../widgets/BannerFrame";
 import { DialogPanel, SaveActions, darkFieldSx } from "./DialogPanel";
 import { ProfileBody, StatFrame, useRecruiterCheck } from "./ProfileBody";
 import { shownFrase, xpProgress, XP_STEP } from "./profileTexts";
-import { PageHeader } from "./PageHeader";
+import { PageHeader } from "../../widgets/ui/PageHeader";
 import { oneLine } from "../../widgets/lineClamp";
 import { ErrorView, LoadingView } from "../../widgets/ui/LoadState";
 

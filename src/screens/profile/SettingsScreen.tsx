@@ -23,7 +23,7 @@ import { useHomeViewModel } from "../../viewmodels/useHomeViewModel";
 import { CategoryFilterSheet } from "./CategoryFilterSheet";
 import { ChangePasswordDialog, DeleteConfirmDialog, DeleteWarningDialog } from "./SettingsDialogs";
 import { cacheSizeText, visibleCategoriesText, visibleCount } from "./settingsTexts";
-import { PageHeader } from "./PageHeader";
+import { PageHeader } from "../../widgets/ui/PageHeader";
 
 const BRAND = "#8C0FF6";
 const ERROR_RED = "#C62828";
