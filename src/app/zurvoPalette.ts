@@ -21,6 +21,9 @@
  * (the account screens, the profile, the false-report review) reads only fixed roles.
  */
 
+import { useTheme } from "@mui/material/styles";
+import { M3_PALETTE } from "./m3Palette";
+
 type Role = string | Pair;
 interface Pair {
   readonly light: string;
@@ -192,7 +195,9 @@ const ROLES = {
     imageBox: pair("#F5F5F5", "#2A0050"),
   },
   details: {
-    reportPage: pair("#F8F9FA", "#0F0E17"),
+    /** The sheet's page: a report's in the mode's tone, a venue's always dark. */
+    page: pair("#F8F9FA", "#0F0E17"),
+    divider: pair(M3_PALETTE.light.outlineVariant, "rgba(255,255,255,0.1)"),
     card: pair("#FFFFFF", "rgba(255,255,255,0.06)"),
     faint: pair("#616161", "rgba(255,255,255,0.6)"),
     expiry: pair("#9A3412", "#FFB74D"),
@@ -257,8 +262,9 @@ const ROLES = {
     orange: "#EF6C00",
   },
   account: {
-    /** The sign-in, reset, code-entry, legal and avatar sheets. */
+    /** The sign-in, reset, code-entry, legal and avatar sheets, and their drag handle. */
     panel: "#0D0D0D",
+    handle: "rgba(255, 255, 255, 0.24)",
     field: "#1A1A1A",
     outline: "#2A2A2A",
     /** The brand purple as small text on black. */
@@ -359,4 +365,13 @@ export const ZURVO_PALETTE: { readonly light: ZurvoPalette; readonly dark: Zurvo
 /** The palette in the given brightness, for views whose brightness is not the theme's, and for canvas drawing. */
 export function zurvoPalette(isDark: boolean): ZurvoPalette {
   return isDark ? ZURVO_PALETTE.dark : ZURVO_PALETTE.light;
+}
+
+/**
+ * The palette of the theme around the view: the app's theme carries it; any other (a view rendered on its own)
+ * gets the one of its brightness.
+ */
+export function useZurvoPalette(): ZurvoPalette {
+  const { palette } = useTheme();
+  return (palette as Partial<typeof palette>).zurvo ?? zurvoPalette(palette.mode === "dark");
 }

@@ -34,8 +34,9 @@ import { isFailedList } from "../../services/listAnswer";
 import { ErrorView } from "../../widgets/ui/LoadState";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { useReadHomeViewModel } from "../../viewmodels/useHomeViewModel";
-import { zurvoPalette } from "../../app/zurvoPalette";
+import { zurvoPalette, useZurvoPalette } from "../../app/zurvoPalette";
 import { PageHeader } from "../../widgets/ui/PageHeader";
+import { SheetFrame } from "../../widgets/ui/SheetFrame";
 import { showMessageSnackBar, showResultSnackBar } from "../../widgets/ui/showResultSnackBar";
 import { adminSnackLook } from "./adminSnack";
 import { clientCountText, filterClients, filterVenues, tierCounts, TIERS, type Tier } from "./clientList";
@@ -90,6 +91,7 @@ export function AdminClientsScreen({
   readStructure = () => AdminClientService.lastJsonStructure,
   copy = (text: string) => clipboard.setText(text),
 }: AdminClientsScreenProps = {}) {
+  const zurvo = useZurvoPalette();
   const home = useReadHomeViewModel();
   const dark = useNotifierValue(home, (m) => m.isDarkMode);
   const [service] = useState<ClientsService>(() => givenService ?? new AdminClientService());
@@ -258,7 +260,7 @@ export function AdminClientsScreen({
         )}
         {loading ? (
           <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-            <CircularProgress aria-label="Cargando" sx={{ color: "zurvo.brand" }} />
+            <CircularProgress aria-label="Cargando" sx={{ color: zurvo.brand }} />
           </Box>
         ) : unread ? (
           <ErrorView message="No se pudieron cargar los clientes" onRetry={_load} />
@@ -346,6 +348,7 @@ function SearchField({
 
 /** The list scrolls; a pull down from its top loads again. */
 function PullToReload({ onReload, children }: { onReload: () => void; children: ReactNode }) {
+  const zurvo = useZurvoPalette();
   const area = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
@@ -380,7 +383,7 @@ function PullToReload({ onReload, children }: { onReload: () => void; children: 
             variant="determinate"
             value={Math.min(100, (pull / PULL_TO_RELOAD_PX) * 100)}
             aria-label="Desliza para recargar"
-            sx={{ color: "zurvo.brand" }}
+            sx={{ color: zurvo.brand }}
           />
         </Box>
       )}
@@ -583,35 +586,17 @@ function TierBadge({ tier, dark }: { tier: string; dark: boolean }) {
   );
 }
 
-function SheetFrame({ dark, height, children }: { dark: boolean; height?: string; children: ReactNode }) {
+function ClientSheet({ dark, height, children }: { dark: boolean; height?: string; children: ReactNode }) {
   return (
-    <Box
-      sx={{
-        bgcolor: dark ? DARK_CARD : "#FFFFFF",
-        color: dark ? "#FFFFFF" : "#1A1A1A",
-        borderTopLeftRadius: 28,
-        borderTopRightRadius: 28,
-        px: 2.5,
-        pt: 1.5,
-        pb: 3,
-        height,
-        display: "flex",
-        flexDirection: "column",
-        gap: 1.5,
-        minHeight: 0,
-      }}
+    <SheetFrame
+      background={dark ? DARK_CARD : "#FFFFFF"}
+      color={dark ? "#FFFFFF" : "#1A1A1A"}
+      radius={28}
+      handle={dark ? "rgba(255,255,255,0.3)" : "rgba(0,0,0,0.2)"}
+      sx={{ px: 2.5, pt: 1.5, pb: 3, height, display: "flex", flexDirection: "column", gap: 1.5, minHeight: 0 }}
     >
-      <Box
-        sx={{
-          width: 40,
-          height: 4,
-          borderRadius: "8px",
-          bgcolor: dark ? "rgba(255,255,255,0.3)" : "rgba(0,0,0,0.2)",
-          alignSelf: "center",
-        }}
-      />
       {children}
-    </Box>
+    </SheetFrame>
   );
 }
 
@@ -653,10 +638,11 @@ export function TierSheet({
   dark: boolean;
   onSave: (tier?: string) => void;
 }) {
+  const zurvo = useZurvoPalette();
   const [_selected, setSelected] = useState<string>(client.promotionTier);
   const _save = () => onSave(_selected !== client.promotionTier ? _selected : undefined);
   return (
-    <SheetFrame dark={dark}>
+    <ClientSheet dark={dark}>
       <SheetHeader
         icon={<StorefrontIcon fontSize="inherit" />}
         color={zurvoPalette(dark).mode.brandText}
@@ -689,11 +675,11 @@ export function TierSheet({
         variant="contained"
         disableElevation
         onClick={_save}
-        sx={{ height: 54, borderRadius: "14px", fontWeight: 700, bgcolor: "zurvo.brand", color: "#FFFFFF", mt: 1 }}
+        sx={{ height: 54, borderRadius: "14px", fontWeight: 700, bgcolor: zurvo.brand, color: "#FFFFFF", mt: 1 }}
       >
         GUARDAR
       </Button>
-    </SheetFrame>
+    </ClientSheet>
   );
 }
 
@@ -766,7 +752,7 @@ export function AssignEstablishmentSheet({
     if (chosen !== null) onConfirm(chosen);
   };
   return (
-    <SheetFrame dark={dark} height="75dvh">
+    <ClientSheet dark={dark} height="75dvh">
       <SheetHeader
         icon={<LinkIcon fontSize="inherit" />}
         color={tone}
@@ -818,7 +804,7 @@ export function AssignEstablishmentSheet({
       >
         CONFIRMAR ASIGNACIÓN
       </Button>
-    </SheetFrame>
+    </ClientSheet>
   );
 }
 

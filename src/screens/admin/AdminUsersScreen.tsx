@@ -23,7 +23,7 @@ import { ErrorView } from "../../widgets/ui/LoadState";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { useReadAuthViewModel } from "../../viewmodels/ViewModelsProvider";
 import { useReadHomeViewModel } from "../../viewmodels/useHomeViewModel";
-import { zurvoPalette } from "../../app/zurvoPalette";
+import { zurvoPalette, useZurvoPalette } from "../../app/zurvoPalette";
 import { PageHeader } from "../../widgets/ui/PageHeader";
 import { showMessageSnackBar, showResultSnackBar } from "../../widgets/ui/showResultSnackBar";
 import { adminSnackLook } from "./adminSnack";
@@ -57,6 +57,7 @@ export interface AdminUsersScreenProps {
 
 /** Creates an administrator, or a venue owner linked to a venue at creation. */
 export function AdminUsersScreen({ incidentService }: AdminUsersScreenProps = {}) {
+  const zurvo = useZurvoPalette();
   const auth = useReadAuthViewModel();
   const home = useReadHomeViewModel();
   const dark = useNotifierValue(home, (m) => m.isDarkMode);
@@ -138,7 +139,7 @@ export function AdminUsersScreen({ incidentService }: AdminUsersScreenProps = {}
       slotProps={{
         input: {
           disableUnderline: true,
-          startAdornment: <Box sx={{ color: "zurvo.brand", display: "flex", mr: 1.5 }}>{icon}</Box>,
+          startAdornment: <Box sx={{ color: zurvo.brand, display: "flex", mr: 1.5 }}>{icon}</Box>,
           sx: { color: ink, py: 1 },
         },
         htmlInput: { "aria-label": hint, autoComplete: type === "password" ? "new-password" : "off" },
@@ -194,7 +195,7 @@ export function AdminUsersScreen({ incidentService }: AdminUsersScreenProps = {}
               <CircularProgress
                 size={24}
                 aria-label="Cargando establecimientos"
-                sx={{ color: "zurvo.brand", alignSelf: "center" }}
+                sx={{ color: zurvo.brand, alignSelf: "center" }}
               />
             ) : venues.length === 0 && venuesFailed ? (
               <ErrorView compact message="No se pudieron cargar los establecimientos" onRetry={_loadEstablishments} />
@@ -248,9 +249,9 @@ export function AdminUsersScreen({ incidentService }: AdminUsersScreenProps = {}
             height: 60,
             borderRadius: "16px",
             fontWeight: 700,
-            bgcolor: "zurvo.brand",
+            bgcolor: zurvo.brand,
             color: "#FFFFFF",
-            "&.Mui-disabled": { bgcolor: "zurvo.brand", color: "#FFFFFF", opacity: 0.85 },
+            "&.Mui-disabled": { bgcolor: zurvo.brand, color: "#FFFFFF", opacity: 0.85 },
           }}
         >
           {busy ? <CircularProgress size={24} aria-hidden sx={{ color: "#FFFFFF" }} /> : "CREAR USUARIO"}

@@ -20,8 +20,10 @@ import { useIsMounted, useViewContext } from "../../app/navigation/viewContext";
 import { PROMOTION_IMAGE_MAX_PX } from "../../config/constants";
 import type { Promotion } from "../../models/Promotion";
 import { browserLinkOpener, type LinkOpener } from "../../platform/externalLinks";
-import { FAILURE_RED, BRAND, TWO_LINES, consoleColors, SheetFrame, SheetHandle } from "./consoleStyle";
+import { FAILURE_RED, BRAND, TWO_LINES, consoleColors, consoleHandle, consoleSheet } from "./consoleStyle";
 import { SubmitFooter, useSheetSubmit } from "./SheetSubmit";
+import { DragHandle } from "../../widgets/ui/DragHandle";
+import { SheetFrame } from "../../widgets/ui/SheetFrame";
 import { ImageInput, type ImageInputHandle } from "./ImageInput";
 import {
   promotionEndTime,
@@ -117,8 +119,7 @@ export function CreatePromotionSheet({ dark, rules, prepare, onPublish, close, n
   const chosenBorder = (chosen: boolean) => `1.5px solid ${chosen ? BRAND : "rgba(128,128,128,0.3)"}`;
 
   return (
-    <SheetFrame dark={dark}>
-      <SheetHandle dark={dark} />
+    <SheetFrame {...consoleSheet(dark)}>
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: colors.text }}>
         Nueva Promoción
       </Typography>
@@ -270,7 +271,7 @@ export function ContactWhatsAppSheet({
           textAlign: "center",
         }}
       >
-        <SheetHandle dark />
+        <DragHandle color={consoleHandle(true)} sx={{ mb: 2 }} />
         <Typography component="h2" sx={{ color: "#FFFFFF", fontSize: 26, fontWeight: 900, lineHeight: 1.2 }}>
           Hablemos de
           <br />
