@@ -2,7 +2,7 @@ import { createTheme, type Theme } from "@mui/material/styles";
 import { esES as pickersEsES } from "@mui/x-date-pickers/locales";
 import { esES } from "./locale";
 import { M3_PALETTE } from "./m3Palette";
-import { ZURVO_PALETTE, type ZurvoPalette } from "./zurvoPalette";
+import { zurvoPalette, type ZurvoPalette } from "./zurvoPalette";
 
 export { SEED_COLOR } from "./seedColor";
 
@@ -78,7 +78,7 @@ function createAppTheme(isDark: boolean): Theme {
       m3,
       palette: {
         mode: isDark ? "dark" : "light",
-        zurvo: isDark ? ZURVO_PALETTE.dark : ZURVO_PALETTE.light,
+        zurvo: zurvoPalette(isDark),
         primary: { main: m3.primary, contrastText: m3.onPrimary },
         secondary: { main: m3.secondary, contrastText: m3.onSecondary },
         error: { main: m3.error, contrastText: m3.onError },

@@ -15,6 +15,7 @@
  * - one group per screen area (`home`, `drawer`, `sheet`, `details`, `reportForm`, `promotion`, `stats`,
  *   `account`, `profile`, `achievements`, `ownReports`, `settings`, `faq`, `owner`, `admin`, `banner`): the
  *   colours only that area uses. Where two areas show the same hex for different things, each has its own role.
+ * - `ZURVO_FIXED` holds only the fixed roles, for module constants, canvas drawing and the fixed-colour views.
  * - The Material 3 roles (`theme.m3`) stay for the toolkit's own components (dialogs, snack bars, switches).
  *
  * A role given as `pair(light, dark)` follows the mode; a plain value is fixed. A view drawn in fixed colours
@@ -35,6 +36,9 @@ type Resolved<T> = { readonly [K in keyof T]: T[K] extends Role ? string : Resol
 const pair = (light: string, dark: string): Pair => ({ light, dark });
 
 const ROLES = {
+  /** White and black for inline styles, SVG and canvas; in `sx`, `common.white` and `common.black`. */
+  white: "#FFFFFF",
+  black: "#000000",
   brand: "#8C0FF6",
   /** The end of the brand gradient (route button, promotion header, venue labels). */
   brandGradientEnd: "#9B7FFF",
@@ -342,6 +346,11 @@ const ROLES = {
 } as const satisfies RoleTable;
 
 export type ZurvoPalette = Resolved<typeof ROLES>;
+type FixedOnly<T> = {
+  readonly [K in keyof T as T[K] extends Pair ? never : K]: T[K] extends string ? string : FixedOnly<T[K]>;
+};
+/** The roles that are the same in both modes. */
+export type ZurvoFixedPalette = FixedOnly<typeof ROLES>;
 
 function resolve<T extends RoleTable>(table: T, mode: keyof Pair): Resolved<T> {
   const out: Record<string, unknown> = {};
@@ -361,6 +370,12 @@ export const ZURVO_PALETTE: { readonly light: ZurvoPalette; readonly dark: Zurvo
   light: resolve(ROLES, "light"),
   dark: resolve(ROLES, "dark"),
 };
+
+/**
+ * The roles that are the same in both modes, for module constants and for views drawn in fixed colours; a
+ * role that follows the mode is not in it.
+ */
+export const ZURVO_FIXED: ZurvoFixedPalette = ZURVO_PALETTE.dark;
 
 /** The palette in the given brightness, for views whose brightness is not the theme's, and for canvas drawing. */
 export function zurvoPalette(isDark: boolean): ZurvoPalette {

@@ -2,6 +2,7 @@ import CloseIcon from "@mui/icons-material/Close";
 import { useCallback, useEffect, useRef, type ReactNode } from "react";
 import { useClearTop } from "../app/navigation/clearPlacement";
 import { useAnimationController, useAnimationValue, type AnimationController } from "./animation";
+import { ZURVO_FIXED } from "../app/zurvoPalette";
 
 /** An ARGB colour as CSS, at the given opacity (0..1). */
 export function rgba(argb: number, opacity = 1): string {
@@ -148,7 +149,7 @@ export function BannerFrame({
         {badge}
         <div style={{ width: 14, flexShrink: 0 }} />
         <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
-          <span style={{ color: "#FFFFFF", fontSize: 15, fontWeight: 900, letterSpacing: 0.3 }}>{title}</span>
+          <span style={{ color: ZURVO_FIXED.white, fontSize: 15, fontWeight: 900, letterSpacing: 0.3 }}>{title}</span>
           {subtitle}
         </div>
         <CloseIcon aria-hidden style={{ fontSize: 18, color: "rgba(255, 255, 255, 0.38)", flexShrink: 0 }} />

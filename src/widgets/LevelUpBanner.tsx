@@ -4,6 +4,7 @@ import { avatarsUnlockedAtLevel } from "../config/levels";
 import { haptics } from "../platform/haptics";
 import { Curves, useAnimationController, useAnimationValue, type AnimationController } from "./animation";
 import { BannerFrame, rgba, useBannerLifecycle } from "./BannerFrame";
+import { ZURVO_FIXED } from "../app/zurvoPalette";
 
 const ACCENT = 0xff00c853;
 const GRADIENT = [0xff003318, 0xff006b2e] as const;
@@ -40,7 +41,7 @@ function LevelBadge({ level, pop }: { level: number; pop: AnimationController })
         transform: `scale(${scale})`,
       }}
     >
-      <span style={{ color: "#FFFFFF", fontSize: 22, fontWeight: 900 }}>{level}</span>
+      <span style={{ color: ZURVO_FIXED.white, fontSize: 22, fontWeight: 900 }}>{level}</span>
     </div>
   );
 }

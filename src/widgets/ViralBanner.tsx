@@ -4,6 +4,7 @@ import { navigatorKey } from "../app/navigation/navigatorKey";
 import { haptics } from "../platform/haptics";
 import { Curves, lerp, useAnimationController, useAnimationValue, type AnimationController } from "./animation";
 import { BannerFrame, rgba, useBannerLifecycle } from "./BannerFrame";
+import { ZURVO_FIXED } from "../app/zurvoPalette";
 
 const LIFETIME_MS = 5000;
 const COUNT_MS = 700;
@@ -51,7 +52,7 @@ function CountUpXP({ points }: { points: number }) {
   const value = Math.round(lerp(0, points, Curves.easeOut(useAnimationValue(ctrl))));
   return (
     <span style={{ marginTop: 2 }}>
-      <span style={{ color: "#FFFFFF", fontSize: 22, fontWeight: 900, lineHeight: 1 }}>+{value}</span>
+      <span style={{ color: ZURVO_FIXED.white, fontSize: 22, fontWeight: 900, lineHeight: 1 }}>+{value}</span>
       <span style={{ color: "rgba(255, 255, 255, 0.54)", fontSize: 13, fontWeight: 700 }}> XP</span>
     </span>
   );

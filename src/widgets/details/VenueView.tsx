@@ -1,4 +1,4 @@
-import { zurvoPalette } from "../../app/zurvoPalette";
+import { ZURVO_FIXED } from "../../app/zurvoPalette";
 import BrokenImage from "@mui/icons-material/BrokenImage";
 import CalendarMonth from "@mui/icons-material/CalendarMonth";
 import Check from "@mui/icons-material/Check";
@@ -44,7 +44,7 @@ import { PhotoDeleteButton } from "../PhotoDeleteButton";
 import { showResultSnackBar } from "../ui/showResultSnackBar";
 
 // A venue's sheet is dark in both modes.
-const VENUE = zurvoPalette(true);
+const VENUE = ZURVO_FIXED;
 const STATE_COLOURS = {
   open: VENUE.details.open,
   closed: VENUE.details.closed,
