@@ -15,7 +15,7 @@ import { createElement, useEffect, useState } from "react";
 import type { NavigatorOwner } from "../app/navigation/modals";
 import { showDialog, showModalBottomSheet, showSnackBar } from "../app/navigation/modals";
 import { zurvoPalette, useZurvoPalette } from "../app/zurvoPalette";
-import { useViewContext, type ViewContext } from "../app/navigation/viewContext";
+import { useIsMounted, useViewContext, type ViewContext } from "../app/navigation/viewContext";
 import type { CategoryModel } from "../models/CategoryModel";
 import type { Incident } from "../models/Incident";
 import type { ReactionType } from "../models/ReactionType";
@@ -116,6 +116,7 @@ export function IncidentDetailsSheet(props: IncidentDetailsSheetProps) {
   useNotifier(home);
   const session = useReadAuthViewModel();
   const context = useViewContext();
+  const isShown = useIsMounted();
   const [address, setAddress] = useState<string | null>(null);
 
   const isVenueRecord = incident.type === "establishment";
@@ -150,12 +151,12 @@ export function IncidentDetailsSheet(props: IncidentDetailsSheetProps) {
       try {
         const result = await props.onReact(type);
         if (!result.success) {
-          if (context.mounted) void showResultSnackBar(context, result, { fallback: "Error al reaccionar" });
+          if (isShown()) void showResultSnackBar(context, result, { fallback: "Error al reaccionar" });
           return;
         }
         await announceReaction(result, stepsFor(context, session));
       } catch {
-        if (context.mounted) void showSnackBar(context, { message: "Error inesperado", duration: 4000 });
+        if (isShown()) void showSnackBar(context, { message: "Error inesperado", duration: 4000 });
       }
     })();
   };
@@ -165,9 +166,9 @@ export function IncidentDetailsSheet(props: IncidentDetailsSheetProps) {
       label: "¿Información Falsa?",
       builder: (closeDialog) => <FalseReportDialog onAnswer={(yes) => closeDialog(yes)} />,
     });
-    if (confirmed !== true || !context.mounted) return;
+    if (confirmed !== true || !isShown()) return;
     const result = await home.reportFalseIncident(incident.id);
-    if (!context.mounted) return;
+    if (!isShown()) return;
     const { success, accent } = zurvoPalette(home.isDarkMode);
     void showResultSnackBar(context, result, { fill: { success, failure: accent.red } });
     await announceFalseReport(result, { ...stepsFor(context, session), close });

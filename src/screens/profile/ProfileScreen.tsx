@@ -28,6 +28,8 @@ import { shownFrase, xpProgress, XP_STEP } from "./profileTexts";
 import { PageHeader } from "../../widgets/ui/PageHeader";
 import { oneLine } from "../../widgets/lineClamp";
 import { ErrorView, LoadingView } from "../../widgets/ui/LoadState";
+import { ZURVO_FIXED } from "../../app/zurvoPalette";
+import { DragHandle } from "../../widgets/ui/DragHandle";
 
 export const FRASE_KEY = "selected_frase";
 const PAGE_BG = "#0A0A0F";
@@ -396,10 +398,7 @@ function FraseSheet({
 }) {
   return (
     <Box sx={{ color: "#FFFFFF", pb: 3, maxHeight: "80dvh", overflowY: "auto" }}>
-      <Box
-        aria-hidden
-        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: "rgba(255, 255, 255, 0.24)", mx: "auto", mt: 1.5 }}
-      />
+      <DragHandle color={ZURVO_FIXED.account.handle} sx={{ mt: 1.5 }} />
       <Box component="h2" sx={{ m: 0, mt: 2, mb: 1, px: 3, fontSize: 18, fontWeight: 800 }}>
         Elige tu frase
       </Box>

@@ -20,7 +20,7 @@ import Typography from "@mui/material/Typography";
 import { createElement, useEffect, useRef, type ReactNode } from "react";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 import { showDialog, showSnackBar } from "../../app/navigation/modals";
-import { useViewContext } from "../../app/navigation/viewContext";
+import { useIsMounted, useViewContext } from "../../app/navigation/viewContext";
 import type { EstablishmentImage } from "../../models/EstablishmentImage";
 import type { Incident } from "../../models/Incident";
 import type { ReactionType } from "../../models/ReactionType";
@@ -94,6 +94,7 @@ function SectionLabel({ children }: { children: ReactNode }) {
 export function VenueView(props: VenueViewProps) {
   const { venue, home } = props;
   const context = useViewContext();
+  const isShown = useIsMounted();
   const owner = isVenueOwner(venue, props.currentUser);
   const scheduleKnown = isScheduleKnown(venue);
   const dominant = venue.dominantReaction;
@@ -111,9 +112,9 @@ export function VenueView(props: VenueViewProps) {
       label: "¿Eliminar imagen?",
       builder: (closeDialog) => <DeletePhotoDialog onAnswer={(yes) => closeDialog(yes)} />,
     });
-    if (confirmed !== true || !context.mounted) return;
+    if (confirmed !== true || !isShown()) return;
     const result = await home.deleteEstablishmentImage(venue.id, imageId);
-    if (!context.mounted) return;
+    if (!isShown()) return;
     void showResultSnackBar(context, result, { fill: { success: VENUE.success, failure: VENUE.accent.red } });
   };
 
