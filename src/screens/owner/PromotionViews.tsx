@@ -20,9 +20,18 @@ import { useIsMounted, useViewContext } from "../../app/navigation/viewContext";
 import { PROMOTION_IMAGE_MAX_PX } from "../../config/constants";
 import type { Promotion } from "../../models/Promotion";
 import { browserLinkOpener, type LinkOpener } from "../../platform/externalLinks";
-import { FAILURE_RED, BRAND, TWO_LINES, consoleColors, consoleHandle, consoleSheet } from "./consoleStyle";
+import {
+  CONSOLE_SNACK,
+  FAILURE_RED,
+  BRAND,
+  TWO_LINES,
+  consoleColors,
+  consoleHandle,
+  consoleSheet,
+} from "./consoleStyle";
 import { SubmitFooter, useSheetSubmit } from "./SheetSubmit";
 import { DragHandle } from "../../widgets/ui/DragHandle";
+import { showMessageSnackBar } from "../../widgets/ui/showResultSnackBar";
 import { SheetFrame } from "../../widgets/ui/SheetFrame";
 import { ImageInput, type ImageInputHandle } from "./ImageInput";
 import {
@@ -74,7 +83,7 @@ export function CreatePromotionSheet({ dark, rules, prepare, onPublish, close, n
     [previewUrl],
   );
 
-  const red = (message: string) => void showSnackBar(context, { message, backgroundColor: FAILURE_RED });
+  const red = (message: string) => void showMessageSnackBar(context, message, CONSOLE_SNACK, false);
 
   const onPick = async ([file]: File[]) => {
     if (!file) return;

@@ -1,4 +1,5 @@
 import type { SheetFrameProps } from "../../widgets/ui/SheetFrame";
+import type { SnackBarLook } from "../../widgets/ui/showResultSnackBar";
 
 /** Colours and frames shared by the owner console's views. */
 
@@ -11,6 +12,13 @@ export const LIGHT_TEXT = "#2D3436";
 export const TEAL_DARK = "#00796B";
 export const SUCCESS_GREEN = "#2E7D32";
 export const FAILURE_RED = "#C62828";
+
+/** The console's outcomes: green for a success, red for a failure. */
+export const CONSOLE_SNACK = { fill: { success: SUCCESS_GREEN, failure: FAILURE_RED } } as const satisfies SnackBarLook;
+/** A saved venue text is announced in teal. */
+export const CONSOLE_SAVE_SNACK = {
+  fill: { success: TEAL_DARK, failure: FAILURE_RED },
+} as const satisfies SnackBarLook;
 
 export function consoleColors(dark: boolean) {
   return {

@@ -24,6 +24,7 @@ import { CategoryFilterSheet } from "./CategoryFilterSheet";
 import { ChangePasswordDialog, DeleteConfirmDialog, DeleteWarningDialog } from "./SettingsDialogs";
 import { cacheSizeText, visibleCategoriesText, visibleCount } from "./settingsTexts";
 import { PageHeader } from "../../widgets/ui/PageHeader";
+import { showResultSnackBar } from "../../widgets/ui/showResultSnackBar";
 
 const BRAND = "#8C0FF6";
 const ERROR_RED = "#C62828";
@@ -59,7 +60,11 @@ export function SettingsScreen() {
     const ok = everything ? await home.clearAllCache() : await home.clearCache();
     if (!isMounted()) return;
     const done = everything ? "Caché general limpiada" : "Caché del mapa limpiada";
-    void showSnackBar(context, { message: ok ? done : "Error al limpiar la caché", duration: 2000 });
+    void showResultSnackBar(
+      context,
+      { success: ok },
+      { fallback: { success: done, failure: "Error al limpiar la caché" }, duration: 2000 },
+    );
   };
 
   const downloadZone = () => {
@@ -116,10 +121,11 @@ export function SettingsScreen() {
       void navigator.pushReplacementNamed("/login");
       return;
     }
-    void showSnackBar(context, {
-      message: auth.errorMessage ?? "Error al eliminar la cuenta",
-      backgroundColor: ERROR_RED,
-    });
+    void showResultSnackBar(
+      context,
+      { success: false, message: auth.errorMessage },
+      { fallback: "Error al eliminar la cuenta", fill: ERROR_RED },
+    );
   };
 
   const colours = TILE_COLOURS[theme.palette.mode];
