@@ -36,6 +36,7 @@ import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { useReadHomeViewModel } from "../../viewmodels/useHomeViewModel";
 import { zurvoPalette, useZurvoPalette } from "../../app/zurvoPalette";
 import { PageHeader } from "../../widgets/ui/PageHeader";
+import { PageScaffold } from "../../widgets/ui/PageScaffold";
 import { SheetFrame } from "../../widgets/ui/SheetFrame";
 import { showMessageSnackBar, showResultSnackBar } from "../../widgets/ui/showResultSnackBar";
 import { adminSnackLook } from "./adminSnack";
@@ -210,98 +211,101 @@ export function AdminClientsScreen({
   const barBg = dark ? DARK_BG : "#FFFFFF";
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: dark ? DARK_BG : LIGHT_BG }}>
-      <PageHeader
-        title="Clientes"
-        layout="bar"
-        balance={40}
-        background={barBg}
-        color={ink}
-        titleSx={{ fontWeight: 700, textAlign: "center" }}
-        sx={{ gap: 1 }}
-        actions={
-          <>
-            <IconButton color="inherit" aria-label="Recargar" onClick={_load}>
-              <RefreshIcon />
-            </IconButton>
-            <IconButton color="inherit" aria-label="Estructura JSON" onClick={showStructure}>
-              <BugReportIcon />
-            </IconButton>
-          </>
-        }
-      />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", px: 2, pt: 2 }}>
-        <SearchField dark={dark} hint="Buscar cliente o establecimiento..." value={query} onChange={setQuery} />
-        {!loading && !unread && (
-          <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", py: 1.5 }}>
-            <Typography sx={{ color: dark ? "rgba(255,255,255,0.7)" : "#555555", fontSize: 13, fontWeight: 600 }}>
-              {clientCountText(shown.length)}
-            </Typography>
-            <Box
-              component="ul"
-              aria-label="Clientes por nivel"
-              sx={{ display: "flex", gap: 1.5, m: 0, p: 0, listStyle: "none" }}
-            >
-              {TIERS.map((tier) => (
-                <Box
-                  component="li"
-                  key={tier}
-                  aria-label={`${tierBadge(tier).text}: ${counts[tier]}`}
-                  sx={{ display: "flex", alignItems: "center", gap: 0.5, color: _tierColor(tier, dark), fontSize: 16 }}
-                >
-                  {TIER_ICON[tier]}
-                  <Typography component="span" sx={{ fontSize: 13, fontWeight: 700, color: "inherit" }}>
-                    {counts[tier]}
-                  </Typography>
-                </Box>
-              ))}
-            </Box>
+    <PageScaffold
+      background={dark ? DARK_BG : LIGHT_BG}
+      mainSx={{ overflowY: "visible", display: "flex", flexDirection: "column", px: 2, pt: 2 }}
+      header={
+        <PageHeader
+          title="Clientes"
+          layout="bar"
+          balance={40}
+          background={barBg}
+          color={ink}
+          titleSx={{ fontWeight: 700, textAlign: "center" }}
+          sx={{ gap: 1 }}
+          actions={
+            <>
+              <IconButton color="inherit" aria-label="Recargar" onClick={_load}>
+                <RefreshIcon />
+              </IconButton>
+              <IconButton color="inherit" aria-label="Estructura JSON" onClick={showStructure}>
+                <BugReportIcon />
+              </IconButton>
+            </>
+          }
+        />
+      }
+    >
+      <SearchField dark={dark} hint="Buscar cliente o establecimiento..." value={query} onChange={setQuery} />
+      {!loading && !unread && (
+        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", py: 1.5 }}>
+          <Typography sx={{ color: dark ? "rgba(255,255,255,0.7)" : "#555555", fontSize: 13, fontWeight: 600 }}>
+            {clientCountText(shown.length)}
+          </Typography>
+          <Box
+            component="ul"
+            aria-label="Clientes por nivel"
+            sx={{ display: "flex", gap: 1.5, m: 0, p: 0, listStyle: "none" }}
+          >
+            {TIERS.map((tier) => (
+              <Box
+                component="li"
+                key={tier}
+                aria-label={`${tierBadge(tier).text}: ${counts[tier]}`}
+                sx={{ display: "flex", alignItems: "center", gap: 0.5, color: _tierColor(tier, dark), fontSize: 16 }}
+              >
+                {TIER_ICON[tier]}
+                <Typography component="span" sx={{ fontSize: 13, fontWeight: 700, color: "inherit" }}>
+                  {counts[tier]}
+                </Typography>
+              </Box>
+            ))}
           </Box>
-        )}
-        {loading ? (
-          <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-            <CircularProgress aria-label="Cargando" sx={{ color: zurvo.brand }} />
+        </Box>
+      )}
+      {loading ? (
+        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <CircularProgress aria-label="Cargando" sx={{ color: zurvo.brand }} />
+        </Box>
+      ) : unread ? (
+        <ErrorView message="No se pudieron cargar los clientes" onRetry={_load} />
+      ) : shown.length === 0 ? (
+        <PullToReload onReload={_load}>
+          <Box
+            sx={{
+              flex: 1,
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              justifyContent: "center",
+              gap: 1,
+              minHeight: 240,
+            }}
+          >
+            <PeopleIcon sx={{ fontSize: 48, color: dark ? "rgba(255,255,255,0.4)" : "#9E9E9E" }} />
+            <Typography sx={{ color: dark ? "rgba(255,255,255,0.7)" : "#616161" }}>Sin resultados</Typography>
           </Box>
-        ) : unread ? (
-          <ErrorView message="No se pudieron cargar los clientes" onRetry={_load} />
-        ) : shown.length === 0 ? (
-          <PullToReload onReload={_load}>
-            <Box
-              sx={{
-                flex: 1,
-                display: "flex",
-                flexDirection: "column",
-                alignItems: "center",
-                justifyContent: "center",
-                gap: 1,
-                minHeight: 240,
-              }}
-            >
-              <PeopleIcon sx={{ fontSize: 48, color: dark ? "rgba(255,255,255,0.4)" : "#9E9E9E" }} />
-              <Typography sx={{ color: dark ? "rgba(255,255,255,0.7)" : "#616161" }}>Sin resultados</Typography>
-            </Box>
-          </PullToReload>
-        ) : (
-          <PullToReload onReload={_load}>
-            <Box
-              component="ul"
-              aria-label="Clientes"
-              sx={{ listStyle: "none", m: 0, p: 0, pb: 2, display: "flex", flexDirection: "column", gap: 1.5 }}
-            >
-              {shown.map((client) => (
-                <ClientCard
-                  key={client.id}
-                  client={client}
-                  dark={dark}
-                  onManageTier={() => void _showTierSheet(client)}
-                  onAssign={() => void _showAssignSheet(client)}
-                />
-              ))}
-            </Box>
-          </PullToReload>
-        )}
-      </Box>
-    </Box>
+        </PullToReload>
+      ) : (
+        <PullToReload onReload={_load}>
+          <Box
+            component="ul"
+            aria-label="Clientes"
+            sx={{ listStyle: "none", m: 0, p: 0, pb: 2, display: "flex", flexDirection: "column", gap: 1.5 }}
+          >
+            {shown.map((client) => (
+              <ClientCard
+                key={client.id}
+                client={client}
+                dark={dark}
+                onManageTier={() => void _showTierSheet(client)}
+                onAssign={() => void _showAssignSheet(client)}
+              />
+            ))}
+          </Box>
+        </PullToReload>
+      )}
+    </PageScaffold>
   );
 }
 

@@ -16,6 +16,7 @@ import { useIsMounted, useViewContext } from "../../app/navigation/viewContext";
 import { FalseReportService, type FalseIncident, type UserFalseReport } from "../../services/FalseReportService";
 import { zurvoPalette } from "../../app/zurvoPalette";
 import { PageHeader } from "../../widgets/ui/PageHeader";
+import { PageScaffold } from "../../widgets/ui/PageScaffold";
 import { showMessageSnackBar } from "../../widgets/ui/showResultSnackBar";
 import { adminSnackLook } from "./adminSnack";
 import { discButton } from "../../widgets/hitArea";
@@ -70,53 +71,55 @@ export function AdminFalseReportsScreen({ service: given }: AdminFalseReportsScr
   }, [fetchList]);
 
   return (
-    <Box
-      sx={{ flex: 1, display: "flex", flexDirection: "column", bgcolor: BACKGROUND, color: "#FFFFFF", minHeight: 0 }}
+    <PageScaffold
+      background={BACKGROUND}
+      color="#FFFFFF"
+      mainSx={{ display: "flex", flexDirection: "column" }}
+      header={
+        <PageHeader
+          title="Reportes Falsos"
+          layout="bar"
+          background={BACKGROUND}
+          color="#FFFFFF"
+          titleSx={{ fontWeight: 800 }}
+          sx={{ gap: 1 }}
+          actions={
+            <IconButton color="inherit" aria-label="Recargar" onClick={_load}>
+              <RefreshRoundedIcon />
+            </IconButton>
+          }
+        />
+      }
     >
-      <PageHeader
-        title="Reportes Falsos"
-        layout="bar"
-        background={BACKGROUND}
-        color="#FFFFFF"
-        titleSx={{ fontWeight: 800 }}
-        sx={{ gap: 1 }}
-        actions={
-          <IconButton color="inherit" aria-label="Recargar" onClick={_load}>
-            <RefreshRoundedIcon />
-          </IconButton>
-        }
-      />
-      <Box component="main" sx={{ flex: 1, overflowY: "auto", display: "flex", flexDirection: "column" }}>
-        {loading ? (
-          <Centered>
-            <CircularProgress aria-label="Cargando" sx={{ color: RED_ACCENT }} />
-          </Centered>
-        ) : error !== null ? (
-          <Centered>
-            <ErrorIcon sx={{ color: RED_ACCENT, fontSize: 48 }} />
-            <Typography sx={{ color: WHITE_60, textAlign: "center", px: 3 }}>{error}</Typography>
-            <Button onClick={_load} sx={{ color: RED_ACCENT }}>
-              Reintentar
-            </Button>
-          </Centered>
-        ) : users.length === 0 ? (
-          <Centered>
-            <VerifiedUserIcon sx={{ color: GREEN_ACCENT, fontSize: 48 }} />
-            <Typography sx={{ color: WHITE_60, fontSize: 16 }}>Sin reportes falsos</Typography>
-          </Centered>
-        ) : (
-          <Box
-            component="ul"
-            aria-label="Usuarios con reportes falsos"
-            sx={{ listStyle: "none", m: 0, p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}
-          >
-            {users.map((user) => (
-              <UserCard key={user.userId} user={user} service={service} />
-            ))}
-          </Box>
-        )}
-      </Box>
-    </Box>
+      {loading ? (
+        <Centered>
+          <CircularProgress aria-label="Cargando" sx={{ color: RED_ACCENT }} />
+        </Centered>
+      ) : error !== null ? (
+        <Centered>
+          <ErrorIcon sx={{ color: RED_ACCENT, fontSize: 48 }} />
+          <Typography sx={{ color: WHITE_60, textAlign: "center", px: 3 }}>{error}</Typography>
+          <Button onClick={_load} sx={{ color: RED_ACCENT }}>
+            Reintentar
+          </Button>
+        </Centered>
+      ) : users.length === 0 ? (
+        <Centered>
+          <VerifiedUserIcon sx={{ color: GREEN_ACCENT, fontSize: 48 }} />
+          <Typography sx={{ color: WHITE_60, fontSize: 16 }}>Sin reportes falsos</Typography>
+        </Centered>
+      ) : (
+        <Box
+          component="ul"
+          aria-label="Usuarios con reportes falsos"
+          sx={{ listStyle: "none", m: 0, p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}
+        >
+          {users.map((user) => (
+            <UserCard key={user.userId} user={user} service={service} />
+          ))}
+        </Box>
+      )}
+    </PageScaffold>
   );
 }
 

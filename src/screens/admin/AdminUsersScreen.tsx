@@ -25,6 +25,7 @@ import { useReadAuthViewModel } from "../../viewmodels/ViewModelsProvider";
 import { useReadHomeViewModel } from "../../viewmodels/useHomeViewModel";
 import { zurvoPalette, useZurvoPalette } from "../../app/zurvoPalette";
 import { PageHeader } from "../../widgets/ui/PageHeader";
+import { PageScaffold } from "../../widgets/ui/PageScaffold";
 import { showMessageSnackBar, showResultSnackBar } from "../../widgets/ui/showResultSnackBar";
 import { adminSnackLook } from "./adminSnack";
 
@@ -150,114 +151,110 @@ export function AdminUsersScreen({ incidentService }: AdminUsersScreenProps = {}
   );
 
   return (
-    <Box
-      sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: dark ? "#0F0F1E" : "#F8F9FA" }}
+    <PageScaffold
+      background={dark ? "#0F0F1E" : "#F8F9FA"}
+      mainSx={{ p: 2.5, display: "flex", flexDirection: "column", gap: 1.5 }}
+      header={
+        <PageHeader
+          title="Gestionar Usuarios"
+          layout="bar"
+          balance={40}
+          background={dark ? "#0F0F1E" : "#FFFFFF"}
+          color={ink}
+          titleSx={{ fontWeight: 700, textAlign: "center" }}
+          sx={{ gap: 1 }}
+        />
+      }
     >
-      <PageHeader
-        title="Gestionar Usuarios"
-        layout="bar"
-        balance={40}
-        background={dark ? "#0F0F1E" : "#FFFFFF"}
-        color={ink}
-        titleSx={{ fontWeight: 700, textAlign: "center" }}
-        sx={{ gap: 1 }}
-      />
-      <Box
-        component="main"
-        sx={{ flex: 1, overflowY: "auto", p: 2.5, display: "flex", flexDirection: "column", gap: 1.5 }}
-      >
-        <Caption dark={dark}>NUEVO USUARIO</Caption>
-        <Box sx={{ bgcolor: card, borderRadius: "16px", overflow: "hidden" }}>
-          {field("name", "Nombre Completo", <PersonIcon />, "text")}
-          <Divider sx={{ borderColor: dark ? "rgba(255,255,255,0.1)" : "rgba(0,0,0,0.08)" }} />
-          {field("email", "Correo Electrónico", <EmailIcon />, "email")}
-          <Divider sx={{ borderColor: dark ? "rgba(255,255,255,0.1)" : "rgba(0,0,0,0.08)" }} />
-          {field("password", "Contraseña", <LockIcon />, "password")}
-        </Box>
-
-        <Caption dark={dark}>ASIGNAR ROL</Caption>
-        <Box role="radiogroup" aria-label="Rol" sx={{ display: "flex", gap: 1.5 }}>
-          {ROLES.map((option) => (
-            <RoleOption
-              key={option.role}
-              {...option}
-              selected={role === option.role}
-              dark={dark}
-              onSelect={() => setRole(option.role)}
-            />
-          ))}
-        </Box>
-
-        {role === "cliente" && (
-          <>
-            <Caption dark={dark}>ASIGNAR ESTABLECIMIENTO</Caption>
-            {loadingVenues ? (
-              <CircularProgress
-                size={24}
-                aria-label="Cargando establecimientos"
-                sx={{ color: zurvo.brand, alignSelf: "center" }}
-              />
-            ) : venues.length === 0 && venuesFailed ? (
-              <ErrorView compact message="No se pudieron cargar los establecimientos" onRetry={_loadEstablishments} />
-            ) : venues.length === 0 ? (
-              <Typography sx={{ fontSize: 13, color: dark ? "rgba(255,255,255,0.6)" : "#6B6B6B" }}>
-                No hay establecimientos disponibles
-              </Typography>
-            ) : (
-              <Select
-                displayEmpty
-                value={venueId === null ? "" : String(venueId)}
-                onChange={(event) => setVenueId(event.target.value === "" ? null : Number(event.target.value))}
-                inputProps={{ "aria-label": "Establecimiento" }}
-                renderValue={(value) =>
-                  value === "" ? (
-                    <span style={{ color: dark ? "rgba(255,255,255,0.6)" : "#6B6B6B" }}>
-                      Seleccionar establecimiento
-                    </span>
-                  ) : (
-                    (venues.find((v) => String(v.id) === value)?.title ?? "")
-                  )
-                }
-                sx={{
-                  bgcolor: card,
-                  color: ink,
-                  borderRadius: "12px",
-                  "& .MuiOutlinedInput-notchedOutline": {
-                    borderColor: dark ? "rgba(255,255,255,0.2)" : "rgba(0,0,0,0.2)",
-                  },
-                  "& .MuiSvgIcon-root": { color: ink },
-                }}
-              >
-                {venues.map((venue) => (
-                  <MenuItem key={venue.id} value={String(venue.id)}>
-                    {venue.title}
-                  </MenuItem>
-                ))}
-              </Select>
-            )}
-          </>
-        )}
-
-        <Button
-          variant="contained"
-          disableElevation
-          disabled={busy}
-          aria-label={busy ? "Creando usuario" : undefined}
-          onClick={() => void _createUser()}
-          sx={{
-            mt: 2,
-            height: 60,
-            borderRadius: "16px",
-            fontWeight: 700,
-            bgcolor: zurvo.brand,
-            color: "#FFFFFF",
-            "&.Mui-disabled": { bgcolor: zurvo.brand, color: "#FFFFFF", opacity: 0.85 },
-          }}
-        >
-          {busy ? <CircularProgress size={24} aria-hidden sx={{ color: "#FFFFFF" }} /> : "CREAR USUARIO"}
-        </Button>
+      <Caption dark={dark}>NUEVO USUARIO</Caption>
+      <Box sx={{ bgcolor: card, borderRadius: "16px", overflow: "hidden" }}>
+        {field("name", "Nombre Completo", <PersonIcon />, "text")}
+        <Divider sx={{ borderColor: dark ? "rgba(255,255,255,0.1)" : "rgba(0,0,0,0.08)" }} />
+        {field("email", "Correo Electrónico", <EmailIcon />, "email")}
+        <Divider sx={{ borderColor: dark ? "rgba(255,255,255,0.1)" : "rgba(0,0,0,0.08)" }} />
+        {field("password", "Contraseña", <LockIcon />, "password")}
       </Box>
-    </Box>
+
+      <Caption dark={dark}>ASIGNAR ROL</Caption>
+      <Box role="radiogroup" aria-label="Rol" sx={{ display: "flex", gap: 1.5 }}>
+        {ROLES.map((option) => (
+          <RoleOption
+            key={option.role}
+            {...option}
+            selected={role === option.role}
+            dark={dark}
+            onSelect={() => setRole(option.role)}
+          />
+        ))}
+      </Box>
+
+      {role === "cliente" && (
+        <>
+          <Caption dark={dark}>ASIGNAR ESTABLECIMIENTO</Caption>
+          {loadingVenues ? (
+            <CircularProgress
+              size={24}
+              aria-label="Cargando establecimientos"
+              sx={{ color: zurvo.brand, alignSelf: "center" }}
+            />
+          ) : venues.length === 0 && venuesFailed ? (
+            <ErrorView compact message="No se pudieron cargar los establecimientos" onRetry={_loadEstablishments} />
+          ) : venues.length === 0 ? (
+            <Typography sx={{ fontSize: 13, color: dark ? "rgba(255,255,255,0.6)" : "#6B6B6B" }}>
+              No hay establecimientos disponibles
+            </Typography>
+          ) : (
+            <Select
+              displayEmpty
+              value={venueId === null ? "" : String(venueId)}
+              onChange={(event) => setVenueId(event.target.value === "" ? null : Number(event.target.value))}
+              inputProps={{ "aria-label": "Establecimiento" }}
+              renderValue={(value) =>
+                value === "" ? (
+                  <span style={{ color: dark ? "rgba(255,255,255,0.6)" : "#6B6B6B" }}>Seleccionar establecimiento</span>
+                ) : (
+                  (venues.find((v) => String(v.id) === value)?.title ?? "")
+                )
+              }
+              sx={{
+                bgcolor: card,
+                color: ink,
+                borderRadius: "12px",
+                "& .MuiOutlinedInput-notchedOutline": {
+                  borderColor: dark ? "rgba(255,255,255,0.2)" : "rgba(0,0,0,0.2)",
+                },
+                "& .MuiSvgIcon-root": { color: ink },
+              }}
+            >
+              {venues.map((venue) => (
+                <MenuItem key={venue.id} value={String(venue.id)}>
+                  {venue.title}
+                </MenuItem>
+              ))}
+            </Select>
+          )}
+        </>
+      )}
+
+      <Button
+        variant="contained"
+        disableElevation
+        disabled={busy}
+        aria-label={busy ? "Creando usuario" : undefined}
+        onClick={() => void _createUser()}
+        sx={{
+          mt: 2,
+          height: 60,
+          borderRadius: "16px",
+          fontWeight: 700,
+          bgcolor: zurvo.brand,
+          color: "#FFFFFF",
+          "&.Mui-disabled": { bgcolor: zurvo.brand, color: "#FFFFFF", opacity: 0.85 },
+        }}
+      >
+        {busy ? <CircularProgress size={24} aria-hidden sx={{ color: "#FFFFFF" }} /> : "CREAR USUARIO"}
+      </Button>
+    </PageScaffold>
   );
 }
 

@@ -17,6 +17,7 @@ import { NetImage } from "../../widgets/details/NetImage";
 import { oneLine } from "../../widgets/lineClamp";
 import { ErrorView } from "../../widgets/ui/LoadState";
 import { PageHeader } from "../../widgets/ui/PageHeader";
+import { PageScaffold } from "../../widgets/ui/PageScaffold";
 
 const PAGE = "#0D0D0D";
 const DEEP_PURPLE = "#1F003A";
@@ -106,28 +107,31 @@ export function PublicProfileScreen({ userId, userName, service }: PublicProfile
   }, [userId, service]);
 
   return (
-    <Box sx={{ flex: 1, display: "flex", flexDirection: "column", bgcolor: PAGE, color: "#FFFFFF", minHeight: 0 }}>
-      <PageHeader
-        title={userName}
-        layout="bar"
-        back="always"
-        background={DEEP_PURPLE}
-        color="#FFFFFF"
-        titleSx={{ textAlign: "center", fontWeight: 700, mr: 5, ...oneLine }}
-      />
-      <Box component="main" sx={{ flex: 1, overflowY: "auto" }}>
-        {state.phase === "loading" ? (
-          <Box sx={{ display: "flex", justifyContent: "center", pt: 10 }}>
-            <CircularProgress aria-label="Cargando perfil" sx={{ color: "#8C0FF6" }} />
-          </Box>
-        ) : state.phase === "failed" ? (
-          // Read once per opening: leaving and opening the page again is the way to retry.
-          <ErrorView mode="dark" message="No se pudo cargar el perfil" />
-        ) : (
-          <ProfileBody profile={readPublicProfile(state.json, userName)} />
-        )}
-      </Box>
-    </Box>
+    <PageScaffold
+      background={PAGE}
+      color="#FFFFFF"
+      header={
+        <PageHeader
+          title={userName}
+          layout="bar"
+          back="always"
+          background={DEEP_PURPLE}
+          color="#FFFFFF"
+          titleSx={{ textAlign: "center", fontWeight: 700, mr: 5, ...oneLine }}
+        />
+      }
+    >
+      {state.phase === "loading" ? (
+        <Box sx={{ display: "flex", justifyContent: "center", pt: 10 }}>
+          <CircularProgress aria-label="Cargando perfil" sx={{ color: "#8C0FF6" }} />
+        </Box>
+      ) : state.phase === "failed" ? (
+        // Read once per opening: leaving and opening the page again is the way to retry.
+        <ErrorView mode="dark" message="No se pudo cargar el perfil" />
+      ) : (
+        <ProfileBody profile={readPublicProfile(state.json, userName)} />
+      )}
+    </PageScaffold>
   );
 }
 

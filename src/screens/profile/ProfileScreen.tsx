@@ -26,6 +26,7 @@ import { DialogPanel, SaveActions, darkFieldSx } from "./DialogPanel";
 import { ProfileBody, StatFrame, useRecruiterCheck } from "./ProfileBody";
 import { shownFrase, xpProgress, XP_STEP } from "./profileTexts";
 import { PageHeader } from "../../widgets/ui/PageHeader";
+import { PageScaffold } from "../../widgets/ui/PageScaffold";
 import { oneLine } from "../../widgets/lineClamp";
 import { ErrorView, LoadingView } from "../../widgets/ui/LoadState";
 import { ZURVO_FIXED } from "../../app/zurvoPalette";
@@ -128,14 +129,19 @@ export function ProfileScreen() {
     });
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: "scroll", bgcolor: PAGE_BG, color: "#FFFFFF" }}>
-      <PageHeader
-        title={title}
-        sx={{ position: "sticky", top: 0, zIndex: 2, bgcolor: BAR_BG }}
-        backColor="#FFFFFF"
-        titleSx={{ fontSize: 18, fontWeight: 700, ...oneLine }}
-      />
-
+    <PageScaffold
+      scroll="page"
+      background={PAGE_BG}
+      color="#FFFFFF"
+      header={
+        <PageHeader
+          title={title}
+          sx={{ position: "sticky", top: 0, zIndex: 2, bgcolor: BAR_BG }}
+          backColor="#FFFFFF"
+          titleSx={{ fontSize: 18, fontWeight: 700, ...oneLine }}
+        />
+      }
+    >
       <Box
         sx={{
           background: `linear-gradient(to bottom, ${BAR_BG} 0%, ${rgba(frame, 0.1)} 65%, ${PAGE_BG} 100%)`,
@@ -192,7 +198,7 @@ export function ProfileScreen() {
           }
         />
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }
 
