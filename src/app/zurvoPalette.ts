@@ -279,6 +279,8 @@ const ROLES = {
     focusLabel: "#B794F6",
     pill: "#6B00CC",
     pillFocused: "#AA33FF",
+    /** The onboarding's button while nothing is chosen. */
+    disabledButton: "#3A1A5A",
     pickerSecondary: "#03DAC6",
     pickerError: "#CF6679",
     pickerBackground: "#121212",
@@ -315,6 +317,10 @@ const ROLES = {
     accent: "#2962FF",
   },
   owner: {
+    field: pair("#F5F6F8", "rgba(255,255,255,0.06)"),
+    border: pair("rgba(0,0,0,0.15)", "rgba(255,255,255,0.18)"),
+    /** The chosen title font's name. */
+    fontChosen: pair("#004D40", "#FFFFFF"),
     teal: "#00796B",
     statsTeal: "#00897B",
     promotionsBlue: "#2962FF",
@@ -342,6 +348,23 @@ const ROLES = {
     offline: "#424242",
     preload: "#1F55D6",
     preloadDone: "#2E7D32",
+    levelUpAccent: "#00C853",
+    levelUpFrom: "#003318",
+    levelUpTo: "#006B2E",
+    levelBadgeFrom: "#00E676",
+    levelBadgeTo: "#00913A",
+    viralAccent: "#FF6600",
+    viralFrom: "#5A1A00",
+    viralTo: "#CC4400",
+    megaAccent: "#AA00FF",
+    megaFrom: "#2D0050",
+    megaTo: "#6A00AA",
+  },
+  /** The achievement announcement. */
+  achievementDialog: {
+    frameFrom: "#1A0033",
+    frameTo: "#2D0057",
+    lilac: "#B36EFF",
   },
 } as const satisfies RoleTable;
 
@@ -375,7 +398,16 @@ export const ZURVO_PALETTE: { readonly light: ZurvoPalette; readonly dark: Zurvo
  * The roles that are the same in both modes, for module constants and for views drawn in fixed colours; a
  * role that follows the mode is not in it.
  */
-export const ZURVO_FIXED: ZurvoFixedPalette = ZURVO_PALETTE.dark;
+export const ZURVO_FIXED: ZurvoFixedPalette = fixedOnly(ROLES);
+
+function fixedOnly<T extends RoleTable>(table: T): FixedOnly<T> {
+  const out: Record<string, unknown> = {};
+  for (const [name, role] of Object.entries(table)) {
+    if (typeof role === "string") out[name] = role;
+    else if (!isPair(role)) out[name] = fixedOnly(role);
+  }
+  return out as FixedOnly<T>;
+}
 
 /** The palette in the given brightness, for views whose brightness is not the theme's, and for canvas drawing. */
 export function zurvoPalette(isDark: boolean): ZurvoPalette {

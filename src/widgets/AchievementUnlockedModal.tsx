@@ -6,8 +6,8 @@ import { haptics } from "../platform/haptics";
 import { rgba } from "./BannerFrame";
 import { ZURVO_FIXED } from "../app/zurvoPalette";
 
-const PURPLE = 0xff8c0ff6;
-const LILAC = 0xffb36eff;
+const PURPLE = ZURVO_FIXED.brand;
+const LILAC = ZURVO_FIXED.achievementDialog.lilac;
 const BARRIER = "rgba(0, 0, 0, 0.87)";
 
 export interface AchievementUnlockedModalProps {
@@ -28,7 +28,7 @@ export function AchievementUnlockedModal({ achievement, onClose }: AchievementUn
         borderRadius: 28,
         border: `2px solid ${rgba(PURPLE)}`,
         boxShadow: `0 0 30px 2px ${rgba(PURPLE, 0.4)}`,
-        background: `linear-gradient(to bottom right, ${rgba(0xff1a0033)}, ${rgba(0xff2d0057)})`,
+        background: `linear-gradient(to bottom right, ${rgba(ZURVO_FIXED.achievementDialog.frameFrom)}, ${rgba(ZURVO_FIXED.achievementDialog.frameTo)})`,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",

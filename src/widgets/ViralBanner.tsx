@@ -11,8 +11,16 @@ const COUNT_MS = 700;
 const MEGA_POINTS = 150;
 
 const LOOKS = {
-  viral: { accent: 0xffff6600, gradient: [0xff5a1a00, 0xffcc4400] as const, title: "¡Tu reporte es viral! 🔥" },
-  mega: { accent: 0xffaa00ff, gradient: [0xff2d0050, 0xff6a00aa] as const, title: "¡MEGA VIRAL! 🔥🔥" },
+  viral: {
+    accent: ZURVO_FIXED.banner.viralAccent,
+    gradient: [ZURVO_FIXED.banner.viralFrom, ZURVO_FIXED.banner.viralTo] as const,
+    title: "¡Tu reporte es viral! 🔥",
+  },
+  mega: {
+    accent: ZURVO_FIXED.banner.megaAccent,
+    gradient: [ZURVO_FIXED.banner.megaFrom, ZURVO_FIXED.banner.megaTo] as const,
+    title: "¡MEGA VIRAL! 🔥🔥",
+  },
 };
 
 /** The flame badge, breathing with the pulse. */
