@@ -1,25 +1,30 @@
 /**
- * The app's own colours, each named once by what it is for. Views read them by role from the theme
- * (`sx={{ color: "zurvo.brand" }}`, `theme.palette.zurvo.sheet.text`), or, where the brightness is not the
- * theme's (a venue's details sheet is dark in light mode too) or outside React (canvas pins), through
- * `zurvoPalette(isDark)`. Never write a hex literal or a `dark ? a : b` in a view: add the role here.
+ * The app's own colours, each named once by what it is for; the theme carries them as `theme.palette.zurvo`.
+ * Never write a hex literal or a `dark ? a : b` in a view: add the role here, then read it one of three ways:
+ * - a view that follows the dark-mode flag: `const zurvo = useZurvoPalette()`, then `zurvo.mode.page`;
+ * - a view whose brightness is not the theme's (a venue's details sheet is dark in light mode too):
+ *   `zurvoPalette(dark)`;
+ * - a view in fixed colours (the account screens, the profile, the false-report review, banners), module
+ *   constants and canvas drawing: `ZURVO_FIXED`, which holds only the roles that are the same in both modes.
+ * Prefer values to palette paths in `sx` ("zurvo.brand"): a path resolves only inside the app's theme, so a
+ * view rendered alone in a test would lose the colour. `common.white` and `common.black` are fine in `sx`.
  *
  * Which role for what:
- * - `brand…`, `deepPurple`, `nightPurple`, `bar`, `darkBackground`: the brand colours, the same in both modes.
+ * - `white`, `black`, `brand…`, `deepPurple`, `nightPurple`, `bar`, `darkBackground`, `lightBackground`, `ink`:
+ *   the brand colours and the plain ones, the same in both modes.
  * - `accent.*`: the Material accent hues the texts call "red accent", "blue accent" and so on; `hue.*` the
- *   plain Material hues ("orange", "amber", "teal", the greys). Use `common.white` / `common.black` for white
- *   and black.
+ *   plain Material hues ("orange", "amber", "teal", the greys).
  * - `failure.*`, `success`, `warning`: outcome colours; `snack.*` the snack-bar fills (see `showResultSnackBar`).
  * - `mode.*`: the shared colours of the views that follow the dark-mode flag (a light and a dark value):
- *   pages, cards, text and its muted tones, hairlines, drag handles.
+ *   pages, cards, text and its muted tones, fields, hairlines, drag handles.
  * - one group per screen area (`home`, `drawer`, `sheet`, `details`, `reportForm`, `promotion`, `stats`,
- *   `account`, `profile`, `achievements`, `ownReports`, `settings`, `faq`, `owner`, `admin`, `banner`): the
- *   colours only that area uses. Where two areas show the same hex for different things, each has its own role.
- * - `ZURVO_FIXED` holds only the fixed roles, for module constants, canvas drawing and the fixed-colour views.
- * - The Material 3 roles (`theme.m3`) stay for the toolkit's own components (dialogs, snack bars, switches).
+ *   `account`, `profile`, `achievements`, `achievementDialog`, `ownReports`, `settings`, `faq`, `owner`,
+ *   `admin`, `banner`): the colours only that area uses. Where two areas show the same hex for different
+ *   things, each has its own role; pick by meaning, not by value.
+ * - The Material 3 roles (`theme.m3`) stay for the toolkit's own components (dialogs, snack bars, switches);
+ *   a Part's colour that happens to equal one of them still gets its own role here.
  *
- * A role given as `pair(light, dark)` follows the mode; a plain value is fixed. A view drawn in fixed colours
- * (the account screens, the profile, the false-report review) reads only fixed roles.
+ * A role given as `pair(light, dark)` follows the mode; a plain value is fixed.
  */
 
 import { useTheme } from "@mui/material/styles";

@@ -25,7 +25,7 @@ export interface PageHeaderProps {
   back?: "auto" | "always" | "none";
   /** In place of popping the page. */
   onBack?: () => void;
-  /** The bar's fill and its text colour, by palette role ("zurvo.deepPurple") or CSS colour. */
+  /** The bar's fill and its text colour, from the palette (`zurvo.deepPurple`). */
   background?: string;
   color?: string;
   /** The arrow's colour where it differs from the text's. */

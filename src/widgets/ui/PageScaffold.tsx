@@ -8,7 +8,7 @@ type Style = SystemStyleObject<Theme>;
 export interface PageScaffoldProps {
   /** The page's `PageHeader`. */
   header: ReactNode;
-  /** The page's fill and text colour, by palette role or CSS colour. */
+  /** The page's fill and text colour, from the palette. */
   background?: string;
   color?: string;
   /**

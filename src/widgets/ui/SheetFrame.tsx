@@ -8,7 +8,7 @@ import { FixedTheme, type FixedMode } from "./FixedTheme";
 type Style = SystemStyleObject<Theme>;
 
 export interface SheetFrameProps {
-  /** The panel's fill and text colour, by palette role or CSS colour. */
+  /** The panel's fill and text colour, from the palette. */
   background: string;
   color?: string;
   /** Radius of the two top corners. */
