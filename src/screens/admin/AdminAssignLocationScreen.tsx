@@ -12,6 +12,7 @@ import { errorText } from "../../services/backend";
 import { useReadHomeViewModel } from "../../viewmodels/useHomeViewModel";
 import { showReportFormSheet } from "../../widgets/ReportFormSheet";
 import { PageHeader } from "../../widgets/ui/PageHeader";
+import { ADMIN_BAR } from "./adminStyle";
 import { PageScaffold } from "../../widgets/ui/PageScaffold";
 import { createOsmCenterMap, type CenterMap, type CreateCenterMap } from "./centerMap";
 
@@ -71,12 +72,11 @@ export function AdminAssignLocationScreen({ createMap = createOsmCenterMap }: Ad
       mainSx={{ overflowY: "visible", position: "relative" }}
       header={
         <PageHeader
+          {...ADMIN_BAR}
           title="Asignar Ubicación"
-          layout="bar"
           background="#FFFFFF"
           color="#000000"
           titleSx={{ fontWeight: 700 }}
-          sx={{ gap: 1 }}
         />
       }
     >

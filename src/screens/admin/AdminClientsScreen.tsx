@@ -39,7 +39,7 @@ import { PageHeader } from "../../widgets/ui/PageHeader";
 import { PageScaffold } from "../../widgets/ui/PageScaffold";
 import { SheetFrame } from "../../widgets/ui/SheetFrame";
 import { showMessageSnackBar, showResultSnackBar } from "../../widgets/ui/showResultSnackBar";
-import { adminSnackLook } from "./adminSnack";
+import { ADMIN_BAR, adminSnackLook } from "./adminStyle";
 import { clientCountText, filterClients, filterVenues, tierCounts, TIERS, type Tier } from "./clientList";
 
 const DARK_BG = "#0F0F1E";
@@ -216,13 +216,12 @@ export function AdminClientsScreen({
       mainSx={{ overflowY: "visible", display: "flex", flexDirection: "column", px: 2, pt: 2 }}
       header={
         <PageHeader
+          {...ADMIN_BAR}
           title="Clientes"
-          layout="bar"
           balance={40}
           background={barBg}
           color={ink}
           titleSx={{ fontWeight: 700, textAlign: "center" }}
-          sx={{ gap: 1 }}
           actions={
             <>
               <IconButton color="inherit" aria-label="Recargar" onClick={_load}>

@@ -18,7 +18,7 @@ import { zurvoPalette } from "../../app/zurvoPalette";
 import { PageHeader } from "../../widgets/ui/PageHeader";
 import { PageScaffold } from "../../widgets/ui/PageScaffold";
 import { showMessageSnackBar } from "../../widgets/ui/showResultSnackBar";
-import { adminSnackLook } from "./adminSnack";
+import { ADMIN_BAR, adminSnackLook } from "./adminStyle";
 import { discButton } from "../../widgets/hitArea";
 
 const BACKGROUND = "#0A0015";
@@ -77,12 +77,11 @@ export function AdminFalseReportsScreen({ service: given }: AdminFalseReportsScr
       mainSx={{ display: "flex", flexDirection: "column" }}
       header={
         <PageHeader
+          {...ADMIN_BAR}
           title="Reportes Falsos"
-          layout="bar"
           background={BACKGROUND}
           color="#FFFFFF"
           titleSx={{ fontWeight: 800 }}
-          sx={{ gap: 1 }}
           actions={
             <IconButton color="inherit" aria-label="Recargar" onClick={_load}>
               <RefreshRoundedIcon />

@@ -27,7 +27,7 @@ import { zurvoPalette, useZurvoPalette } from "../../app/zurvoPalette";
 import { PageHeader } from "../../widgets/ui/PageHeader";
 import { PageScaffold } from "../../widgets/ui/PageScaffold";
 import { showMessageSnackBar, showResultSnackBar } from "../../widgets/ui/showResultSnackBar";
-import { adminSnackLook } from "./adminSnack";
+import { ADMIN_BAR, adminSnackLook } from "./adminStyle";
 
 /** The tiles' hues, deep enough for their white labels to be read. */
 const ADMIN_ORANGE = "#B35C00";
@@ -156,13 +156,12 @@ export function AdminUsersScreen({ incidentService }: AdminUsersScreenProps = {}
       mainSx={{ p: 2.5, display: "flex", flexDirection: "column", gap: 1.5 }}
       header={
         <PageHeader
+          {...ADMIN_BAR}
           title="Gestionar Usuarios"
-          layout="bar"
           balance={40}
           background={dark ? "#0F0F1E" : "#FFFFFF"}
           color={ink}
           titleSx={{ fontWeight: 700, textAlign: "center" }}
-          sx={{ gap: 1 }}
         />
       }
     >
