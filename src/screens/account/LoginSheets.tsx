@@ -9,7 +9,8 @@ import { useRef, useState, type ReactNode, type Ref, type SyntheticEvent } from 
 import { showModalBottomSheet, type NavigatorOwner } from "../../app/navigation/modals";
 import { useIsMounted, useNavigator, useViewContext } from "../../app/navigation/viewContext";
 import { useAuthViewModel, useReadAuthViewModel } from "../../viewmodels/ViewModelsProvider";
-import { ErrorText, GREEN_ACCENT, PillButton, RED_ACCENT, SheetFrame, white } from "./AccountParts";
+import { SheetFrame } from "../../widgets/ui/SheetFrame";
+import { ACCOUNT_SHEET, ErrorText, GREEN_ACCENT, PillButton, RED_ACCENT, white } from "./AccountParts";
 import { resetEmailError, validateEmail, validatePassword } from "./accountForm";
 
 const SHEET_TITLE = { fontSize: 18, fontWeight: 700, letterSpacing: "1.5px", m: 0 } as const;
@@ -104,7 +105,7 @@ function LoginFormSheet({ close }: { close: () => void }) {
   };
 
   return (
-    <SheetFrame>
+    <SheetFrame {...ACCOUNT_SHEET}>
       <Box component="h2" sx={SHEET_TITLE}>
         INICIAR SESION
       </Box>
@@ -201,7 +202,7 @@ function ForgotPasswordSheet(_props: { close: () => void }) {
   };
 
   return (
-    <SheetFrame>
+    <SheetFrame {...ACCOUNT_SHEET}>
       <Box component="h2" sx={SHEET_TITLE}>
         RECUPERAR CONTRASEÑA
       </Box>

@@ -25,7 +25,8 @@ import {
   toggleDay,
   type ClockTime,
 } from "./ownerConsole";
-import { BRAND, consoleColors, SheetFrame, SheetHandle, TEAL_DARK } from "./consoleStyle";
+import { SheetFrame } from "../../widgets/ui/SheetFrame";
+import { BRAND, consoleColors, consoleSheet, TEAL_DARK } from "./consoleStyle";
 import { SubmitFooter, useSheetSubmit } from "./SheetSubmit";
 
 export interface VenueInfo {
@@ -131,8 +132,7 @@ export function EditInfoSheet({ venue, dark, onSave, close }: EditInfoProps) {
   };
 
   return (
-    <SheetFrame dark={dark} maxHeight="90vh">
-      <SheetHandle dark={dark} />
+    <SheetFrame {...consoleSheet(dark, "90vh")}>
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: colors.text, mb: 2 }}>
         Editar Perfil
       </Typography>
@@ -275,8 +275,7 @@ export function FontPickerSheet({ venue, dark, onApply, close }: FontPickerProps
   const apply = () => submit(() => onApply(fontKey));
 
   return (
-    <SheetFrame dark={dark}>
-      <SheetHandle dark={dark} />
+    <SheetFrame {...consoleSheet(dark)}>
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: colors.text, mb: 2 }}>
         Tipo de letra
       </Typography>
