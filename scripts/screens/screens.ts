@@ -330,7 +330,7 @@ export const SCREENS: readonly Screen[] = [
     name: "home-cluster-list",
     reach: async (run) => {
       const home = await run.signedIn("usuario", { position: CLUSTER_POINT });
-      await home.pin("Grupo de 3 lugares y reportes").click();
+      await home.pin("Grupo de 3 lugares y reportes").click({ force: true }); // the map answers taps on its pins
       await run.sheet("3 reportes en esta zona").getByRole("heading", { name: "3 reportes en esta zona" }).waitFor();
     },
   },
