@@ -10,10 +10,11 @@ import {
   type NewAccount,
 } from "./fixtures/accountPages";
 import { expectAccessible } from "./fixtures/axe";
-import { USUARIO } from "./fixtures/session";
+import { account } from "./fixtures/accounts";
 import { resetStandIn } from "./fixtures/shellPages";
 import { sharedStack, type AppPage } from "./fixtures/stack";
 
+const USUARIO = account("usuario");
 const stack = sharedStack();
 beforeEach(async () => {
   await resetStandIn(stack);
@@ -71,8 +72,8 @@ describe("joining", () => {
     await locked.waitFor({ state: "detached" });
     await page.getByRole("img", { name: "Avatar elegido" }).waitFor();
 
-    const account = newAccount();
-    await form.fill({ ...account, phone: "0991234567" });
+    const fresh = newAccount();
+    await form.fill({ ...fresh, phone: "0991234567" });
     await form.birthDateButton.click();
     await sheet(page, "Fecha de nacimiento").waitFor();
     await expectAccessible(page);
@@ -106,16 +107,16 @@ describe("joining", () => {
     await login.mapHeading.waitFor();
     expect(await login.pathname()).toBe("/home");
     const enabled = await page.evaluate(() => {
-      const home = (window.zurvoTest as any).viewModels().home;
+      const home = window.zurvoTest!.viewModels().home!;
       return [home.enabledCategoryIds.length, home.enabledEstablishmentCategoryIds.length];
     });
     expect(enabled).toEqual([8, 0]);
-    expect(stack.ctx.users.byEmail(account.email)?.profile_photo).toBe("avatar_2.svg");
+    expect(stack.ctx.users.byEmail(fresh.email)?.profile_photo).toBe("avatar_2.svg");
 
     await login.signOut();
-    await login.signIn(account.email, account.password);
+    await login.signIn(fresh.email, fresh.password);
     expect(await login.pathname()).toBe("/home");
-    expect(await login.storedSecrets()).not.toContain(account.password);
+    expect(await login.storedSecrets()).not.toContain(fresh.password);
     login.app.expectNoErrors();
   }, 120_000);
 
@@ -235,9 +236,9 @@ describe("signing in", () => {
   it("forgets an unverified registration on restart, then verifies from the sign-in sheet", async () => {
     const login = await openLogin();
     const { page } = login;
-    const account = newAccount();
+    const fresh = newAccount();
     const form = await openRegistration(login);
-    await form.fill(account);
+    await form.fill(fresh);
     await form.acceptBirthDate();
     await form.terms.check();
     await form.slideToConfirm();
@@ -248,7 +249,7 @@ describe("signing in", () => {
     expect(await login.pathname()).toBe("/");
 
     await login.openSignIn();
-    await login.submitSignIn(account.email, account.password);
+    await login.submitSignIn(fresh.email, fresh.password);
     const code = new CodeEntry(login.codeSheet);
     await login.codeSheet.waitFor();
     expect(await login.signInSheet.getByRole("alert").count()).toBe(0);

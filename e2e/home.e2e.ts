@@ -49,7 +49,7 @@ beforeEach(async () => {
 
 describe("the home map", () => {
   it("shows the seeded reports and venues around the user as pins", async () => {
-    const home = await HomePage.open(stack, DEFAULT_POSITION);
+    const home = await HomePage.open(stack);
     await home.waitForPins();
 
     for (const name of ["Reporte: Fiesta", "Reporte: Música en vivo", "Local: Sala Sol", "Local: Bar Luna"]) {
@@ -66,7 +66,7 @@ describe("the home map", () => {
   });
 
   it("groups the reports of one point and spreads them once zoomed in past 17.5", async () => {
-    const home = await HomePage.open(stack, CLUSTER_POINT);
+    const home = await HomePage.open(stack, { at: CLUSTER_POINT });
     const cluster = home.pin("Grupo de 3 lugares y reportes");
     await cluster.waitFor();
     expect(await cluster.innerText()).toContain("3");
@@ -79,7 +79,7 @@ describe("the home map", () => {
     await home.page.keyboard.press("Escape");
     await home.sheet("3 reportes en esta zona").waitFor({ state: "detached" });
     // Pins regroup when the view model next notifies, here after a refresh.
-    await home.closePromotions();
+    await home.dismissPromotions();
     await home.refreshButton.click();
     const first = home.pin("Reporte: Fiesta");
     const second = home.pin("Reporte: Música en vivo");
@@ -102,23 +102,23 @@ describe("the home map", () => {
   });
 
   it("draws a crowded map as one layer whose pins still open their sheets", async () => {
-    const home = await HomePage.open(stack, DEFAULT_POSITION, { reports: crowd() });
+    const home = await HomePage.open(stack, { reports: crowd() });
     await home.page.waitForFunction(() => document.querySelector("[data-look]") === null);
     await home.waitForMapIdle();
     // Drawn by the time the map is idle: an image the map lacked when it laid the pins out would show later.
     expect(await home.nearWhiteShare({ x: 0, y: 150, width: 390, height: 350 })).toBeGreaterThan(0.05);
     await home.screenshot("crowded");
     // The nearby promotions pop up over the middle of the map.
-    await home.closePromotions();
+    await home.dismissPromotions();
     await home.page.mouse.click(195, 422);
     await home.sheet("Reporte central").waitFor();
   });
 
   it("lets the keyboard reach the crowded map's pins: Enter opens a report, Space a group's list", async () => {
-    const home = await HomePage.open(stack, DEFAULT_POSITION, { reports: crowd() });
+    const home = await HomePage.open(stack, { reports: crowd() });
     await home.page.waitForFunction(() => document.querySelector("[data-look]") === null);
     await home.waitForMapIdle();
-    await home.closePromotions();
+    await home.dismissPromotions();
     const central = home.mapPins.getByRole("button", { name: "Reporte: Reporte central" });
     await home.tabTo(central);
     await home.screenshot("crowded-keyboard");
@@ -137,10 +137,10 @@ describe("the home map", () => {
     "zooms with the + and - keys after %s",
     async (how) => {
       const crowded = how.includes("crowded");
-      const home = await HomePage.open(stack, DEFAULT_POSITION, crowded ? { reports: crowd() } : {});
+      const home = await HomePage.open(stack, crowded ? { reports: crowd() } : {});
       if (crowded) await home.page.waitForFunction(() => document.querySelector("[data-look]") === null);
       else await home.waitForPins();
-      await home.closePromotions();
+      await home.dismissPromotions();
       if (how === "Tab to the map") await home.tabTo(home.map);
       else if (how === "a click on the map") {
         // A position fix while following starts the camera's glide to it, under which the key must not be lost.
@@ -169,11 +169,11 @@ describe("the home map", () => {
     ["as page elements", [central()]],
     ["drawn by the map", crowd()],
   ] as const)("draws the user's marker under a pin where the user stands, %s", async (_how, reports) => {
-    const home = await HomePage.open(stack, DEFAULT_POSITION, { reports: [...reports] });
+    const home = await HomePage.open(stack, { reports: [...reports] });
     const crowded = reports.length > 1;
     if (crowded) await home.page.waitForFunction(() => document.querySelector("[data-look]") === null);
     else await home.waitForPins();
-    await home.closePromotions();
+    await home.dismissPromotions();
     await home.waitForMapIdle();
     const pin = crowded
       ? home.mapPins.getByRole("button", { name: "Reporte: Reporte central" })
@@ -192,10 +192,10 @@ describe("the home map", () => {
   ] as const)(
     "opens a report that a venue's pin overlaps from the part nearer its own centre, %s",
     async (_how, reports, under, over, zoom) => {
-      const home = await HomePage.open(stack, DEFAULT_POSITION, reports ? { reports: [...reports] } : {});
+      const home = await HomePage.open(stack, reports ? { reports: [...reports] } : {});
       if (reports) await home.page.waitForFunction(() => document.querySelector("[data-look]") === null);
       else await home.waitForPins();
-      await home.closePromotions();
+      await home.dismissPromotions();
       await home.moveCamera(DEFAULT_POSITION, zoom);
       await home.waitForZoomAtMost(zoom);
       await home.waitForMapIdle();
@@ -218,7 +218,7 @@ describe("the home map", () => {
   );
 
   it("lists suggestions while typing, flies to the chosen one and shows the places found", async () => {
-    const home = await HomePage.open(stack, DEFAULT_POSITION);
+    const home = await HomePage.open(stack);
     await home.waitForPins();
 
     await home.searchField.fill("s");
@@ -250,7 +250,7 @@ describe("the home map", () => {
   });
 
   it("collapses the radius row to the chosen radius and fetches with it", async () => {
-    const home = await HomePage.open(stack, DEFAULT_POSITION);
+    const home = await HomePage.open(stack);
     await home.waitForPins();
     const chips = home.radius.getByRole("button", { pressed: true });
     expect(await chips.innerText()).toBe("10 km");
@@ -273,7 +273,7 @@ describe("the home map", () => {
   });
 
   it("shows the route being followed in its card until it is closed", async () => {
-    const home = await HomePage.open(stack, DEFAULT_POSITION);
+    const home = await HomePage.open(stack);
     await home.waitForPins();
     // The venue sheet's route button asks the view model for the route, as here.
     const karaoke = { latitude: 40.4203, longitude: -3.7058 };
@@ -295,7 +295,7 @@ describe("the home map", () => {
   });
 
   it("draws the tiles of the mode: dark_all in dark mode, light_all in light mode", async () => {
-    const home = await HomePage.open(stack, DEFAULT_POSITION);
+    const home = await HomePage.open(stack);
     await home.waitForMapIdle();
     // With no stored choice the map session starts dark.
     expect(await home.isDarkMode()).toBe(true);
@@ -315,7 +315,7 @@ describe("the home map", () => {
   });
 
   it("shows a preloaded part of the area it never showed from the store while offline", async () => {
-    const home = await HomePage.open(stack, DEFAULT_POSITION);
+    const home = await HomePage.open(stack);
     await home.waitForMapIdle();
     const tile = await home.colourAt(120, 300);
     expect(tile).not.toBe("224,224,224");

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { CLUSTER_POINT } from "../server/seed/clusterPins";
 import { expectAccessible } from "./fixtures/axe";
-import { ExtrasHomePage, type Role } from "./fixtures/homeExtrasPages";
+import type { Role } from "./fixtures/accounts";
+import { HomePage } from "./fixtures/homePages";
 import { resetStandIn } from "./fixtures/shellPages";
 import { DEFAULT_POSITION, sharedStack } from "./fixtures/stack";
 
@@ -18,7 +19,7 @@ describe("the side drawer", () => {
     ["cliente", [...EVERYONE, "Mi Establecimiento"], "GESTIÓN CLIENTE"],
     ["usuario", EVERYONE, null],
   ])("shows %s exactly the entries of the role", async (role, entries, section) => {
-    const home = await ExtrasHomePage.open(stack, role, DEFAULT_POSITION);
+    const home = await HomePage.open(stack, { as: role });
     await home.waitForPins();
     const drawer = await home.openDrawer();
     expect(await home.drawerTitles()).toEqual([...entries, "Cerrar Sesión"]);
@@ -33,7 +34,7 @@ describe("the side drawer", () => {
   });
 
   it("follows the light look too", async () => {
-    const home = await ExtrasHomePage.open(stack, "admin", DEFAULT_POSITION);
+    const home = await HomePage.open(stack, { as: "admin" });
     await home.waitForPins();
     await home.toggleDarkMode();
     await home.openDrawer();
@@ -42,7 +43,7 @@ describe("the side drawer", () => {
   });
 
   it("opens the promotions near the user and one of them full screen", async () => {
-    const home = await ExtrasHomePage.open(stack, "usuario", DEFAULT_POSITION);
+    const home = await HomePage.open(stack);
     await home.dismissPromotions();
     await home.openDrawer();
     await expect.poll(() => home.drawerEntry(/^Promociones/).innerText()).toContain("3 cerca de ti");
@@ -68,7 +69,7 @@ describe("the side drawer", () => {
   });
 
   it("signs out to the sign-in screen, with no map left to go back to", async () => {
-    const home = await ExtrasHomePage.open(stack, "usuario", DEFAULT_POSITION);
+    const home = await HomePage.open(stack);
     await home.openDrawer();
     await home.drawerEntry("Cerrar Sesión").click();
     await home.shell.signInScreen.waitFor();
@@ -80,7 +81,7 @@ describe("the side drawer", () => {
 
 describe("the home sheets", () => {
   it("ranks the venues by their flames and opens one from the ranking", async () => {
-    const home = await ExtrasHomePage.open(stack, "usuario", DEFAULT_POSITION);
+    const home = await HomePage.open(stack);
     await home.waitForPins();
     await home.dismissPromotions();
     await home.navButton("TRENDING").click();
@@ -103,7 +104,7 @@ describe("the home sheets", () => {
   });
 
   it("lists the reports behind a cluster pin and opens one of them", async () => {
-    const home = await ExtrasHomePage.open(stack, "usuario", CLUSTER_POINT);
+    const home = await HomePage.open(stack, { at: CLUSTER_POINT });
     await home.dismissPromotions().catch(() => undefined);
     // The map answers taps on its pins: a click at the pin's centre, where the user taps.
     await home.pin("Grupo de 3 lugares y reportes").click({ force: true });
@@ -123,7 +124,7 @@ describe("the home sheets", () => {
   });
 
   it("opens a place found by the search and draws the route to it", async () => {
-    const home = await ExtrasHomePage.open(stack, "usuario", DEFAULT_POSITION);
+    const home = await HomePage.open(stack);
     await home.waitForPins();
     await home.dismissPromotions();
     const search = home.page.getByRole("searchbox", { name: "Buscar locales, reportes o lugares" });
@@ -154,7 +155,7 @@ describe("the home sheets", () => {
 
 describe("the promotion pop-up", () => {
   it("shows the nearby promotions one after the other and one of them full screen", async () => {
-    const home = await ExtrasHomePage.open(stack, "usuario", DEFAULT_POSITION);
+    const home = await HomePage.open(stack);
     const card = home.promotion;
     await card.waitFor();
     expect(await card.getAttribute("aria-label")).toBe("Promoción de Sala Sol");
@@ -187,7 +188,7 @@ describe("the promotion pop-up", () => {
 
 describe("the connection and download banners", () => {
   it("tells when the connection is gone, and fetches the pins again when it is back", async () => {
-    const home = await ExtrasHomePage.open(stack, "usuario", DEFAULT_POSITION);
+    const home = await HomePage.open(stack);
     await home.waitForPins();
     await home.dismissPromotions();
     expect(await home.offlineBanner.count()).toBe(0);
@@ -207,7 +208,7 @@ describe("the connection and download banners", () => {
   });
 
   it("downloads the map from the drawer, shows it moving, cancels it and clears the result", async () => {
-    const home = await ExtrasHomePage.open(stack, "usuario", DEFAULT_POSITION);
+    const home = await HomePage.open(stack);
     await home.waitForPins();
     await home.dismissPromotions();
     await home.slowDownloads(80);
@@ -240,7 +241,7 @@ describe("the connection and download banners", () => {
 
 describe("the app without a connection", () => {
   it("opens on the map with the cached pins after a start online", async () => {
-    const home = await ExtrasHomePage.open(stack, "usuario", DEFAULT_POSITION);
+    const home = await HomePage.open(stack);
     await home.waitForPins();
     await home.waitForOfflineShell();
 

@@ -1,57 +1,52 @@
 import type { Locator } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import type { HomeViewModel } from "../src/viewmodels/HomeViewModel";
 import { LoginPage, RegisterPage, shot } from "./fixtures/accountPages";
-import { ExtrasHomePage } from "./fixtures/homeExtrasPages";
+import { HomePage } from "./fixtures/homePages";
 import { expectReachable } from "./fixtures/overlayChecks";
 import { expectAccessible } from "./fixtures/axe";
 import { DetailsSheet, ReportForm, startHome } from "./fixtures/sheetPages";
-import { resetStandIn, type ShellHooks } from "./fixtures/shellPages";
-import { DEFAULT_POSITION, sharedStack } from "./fixtures/stack";
+import { resetStandIn } from "./fixtures/shellPages";
+import { sharedStack } from "./fixtures/stack";
 
 const stack = sharedStack();
 beforeEach(async () => {
   await resetStandIn(stack);
 });
 
-interface OverlayHooks extends ShellHooks {
-  LevelUpBanner: { show(level: number): void };
-}
-
-async function raiseLevelUp(home: ExtrasHomePage): Promise<Locator> {
-  await home.page.evaluate(() => (window.zurvoTest as unknown as OverlayHooks).LevelUpBanner.show(3));
+async function raiseLevelUp(home: HomePage): Promise<Locator> {
+  await home.page.evaluate(() => window.zurvoTest!.LevelUpBanner.show(3));
   return home.shell.banner("¡Subiste de nivel! ⚡");
 }
 
 /** Starts a download of the map around the user and leaves it running. */
-async function startDownload(home: ExtrasHomePage, radiusKm: number): Promise<void> {
+async function startDownload(home: HomePage, radiusKm: number): Promise<void> {
   await home.page.evaluate((km) => {
-    const map = (window.zurvoTest as unknown as { viewModels(): { home: HomeViewModel | null } }).viewModels().home;
+    const map = window.zurvoTest!.viewModels().home;
     if (map?.currentLocation) void map.startPreload(map.currentLocation, { force: true, radiusKm: km });
   }, radiusKm);
 }
 
 /** Runs a small download of the map around the user to its end. */
-async function finishDownload(home: ExtrasHomePage): Promise<void> {
+async function finishDownload(home: HomePage): Promise<void> {
   await startDownload(home, 0.3);
   await home.preloadResult.waitFor();
 }
 
 const controls = {
-  refresh: (home: ExtrasHomePage) => home.page.getByRole("button", { name: "Actualizar" }),
-  location: (home: ExtrasHomePage) => home.page.getByRole("button", { name: "Volver a iniciar el mapa" }),
-  report: (home: ExtrasHomePage) => home.page.getByRole("button", { name: "REPORTAR" }),
-  search: (home: ExtrasHomePage) => home.page.getByRole("searchbox", { name: "Buscar locales, reportes o lugares" }),
-  radius: (home: ExtrasHomePage) => home.page.getByRole("button", { name: "Mostrar radios" }),
-  menu: (home: ExtrasHomePage) => home.navButton("MENÚ"),
-  map: (home: ExtrasHomePage) => home.navButton("MAPA"),
+  refresh: (home: HomePage) => home.page.getByRole("button", { name: "Actualizar" }),
+  location: (home: HomePage) => home.page.getByRole("button", { name: "Volver a iniciar el mapa" }),
+  report: (home: HomePage) => home.page.getByRole("button", { name: "REPORTAR" }),
+  search: (home: HomePage) => home.page.getByRole("searchbox", { name: "Buscar locales, reportes o lugares" }),
+  radius: (home: HomePage) => home.page.getByRole("button", { name: "Mostrar radios" }),
+  menu: (home: HomePage) => home.navButton("MENÚ"),
+  map: (home: HomePage) => home.navButton("MAPA"),
 };
 type Control = keyof typeof controls;
 
 interface MessageCase {
   /** Leaves the promotions queued instead of closing them first. */
   keepPromotions?: boolean;
-  show: (home: ExtrasHomePage) => Promise<Locator>;
+  show: (home: HomePage) => Promise<Locator>;
   under: Control[];
 }
 
@@ -93,10 +88,7 @@ const MESSAGES: Record<string, MessageCase> = {
   "a snack bar": {
     async show(home) {
       await home.page.evaluate(
-        () =>
-          void (window.zurvoTest as unknown as OverlayHooks)
-            .navigator()
-            ?.messenger.showSnackBar({ message: "¡Reporte enviado!" }),
+        () => void window.zurvoTest!.navigator()?.messenger.showSnackBar({ message: "¡Reporte enviado!" }),
       );
       return home.page.getByRole("alert").filter({ hasText: "¡Reporte enviado!" });
     },
@@ -104,8 +96,8 @@ const MESSAGES: Record<string, MessageCase> = {
   },
 };
 
-async function openMap(keepPromotions = false): Promise<ExtrasHomePage> {
-  const home = await ExtrasHomePage.open(stack, "usuario", DEFAULT_POSITION);
+async function openMap(keepPromotions = false): Promise<HomePage> {
+  const home = await HomePage.open(stack);
   await home.waitForPins();
   if (!keepPromotions) await home.dismissPromotions();
   return home;
@@ -181,8 +173,8 @@ describe("the messages over the map", () => {
 describe("the map's line when it shows no pin", () => {
   it("says the pins could not be loaded and loads them again on Reintentar", async () => {
     const refuse = /\/api\/(incidents|establishments)\?/;
-    const home = await ExtrasHomePage.open(stack, "usuario", DEFAULT_POSITION, {
-      beforeSignIn: async (app) => {
+    const home = await HomePage.open(stack, {
+      beforeStart: async (app) => {
         await app.context.route(refuse, (route) => route.abort("connectionrefused"));
       },
     });
@@ -203,7 +195,7 @@ describe("the map's line when it shows no pin", () => {
   });
 
   it("says nothing lies within the radius, far from every report and venue", async () => {
-    const home = await ExtrasHomePage.open(stack, "usuario", { latitude: 38.7223, longitude: -9.1393 });
+    const home = await HomePage.open(stack, { at: { latitude: 38.7223, longitude: -9.1393 } });
     const line = home.page
       .getByRole("status")
       .filter({ hasText: "Sin reportes ni locales en 10 km. Amplía el radio." });
@@ -266,11 +258,7 @@ describe("the details sheet's colours", () => {
     ["dark", true],
   ])("draws a report in the red and blue accents, and reads in the %s look", async (look, dark) => {
     const home = await openMap();
-    if (
-      (await home.page.evaluate(() => (window.zurvoTest as unknown as OverlayHooks).viewModels().home?.isDarkMode)) !==
-      dark
-    )
-      await home.toggleDarkMode();
+    if ((await home.isDarkMode()) !== dark) await home.toggleDarkMode();
     await startHome(home.page);
     const sheet = await DetailsSheet.open(home.page, 101, "Fiesta");
     const flag = sheet.root.getByRole("button", { name: "Reportar información falsa" });

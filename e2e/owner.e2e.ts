@@ -1,11 +1,9 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
-import type { IncidentService } from "../src/services/IncidentService";
-import type { ImageLimits } from "../src/platform/imageEncoding";
+import { account } from "./fixtures/accounts";
 import { expectAccessible } from "./fixtures/axe";
 import {
-  CLIENTE,
   jpegSize,
   otherOwnerToken,
   OwnerConsole,
@@ -17,7 +15,7 @@ import {
 import { storageOf } from "../server/storage";
 import { settled } from "./fixtures/profilePages";
 import { DetailsSheet, refetchUntilVenue } from "./fixtures/sheetPages";
-import { resetStandIn, ShellPage, type ShellHooks } from "./fixtures/shellPages";
+import { resetStandIn, ShellPage } from "./fixtures/shellPages";
 import { sharedStack } from "./fixtures/stack";
 
 const stack = sharedStack();
@@ -36,19 +34,9 @@ async function shot(owner: OwnerConsole, name: string): Promise<void> {
   await owner.page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
-interface Hooks {
-  IncidentService: typeof IncidentService;
-  prepareImage: (file: Blob, limits: ImageLimits) => Promise<File>;
-}
-
 async function openConsole(options: { light?: boolean } = {}): Promise<{ shell: ShellPage; owner: OwnerConsole }> {
-  const shell = new ShellPage(await stack.newPage(), stack);
-  await shell.open();
-  await shell.signInAs(CLIENTE.email, CLIENTE.password);
-  await shell.mapScreen.waitFor();
-  const dark = await shell.page.evaluate(
-    () => (window.zurvoTest as unknown as ShellHooks).viewModels().home?.isDarkMode ?? false,
-  );
+  const shell = await ShellPage.signedIn(stack, "cliente");
+  const dark = await shell.page.evaluate(() => window.zurvoTest!.viewModels().home?.isDarkMode ?? false);
   if (dark === Boolean(options.light)) await shell.toggleDarkMode();
   await shell.pushNamed("/cliente/management");
   const owner = new OwnerConsole(shell.page);
@@ -190,7 +178,7 @@ describe("the owner console", () => {
   it("changes the logo, scaled to fit, and the map fetches its venues again", async () => {
     const { owner, shell } = await openConsole();
     // The map's start sequence, as the home screen runs it, so that the map has a position to fetch around.
-    await shell.page.evaluate(() => (window.zurvoTest as unknown as ShellHooks).viewModels().home?.initLocation());
+    await shell.page.evaluate(() => window.zurvoTest!.viewModels().home?.initLocation());
     const mapFetch = owner.page.waitForRequest((r) => r.url().includes("/api/establishments?"));
     await owner.pickFiles(owner.action("Logo Principal"), pngFile("logo.png", 2400, 1800));
 
@@ -336,7 +324,7 @@ describe("the owner console", () => {
     expect(await owner.promotions.first().textContent()).toContain("2x1 en cócteles");
     expect(await owner.promotions.first().textContent()).toContain("Radio: 8 km");
 
-    const user = await sessionOf(stack, 3);
+    const user = await sessionOf(stack, account("usuario").id);
     const nearby = await fetch(`${stack.url}/api/promotions/nearby?lat=40.4168&lng=-3.7038`, {
       headers: { Authorization: `Bearer ${user}` },
     });
@@ -438,12 +426,8 @@ describe("the owner console", () => {
   });
 
   it("tells an account without a venue so, and goes back to the map", async () => {
-    const owner = [...stack.ctx.users.users.values()].find((u) => u.email === CLIENTE.email)!;
-    owner.establishment_id = null;
-    const shell = new ShellPage(await stack.newPage(), stack);
-    await shell.open();
-    await shell.signInAs(CLIENTE.email, CLIENTE.password);
-    await shell.mapScreen.waitFor();
+    stack.ctx.users.users.get(account("cliente").id)!.establishment_id = null;
+    const shell = await ShellPage.signedIn(stack, "cliente");
     await shell.pushNamed("/cliente/management");
     await shell.page.getByRole("heading", { name: "Sin establecimiento vinculado" }).waitFor();
     await expectAccessible(shell.page);
@@ -453,9 +437,9 @@ describe("the owner console", () => {
 
   it("has its owner requests refused by the stand-in with another owner's or an ordinary user's token", async () => {
     const { shell } = await openConsole();
-    for (const token of [await otherOwnerToken(stack), await sessionOf(stack, 3)]) {
+    for (const token of [await otherOwnerToken(stack), await sessionOf(stack, account("usuario").id)]) {
       const results = await shell.page.evaluate(async (t) => {
-        const { IncidentService } = window.zurvoTest as unknown as Hooks;
+        const { IncidentService } = window.zurvoTest!;
         const service = new IncidentService({ getToken: () => Promise.resolve(t) });
         const image = new File([new Uint8Array([1, 2, 3])], "x.jpg", { type: "image/jpeg" });
         return Promise.all([
@@ -543,7 +527,7 @@ describe("images prepared for upload in the browser", () => {
     const png = pngFile("foto.png", w, h);
     const out = await app.page.evaluate(
       async ([bytes, limits]) => {
-        const { prepareImage } = window.zurvoTest as unknown as Hooks;
+        const { prepareImage } = window.zurvoTest!;
         const file = await prepareImage(new File([new Uint8Array(bytes)], "foto.png", { type: "image/png" }), limits);
         const bitmap = await createImageBitmap(file);
         return { type: file.type, name: file.name, width: bitmap.width, height: bitmap.height };

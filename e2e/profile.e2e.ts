@@ -1,11 +1,10 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { SEED_ACCOUNTS } from "../server/users";
+import { account, type SeededName } from "./fixtures/accounts";
 import { expectAccessible } from "./fixtures/axe";
 import { addReferrals, ProfilePage, SettingsPage, shot, storeTile, settled } from "./fixtures/profilePages";
 import { DetailsSheet } from "./fixtures/sheetPages";
-import { USUARIO } from "./fixtures/session";
-import { resetStandIn, setTotalPoints, ShellPage, type ShellHooks } from "./fixtures/shellPages";
+import { resetStandIn, setTotalPoints, ShellPage } from "./fixtures/shellPages";
 import { sharedStack } from "./fixtures/stack";
 
 const stack = sharedStack();
@@ -19,15 +18,10 @@ async function checkAccessible(page: Page): Promise<void> {
   await expectAccessible(page);
 }
 
-const ADMIN = SEED_ACCOUNTS.find((a) => a.role === "admin")!;
-const USUARIO_ID = 3;
+const USUARIO = account("usuario");
 
-async function signedIn(account: { email: string; password: string } = USUARIO): Promise<ShellPage> {
-  const shell = new ShellPage(await stack.newPage(), stack);
-  await shell.open();
-  await shell.signInAs(account.email, account.password);
-  await shell.mapScreen.waitFor();
-  return shell;
+function signedIn(name: SeededName = "usuario"): Promise<ShellPage> {
+  return ShellPage.signedIn(stack, name);
 }
 
 async function openProfile(shell: ShellPage): Promise<ProfilePage> {
@@ -45,7 +39,7 @@ async function openSettings(shell: ShellPage): Promise<SettingsPage> {
 
 describe("the profile", () => {
   it("keeps a new name, avatar and phrase across a reload", async () => {
-    await setTotalPoints(stack, USUARIO_ID, 150); // level 2: three phrases to choose from
+    await setTotalPoints(stack, USUARIO.id, 150); // level 2: three phrases to choose from
     const shell = await signedIn();
     const profile = await openProfile(shell);
     await expect.poll(() => profile.title.textContent()).toBe("Usuario Zurvo");
@@ -110,7 +104,7 @@ describe("the profile", () => {
   });
 
   it("announces the recruiter badge on the first opening with three friends only", async () => {
-    await addReferrals(stack, USUARIO_ID, 3);
+    await addReferrals(stack, USUARIO.id, 3);
     const shell = await signedIn();
     // The badge's dialog may cover the page before its sections can be seen.
     await shell.pushNamed("/profile");
@@ -130,7 +124,7 @@ describe("the profile", () => {
   });
 
   it("gives an administrator the dashboard and a shortcut to each administration screen", async () => {
-    const shell = await signedIn(ADMIN);
+    const shell = await signedIn("admin");
     const profile = await openProfile(shell);
     await profile.section("DASHBOARD GLOBAL").waitFor();
     expect(await profile.section("ESTADÍSTICAS").count()).toBe(0);
@@ -245,9 +239,7 @@ describe("the settings", () => {
   it("re-themes the app with dark mode and keeps the choice after a reload", async () => {
     const shell = await signedIn();
     const mapSessionStarted = () =>
-      shell.page.waitForFunction(
-        () => (window.zurvoTest as unknown as ShellHooks).viewModels().home?.currentLocation != null,
-      );
+      shell.page.waitForFunction(() => window.zurvoTest!.viewModels().home?.currentLocation != null);
     // With nothing stored the map session starts dark.
     await mapSessionStarted();
     await expect.poll(() => shell.pageBackground()).toBe("rgb(0, 0, 0)");
@@ -272,7 +264,7 @@ describe("the settings", () => {
 
   it("counts the categories the sheet ticks, and hides a report category from the map's filter", async () => {
     const shell = await signedIn();
-    await shell.page.evaluate(() => (window.zurvoTest as unknown as ShellHooks).viewModels().home?.loadCategories());
+    await shell.page.evaluate(() => window.zurvoTest!.viewModels().home?.loadCategories());
     const settings = await openSettings(shell);
     const counted = settings.tile("Categorías Visibles").filter({ hasText: /· [1-9]\d* establecimientos/ });
     const venueCount = Number(/· (\d+) establecimientos/.exec((await counted.textContent()) ?? "")?.[1]);
@@ -289,7 +281,7 @@ describe("the settings", () => {
     const name = (await reports.locator("label").first().textContent())!;
     await first.click();
     const enabled = await shell.page.evaluate((category) => {
-      const home = (window.zurvoTest as unknown as ShellHooks).viewModels().home!;
+      const home = window.zurvoTest!.viewModels().home!;
       const id = home.categories.find((c) => c.name === category)?.id;
       return {
         hidden: id !== undefined && !home.enabledCategoryIds.includes(id),
@@ -330,7 +322,7 @@ describe("the settings", () => {
 
     const results = await shell.page.evaluate(
       async ([email, old]) => {
-        const { AuthService } = window.zurvoTest as unknown as ShellHooks;
+        const { AuthService } = window.zurvoTest!;
         const service = new AuthService();
         const withOld = await service.login(email!, old!);
         const withNew = await service.login(email!, "nueva-clave-1");

@@ -1,13 +1,11 @@
 import type { Route } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import type { AuthService } from "../src/services/AuthService";
-import { signInWithClient, USUARIO } from "./fixtures/session";
-import { resetStandIn, type ShellHooks } from "./fixtures/shellPages";
+import { account } from "./fixtures/accounts";
+import { signInWithClient } from "./fixtures/session";
+import { resetStandIn } from "./fixtures/shellPages";
 import { hooksReady, sharedStack, type AppPage } from "./fixtures/stack";
 
-interface Hooks {
-  AuthService: typeof AuthService;
-}
+const USUARIO = account("usuario");
 
 const stack = sharedStack();
 beforeEach(async () => {
@@ -43,22 +41,21 @@ async function openApp(): Promise<AppPage> {
   return app;
 }
 
-const storedToken = (app: AppPage) =>
-  app.page.evaluate(() => new (window.zurvoTest as unknown as Hooks).AuthService().getToken());
+const storedToken = (app: AppPage) => app.page.evaluate(() => new window.zurvoTest!.AuthService().getToken());
 
 describe("redirects in the browser", () => {
   it.each([302, 307])("a stored session checked at start-up and answered %s is signed out", async (status) => {
     const app = await openApp();
-    await app.page.waitForFunction(() => (window.zurvoTest as unknown as ShellHooks).viewModels().auth !== null);
+    await app.page.waitForFunction(() => window.zurvoTest!.viewModels().auth !== null);
     await app.page.evaluate(
-      ([e, p]) => (window.zurvoTest as unknown as ShellHooks).viewModels().auth?.login(e!, p!),
+      ([e, p]) => window.zurvoTest!.viewModels().auth?.login(e!, p!),
       [USUARIO.email, USUARIO.password],
     );
     expect(await storedToken(app)).not.toBeNull();
     const { asked, followed } = await redirect(app, "/user", status, "/users/1");
 
     // The report cache's start-up purge must finish before a reload; see ShellPage.reload.
-    await app.page.evaluate(() => (window.zurvoTest as unknown as ShellHooks).LocalIncidentService.clearOldIncidents());
+    await app.page.evaluate(() => window.zurvoTest!.LocalIncidentService.clearOldIncidents());
     await app.page.reload();
     await hooksReady(app.page);
 

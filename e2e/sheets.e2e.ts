@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { SEED_ACCOUNTS } from "../server/users";
+import { account, type SeededName } from "./fixtures/accounts";
 import { expectAccessible } from "./fixtures/axe";
 import {
   currentRoute,
@@ -13,9 +13,8 @@ import {
   startHome,
   untilShown,
   dismissAchievement,
-  type SheetHooks,
 } from "./fixtures/sheetPages";
-import { resetStandIn, ShellPage } from "./fixtures/shellPages";
+import { resetStandIn, setDarkMode, ShellPage } from "./fixtures/shellPages";
 import { sharedStack } from "./fixtures/stack";
 
 const stack = sharedStack();
@@ -23,7 +22,6 @@ beforeEach(async () => {
   await resetStandIn(stack);
 });
 
-const account = (email: string) => SEED_ACCOUNTS.find((a) => a.email === email)!;
 const ADDRESS = "Calle de Génova, Chamberí, Madrid";
 
 /** Screenshots only when asked for (ZURVO_SHOTS=<folder>). */
@@ -35,32 +33,16 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 async function signedIn(
-  email = "usuario@zurvo.app",
+  name: SeededName = "usuario",
   geolocation?: { latitude: number; longitude: number },
 ): Promise<ShellPage> {
-  const shell = new ShellPage(await stack.newPage({ geolocation }), stack);
-  await shell.open();
-  const { password } = account(email);
-  await shell.signInAs(email, password);
+  const shell = await ShellPage.signedIn(stack, name, { geolocation });
   await startHome(shell.page);
   return shell;
 }
 
-async function setDarkMode(page: Page, dark: boolean): Promise<void> {
-  await page.evaluate(async (wanted) => {
-    const home = (
-      window.zurvoTest as unknown as { viewModels(): { home: { isDarkMode: boolean; toggleTheme(): Promise<void> } } }
-    ).viewModels().home;
-    if (home.isDarkMode !== wanted) await home.toggleTheme();
-  }, dark);
-}
-
 function currentUserName(page: Page): Promise<string | null> {
-  return page.evaluate(
-    () =>
-      (window.zurvoTest as unknown as { viewModels(): { home: { currentUser: { name: string } | null } } }).viewModels()
-        .home.currentUser?.name ?? null,
-  );
+  return page.evaluate(() => window.zurvoTest!.viewModels().home?.currentUser?.name ?? null);
 }
 
 describe("the details sheet of a report", () => {
@@ -96,15 +78,16 @@ describe("the details sheet of a report", () => {
 
   it("shows the user's reaction as theirs when their record arrives after the sheet opened", async () => {
     const shell = new ShellPage(await stack.newPage(), stack);
-    // The map starts without the user's record, which comes in once the sheet is open.
+    // The map starts without the user's record, which comes in once the sheet is open. Signed in now: a stored
+    // session whose check is refused so would end at the start.
     await shell.page.route("**/api/user", (route) => route.fulfill({ status: 503, body: "{}" }));
     await shell.open();
-    const { password } = account("usuario@zurvo.app");
-    await shell.signInAs("usuario@zurvo.app", password);
+    const { email, password } = account("usuario");
+    await shell.signInAs(email, password);
     await startHome(shell.page);
     const sheet = await DetailsSheet.open(shell.page, 101, "Fiesta");
     await shell.page.unroute("**/api/user");
-    await shell.page.evaluate(() => (window.zurvoTest as unknown as SheetHooks).viewModels().home?.initLocation());
+    await shell.page.evaluate(() => window.zurvoTest!.viewModels().home?.initLocation());
     await expect.poll(() => currentUserName(shell.page)).toBe("Usuario Zurvo");
 
     await sheet.reaction("Tranqui").click();
@@ -173,7 +156,7 @@ describe("the details sheet of a venue", () => {
   });
 
   it("lets its owner delete a gallery photo", async () => {
-    const { page } = await signedIn("cliente@zurvo.app");
+    const { page } = await signedIn("cliente");
     const sheet = await DetailsSheet.open(page, 1, "Bar Luna");
     await sheet.root.getByRole("button", { name: "Eliminar foto 1" }).click();
     await page.getByRole("dialog", { name: "¿Eliminar imagen?" }).getByRole("button", { name: "Eliminar" }).click();
@@ -185,7 +168,7 @@ describe("the details sheet of a venue", () => {
 describe("the report form", () => {
   it("posts a new report and shows the points gained and the address", async () => {
     const { page } = await signedIn();
-    const userId = SEED_ACCOUNTS.find((a) => a.email === "usuario@zurvo.app")!.id;
+    const userId = account("usuario").id;
     const before = stack.ctx.points.total(userId);
     const form = await ReportForm.open(page, false);
     expect(await form.send.isDisabled()).toBe(true);
@@ -207,7 +190,7 @@ describe("the report form", () => {
   });
 
   it("confirms a fresh report of the same kind next to the user instead of posting another", async () => {
-    const { page } = await signedIn("usuario@zurvo.app", { latitude: 40.4166, longitude: -3.7045 });
+    const { page } = await signedIn("usuario", { latitude: 40.4166, longitude: -3.7045 });
     const form = await ReportForm.open(page, false);
     await form.choice("Fiesta").click();
     await form.choice("Fuego").click();
@@ -218,7 +201,7 @@ describe("the report form", () => {
   });
 
   it("creates a venue at a chosen point for an administrator, refusing an empty description", async () => {
-    const { page } = await signedIn("admin@zurvo.app");
+    const { page } = await signedIn("admin");
     const form = await ReportForm.open(page, true, { latitude: 40.418, longitude: -3.702 });
     await form.field("NOMBRE DEL ESTABLECIMIENTO").fill("Terraza Sol");
     await form.choice("Azotea").click();

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { USUARIO } from "./fixtures/session";
 import type { Locator, Page } from "playwright-core";
-import { addUnseenAwards, resetStandIn, setTotalPoints, ShellPage, type ShellHooks } from "./fixtures/shellPages";
+import { account } from "./fixtures/accounts";
+import { addUnseenAwards, resetStandIn, setTotalPoints, ShellPage } from "./fixtures/shellPages";
 import { expectAccessible } from "./fixtures/axe";
 import { hooksReady, sharedStack, type AppPage } from "./fixtures/stack";
 
+const USUARIO = account("usuario");
 const stack = sharedStack();
 beforeEach(async () => {
   await resetStandIn(stack);
@@ -115,7 +116,7 @@ describe("the session gate", () => {
       navigator.geolocation.watchPosition = () => 0;
     });
     const release = await holdAppCode(page);
-    await page.evaluate(() => (window.zurvoTest as unknown as ShellHooks).LocalIncidentService.clearOldIncidents());
+    await page.evaluate(() => window.zurvoTest!.LocalIncidentService.clearOldIncidents());
 
     await page.reload({ waitUntil: "commit" });
     await shell.mapScreen.waitFor();
