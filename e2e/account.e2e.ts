@@ -1,17 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { VERIFICATION_CODE } from "../server/users";
-import {
-  CodeEntry,
-  LoginPage,
-  OnboardingPage,
-  RegisterPage,
-  sheet,
-  shot,
-  type NewAccount,
-} from "./fixtures/accountPages";
+import { CodeEntry, LoginPage, OnboardingPage, RegisterPage, sheet, type NewAccount } from "./fixtures/accountPages";
 import { expectAccessible } from "./fixtures/axe";
 import { account } from "./fixtures/accounts";
 import { resetStandIn } from "./fixtures/shellPages";
+import { shot } from "./fixtures/shots";
 import { sharedStack, type AppPage } from "./fixtures/stack";
 
 const USUARIO = account("usuario");

@@ -9,11 +9,11 @@ import {
   expectSettledAccessible,
   FalseReportsPage,
   mapVenueTitles,
-  shot,
   startMapSession,
 } from "./fixtures/adminPages";
 import { DetailsSheet, refetch, refetchUntilVenue, ReportForm } from "./fixtures/sheetPages";
 import { resetStandIn, setDarkMode, ShellPage } from "./fixtures/shellPages";
+import { shot } from "./fixtures/shots";
 import { sharedStack } from "./fixtures/stack";
 
 const stack = sharedStack();

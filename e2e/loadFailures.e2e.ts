@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { BackendSwitch } from "./fixtures/backendSwitch";
 import type { Role } from "./fixtures/accounts";
 import { HomePage } from "./fixtures/homePages";
-import { ProfilePage, shot } from "./fixtures/profilePages";
+import { ProfilePage } from "./fixtures/profilePages";
+import { shot } from "./fixtures/shots";
 import { resetStandIn } from "./fixtures/shellPages";
 import { sharedStack } from "./fixtures/stack";
 

@@ -1,11 +1,12 @@
 import type { Locator } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { LoginPage, RegisterPage, shot } from "./fixtures/accountPages";
+import { LoginPage, RegisterPage } from "./fixtures/accountPages";
 import { HomePage } from "./fixtures/homePages";
 import { expectReachable } from "./fixtures/overlayChecks";
 import { expectAccessible } from "./fixtures/axe";
 import { DetailsSheet, ReportForm, startHome } from "./fixtures/sheetPages";
 import { resetStandIn } from "./fixtures/shellPages";
+import { shot } from "./fixtures/shots";
 import { sharedStack } from "./fixtures/stack";
 
 const stack = sharedStack();
@@ -48,6 +49,8 @@ interface MessageCase {
   keepPromotions?: boolean;
   show: (home: HomePage) => Promise<Locator>;
   under: Control[];
+  /** The message's own test checks the accessibility of this very screen state. */
+  auditedElsewhere?: boolean;
 }
 
 const MESSAGES: Record<string, MessageCase> = {
@@ -58,6 +61,7 @@ const MESSAGES: Record<string, MessageCase> = {
       return home.preloadBanner;
     },
     under: ["refresh", "location", "report"],
+    auditedElsewhere: true,
   },
   "the download's result": {
     async show(home) {
@@ -65,6 +69,7 @@ const MESSAGES: Record<string, MessageCase> = {
       return home.preloadResult;
     },
     under: ["refresh", "location", "report"],
+    auditedElsewhere: true,
   },
   "the offline banner": {
     async show(home) {
@@ -72,6 +77,7 @@ const MESSAGES: Record<string, MessageCase> = {
       return home.offlineBanner;
     },
     under: ["search", "radius"],
+    auditedElsewhere: true,
   },
   "a promotion": {
     keepPromotions: true,
@@ -80,6 +86,7 @@ const MESSAGES: Record<string, MessageCase> = {
       return home.promotion;
     },
     under: ["report", "refresh", "location", "menu"],
+    auditedElsewhere: true,
   },
   "a level-up banner": {
     show: raiseLevelUp,
@@ -105,14 +112,14 @@ async function openMap(keepPromotions = false): Promise<HomePage> {
 
 describe("the messages over the map", () => {
   it.each(Object.keys(MESSAGES))("leave every control under %s reachable", async (name) => {
-    const { show, under, keepPromotions } = MESSAGES[name]!;
+    const { show, under, keepPromotions, auditedElsewhere } = MESSAGES[name]!;
     const home = await openMap(keepPromotions);
     const message = await show(home);
     await message.waitFor();
     await home.settle();
     await home.screenshot(`message-${name.replaceAll(/\W+/g, "-")}-light`);
     for (const control of under) await expectReachable(controls[control](home));
-    await home.expectAccessible();
+    if (!auditedElsewhere) await home.expectAccessible();
     await home.toggleDarkMode();
     await home.screenshot(`message-${name.replaceAll(/\W+/g, "-")}-dark`);
   });

@@ -1,5 +1,3 @@
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { account, type SeededName } from "./fixtures/accounts";
@@ -7,14 +5,15 @@ import { expectAccessible } from "./fixtures/axe";
 import {
   currentRoute,
   DetailsSheet,
+  dismissAchievement,
+  GEOCODED_ADDRESS,
   PublicProfilePage,
   refetch,
-  ReportForm,
+  signedInOnMap,
   startHome,
-  untilShown,
-  dismissAchievement,
 } from "./fixtures/sheetPages";
 import { resetStandIn, setDarkMode, ShellPage } from "./fixtures/shellPages";
+import { shot } from "./fixtures/shots";
 import { sharedStack } from "./fixtures/stack";
 
 const stack = sharedStack();
@@ -22,24 +21,8 @@ beforeEach(async () => {
   await resetStandIn(stack);
 });
 
-const ADDRESS = "Calle de Génova, Chamberí, Madrid";
-
-/** Screenshots only when asked for (ZURVO_SHOTS=<folder>). */
-async function shot(page: Page, name: string): Promise<void> {
-  const folder = process.env.ZURVO_SHOTS;
-  if (!folder) return;
-  mkdirSync(folder, { recursive: true });
-  await page.screenshot({ path: join(folder, `${name}.png`) });
-}
-
-async function signedIn(
-  name: SeededName = "usuario",
-  geolocation?: { latitude: number; longitude: number },
-): Promise<ShellPage> {
-  const shell = await ShellPage.signedIn(stack, name, { geolocation });
-  await startHome(shell.page);
-  return shell;
-}
+const signedIn = (name?: SeededName, geolocation?: { latitude: number; longitude: number }) =>
+  signedInOnMap(stack, name, geolocation);
 
 function currentUserName(page: Page): Promise<string | null> {
   return page.evaluate(() => window.zurvoTest!.viewModels().home?.currentUser?.name ?? null);
@@ -49,7 +32,7 @@ describe("the details sheet of a report", () => {
   it("shows the street address and a reaction at once, and keeps it after a refetch", async () => {
     const { page } = await signedIn();
     const sheet = await DetailsSheet.open(page, 101, "Fiesta");
-    await sheet.text(ADDRESS).waitFor();
+    await sheet.text(GEOCODED_ADDRESS).waitFor();
     await expect.poll(() => sheet.text(/^HACE \d+ MIN$/).count()).toBe(1);
     await sheet.reactionCount("Fuego", 2).waitFor();
 
@@ -162,64 +145,5 @@ describe("the details sheet of a venue", () => {
     await page.getByRole("dialog", { name: "¿Eliminar imagen?" }).getByRole("button", { name: "Eliminar" }).click();
     await page.getByText("Imagen eliminada correctamente").waitFor();
     await expect.poll(() => sheet.galleryPhotos.count()).toBe(2);
-  });
-});
-
-describe("the report form", () => {
-  it("posts a new report and shows the points gained and the address", async () => {
-    const { page } = await signedIn();
-    const userId = account("usuario").id;
-    const before = stack.ctx.points.total(userId);
-    const form = await ReportForm.open(page, false);
-    expect(await form.send.isDisabled()).toBe(true);
-    await shot(page, "report-form");
-    await form.choice("Tranqui").click();
-    await expectAccessible(page);
-    await form.send.click();
-
-    await untilShown(page, form.successDialog);
-    // Just signed in, so the totals before the report were read as it was sent, not taken as 0.
-    const gained = stack.ctx.points.total(userId) - before;
-    await form.successDialog.getByText(`¡Ganaste +${gained} Zurvo Puntos!`, { exact: true }).waitFor();
-    await form.successDialog.getByText(ADDRESS).waitFor();
-    await expectAccessible(page);
-    await shot(page, "report-success");
-    await form.successDialog.getByRole("button", { name: "¡ENTENDIDO!" }).click();
-    await form.successDialog.waitFor({ state: "detached" });
-    expect(await form.root.count()).toBe(0);
-  });
-
-  it("confirms a fresh report of the same kind next to the user instead of posting another", async () => {
-    const { page } = await signedIn("usuario", { latitude: 40.4166, longitude: -3.7045 });
-    const form = await ReportForm.open(page, false);
-    await form.choice("Fiesta").click();
-    await form.choice("Fuego").click();
-    await form.send.click();
-    await page.getByText("Ya alguien notificó este reporte, ¡gracias!").waitFor();
-    await form.root.waitFor({ state: "detached" });
-    expect(await form.successDialog.count()).toBe(0);
-  });
-
-  it("creates a venue at a chosen point for an administrator, refusing an empty description", async () => {
-    const { page } = await signedIn("admin");
-    const form = await ReportForm.open(page, true, { latitude: 40.418, longitude: -3.702 });
-    await form.field("NOMBRE DEL ESTABLECIMIENTO").fill("Terraza Sol");
-    await form.choice("Azotea").click();
-    await form.send.click();
-    const refusal = page.getByText("Por favor ingresa una descripción del establecimiento");
-    await refusal.waitFor();
-    expect(await form.field("NOMBRE DEL ESTABLECIMIENTO").inputValue()).toBe("Terraza Sol");
-
-    await form.field("DESCRIPCIÓN DEL LUGAR").fill("Vistas y música suave");
-    await expectAccessible(page);
-    await shot(page, "venue-form-dark");
-    await setDarkMode(page, false);
-    await shot(page, "venue-form-light");
-    // A bar left alone goes by itself; the pointer resting on it would hold it.
-    await page.mouse.move(5, 5);
-    await refusal.waitFor({ state: "detached" });
-    await form.send.click();
-    await page.getByText("Establecimiento creado", { exact: true }).waitFor();
-    await form.root.waitFor({ state: "detached" });
   });
 });
