@@ -1,7 +1,16 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { VERIFICATION_CODE } from "../server/users";
-import { CodeEntry, LoginPage, OnboardingPage, RegisterPage, sheet, type NewAccount } from "./fixtures/accountPages";
+import {
+  CodeEntry,
+  LoginPage,
+  OnboardingPage,
+  recordResendTexts,
+  RegisterPage,
+  sheet,
+  type NewAccount,
+} from "./fixtures/accountPages";
 import { expectAccessible } from "./fixtures/axe";
+import { expectReachable } from "./fixtures/overlayChecks";
 import { account } from "./fixtures/accounts";
 import { resetStandIn } from "./fixtures/shellPages";
 import { shot } from "./fixtures/shots";
@@ -241,12 +250,16 @@ describe("signing in", () => {
     await login.heading.waitFor();
     expect(await login.pathname()).toBe("/");
 
+    const resendTexts = await recordResendTexts(page);
     await login.openSignIn();
     await login.submitSignIn(fresh.email, fresh.password);
     const code = new CodeEntry(login.codeSheet);
     await login.codeSheet.waitFor();
     expect(await login.signInSheet.getByRole("alert").count()).toBe(0);
-    expect(await code.resend.textContent()).toMatch(/^¿No recibiste el código\? Reenviar en (60|59)s$/);
+    // The cooldown starts at a full minute and is still running; read as it showed first, as a busy machine may
+    // get here seconds later.
+    expect((await resendTexts())[0]).toBe("¿No recibiste el código? Reenviar en 60s");
+    expect(await code.resend.textContent()).toMatch(/^¿No recibiste el código\? Reenviar en \d+s$/);
     expect(await code.resend.isDisabled()).toBe(true);
     await expectAccessible(page);
     await shot(page, "code-sheet");
@@ -264,5 +277,37 @@ describe("signing in", () => {
     await login.reload();
     await login.mapHeading.waitFor();
     expectOnlyRefusals(login.app, [403, 422]);
+  });
+});
+
+describe("the registration's messages", () => {
+  it("does not show a failed sign-in's error on the registration opened next", async () => {
+    const login = await openLogin();
+    await login.openSignIn();
+    await login.submitSignIn(USUARIO.email, "equivocada1");
+    await login.signInSheet.getByText("Credenciales incorrectas").waitFor();
+    await login.page.keyboard.press("Escape");
+    await login.signInSheet.waitFor({ state: "detached" });
+
+    await openRegistration(login);
+    expect(await login.page.getByText("Credenciales incorrectas").count()).toBe(0);
+  });
+
+  it("keeps the slider free under its messages, each taking the place of the one before", async () => {
+    const login = await openLogin();
+    const form = await openRegistration(login);
+    const { page } = login;
+    await form.slideToConfirm();
+    await form.snackBar("Debes aceptar los Términos y Condiciones").waitFor();
+    await expectReachable(form.slider);
+    await shot(page, "register-terms-message");
+
+    await form.terms.check();
+    await form.slideToConfirm();
+    await form.snackBar("Ingresa tu fecha de nacimiento").waitFor();
+    expect(await page.getByRole("alert").count()).toBe(1);
+    await expectReachable(form.slider);
+    await expectReachable(form.terms);
+    await shot(page, "register-date-message");
   });
 });

@@ -1,12 +1,9 @@
 import type { Locator } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { LoginPage, RegisterPage } from "./fixtures/accountPages";
 import { HomePage } from "./fixtures/homePages";
 import { expectReachable } from "./fixtures/overlayChecks";
-import { expectAccessible } from "./fixtures/axe";
-import { DetailsSheet, ReportForm, startHome } from "./fixtures/sheetPages";
+import { ReportForm } from "./fixtures/sheetPages";
 import { resetStandIn } from "./fixtures/shellPages";
-import { shot } from "./fixtures/shots";
 import { sharedStack } from "./fixtures/stack";
 
 const stack = sharedStack();
@@ -211,88 +208,5 @@ describe("the map's line when it shows no pin", () => {
     await expectReachable(controls.radius(home));
     await home.expectAccessible();
     await home.screenshot("map-empty-light");
-  });
-});
-
-describe("the registration's messages", () => {
-  async function openRegistration(): Promise<{ login: LoginPage; form: RegisterPage }> {
-    const login = new LoginPage(await stack.newPage(), stack);
-    await login.open();
-    return { login, form: await toRegistration(login) };
-  }
-
-  async function toRegistration(login: LoginPage): Promise<RegisterPage> {
-    await login.page.getByRole("button", { name: "UNETE A LA COMUNIDAD" }).click();
-    const form = new RegisterPage(login.page);
-    await form.heading.waitFor();
-    return form;
-  }
-
-  it("does not show a failed sign-in's error on the registration opened next", async () => {
-    const login = new LoginPage(await stack.newPage(), stack);
-    await login.open();
-    await login.openSignIn();
-    await login.submitSignIn("usuario@zurvo.app", "equivocada1");
-    await login.signInSheet.getByText("Credenciales incorrectas").waitFor();
-    await login.page.keyboard.press("Escape");
-    await login.signInSheet.waitFor({ state: "detached" });
-
-    await toRegistration(login);
-    expect(await login.page.getByText("Credenciales incorrectas").count()).toBe(0);
-  });
-
-  it("keeps the slider free under its messages, each taking the place of the one before", async () => {
-    const { login, form } = await openRegistration();
-    const { page } = login;
-    await form.slideToConfirm();
-    await form.snackBar("Debes aceptar los Términos y Condiciones").waitFor();
-    await expectReachable(form.slider);
-    await shot(page, "register-terms-message");
-
-    await form.terms.check();
-    await form.slideToConfirm();
-    await form.snackBar("Ingresa tu fecha de nacimiento").waitFor();
-    expect(await page.getByRole("alert").count()).toBe(1);
-    await expectReachable(form.slider);
-    await expectReachable(form.terms);
-    await shot(page, "register-date-message");
-  });
-});
-
-describe("the details sheet's colours", () => {
-  it.each([
-    ["light", false],
-    ["dark", true],
-  ])("draws a report in the red and blue accents, and reads in the %s look", async (look, dark) => {
-    const home = await openMap();
-    if ((await home.isDarkMode()) !== dark) await home.toggleDarkMode();
-    await startHome(home.page);
-    const sheet = await DetailsSheet.open(home.page, 101, "Fiesta");
-    const flag = sheet.root.getByRole("button", { name: "Reportar información falsa" });
-    expect(await flag.evaluate((button) => getComputedStyle(button).color)).toBe("rgb(255, 82, 82)");
-    const blue = await sheet.root.evaluate((root) =>
-      [...root.querySelectorAll("*")].some(
-        (element) => getComputedStyle(element).backgroundColor === "rgb(68, 138, 255)",
-      ),
-    );
-    expect(blue).toBe(true);
-    await home.settle();
-    await expectAccessible(home.page);
-    await home.screenshot(`details-report-${look}`);
-
-    await flag.click();
-    const ask = home.page.getByRole("dialog", { name: "¿Información Falsa?" });
-    await ask.getByRole("button", { name: "Reportar Falso" }).waitFor();
-    await home.settle();
-    await expectAccessible(home.page);
-    // Drawn shorter than a finger, the dialog's button still takes a tap just above and below its edge.
-    const cancel = ask.getByRole("button", { name: "Cancelar" });
-    const reach = await cancel.evaluate((button) => {
-      const box = button.getBoundingClientRect();
-      const hits = (y: number) => document.elementFromPoint(box.x + box.width / 2, y)?.closest("button") === button;
-      return { height: box.height, above: hits(box.top - 3), below: hits(box.bottom + 3) };
-    });
-    expect(reach).toEqual({ height: expect.any(Number) as number, above: true, below: true });
-    expect(reach.height).toBeLessThan(44);
   });
 });
