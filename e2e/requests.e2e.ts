@@ -1,7 +1,7 @@
 import type { Route } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { account } from "./fixtures/accounts";
-import { signInWithClient } from "./fixtures/session";
+import { account, type SeededName } from "./fixtures/accounts";
+import { signInWithClient, startSignedIn } from "./fixtures/session";
 import { resetStandIn } from "./fixtures/shellPages";
 import { hooksReady, sharedStack, type AppPage } from "./fixtures/stack";
 
@@ -34,8 +34,10 @@ async function redirect(
   return { asked, followed };
 }
 
-async function openApp(): Promise<AppPage> {
+/** The built app in a fresh browser; with a name, as that account left it signed in on an earlier visit. */
+async function openApp(signedInAs?: SeededName): Promise<AppPage> {
   const app = await stack.newPage();
+  if (signedInAs) await startSignedIn(app.page, signedInAs);
   await app.page.goto(stack.url);
   await hooksReady(app.page);
   return app;
@@ -45,12 +47,7 @@ const storedToken = (app: AppPage) => app.page.evaluate(() => new window.zurvoTe
 
 describe("redirects in the browser", () => {
   it.each([302, 307])("a stored session checked at start-up and answered %s is signed out", async (status) => {
-    const app = await openApp();
-    await app.page.waitForFunction(() => window.zurvoTest!.viewModels().auth !== null);
-    await app.page.evaluate(
-      ([e, p]) => window.zurvoTest!.viewModels().auth?.login(e!, p!),
-      [USUARIO.email, USUARIO.password],
-    );
+    const app = await openApp("usuario");
     expect(await storedToken(app)).not.toBeNull();
     const { asked, followed } = await redirect(app, "/user", status, "/users/1");
 
