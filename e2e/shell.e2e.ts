@@ -203,6 +203,7 @@ describe("announcements", () => {
     await shell.signInAs(USUARIO.email, USUARIO.password);
     await shell.reload(); // the restored session reads the seeded 90 XP: still level 1
     await shell.mapScreen.waitFor();
+    await shell.sessionSettled();
     await shell.page.waitForTimeout(300);
     expect(await shell.page.getByRole("status").count()).toBe(0);
 
