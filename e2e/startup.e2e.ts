@@ -1,18 +1,12 @@
 import { describe, expect, it } from "vitest";
-import type * as LocalIncidentService from "../src/services/LocalIncidentService";
-import type { applyTitleFont } from "../src/utils/applyTitleFont";
 import type { Page } from "playwright-core";
+import { account } from "./fixtures/accounts";
 import { LoginPage } from "./fixtures/accountPages";
 import { expectAccessible } from "./fixtures/axe";
-import { ExtrasHomePage } from "./fixtures/homeExtrasPages";
-import { USUARIO } from "./fixtures/session";
-import { DEFAULT_POSITION, hooksReady, sharedStack } from "./fixtures/stack";
+import { HomePage } from "./fixtures/homePages";
+import { hooksReady, sharedStack } from "./fixtures/stack";
 
-interface Hooks {
-  LocalIncidentService: typeof LocalIncidentService;
-  applyTitleFont: typeof applyTitleFont;
-}
-
+const USUARIO = account("usuario");
 const stack = sharedStack();
 
 describe("start-up", () => {
@@ -26,7 +20,7 @@ describe("start-up", () => {
     }
     await hooksReady(app.page);
     const storage = await app.page.evaluate(async () => {
-      const cache = (window.zurvoTest as unknown as Hooks).LocalIncidentService;
+      const cache = window.zurvoTest!.LocalIncidentService;
       await cache.clearOldIncidents();
       return cache.getCacheStorage();
     });
@@ -99,7 +93,7 @@ function titleDrawnIn(page: Page, family: string): Promise<boolean> {
  */
 function drawsTitleIn(page: Page, fontKey: string): Promise<boolean> {
   return page.evaluate(async (key) => {
-    const { applyTitleFont } = window.zurvoTest as unknown as Hooks;
+    const { applyTitleFont } = window.zurvoTest!;
     const style = applyTitleFont<{ fontWeight: number; fontFamily?: string }>({ fontWeight: 900 }, key);
     const title = Object.assign(document.createElement("h2"), { textContent: "Sala Sol" });
     Object.assign(title.style, { fontSize: "30px", fontWeight: "900", fontFamily: style.fontFamily });
@@ -115,7 +109,7 @@ function drawsTitleIn(page: Page, fontKey: string): Promise<boolean> {
 
 describe("a first visit", () => {
   it("stores the shell's font but no venue's, and a venue's title font once seen shows offline", async () => {
-    const home = await ExtrasHomePage.open(stack, "usuario", DEFAULT_POSITION);
+    const home = await HomePage.open(stack, { signIn: "now" });
     await home.waitForPins();
     await home.waitForOfflineShell();
     const stored = await storedFonts(home.page);
