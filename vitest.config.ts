@@ -24,6 +24,7 @@ export default defineConfig({
         extends: true,
         test: { name: "server", include: ["server/**/*.test.ts"], env: { TZ: "UTC" }, pool: "forks" },
       },
+      { extends: true, test: { name: "scripts", include: ["scripts/**/*.test.ts"] } },
     ],
   },
 });

@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
 
 export default defineConfig({
@@ -8,10 +9,9 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: true,
-    // Each file drives a Chromium that renders its maps in software; more at once starve each other.
-    maxWorkers: 2,
-    // A browser test that fails once is run once more; one that keeps failing still fails the run.
-    retry: 1,
+    // Each file drives a Chromium that renders its maps in software on about four cores; more at once starve
+    // each other. Two at the least, four at the most.
+    maxWorkers: Math.min(4, Math.max(2, Math.floor(availableParallelism() / 4))),
     env: { TZ: "Europe/Madrid" },
   },
 });

@@ -1,9 +1,4 @@
-import type { decodeList } from "../src/platform/jsonWorker";
 import { launchChromium, openApp, serveBuiltApp } from "./browser";
-
-interface Hooks {
-  decodeList: typeof decodeList;
-}
 
 const REPORTS = 5000;
 const ROUNDS = 7;
@@ -23,7 +18,7 @@ export async function run(): Promise<void> {
     await openApp(page, app.url);
     const figures = await page.evaluate(
       async ({ reports, rounds }) => {
-        const { decodeList } = window.zurvoTest as unknown as Hooks;
+        const { decodeList } = window.zurvoTest!;
         const reaction = (id: number, name: string) => ({
           user_id: id,
           user: { id, name },

@@ -7,13 +7,8 @@ import react from "@vitejs/plugin-react";
 import type { AddressInfo } from "node:net";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { build } from "vite";
-import type { AuthViewModel } from "../src/viewmodels/AuthViewModel";
 import type { HomeViewModel } from "../src/viewmodels/HomeViewModel";
 import { launchChromium, openApp, serveBuiltApp } from "./browser";
-
-interface Hooks {
-  viewModels(): { auth: AuthViewModel | null; home: HomeViewModel | null };
-}
 
 interface AnchorPage {
   map: { getCenter(): { lng: number; lat: number } };
@@ -188,12 +183,12 @@ function appSide(origin: string, bodies: readonly [string, string], empty: strin
       await openApp(page, origin);
       await signIn(page);
       await page.waitForFunction((n) => {
-        const home = (window.zurvoTest as unknown as Hooks).viewModels().home;
+        const home = window.zurvoTest!.viewModels().home;
         return home?.incidents.length === n && home.isMapReady && home.currentPromotion !== null;
       }, REPORTS);
       await page.evaluate(
         ([center, zoom, popup]) => {
-          const home = (window.zurvoTest as unknown as Hooks).viewModels().home!;
+          const home = window.zurvoTest!.viewModels().home!;
           // The pop-up floats over the map, where the gestures run (POPUP=1 leaves it, to see what it takes).
           if (!popup) while (home.currentPromotion) home.dismissPromotion();
           home.safeMove(center, zoom);
@@ -201,7 +196,7 @@ function appSide(origin: string, bodies: readonly [string, string], empty: strin
         [CENTER, view.zoom, process.env.POPUP === "1"] as const,
       );
       await page.waitForFunction((z) => {
-        const home = (window.zurvoTest as unknown as Hooks).viewModels().home!;
+        const home = window.zurvoTest!.viewModels().home!;
         return Math.abs(home.mapController.zoom - z) < 1e-6;
       }, view.zoom);
       // A list at the view's zoom, so that the pins are grouped for it.
@@ -213,7 +208,7 @@ function appSide(origin: string, bodies: readonly [string, string], empty: strin
       return page.evaluate(
         () =>
           new Promise<number>((resolve) => {
-            const home = (window.zurvoTest as unknown as Hooks).viewModels().home!;
+            const home = window.zurvoTest!.viewModels().home!;
             const map = document.querySelector<HTMLElement>('[data-testid="home-map"]')!;
             const stamped = home as unknown as { notifyListeners(): void };
             const before = home.incidents;
@@ -237,7 +232,7 @@ function appSide(origin: string, bodies: readonly [string, string], empty: strin
     },
     center(page) {
       return page.evaluate(() => {
-        const c = (window.zurvoTest as unknown as Hooks).viewModels().home!.mapController.center;
+        const c = window.zurvoTest!.viewModels().home!.mapController.center;
         return { x: c.longitude, y: c.latitude };
       });
     },
@@ -293,9 +288,7 @@ async function keepOnLoopback(context: BrowserContext): Promise<void> {
 
 async function signIn(page: Page): Promise<void> {
   await page.getByRole("heading", { name: "Iniciar sesión" }).waitFor();
-  await page.evaluate(() =>
-    (window.zurvoTest as unknown as Hooks).viewModels().auth?.login("usuario@zurvo.app", "usuario1234"),
-  );
+  await page.evaluate(() => window.zurvoTest!.viewModels().auth?.login("usuario@zurvo.app", "usuario1234"));
   await page.getByRole("heading", { name: "Mapa" }).waitFor({ state: "attached" });
 }
 

@@ -3,13 +3,6 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { chromiumOptions, openApp, serveBuiltApp } from "./browser";
-import type { Incident } from "../src/models/Incident";
-import type * as LocalIncidentService from "../src/services/LocalIncidentService";
-
-interface Hooks {
-  Incident: typeof Incident;
-  LocalIncidentService: typeof LocalIncidentService;
-}
 
 const ROWS = 5000;
 const ROUNDS = 5;
@@ -26,7 +19,7 @@ export async function run(): Promise<void> {
     await openApp(page, app.url);
     const figures = await page.evaluate(
       async ({ rows, rounds }) => {
-        const { Incident, LocalIncidentService } = window.zurvoTest as unknown as Hooks;
+        const { Incident, LocalIncidentService } = window.zurvoTest!;
         const incidents = Array.from({ length: rows }, (_, i) =>
           Incident.fromJson({
             id: i + 1,

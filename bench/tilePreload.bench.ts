@@ -1,15 +1,8 @@
 import { randomBytes } from "node:crypto";
 import { startTileServer } from "../e2e/fixtures/tileServer";
-import type { prepareTileCache, TileCache } from "../src/platform/tileCache/tileCache";
 import { tilesInCircle, tileUrl } from "../src/platform/tileCache/tileMath";
-import type { createTilePreload, PreloadProgress } from "../src/services/TilePreloadService";
+import type { PreloadProgress } from "../src/services/TilePreloadService";
 import { launchChromium, openApp, serveBuiltApp } from "./browser";
-
-interface Hooks {
-  tileCache: TileCache;
-  prepareTileCache: typeof prepareTileCache;
-  createTilePreload: typeof createTilePreload;
-}
 
 const CENTER = { latitude: 40.4168, longitude: -3.7038 };
 const RADIUS_KM = 5;
@@ -42,7 +35,7 @@ export async function run(): Promise<void> {
       const urls = tilesInCircle(CENTER, RADIUS_KM, 12, 16).map((tile) => tileUrl(tiles.template, tile));
       const page = await (await browser.newContext()).newPage();
       await openApp(page, app.url);
-      await page.evaluate(() => (window.zurvoTest as unknown as Hooks).prepareTileCache());
+      await page.evaluate(() => window.zurvoTest!.prepareTileCache());
       const rounds: Round[] = [];
       for (let round = 0; round < ROUNDS; round++) {
         rounds.push(
@@ -92,7 +85,7 @@ async function measureRound(args: {
   center: { latitude: number; longitude: number };
   radiusKm: number;
 }): Promise<Round> {
-  const { tileCache, createTilePreload } = window.zurvoTest as unknown as Hooks;
+  const { tileCache, createTilePreload } = window.zurvoTest!;
 
   const plainStart = performance.now();
   let next = 0;

@@ -4,16 +4,19 @@ import {
   CodeEntry,
   LoginPage,
   OnboardingPage,
+  recordResendTexts,
   RegisterPage,
   sheet,
-  shot,
   type NewAccount,
 } from "./fixtures/accountPages";
 import { expectAccessible } from "./fixtures/axe";
-import { USUARIO } from "./fixtures/session";
+import { expectReachable } from "./fixtures/overlayChecks";
+import { account } from "./fixtures/accounts";
 import { resetStandIn } from "./fixtures/shellPages";
+import { shot } from "./fixtures/shots";
 import { sharedStack, type AppPage } from "./fixtures/stack";
 
+const USUARIO = account("usuario");
 const stack = sharedStack();
 beforeEach(async () => {
   await resetStandIn(stack);
@@ -71,8 +74,8 @@ describe("joining", () => {
     await locked.waitFor({ state: "detached" });
     await page.getByRole("img", { name: "Avatar elegido" }).waitFor();
 
-    const account = newAccount();
-    await form.fill({ ...account, phone: "0991234567" });
+    const fresh = newAccount();
+    await form.fill({ ...fresh, phone: "0991234567" });
     await form.birthDateButton.click();
     await sheet(page, "Fecha de nacimiento").waitFor();
     await expectAccessible(page);
@@ -106,16 +109,16 @@ describe("joining", () => {
     await login.mapHeading.waitFor();
     expect(await login.pathname()).toBe("/home");
     const enabled = await page.evaluate(() => {
-      const home = (window.zurvoTest as any).viewModels().home;
+      const home = window.zurvoTest!.viewModels().home!;
       return [home.enabledCategoryIds.length, home.enabledEstablishmentCategoryIds.length];
     });
     expect(enabled).toEqual([8, 0]);
-    expect(stack.ctx.users.byEmail(account.email)?.profile_photo).toBe("avatar_2.svg");
+    expect(stack.ctx.users.byEmail(fresh.email)?.profile_photo).toBe("avatar_2.svg");
 
     await login.signOut();
-    await login.signIn(account.email, account.password);
+    await login.signIn(fresh.email, fresh.password);
     expect(await login.pathname()).toBe("/home");
-    expect(await login.storedSecrets()).not.toContain(account.password);
+    expect(await login.storedSecrets()).not.toContain(fresh.password);
     login.app.expectNoErrors();
   }, 120_000);
 
@@ -235,9 +238,9 @@ describe("signing in", () => {
   it("forgets an unverified registration on restart, then verifies from the sign-in sheet", async () => {
     const login = await openLogin();
     const { page } = login;
-    const account = newAccount();
+    const fresh = newAccount();
     const form = await openRegistration(login);
-    await form.fill(account);
+    await form.fill(fresh);
     await form.acceptBirthDate();
     await form.terms.check();
     await form.slideToConfirm();
@@ -247,12 +250,16 @@ describe("signing in", () => {
     await login.heading.waitFor();
     expect(await login.pathname()).toBe("/");
 
+    const resendTexts = await recordResendTexts(page);
     await login.openSignIn();
-    await login.submitSignIn(account.email, account.password);
+    await login.submitSignIn(fresh.email, fresh.password);
     const code = new CodeEntry(login.codeSheet);
     await login.codeSheet.waitFor();
     expect(await login.signInSheet.getByRole("alert").count()).toBe(0);
-    expect(await code.resend.textContent()).toMatch(/^¿No recibiste el código\? Reenviar en (60|59)s$/);
+    // The cooldown starts at a full minute and is still running; read as it showed first, as a busy machine may
+    // get here seconds later.
+    expect((await resendTexts())[0]).toBe("¿No recibiste el código? Reenviar en 60s");
+    expect(await code.resend.textContent()).toMatch(/^¿No recibiste el código\? Reenviar en \d+s$/);
     expect(await code.resend.isDisabled()).toBe(true);
     await expectAccessible(page);
     await shot(page, "code-sheet");
@@ -270,5 +277,37 @@ describe("signing in", () => {
     await login.reload();
     await login.mapHeading.waitFor();
     expectOnlyRefusals(login.app, [403, 422]);
+  });
+});
+
+describe("the registration's messages", () => {
+  it("does not show a failed sign-in's error on the registration opened next", async () => {
+    const login = await openLogin();
+    await login.openSignIn();
+    await login.submitSignIn(USUARIO.email, "equivocada1");
+    await login.signInSheet.getByText("Credenciales incorrectas").waitFor();
+    await login.page.keyboard.press("Escape");
+    await login.signInSheet.waitFor({ state: "detached" });
+
+    await openRegistration(login);
+    expect(await login.page.getByText("Credenciales incorrectas").count()).toBe(0);
+  });
+
+  it("keeps the slider free under its messages, each taking the place of the one before", async () => {
+    const login = await openLogin();
+    const form = await openRegistration(login);
+    const { page } = login;
+    await form.slideToConfirm();
+    await form.snackBar("Debes aceptar los Términos y Condiciones").waitFor();
+    await expectReachable(form.slider);
+    await shot(page, "register-terms-message");
+
+    await form.terms.check();
+    await form.slideToConfirm();
+    await form.snackBar("Ingresa tu fecha de nacimiento").waitFor();
+    expect(await page.getByRole("alert").count()).toBe(1);
+    await expectReachable(form.slider);
+    await expectReachable(form.terms);
+    await shot(page, "register-date-message");
   });
 });

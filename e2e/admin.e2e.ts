@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { pinsOf } from "../server/pinStore";
-import { FLAGGED_PASSWORD } from "../server/seed/flaggedUsers";
-import { SEED_ACCOUNTS } from "../server/users";
+import { account, type SeededName } from "./fixtures/accounts";
 import {
   AdminClientsPage,
   AdminUsersPage,
@@ -10,24 +9,27 @@ import {
   expectSettledAccessible,
   FalseReportsPage,
   mapVenueTitles,
-  setDarkMode,
-  shot,
   startMapSession,
 } from "./fixtures/adminPages";
-import { USUARIO } from "./fixtures/session";
 import { DetailsSheet, refetch, refetchUntilVenue, ReportForm } from "./fixtures/sheetPages";
-import { resetStandIn, ShellPage } from "./fixtures/shellPages";
+import { resetStandIn, setDarkMode, ShellPage } from "./fixtures/shellPages";
+import { shot } from "./fixtures/shots";
 import { sharedStack } from "./fixtures/stack";
 
 const stack = sharedStack();
-const ADMIN = SEED_ACCOUNTS.find((a) => a.role === "admin")!;
-const OWNER = SEED_ACCOUNTS.find((a) => a.role === "cliente")!;
+const OWNER = account("cliente");
 
 beforeEach(async () => {
   await resetStandIn(stack);
 });
 
-async function signedIn(email: string, password: string): Promise<ShellPage> {
+/** A phone on which `name` signed in on an earlier visit. */
+function signedIn(name: SeededName): Promise<ShellPage> {
+  return ShellPage.signedIn(stack, name);
+}
+
+/** A phone on which the account signs in now. */
+async function signInNow(email: string, password: string): Promise<ShellPage> {
   const shell = new ShellPage(await stack.newPage(), stack);
   await shell.open();
   await shell.signInAs(email, password);
@@ -39,7 +41,7 @@ const snackBar = (shell: ShellPage, text: string) => shell.page.getByRole("alert
 
 describe("account creation", () => {
   it("creates an owner for a venue, who can then sign in on another phone", async () => {
-    const admin = await signedIn(ADMIN.email, ADMIN.password);
+    const admin = await signedIn("admin");
     await admin.pushNamed("/admin/users");
     const users = new AdminUsersPage(admin.page);
     await users.heading.waitFor();
@@ -66,17 +68,17 @@ describe("account creation", () => {
     await snackBar(admin, "Cliente creado y vinculado al establecimiento").waitFor();
     await admin.mapScreen.waitFor();
 
-    const owner = await signedIn("salasol@zurvo.app", "salasol1234");
+    const owner = await signInNow("salasol@zurvo.app", "salasol1234");
     const user = await owner.page.evaluate(() => {
-      const auth = (window.zurvoTest as any).viewModels().auth;
-      return { role: auth.user.role, establishmentId: auth.user.establishmentId };
+      const { user } = window.zurvoTest!.viewModels().auth!;
+      return { role: user!.role, establishmentId: user!.establishmentId };
     });
     expect(user).toEqual({ role: "cliente", establishmentId: 2 });
     admin.app.expectNoErrors();
   });
 
   it("shows the server's refusal and keeps the form", async () => {
-    const admin = await signedIn(ADMIN.email, ADMIN.password);
+    const admin = await signedIn("admin");
     await admin.pushNamed("/admin/users");
     const users = new AdminUsersPage(admin.page);
     await users.heading.waitFor();
@@ -92,7 +94,7 @@ describe("account creation", () => {
 
 describe("owners and tiers", () => {
   it("sets a venue's tier, links an owner without a venue and copies the list's structure", async () => {
-    const admin = await signedIn(ADMIN.email, ADMIN.password);
+    const admin = await signedIn("admin");
     // Granted for the origin, these replace the context's grants there: the map's position is kept in the list.
     await admin.app.context.grantPermissions(["clipboard-read", "clipboard-write", "geolocation"], {
       origin: stack.url,
@@ -140,7 +142,7 @@ describe("owners and tiers", () => {
     await confirm.click();
     await snackBar(admin, "Cliente vinculado con éxito").waitFor();
     await clients.card("Azotea Malasaña").getByRole("button", { name: "Gestionar acceso a promociones" }).waitFor();
-    expect(stack.ctx.users.users.get(13)?.establishment_id).toBe(5);
+    expect(stack.ctx.users.users.get(account("sinlocal").id)?.establishment_id).toBe(5);
 
     await clients.card("Azotea Malasaña").getByRole("button", { name: "Gestionar acceso a promociones" }).click();
     await clients.tierSheet.waitFor();
@@ -169,8 +171,9 @@ describe("owners and tiers", () => {
 
 describe("false-report review", () => {
   it("blocks a user, whose app then ends its session at its next start, and unblocks them", async () => {
-    const flagged = await signedIn("noche@zurvo.app", FLAGGED_PASSWORD);
-    const admin = await signedIn(ADMIN.email, ADMIN.password);
+    const noche = account("noche");
+    const flagged = await signedIn("noche");
+    const admin = await signedIn("admin");
     await admin.pushNamed("/admin/false-reports");
     const review = new FalseReportsPage(admin.page);
     await review.card("Noche Falsa").waitFor();
@@ -192,7 +195,7 @@ describe("false-report review", () => {
 
     await review.card("Noche Falsa").getByRole("button", { name: "Bloquear" }).click();
     await review.card("Noche Falsa").getByRole("button", { name: "Desbloquear" }).waitFor();
-    expect(stack.ctx.users.users.get(11)?.blocked).toBe(true);
+    expect(stack.ctx.users.users.get(noche.id)?.blocked).toBe(true);
     await expectSettledAccessible(admin.page);
     await shot(admin.page, "false-reports-blocked");
 
@@ -202,26 +205,27 @@ describe("false-report review", () => {
 
     await review.card("Noche Falsa").getByRole("button", { name: "Desbloquear" }).click();
     await review.card("Noche Falsa").getByRole("button", { name: "Bloquear" }).waitFor();
-    await flagged.signInAs("noche@zurvo.app", FLAGGED_PASSWORD);
+    await flagged.signInAs(noche.email, noche.password);
     await flagged.mapScreen.waitFor();
   });
 
   it("leaves the card as it was and says so when the server refuses the block", async () => {
-    const admin = await signedIn(ADMIN.email, ADMIN.password);
+    const admin = await signedIn("admin");
     await admin.pushNamed("/admin/false-reports");
     const review = new FalseReportsPage(admin.page);
     await review.card("Rumor Nocturno").waitFor();
-    await admin.page.route("**/api/admin/users/10/block", (route) => route.fulfill({ status: 500, body: "" }));
+    const rumor = account("rumor");
+    await admin.page.route(`**/api/admin/users/${rumor.id}/block`, (route) => route.fulfill({ status: 500, body: "" }));
     await review.card("Rumor Nocturno").getByRole("button", { name: "Bloquear" }).click();
     await snackBar(admin, "Error 500").waitFor();
     expect(await review.card("Rumor Nocturno").getByRole("button", { name: "Bloquear" }).isEnabled()).toBe(true);
-    expect(stack.ctx.users.users.get(10)?.blocked).toBe(false);
+    expect(stack.ctx.users.users.get(rumor.id)?.blocked).toBe(false);
   });
 });
 
 describe("placing a venue", () => {
   it("follows the map under the centre mark, opens the venue form, and the new venue is on the map after the refetch", async () => {
-    const admin = await signedIn(ADMIN.email, ADMIN.password);
+    const admin = await signedIn("admin");
     await startMapSession(admin.page);
     await setDarkMode(admin.page, false);
     const here = await currentMapPosition(admin.page);
@@ -282,9 +286,9 @@ describe("placing a venue", () => {
 
 describe("the administrators' routes on the stand-in", () => {
   it.each([
-    ["an ordinary user", USUARIO.email, USUARIO.password],
-    ["an owner", OWNER.email, OWNER.password],
-  ])("refuse %s's token", async (_name, email, password) => {
+    ["an ordinary user", account("usuario")],
+    ["an owner", OWNER],
+  ])("refuse %s's token", async (_name, { email, password }) => {
     const login = await fetch(`${stack.url}/api/login`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
@@ -292,13 +296,14 @@ describe("the administrators' routes on the stand-in", () => {
     });
     const { token } = (await login.json()) as { token: string };
     const auth = { Authorization: `Bearer ${token}` };
+    const [noche, eco] = [account("noche"), account("eco")];
     const statuses = await Promise.all([
       fetch(`${stack.url}/api/admin/false-reports`, { headers: auth }),
-      fetch(`${stack.url}/api/admin/users/11/block`, { method: "POST", headers: auth }),
-      fetch(`${stack.url}/api/admin/users/12/unblock`, { method: "POST", headers: auth }),
+      fetch(`${stack.url}/api/admin/users/${noche.id}/block`, { method: "POST", headers: auth }),
+      fetch(`${stack.url}/api/admin/users/${eco.id}/unblock`, { method: "POST", headers: auth }),
       fetch(`${stack.url}/api/admin/clients`, { headers: auth }),
     ]).then((answers) => answers.map((a) => a.status));
     expect(statuses).toEqual([403, 403, 403, 403]);
-    expect(stack.ctx.users.users.get(11)?.blocked).toBe(false);
+    expect(stack.ctx.users.users.get(noche.id)?.blocked).toBe(false);
   });
 });

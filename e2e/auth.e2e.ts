@@ -1,18 +1,12 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import type * as levels from "../src/config/levels";
-import type { AuthService } from "../src/services/AuthService";
-import type { LevelService } from "../src/services/LevelService";
 import { VERIFICATION_CODE } from "../server/users";
-import { signInWithClient, USUARIO } from "./fixtures/session";
+import { account } from "./fixtures/accounts";
+import { signInWithClient } from "./fixtures/session";
 import { resetStandIn } from "./fixtures/shellPages";
 import { hooksReady, sharedStack, type AppPage } from "./fixtures/stack";
 
-interface Hooks {
-  AuthService: typeof AuthService;
-  LevelService: typeof LevelService;
-  levels: typeof levels;
-}
+const USUARIO = account("usuario");
 
 const stack = sharedStack();
 beforeEach(async () => {
@@ -38,7 +32,7 @@ function expectOnlyRefusals(app: AppPage, statuses: number[]): void {
 
 async function currentUser(page: Page) {
   return page.evaluate(async () => {
-    const { AuthService } = window.zurvoTest as unknown as Hooks;
+    const { AuthService } = window.zurvoTest!;
     const result = await new AuthService().getCurrentUser();
     return result.success ? { success: true, email: result.user.email } : result;
   });
@@ -51,7 +45,7 @@ describe("the session over real HTTP", () => {
     expect(login).toMatchObject({ success: true, user: { email: USUARIO.email, role: null } });
 
     const data = await app.page.evaluate(async () => {
-      const { AuthService } = window.zurvoTest as unknown as Hooks;
+      const { AuthService } = window.zurvoTest!;
       const auth = new AuthService();
       const achievements = await auth.getUserAchievements();
       const avatars = await auth.getAvatars();
@@ -99,7 +93,7 @@ describe("the session over real HTTP", () => {
     expect(await currentUser(app.page)).toEqual({ success: true, email: USUARIO.email });
 
     await app.page.evaluate(async () => {
-      const { AuthService } = window.zurvoTest as unknown as Hooks;
+      const { AuthService } = window.zurvoTest!;
       await new AuthService().logout();
     });
     await app.page.reload();
@@ -122,7 +116,7 @@ describe("the session over real HTTP", () => {
     const app = await openApp();
     const flow = await app.page.evaluate(
       async ({ code }) => {
-        const { AuthService } = window.zurvoTest as unknown as Hooks;
+        const { AuthService } = window.zurvoTest!;
         const auth = new AuthService();
         const registered = await auth.register("Nueva", "nueva@zurvo.app", "secreta1", "2001-07-03", " ", "");
         const refused = await auth.login("nueva@zurvo.app", "secreta1");
@@ -162,7 +156,7 @@ describe("the session over real HTTP", () => {
     const app = await openApp();
     await signInWithClient(app.page, USUARIO.email, USUARIO.password);
     const awards = await app.page.evaluate(async () => {
-      const { AuthService } = window.zurvoTest as unknown as Hooks;
+      const { AuthService } = window.zurvoTest!;
       const auth = new AuthService();
       const before = await auth.getUnseenPoints();
       await auth.markPointsSeen();
@@ -176,7 +170,7 @@ describe("the session over real HTTP", () => {
     const app = await openApp();
     await signInWithClient(app.page, USUARIO.email, USUARIO.password);
     const result = await app.page.evaluate(async (password) => {
-      const { AuthService } = window.zurvoTest as unknown as Hooks;
+      const { AuthService } = window.zurvoTest!;
       const auth = new AuthService();
       const name = await auth.updateName("Usuaria Zurvo");
       const avatar = await auth.saveAvatar("2");
@@ -211,7 +205,7 @@ describe("the level table over real HTTP", () => {
   it("loads the server's table and keeps a copy for the next start", async () => {
     const app = await openApp();
     const loaded = await app.page.evaluate(async () => {
-      const { LevelService, levels } = window.zurvoTest as unknown as Hooks;
+      const { LevelService, levels } = window.zurvoTest!;
       await LevelService.instance.load();
       return {
         names: levels.activeLevels().map((l) => l.nombre),

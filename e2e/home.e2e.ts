@@ -2,54 +2,18 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { CLUSTER_POINT } from "../server/seed/clusterPins";
 import { expectAccessible } from "./fixtures/axe";
 import { HomePage } from "./fixtures/homePages";
+import { centralReport, crowd } from "./fixtures/nightReports";
 import { resetStandIn } from "./fixtures/shellPages";
 import { DEFAULT_POSITION, sharedStack } from "./fixtures/stack";
 
 const stack = sharedStack();
-
-/** A report `north` and `east` metres from the user's position. */
-function at(id: number, title: string, north: number, east: number): object {
-  return {
-    id,
-    type: "incidente",
-    category_id: (id % 3) + 1,
-    title,
-    description: "",
-    latitude: DEFAULT_POSITION.latitude + north / 111_320,
-    longitude: DEFAULT_POSITION.longitude + east / (111_320 * Math.cos((DEFAULT_POSITION.latitude * Math.PI) / 180)),
-    created_at: new Date().toISOString(),
-    category: { name: title, icon: ["celebration", "music_note", "local_activity"][id % 3] },
-    user: { name: "Alguien" },
-    reactions: [],
-  };
-}
-
-/** A report where the user stands. */
-function central(): object {
-  return at(5000, "Reporte central", 0, 0);
-}
-
-/**
- * A report on the user, 99 more in rings 250 to 700 m away and two sharing a point 300 m north: too many pins
- * for page elements.
- */
-function crowd(): object[] {
-  const reports = [central()];
-  for (let i = 0; i < 99; i++) {
-    const r = 250 + (i % 5) * 110;
-    const angle = (2 * Math.PI * i) / 99;
-    reports.push(at(5001 + i, `Reporte ${i}`, r * Math.cos(angle), r * Math.sin(angle)));
-  }
-  reports.push(at(5100, "Pareja norte", 300, 0), at(5101, "Pareja norte bis", 300, 0));
-  return reports;
-}
 beforeEach(async () => {
   await resetStandIn(stack);
 });
 
 describe("the home map", () => {
   it("shows the seeded reports and venues around the user as pins", async () => {
-    const home = await HomePage.open(stack, DEFAULT_POSITION);
+    const home = await HomePage.open(stack);
     await home.waitForPins();
 
     for (const name of ["Reporte: Fiesta", "Reporte: Música en vivo", "Local: Sala Sol", "Local: Bar Luna"]) {
@@ -66,7 +30,7 @@ describe("the home map", () => {
   });
 
   it("groups the reports of one point and spreads them once zoomed in past 17.5", async () => {
-    const home = await HomePage.open(stack, CLUSTER_POINT);
+    const home = await HomePage.open(stack, { at: CLUSTER_POINT });
     const cluster = home.pin("Grupo de 3 lugares y reportes");
     await cluster.waitFor();
     expect(await cluster.innerText()).toContain("3");
@@ -79,7 +43,7 @@ describe("the home map", () => {
     await home.page.keyboard.press("Escape");
     await home.sheet("3 reportes en esta zona").waitFor({ state: "detached" });
     // Pins regroup when the view model next notifies, here after a refresh.
-    await home.closePromotions();
+    await home.dismissPromotions();
     await home.refreshButton.click();
     const first = home.pin("Reporte: Fiesta");
     const second = home.pin("Reporte: Música en vivo");
@@ -102,78 +66,27 @@ describe("the home map", () => {
   });
 
   it("draws a crowded map as one layer whose pins still open their sheets", async () => {
-    const home = await HomePage.open(stack, DEFAULT_POSITION, { reports: crowd() });
+    const home = await HomePage.open(stack, { reports: crowd() });
     await home.page.waitForFunction(() => document.querySelector("[data-look]") === null);
     await home.waitForMapIdle();
     // Drawn by the time the map is idle: an image the map lacked when it laid the pins out would show later.
     expect(await home.nearWhiteShare({ x: 0, y: 150, width: 390, height: 350 })).toBeGreaterThan(0.05);
     await home.screenshot("crowded");
     // The nearby promotions pop up over the middle of the map.
-    await home.closePromotions();
+    await home.dismissPromotions();
     await home.page.mouse.click(195, 422);
     await home.sheet("Reporte central").waitFor();
   });
 
-  it("lets the keyboard reach the crowded map's pins: Enter opens a report, Space a group's list", async () => {
-    const home = await HomePage.open(stack, DEFAULT_POSITION, { reports: crowd() });
-    await home.page.waitForFunction(() => document.querySelector("[data-look]") === null);
-    await home.waitForMapIdle();
-    await home.closePromotions();
-    const central = home.mapPins.getByRole("button", { name: "Reporte: Reporte central" });
-    await home.tabTo(central);
-    await home.screenshot("crowded-keyboard");
-    await expectAccessible(home.page);
-
-    await home.page.keyboard.press("Enter");
-    await home.sheet("Reporte central").waitFor();
-    await home.page.keyboard.press("Escape");
-    await home.sheet("Reporte central").waitFor({ state: "detached" });
-    await home.tabTo(home.mapPins.getByRole("button", { name: "Grupo de 2 lugares y reportes" }));
-    await home.page.keyboard.press(" ");
-    await home.sheet("2 reportes en esta zona").waitFor();
-  });
-
-  it.each(["Tab to the map", "a click on the map", "Tab to a pin", "Tab to a group the crowded map draws"])(
-    "zooms with the + and - keys after %s",
-    async (how) => {
-      const crowded = how.includes("crowded");
-      const home = await HomePage.open(stack, DEFAULT_POSITION, crowded ? { reports: crowd() } : {});
-      if (crowded) await home.page.waitForFunction(() => document.querySelector("[data-look]") === null);
-      else await home.waitForPins();
-      await home.closePromotions();
-      if (how === "Tab to the map") await home.tabTo(home.map);
-      else if (how === "a click on the map") {
-        // A position fix while following starts the camera's glide to it, under which the key must not be lost.
-        await home.moveUser({ latitude: DEFAULT_POSITION.latitude + 0.0005, longitude: DEFAULT_POSITION.longitude });
-        await home.clickEmptyMap();
-      } else if (crowded) await home.tabTo(home.mapPins.getByRole("button", { name: "Grupo de 2 lugares y reportes" }));
-      else await home.tabTo(home.pin("Reporte: Fiesta"));
-      const start = await home.zoom();
-
-      await home.page.keyboard.press("+");
-      await home.waitForZoom(start + 1);
-      if (how.includes("pin") || crowded) {
-        // The next position fix regroups the pins for the new zoom and takes the focused one away: the map
-        // takes the focus, so its keys still work.
-        await home.page
-          .context()
-          .setGeolocation({ latitude: DEFAULT_POSITION.latitude + 0.00001, longitude: DEFAULT_POSITION.longitude });
-        await home.page.waitForFunction(() => document.activeElement?.classList.contains("maplibregl-canvas"));
-      }
-      await home.page.keyboard.press("-");
-      await home.waitForZoomAtMost(start);
-    },
-  );
-
   it.each([
-    ["as page elements", [central()]],
+    ["as page elements", [centralReport()]],
     ["drawn by the map", crowd()],
   ] as const)("draws the user's marker under a pin where the user stands, %s", async (_how, reports) => {
-    const home = await HomePage.open(stack, DEFAULT_POSITION, { reports: [...reports] });
+    const home = await HomePage.open(stack, { reports: [...reports] });
     const crowded = reports.length > 1;
     if (crowded) await home.page.waitForFunction(() => document.querySelector("[data-look]") === null);
     else await home.waitForPins();
-    await home.closePromotions();
+    await home.dismissPromotions();
     await home.waitForMapIdle();
     const pin = crowded
       ? home.mapPins.getByRole("button", { name: "Reporte: Reporte central" })
@@ -192,10 +105,10 @@ describe("the home map", () => {
   ] as const)(
     "opens a report that a venue's pin overlaps from the part nearer its own centre, %s",
     async (_how, reports, under, over, zoom) => {
-      const home = await HomePage.open(stack, DEFAULT_POSITION, reports ? { reports: [...reports] } : {});
+      const home = await HomePage.open(stack, reports ? { reports: [...reports] } : {});
       if (reports) await home.page.waitForFunction(() => document.querySelector("[data-look]") === null);
       else await home.waitForPins();
-      await home.closePromotions();
+      await home.dismissPromotions();
       await home.moveCamera(DEFAULT_POSITION, zoom);
       await home.waitForZoomAtMost(zoom);
       await home.waitForMapIdle();
@@ -205,7 +118,8 @@ describe("the home map", () => {
       const point = { x: a!.x + (b!.x - a!.x) / 3, y: a!.y + (b!.y - a!.y) / 3 };
       expect(Math.abs(point.x - b!.x)).toBeLessThan(27);
       expect(Math.abs(point.y - b!.y)).toBeLessThan(27);
-      await expectAccessible(home.page);
+      // The crowded map at rest is checked with the keyboard on its pins.
+      if (!reports) await expectAccessible(home.page);
 
       await home.tapAt(point);
       const sheet = home.sheet(under.replace(/^Reporte: /, ""));
@@ -217,85 +131,8 @@ describe("the home map", () => {
     },
   );
 
-  it("lists suggestions while typing, flies to the chosen one and shows the places found", async () => {
-    const home = await HomePage.open(stack, DEFAULT_POSITION);
-    await home.waitForPins();
-
-    await home.searchField.fill("s");
-    const rows = home.suggestions.getByRole("button");
-    await expect.poll(() => rows.count()).toBeGreaterThan(1);
-    // Venues come first.
-    expect(await rows.first().innerText()).toMatch(
-      /^(Bar Luna|Sala Sol|Karaoke Gran Vía|Cervecería La Latina|Azotea Malasaña)\n/,
-    );
-    await home.screenshot("suggestions");
-    await expectAccessible(home.page);
-
-    await home.page.getByRole("button", { name: "Borrar búsqueda" }).click();
-    await home.suggestions.waitFor({ state: "detached" });
-    expect(await home.searchField.inputValue()).toBe("");
-
-    await home.searchField.fill("karaoke");
-    await home.suggestions.getByRole("button", { name: /Karaoke Gran Vía/ }).click();
-    await home.suggestions.waitFor({ state: "detached" });
-    expect(await home.searchField.inputValue()).toBe("Karaoke Gran Vía");
-    await home.waitForZoom(16.5);
-
-    await home.searchField.fill("cocktail");
-    await home.searchField.press("Enter");
-    await home
-      .pin(/^Lugar: /)
-      .first()
-      .waitFor();
-  });
-
-  it("collapses the radius row to the chosen radius and fetches with it", async () => {
-    const home = await HomePage.open(stack, DEFAULT_POSITION);
-    await home.waitForPins();
-    const chips = home.radius.getByRole("button", { pressed: true });
-    expect(await chips.innerText()).toBe("10 km");
-
-    await home.radius.getByRole("button", { name: "Mostrar radios" }).click();
-    expect(await home.radius.getByRole("button", { name: /km$/ }).allInnerTexts()).toEqual([
-      "10 km",
-      "20 km",
-      "30 km",
-      "40 km",
-      "50 km",
-      "100 km",
-    ]);
-    await expectAccessible(home.page);
-    const fetched = home.page.waitForRequest((r) => /\/api\/incidents\?.*radius=100\b/.test(r.url()));
-    await home.radius.getByRole("button", { name: "100 km" }).click();
-    await fetched;
-    expect(await home.radius.getByRole("button", { name: /km$/ }).allInnerTexts()).toEqual(["100 km"]);
-    expect(await chips.innerText()).toBe("100 km");
-  });
-
-  it("shows the route being followed in its card until it is closed", async () => {
-    const home = await HomePage.open(stack, DEFAULT_POSITION);
-    await home.waitForPins();
-    // The venue sheet's route button asks the view model for the route, as here.
-    const karaoke = { latitude: 40.4203, longitude: -3.7058 };
-    await home.routeTo(karaoke, [
-      DEFAULT_POSITION,
-      { latitude: 40.4185, longitude: -3.7045 },
-      { latitude: 40.419, longitude: -3.7062 },
-      karaoke,
-    ]);
-    const card = home.page.getByRole("region", { name: "Ruta" });
-    await card.waitFor();
-    expect(await card.innerText()).toBe("5 min\n1.2 km");
-    await home.waitForMapIdle();
-    await home.screenshot("route");
-    await expectAccessible(home.page);
-
-    await card.getByRole("button", { name: "Cerrar ruta" }).click();
-    await card.waitFor({ state: "detached" });
-  });
-
   it("draws the tiles of the mode: dark_all in dark mode, light_all in light mode", async () => {
-    const home = await HomePage.open(stack, DEFAULT_POSITION);
+    const home = await HomePage.open(stack);
     await home.waitForMapIdle();
     // With no stored choice the map session starts dark.
     expect(await home.isDarkMode()).toBe(true);
@@ -315,7 +152,7 @@ describe("the home map", () => {
   });
 
   it("shows a preloaded part of the area it never showed from the store while offline", async () => {
-    const home = await HomePage.open(stack, DEFAULT_POSITION);
+    const home = await HomePage.open(stack);
     await home.waitForMapIdle();
     const tile = await home.colourAt(120, 300);
     expect(tile).not.toBe("224,224,224");

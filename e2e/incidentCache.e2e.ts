@@ -1,14 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { IncidentService } from "../src/services/IncidentService";
-import type * as LocalIncidentService from "../src/services/LocalIncidentService";
-import { signInWithClient, USUARIO } from "./fixtures/session";
+import { account } from "./fixtures/accounts";
+import { signInWithClient } from "./fixtures/session";
 import { DEFAULT_POSITION, hooksReady, sharedStack } from "./fixtures/stack";
-
-interface Hooks {
-  IncidentService: typeof IncidentService;
-  LocalIncidentService: typeof LocalIncidentService;
-}
 
 interface Pin {
   id: number;
@@ -22,7 +16,7 @@ const stack = sharedStack();
 /** Reports and venues around the default position, through the app's own client. */
 function fetchPins(page: Page) {
   return page.evaluate(async ({ latitude, longitude }) => {
-    const { IncidentService } = window.zurvoTest as unknown as Hooks;
+    const { IncidentService } = window.zurvoTest!;
     const service = new IncidentService();
     const [reports, venues] = await Promise.all([
       service.getNearbyIncidents(latitude, longitude, 10),
@@ -46,7 +40,8 @@ describe("reports and venues offline", () => {
     await app.page.goto(stack.url);
     await hooksReady(app.page);
 
-    const signedIn = await signInWithClient(app.page, USUARIO.email, USUARIO.password);
+    const { email, password } = account("usuario");
+    const signedIn = await signInWithClient(app.page, email, password);
     expect(signedIn.success).toBe(true);
 
     const online = await fetchPins(app.page);
@@ -59,7 +54,7 @@ describe("reports and venues offline", () => {
     // The cache write is not awaited by the request; wait until it has landed.
     const expectedCount = online.reports.length + online.venues.length;
     await app.page.waitForFunction(async (count) => {
-      const { LocalIncidentService } = window.zurvoTest as unknown as Hooks;
+      const { LocalIncidentService } = window.zurvoTest!;
       return (await LocalIncidentService.getCachedIncidents()).length >= count;
     }, expectedCount);
 
@@ -68,7 +63,7 @@ describe("reports and venues offline", () => {
     await hooksReady(app.page);
 
     const storage = await app.page.evaluate(async () => {
-      const { LocalIncidentService } = window.zurvoTest as unknown as Hooks;
+      const { LocalIncidentService } = window.zurvoTest!;
       return LocalIncidentService.getCacheStorage();
     });
     expect(storage).toBe("opfs");

@@ -1,14 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type * as LocalIncidentService from "../src/services/LocalIncidentService";
 import { BackendSwitch } from "./fixtures/backendSwitch";
-import { ExtrasHomePage, type Role } from "./fixtures/homeExtrasPages";
-import { ProfilePage, shot } from "./fixtures/profilePages";
+import type { Role } from "./fixtures/accounts";
+import { HomePage } from "./fixtures/homePages";
+import { ProfilePage } from "./fixtures/profilePages";
+import { shot } from "./fixtures/shots";
 import { resetStandIn } from "./fixtures/shellPages";
-import { DEFAULT_POSITION, sharedStack } from "./fixtures/stack";
-
-interface CacheHooks {
-  LocalIncidentService: typeof LocalIncidentService;
-}
+import { sharedStack } from "./fixtures/stack";
 
 const stack = sharedStack();
 beforeEach(async () => {
@@ -16,10 +13,11 @@ beforeEach(async () => {
 });
 
 /** The map opened, signed in, with the backend gone from the moment the start sequence runs. */
-async function openWithoutBackend(role: Role = "usuario"): Promise<{ home: ExtrasHomePage; backend: BackendSwitch }> {
+async function openWithoutBackend(role: Role = "usuario"): Promise<{ home: HomePage; backend: BackendSwitch }> {
   let backend: BackendSwitch | null = null;
-  const home = await ExtrasHomePage.open(stack, role, DEFAULT_POSITION, {
-    beforeSignIn: async (app) => {
+  const home = await HomePage.open(stack, {
+    as: role,
+    beforeStart: async (app) => {
       backend = await BackendSwitch.on(app.context);
       backend.down = true;
     },
@@ -29,7 +27,7 @@ async function openWithoutBackend(role: Role = "usuario"): Promise<{ home: Extra
 }
 
 /** Both looks of a screen that follows the dark-mode flag, checked and pictured. */
-async function inBothLooks(home: ExtrasHomePage, name: string): Promise<void> {
+async function inBothLooks(home: HomePage, name: string): Promise<void> {
   await home.expectAccessible();
   await shot(home.page, `${name}-dark`);
   await home.toggleDarkMode();
@@ -170,11 +168,11 @@ describe("with the backend unreachable", () => {
   });
 
   it("shows the cached reports on the map when the categories cannot be loaded", async () => {
-    const online = await ExtrasHomePage.open(stack, "usuario", DEFAULT_POSITION);
+    const online = await HomePage.open(stack);
     await online.pin("Reporte: Fiesta").first().waitFor();
     // The pins reach the local cache a moment after they are drawn.
     await online.page.waitForFunction(async () => {
-      const { LocalIncidentService } = window.zurvoTest as unknown as CacheHooks;
+      const { LocalIncidentService } = window.zurvoTest!;
       return (await LocalIncidentService.getCachedIncidents()).some((pin) => pin.type !== "establishment");
     });
     const backend = await BackendSwitch.on(online.app.context);

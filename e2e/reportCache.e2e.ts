@@ -1,12 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Incident } from "../src/models/Incident";
-import type * as LocalIncidentService from "../src/services/LocalIncidentService";
 import { hooksReady, sharedStack } from "./fixtures/stack";
-
-interface Hooks {
-  Incident: typeof Incident;
-  LocalIncidentService: typeof LocalIncidentService;
-}
 
 const RECORDS = [
   {
@@ -47,7 +40,7 @@ describe("the report cache in the built app", () => {
 
     await hooksReady(app.page);
     const written = await app.page.evaluate(async (records) => {
-      const { Incident, LocalIncidentService } = window.zurvoTest as unknown as Hooks;
+      const { Incident, LocalIncidentService } = window.zurvoTest!;
       const incidents = records.map((json) => Incident.fromJson(json));
       await LocalIncidentService.saveIncidents(incidents);
       return {
@@ -61,7 +54,7 @@ describe("the report cache in the built app", () => {
 
     await hooksReady(app.page);
     const read = await app.page.evaluate(async () => {
-      const { LocalIncidentService } = window.zurvoTest as unknown as Hooks;
+      const { LocalIncidentService } = window.zurvoTest!;
       // A fresh purge must leave rows written a moment ago.
       await LocalIncidentService.clearOldIncidents();
       const cached = await LocalIncidentService.getCachedIncidents();
@@ -85,7 +78,7 @@ describe("the report cache in the built app", () => {
     await first.page.goto(stack.url);
     await hooksReady(first.page);
     await first.page.evaluate(async (records) => {
-      const { Incident, LocalIncidentService } = window.zurvoTest as unknown as Hooks;
+      const { Incident, LocalIncidentService } = window.zurvoTest!;
       await LocalIncidentService.saveIncidents(records.map((json) => Incident.fromJson(json)));
     }, RECORDS);
 
@@ -94,7 +87,7 @@ describe("the report cache in the built app", () => {
     await second.goto(stack.url);
     await hooksReady(second);
     const inSecond = await second.evaluate(async () => {
-      const { LocalIncidentService } = window.zurvoTest as unknown as Hooks;
+      const { LocalIncidentService } = window.zurvoTest!;
       return {
         storage: await LocalIncidentService.getCacheStorage(),
         rows: (await LocalIncidentService.getCachedIncidents()).length,
@@ -106,7 +99,7 @@ describe("the report cache in the built app", () => {
     await second.reload();
     await hooksReady(second);
     const afterwards = await second.evaluate(async () => {
-      const { LocalIncidentService } = window.zurvoTest as unknown as Hooks;
+      const { LocalIncidentService } = window.zurvoTest!;
       return {
         storage: await LocalIncidentService.getCacheStorage(),
         ids: (await LocalIncidentService.getCachedIncidents()).map((i) => i.id),

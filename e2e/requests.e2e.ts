@@ -1,13 +1,11 @@
 import type { Route } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import type { AuthService } from "../src/services/AuthService";
-import { signInWithClient, USUARIO } from "./fixtures/session";
-import { resetStandIn, type ShellHooks } from "./fixtures/shellPages";
+import { account, type SeededName } from "./fixtures/accounts";
+import { signInWithClient, startSignedIn } from "./fixtures/session";
+import { resetStandIn } from "./fixtures/shellPages";
 import { hooksReady, sharedStack, type AppPage } from "./fixtures/stack";
 
-interface Hooks {
-  AuthService: typeof AuthService;
-}
+const USUARIO = account("usuario");
 
 const stack = sharedStack();
 beforeEach(async () => {
@@ -36,29 +34,25 @@ async function redirect(
   return { asked, followed };
 }
 
-async function openApp(): Promise<AppPage> {
+/** The built app in a fresh browser; with a name, as that account left it signed in on an earlier visit. */
+async function openApp(signedInAs?: SeededName): Promise<AppPage> {
   const app = await stack.newPage();
+  if (signedInAs) await startSignedIn(app.page, signedInAs);
   await app.page.goto(stack.url);
   await hooksReady(app.page);
   return app;
 }
 
-const storedToken = (app: AppPage) =>
-  app.page.evaluate(() => new (window.zurvoTest as unknown as Hooks).AuthService().getToken());
+const storedToken = (app: AppPage) => app.page.evaluate(() => new window.zurvoTest!.AuthService().getToken());
 
 describe("redirects in the browser", () => {
   it.each([302, 307])("a stored session checked at start-up and answered %s is signed out", async (status) => {
-    const app = await openApp();
-    await app.page.waitForFunction(() => (window.zurvoTest as unknown as ShellHooks).viewModels().auth !== null);
-    await app.page.evaluate(
-      ([e, p]) => (window.zurvoTest as unknown as ShellHooks).viewModels().auth?.login(e!, p!),
-      [USUARIO.email, USUARIO.password],
-    );
+    const app = await openApp("usuario");
     expect(await storedToken(app)).not.toBeNull();
     const { asked, followed } = await redirect(app, "/user", status, "/users/1");
 
     // The report cache's start-up purge must finish before a reload; see ShellPage.reload.
-    await app.page.evaluate(() => (window.zurvoTest as unknown as ShellHooks).LocalIncidentService.clearOldIncidents());
+    await app.page.evaluate(() => window.zurvoTest!.LocalIncidentService.clearOldIncidents());
     await app.page.reload();
     await hooksReady(app.page);
 

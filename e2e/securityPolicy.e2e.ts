@@ -1,21 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { CARTO_TILE_TEMPLATE, NOMINATIM_URL, OSM_TILE_TEMPLATE, OSRM_URL, OVERPASS_URL } from "../src/config/constants";
-import type { Incident } from "../src/models/Incident";
-import type { prepareTileCache, TileCache } from "../src/platform/tileCache/tileCache";
-import type * as tileProtocol from "../src/platform/tileCache/tileProtocol";
-import type * as LocalIncidentService from "../src/services/LocalIncidentService";
 import { cspReportsOf } from "../server/security";
-import { signInWithClient, USUARIO } from "./fixtures/session";
+import { account } from "./fixtures/accounts";
+import { signInWithClient } from "./fixtures/session";
 import { hooksReady, sharedStack } from "./fixtures/stack";
-
-interface Hooks {
-  Incident: typeof Incident;
-  LocalIncidentService: typeof LocalIncidentService;
-  tileCache: TileCache;
-  prepareTileCache: typeof prepareTileCache;
-  tileProtocol: typeof tileProtocol;
-  loadMapLibre: () => Promise<typeof import("maplibre-gl")>;
-}
 
 declare global {
   interface Window {
@@ -41,10 +29,11 @@ describe("the app under its content security policy", () => {
     expect(served?.headers()["content-security-policy"]).toContain("default-src 'self'");
     await hooksReady(app.page);
 
-    expect(await signInWithClient(app.page, USUARIO.email, USUARIO.password)).toMatchObject({ success: true });
+    const { email, password } = account("usuario");
+    expect(await signInWithClient(app.page, email, password)).toMatchObject({ success: true });
 
     const storage = await app.page.evaluate(async () => {
-      const { Incident, LocalIncidentService } = window.zurvoTest as unknown as Hooks;
+      const { Incident, LocalIncidentService } = window.zurvoTest!;
       const record = Incident.fromJson({
         id: 7,
         category_id: 3,
@@ -65,7 +54,7 @@ describe("the app under its content security policy", () => {
     // One map through the tile cache's protocol, one straight from the home map's tile servers.
     const mapErrors = await app.page.evaluate(
       async ({ osm, carto }) => {
-        const { loadMapLibre, tileProtocol, prepareTileCache } = window.zurvoTest as unknown as Hooks;
+        const { loadMapLibre, tileProtocol, prepareTileCache } = window.zurvoTest!;
         await prepareTileCache();
         const maplibregl = await loadMapLibre();
         tileProtocol.registerTileProtocol(maplibregl);
@@ -96,7 +85,7 @@ describe("the app under its content security policy", () => {
       { osm: OSM_TILE_TEMPLATE, carto: CARTO_TILE_TEMPLATE.replace("{style}", "light_all") },
     );
     expect(mapErrors).toEqual([]);
-    const cached = await app.page.evaluate(() => (window.zurvoTest as unknown as Hooks).tileCache.stats());
+    const cached = await app.page.evaluate(() => window.zurvoTest!.tileCache.stats());
     expect(cached.tileCount).toBeGreaterThan(0);
 
     const services = await app.page.evaluate(

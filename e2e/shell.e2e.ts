@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { USUARIO } from "./fixtures/session";
 import type { Locator, Page, PageScreenshotOptions } from "playwright-core";
-import { addUnseenAwards, resetStandIn, setTotalPoints, ShellPage, type ShellHooks } from "./fixtures/shellPages";
+import { account } from "./fixtures/accounts";
+import { addUnseenAwards, resetStandIn, setTotalPoints, ShellPage } from "./fixtures/shellPages";
 import { expectAccessible } from "./fixtures/axe";
 import { hooksReady, sharedStack, type AppPage } from "./fixtures/stack";
 
+const USUARIO = account("usuario");
 const stack = sharedStack();
 beforeEach(async () => {
   await resetStandIn(stack);
@@ -229,7 +230,7 @@ describe("the session gate", () => {
       navigator.geolocation.watchPosition = () => 0;
     });
     const release = await holdAppCode(page);
-    await page.evaluate(() => (window.zurvoTest as unknown as ShellHooks).LocalIncidentService.clearOldIncidents());
+    await page.evaluate(() => window.zurvoTest!.LocalIncidentService.clearOldIncidents());
 
     await page.reload({ waitUntil: "commit" });
     await shell.mapScreen.waitFor();
@@ -316,6 +317,7 @@ describe("announcements", () => {
     await shell.signInAs(USUARIO.email, USUARIO.password);
     await shell.reload(); // the restored session reads the seeded 90 XP: still level 1
     await shell.mapScreen.waitFor();
+    await shell.sessionSettled();
     await shell.page.waitForTimeout(300);
     expect(await shell.page.getByRole("status").count()).toBe(0);
 

@@ -1,20 +1,12 @@
 import { describe, expect, it } from "vitest";
-import type * as LocalIncidentService from "../src/services/LocalIncidentService";
-import type { applyTitleFont } from "../src/utils/applyTitleFont";
-import type { HomeViewModel } from "../src/viewmodels/HomeViewModel";
 import type { Page } from "playwright-core";
+import { account } from "./fixtures/accounts";
 import { LoginPage } from "./fixtures/accountPages";
 import { expectAccessible } from "./fixtures/axe";
-import { ExtrasHomePage } from "./fixtures/homeExtrasPages";
-import { USUARIO } from "./fixtures/session";
-import { DEFAULT_POSITION, hooksReady, sharedStack } from "./fixtures/stack";
+import { HomePage } from "./fixtures/homePages";
+import { hooksReady, sharedStack } from "./fixtures/stack";
 
-interface Hooks {
-  LocalIncidentService: typeof LocalIncidentService;
-  applyTitleFont: typeof applyTitleFont;
-  viewModels(): { home: HomeViewModel | null };
-}
-
+const USUARIO = account("usuario");
 const stack = sharedStack();
 
 describe("start-up", () => {
@@ -28,7 +20,7 @@ describe("start-up", () => {
     }
     await hooksReady(app.page);
     const storage = await app.page.evaluate(async () => {
-      const cache = (window.zurvoTest as unknown as Hooks).LocalIncidentService;
+      const cache = window.zurvoTest!.LocalIncidentService;
       await cache.clearOldIncidents();
       return cache.getCacheStorage();
     });
@@ -86,7 +78,7 @@ describe("a signed-in start", () => {
     await login.open();
     await login.signIn(USUARIO.email, USUARIO.password);
     await login.mapHeading.waitFor();
-    await app.page.evaluate(() => (window.zurvoTest as unknown as Hooks).LocalIncidentService.clearOldIncidents());
+    await app.page.evaluate(() => window.zurvoTest!.LocalIncidentService.clearOldIncidents());
 
     const asked: string[] = [];
     app.page.on("request", (request) => {
@@ -114,16 +106,12 @@ describe("a signed-in start", () => {
     ).toEqual({ pinsBeforeApp: true });
     // The home map is the start's, moved into place; the view model's first answer is the start's.
     expect(await app.page.getByTestId("home-map").locator("[data-start-map]").count()).toBe(1);
-    await expect
-      .poll(() => app.page.evaluate(() => (window.zurvoTest as unknown as Hooks).viewModels().home?.pinsFetched))
-      .toBe(true);
+    await expect.poll(() => app.page.evaluate(() => window.zurvoTest!.viewModels().home?.pinsFetched)).toBe(true);
     expect(asked.sort()).toEqual(["/api/categoriesincident", "/api/establishments", "/api/incidents"]);
     // Written to the report cache as any fetched answer is.
     await expect
       .poll(() =>
-        app.page.evaluate(
-          async () => (await (window.zurvoTest as unknown as Hooks).LocalIncidentService.getCachedIncidents()).length,
-        ),
+        app.page.evaluate(async () => (await window.zurvoTest!.LocalIncidentService.getCachedIncidents()).length),
       )
       .toBeGreaterThan(0);
     await expectAccessible(app.page);
@@ -161,7 +149,7 @@ function titleDrawnIn(page: Page, family: string): Promise<boolean> {
  */
 function drawsTitleIn(page: Page, fontKey: string): Promise<boolean> {
   return page.evaluate(async (key) => {
-    const { applyTitleFont } = window.zurvoTest as unknown as Hooks;
+    const { applyTitleFont } = window.zurvoTest!;
     const style = applyTitleFont<{ fontWeight: number; fontFamily?: string }>({ fontWeight: 900 }, key);
     const title = Object.assign(document.createElement("h2"), { textContent: "Sala Sol" });
     Object.assign(title.style, { fontSize: "30px", fontWeight: "900", fontFamily: style.fontFamily });
@@ -177,7 +165,7 @@ function drawsTitleIn(page: Page, fontKey: string): Promise<boolean> {
 
 describe("a first visit", () => {
   it("stores the shell's font but no venue's, and a venue's title font once seen shows offline", async () => {
-    const home = await ExtrasHomePage.open(stack, "usuario", DEFAULT_POSITION);
+    const home = await HomePage.open(stack, { signIn: "now" });
     await home.waitForPins();
     await home.waitForOfflineShell();
     const stored = await storedFonts(home.page);
@@ -185,7 +173,7 @@ describe("a first visit", () => {
     expect(stored.title).toBe(0);
 
     await home.dismissPromotions();
-    await home.pin("Local: Sala Sol").click();
+    await home.pin("Local: Sala Sol").click({ force: true });
     await home.page.getByRole("dialog", { name: "Sala Sol" }).waitFor();
     await expect.poll(() => titleDrawnIn(home.page, "Oswald")).toBe(true);
     await expect.poll(async () => (await storedFonts(home.page)).title).toBeGreaterThan(0);

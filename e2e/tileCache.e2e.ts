@@ -1,26 +1,9 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { prepareTileCache, TileCache } from "../src/platform/tileCache/tileCache";
-import type * as tileProtocol from "../src/platform/tileCache/tileProtocol";
 import { tilesInCircle, tileUrl } from "../src/platform/tileCache/tileMath";
-import type { CacheManagementService } from "../src/services/CacheManagementService";
-import type { createTilePreload, PreloadProgress } from "../src/services/TilePreloadService";
+import type { PreloadProgress } from "../src/services/TilePreloadService";
 import { hooksReady, sharedStack, TILE_PNG } from "./fixtures/stack";
-import type { HomeViewModel } from "../src/viewmodels/HomeViewModel";
 import { startTileServer } from "./fixtures/tileServer";
-
-interface Hooks {
-  CacheManagementService: typeof CacheManagementService;
-  tileCache: TileCache;
-  prepareTileCache: typeof prepareTileCache;
-  tileProtocol: typeof tileProtocol;
-  createTilePreload: typeof createTilePreload;
-  loadMapLibre: () => Promise<typeof import("maplibre-gl")>;
-}
-
-interface ViewModelHooks {
-  viewModels: () => { home: HomeViewModel | null };
-}
 
 declare global {
   interface Window {
@@ -35,7 +18,7 @@ async function openApp(page: Page, url: string): Promise<void> {
   await hooksReady(page);
   // Start-up empties the store on a first start; wait for that, so it cannot wipe what the test stores.
   await page.evaluate(async () => {
-    const { prepareTileCache, CacheManagementService } = window.zurvoTest as unknown as Hooks;
+    const { prepareTileCache, CacheManagementService } = window.zurvoTest!;
     await prepareTileCache();
     await CacheManagementService.runMaintenance();
   });
@@ -44,7 +27,7 @@ async function openApp(page: Page, url: string): Promise<void> {
 /** Draws a map whose tiles go through the tile cache; resolves with the map's errors once it is idle. */
 async function showCachedMap(page: Page, template: string): Promise<string[]> {
   return page.evaluate(async (template) => {
-    const { loadMapLibre, tileProtocol } = window.zurvoTest as unknown as Hooks;
+    const { loadMapLibre, tileProtocol } = window.zurvoTest!;
     const maplibregl = await loadMapLibre();
     tileProtocol.registerTileProtocol(maplibregl);
     document.getElementById("test-map")?.remove();
@@ -78,7 +61,7 @@ async function preload(page: Page, template: string, radiusKm: number) {
   return page.evaluate(
     ({ template, radiusKm, center }) =>
       new Promise<{ last: PreloadProgress | null; errors: string[]; reports: number }>((resolve) => {
-        const { createTilePreload, tileCache } = window.zurvoTest as unknown as Hooks;
+        const { createTilePreload, tileCache } = window.zurvoTest!;
         const service = createTilePreload({ tileCache, template, log: () => undefined });
         let last: PreloadProgress | null = null;
         let reports = 0;
@@ -110,7 +93,7 @@ describe("the offline tile cache in the built app", () => {
     const template = tiles.template;
     const stored = await app.page.evaluate(
       async ({ urls }) => {
-        const { tileCache } = window.zurvoTest as unknown as Hooks;
+        const { tileCache } = window.zurvoTest!;
         const sizes = await Promise.all(urls.map(async (url) => (await tileCache.getTile(url))?.byteLength ?? 0));
         return { sizes, stats: await tileCache.stats() };
       },
@@ -159,7 +142,7 @@ describe("the offline tile cache in the built app", () => {
 
     const preloadOnce = () =>
       app.page.evaluate(async (center) => {
-        const home = (window.zurvoTest as unknown as ViewModelHooks).viewModels().home!;
+        const home = window.zurvoTest!.viewModels().home!;
         await home.startPreload(center, { force: true, radiusKm: 1 });
         await new Promise<void>((resolve) => {
           const check = () =>

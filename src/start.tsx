@@ -66,7 +66,7 @@ async function signInSheet(taken: TakenSheet): Promise<InitialSheet | null> {
  * code, fetched early for a user signed in last time, shares modules with this one and may evaluate it first.
  */
 export async function startApp(): Promise<void> {
-  if (import.meta.env.VITE_E2E === "1") (await import("./testHooks")).exposeTestHooks();
+  if (import.meta.env.VITE_E2E === "1") await (await import("./testHooks")).exposeTestHooks();
   const root = document.getElementById("root");
   if (!root) return;
   const auth = new AuthViewModel();

@@ -58,7 +58,7 @@ describe("the administrators' routes", () => {
     expect(await call(null)).toBe(401);
     // Nothing changed: the seeded state is still there for the administrator.
     const users = await new FalseReportService(tokenOf(1)).getFalseReports();
-    expect(users.ok && users.users.map((u) => [u.name, u.isBlocked])).toEqual([
+    expect(users.success && users.users.map((u) => [u.name, u.isBlocked])).toEqual([
       ["Noche Falsa", false],
       ["Eco Bloqueado", true],
       ["Rumor Nocturno", false],
@@ -74,7 +74,7 @@ describe("the administrators' routes", () => {
 describe("the false-report review", () => {
   it("lists each flagged account with its live and taken-down reports", async () => {
     const result = await new FalseReportService(tokenOf(1)).getFalseReports();
-    if (!result.ok) throw new Error(result.error);
+    if (!result.success) throw new Error(result.message);
     const byName = Object.fromEntries(result.users.map((u) => [u.name, u]));
     expect(byName["Noche Falsa"]).toMatchObject({ email: "noche@zurvo.app", totalFalseReports: 7 });
     expect(byName["Noche Falsa"]!.incidents.map((i) => [i.title, i.status, i.falseReportsCount])).toEqual([
@@ -94,7 +94,7 @@ describe("the false-report review", () => {
     });
     expect(flag.status).toBe(200);
     const result = await new FalseReportService(tokenOf(1)).getFalseReports();
-    expect(result.ok && result.users.find((u) => u.userId === 3)?.totalFalseReports).toBe(3);
+    expect(result.success && result.users.find((u) => u.userId === 3)?.totalFalseReports).toBe(3);
   });
 
   it("refuses a blocked account's session from the block on, and takes it back after the unblock", async () => {
@@ -104,16 +104,16 @@ describe("the false-report review", () => {
     expect(login.success).toBe(true);
     expect((await auth.getCurrentUser()).success).toBe(true);
 
-    expect(await admin.setBlocked(11, false)).toEqual({ ok: true });
+    expect(await admin.setBlocked(11, false)).toEqual({ success: true });
     expect(await auth.getCurrentUser()).toEqual({ success: false, message: "Sesión expirada" });
     expect(await new AuthService().login("noche@zurvo.app", FLAGGED_PASSWORD)).toMatchObject({
       success: false,
       message: "Tu cuenta ha sido bloqueada",
     });
     const listed = await admin.getFalseReports();
-    expect(listed.ok && listed.users.find((u) => u.userId === 11)?.isBlocked).toBe(true);
+    expect(listed.success && listed.users.find((u) => u.userId === 11)?.isBlocked).toBe(true);
 
-    expect(await admin.setBlocked(11, true)).toEqual({ ok: true });
+    expect(await admin.setBlocked(11, true)).toEqual({ success: true });
     expect((await new AuthService().login("noche@zurvo.app", FLAGGED_PASSWORD)).success).toBe(true);
   });
 
@@ -122,8 +122,8 @@ describe("the false-report review", () => {
     ["an administrator", 1, 422],
   ])("refuses to block %s", async (_name, id, status) => {
     expect(await new FalseReportService(tokenOf(1)).setBlocked(id, false)).toEqual({
-      ok: false,
-      error: `Error ${status}`,
+      success: false,
+      message: `Error ${status}`,
     });
   });
 });

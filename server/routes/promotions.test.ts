@@ -35,7 +35,9 @@ describe("stand-in promotions", () => {
     const owner = as(2);
     const created = await owner.createPromotion(1, " Happy hour ", 8, inHours(4), png());
     expect(created).toMatchObject({ success: true, message: "Promoción publicada con éxito" });
-    const promotion = Promotion.fromJson(created.success ? created.promotion : null);
+    if (!created.success || !created.promotion) throw new Error("sin promoción publicada");
+    const promotion = created.promotion;
+    expect(promotion).toBeInstanceOf(Promotion);
     expect(promotion).toMatchObject({ establishmentName: "Bar Luna", description: "Happy hour", radiusKm: 8 });
     const image = await fetch(promotion.fullImageUrl);
     expect(new Uint8Array(await image.arrayBuffer())).toEqual(PNG_BYTES);
@@ -93,6 +95,14 @@ describe("stand-in promotions", () => {
 describe("stand-in promotion times", () => {
   /** The expiry the app sends: the phone's wall clock, without a zone. */
   const local = (text: string) => IsoDateTime.parse(text);
+  /** The expiry the stand-in keeps for a promotion of venue 1, as its owner's list sends it. */
+  const storedExpiry = async (id: number) => {
+    const response = await fetch(`${standIn.url}/api/establishments/1/promotions`, {
+      headers: { Accept: "application/json", Authorization: `Bearer ${sessionToken(standIn, 2)!}` },
+    });
+    const body = (await response.json()) as { data: { id: number; expires_at: string }[] };
+    return body.data.find((p) => p.id === id)?.expires_at;
+  };
   it.each([
     ["in winter", "2026-01-15T21:30:00Z", "2026-01-16T02:30:00.000", "2026-01-16T01:30:00.000Z"],
     ["in summer", "2026-07-15T20:30:00Z", "2026-07-16T02:30:00.000", "2026-07-16T00:30:00.000Z"],
@@ -101,7 +111,8 @@ describe("stand-in promotion times", () => {
     async (_when, now, sent, stored) => {
       vi.useFakeTimers({ toFake: ["Date"], now: Date.parse(now) });
       const created = await as(2).createPromotion(1, "Noche", 5, local(sent), png());
-      expect(created.success && created.promotion?.expires_at).toBe(stored);
+      if (!created.success || !created.promotion) throw new Error("sin promoción publicada");
+      expect(await storedExpiry(created.promotion.id)).toBe(stored);
       expect(Date.parse(stored) - Date.parse(now)).toBe(4 * 3_600_000);
     },
   );

@@ -117,13 +117,13 @@ describe("stand-in owner console", () => {
     await as(null).recordEstablishmentView(1);
     const result = await as("cliente").getEstablishmentStats(1);
     expect(result.success).toBe(true);
-    const stats = (result.success ? result.stats : null) as { data: Record<string, unknown> };
+    const stats = result.success ? result.stats : null;
     // On top of what the venue gathered before the stand-in started.
-    expect(stats.data).toMatchObject({
-      total_views: SEED_STATS[1]!.views + 2,
-      total_reactions: SEED_STATS[1]!.reactions + 3,
+    expect(stats).toMatchObject({
+      totalViews: SEED_STATS[1]!.views + 2,
+      totalReactions: SEED_STATS[1]!.reactions + 3,
     });
-    expect(stats.data.peak_hours).toHaveLength(24);
+    expect(stats?.peakHours).toHaveLength(24);
     await expect(as("usuario").getEstablishmentStats(1)).resolves.toEqual({
       success: false,
       message: "Error al obtener estadísticas",
@@ -132,10 +132,10 @@ describe("stand-in owner console", () => {
 });
 
 describe("stand-in statistics", () => {
-  type Stats = { peak_hours: number[]; by_day_of_week: Record<string, number>; retention: Record<string, number> };
   const statsOfSalaSol = async () => {
     const result = await as("admin").getEstablishmentStats(2);
-    return (result.success ? result.stats : null) as { data: Stats };
+    if (!result.success) throw new Error(result.message);
+    return result.stats;
   };
 
   it.each([
@@ -144,17 +144,17 @@ describe("stand-in statistics", () => {
     ["00:30 on the 1st of February, still January in UTC", "2026-01-31T23:30:00Z", 0, "1"],
   ])("counts a reaction made at %s, Madrid time, in that hour, weekday and month", async (_when, at, hour, weekday) => {
     vi.useFakeTimers({ toFake: ["Date"], now: Date.parse(at) });
-    const before = (await statsOfSalaSol()).data;
+    const before = await statsOfSalaSol();
     expect((await as("admin").reactToIncident(2, 1, true)).success).toBe(true);
-    const after = (await statsOfSalaSol()).data;
-    const hoursGrown = after.peak_hours.map((n, h) => n - before.peak_hours[h]!);
+    const after = await statsOfSalaSol();
+    const hoursGrown = after.peakHours.map((n, h) => n - before.peakHours[h]!);
     expect(hoursGrown).toEqual(Array.from({ length: 24 }, (_, h) => (h === hour ? 1 : 0)));
-    const daysGrown = Object.keys(after.by_day_of_week).filter(
-      (day) => after.by_day_of_week[day] !== before.by_day_of_week[day],
+    const daysGrown = [...after.byDayOfWeek.keys()].filter(
+      (day) => after.byDayOfWeek.get(day) !== before.byDayOfWeek.get(day),
     );
     expect(daysGrown).toEqual([weekday]);
     // A reaction of this month is not one of last month's.
-    expect(after.retention.last_month_reactors).toBe(before.retention.last_month_reactors);
+    expect(after.retention.lastMonthReactors).toBe(before.retention.lastMonthReactors);
   });
 });
 

@@ -8,6 +8,7 @@ import { lazyScreen } from "./lazyScreen";
 import { decideSession, sessionDecided } from "./sessionGate";
 import { rememberSignedIn } from "./sessionHint";
 import { useIsMounted } from "./navigation/viewContext";
+import { ZURVO_FIXED } from "./zurvoPalette";
 
 // The page shows the same spinner before the code has arrived (index.html); when React takes its place, the
 // arc goes on turning from where the page's had got to instead of jumping back to its start. Read while
@@ -37,9 +38,15 @@ function GateSpinner() {
   return (
     <div
       ref={takeOverPageSpinner}
-      style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", background: "#000000" }}
+      style={{
+        flex: 1,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        background: ZURVO_FIXED.black,
+      }}
     >
-      <CircularProgress aria-label="Cargando" sx={{ color: "#8C0FF6" }} />
+      <CircularProgress aria-label="Cargando" sx={{ color: ZURVO_FIXED.brand }} />
     </div>
   );
 }

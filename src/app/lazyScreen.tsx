@@ -1,7 +1,6 @@
-import Button from "@mui/material/Button";
-import Typography from "@mui/material/Typography";
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from "react";
 import { debugLog } from "../platform/debugLog";
+import { ErrorView } from "../widgets/ui/LoadState";
 
 type Loader = () => Promise<ComponentType>;
 type Peek = () => ComponentType | null;
@@ -57,23 +56,6 @@ class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return (
-      <div role="alert" style={FAILED_STYLE}>
-        <Typography>No se pudo cargar la pantalla. Comprueba tu conexión.</Typography>
-        <Button variant="contained" onClick={this.props.onRetry}>
-          Reintentar
-        </Button>
-      </div>
-    );
+    return <ErrorView message="No se pudo cargar la pantalla. Comprueba tu conexión." onRetry={this.props.onRetry} />;
   }
 }
-
-const FAILED_STYLE = {
-  flex: 1,
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "center",
-  justifyContent: "center",
-  gap: 16,
-  padding: 24,
-} as const;

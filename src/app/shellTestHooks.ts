@@ -6,10 +6,11 @@ import { showIncidentDetailsSheet } from "../widgets/IncidentDetailsSheet";
 import { showReportFormSheet } from "../widgets/ReportFormSheet";
 import { LevelUpBanner } from "../widgets/LevelUpBanner";
 import { ViralBanner } from "../widgets/ViralBanner";
+import type { ShellTestHooks } from "../ZurvoTestHooks";
 import { navigatorKey } from "./navigation/navigatorKey";
 
 /** The frame's parts as the browser tests reach them: the root's view models, the navigator, the announcements. */
-export function shellTestHooks(): Record<string, unknown> {
+export function shellTestHooks(): ShellTestHooks {
   // Screens create the map model when first shown; the tests reach one on any screen, the sign-in page too.
   const viewModels = () => currentViewModels(() => new HomeViewModel());
   return {
@@ -18,14 +19,12 @@ export function shellTestHooks(): Record<string, unknown> {
     LevelUpBanner,
     ViralBanner,
     AchievementModel,
-    /** The achievement dialogs over whatever is shown, as a view that stays would raise them. */
-    showAchievements: (achievements: AchievementModel[]) => {
+    showAchievements: (achievements) => {
       const navigator = navigatorKey.currentState;
       if (!navigator) return Promise.resolve();
       return AchievementUnlockedModal.showIfAny({ navigator, mounted: true }, achievements);
     },
-    /** The details sheet of a record on the map view model's lists, as a tap on its pin opens it. */
-    openDetails: (id: number) => {
+    openDetails: (id) => {
       const navigator = navigatorKey.currentState;
       const home = viewModels().home;
       const record = home?.incidents.find((i) => i.id === id) ?? home?.establishments.find((i) => i.id === id);
@@ -33,8 +32,7 @@ export function shellTestHooks(): Record<string, unknown> {
       void showIncidentDetailsSheet(navigator, home, record);
       return true;
     },
-    /** The report form, as the home screen's button (or the venue-location screen) opens it. */
-    openReportForm: (isEstablishment: boolean, point?: { latitude: number; longitude: number }) => {
+    openReportForm: (isEstablishment, point) => {
       const navigator = navigatorKey.currentState;
       const home = viewModels().home;
       if (!navigator || !home) return false;

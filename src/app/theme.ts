@@ -2,6 +2,7 @@ import { createTheme, type Theme } from "@mui/material/styles";
 import { esES as pickersEsES } from "@mui/x-date-pickers/locales";
 import { esES } from "./locale";
 import { M3_PALETTE } from "./m3Palette";
+import { zurvoPalette, type ZurvoPalette } from "./zurvoPalette";
 
 export { SEED_COLOR } from "./seedColor";
 
@@ -41,6 +42,13 @@ declare module "@mui/material/styles" {
   interface ThemeOptions {
     m3?: M3Colors;
   }
+  interface Palette {
+    /** The app's own colours by role, in this theme's brightness (see zurvoPalette.ts for which role is for what). */
+    zurvo: ZurvoPalette;
+  }
+  interface PaletteOptions {
+    zurvo?: ZurvoPalette;
+  }
 }
 
 /** The seeded Material 3 scheme in the given brightness, with the app's scaffold background. */
@@ -70,6 +78,7 @@ function createAppTheme(isDark: boolean): Theme {
       m3,
       palette: {
         mode: isDark ? "dark" : "light",
+        zurvo: zurvoPalette(isDark),
         primary: { main: m3.primary, contrastText: m3.onPrimary },
         secondary: { main: m3.secondary, contrastText: m3.onSecondary },
         error: { main: m3.error, contrastText: m3.onError },

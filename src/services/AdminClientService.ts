@@ -1,23 +1,22 @@
 import { AdminClient, firstVenue } from "../models/AdminClient";
 import { asList, asObject, textForm } from "../models/json";
-import { debugLog } from "../platform/debugLog";
 import { AuthService } from "./AuthService";
 import {
-  decodeJson,
-  errorText,
   idPath,
   patchBody,
-  sendCommand,
-  sendRequest,
+  plainConnectionFailure,
+  request,
+  requestList,
   serverMessage,
+  tokenIfKnown,
+  type Message,
+  type Result,
+  type Signing,
   type TokenSource,
 } from "./backend";
-import { failedList, type ListAnswer } from "./listAnswer";
+import type { ListAnswer } from "./listAnswer";
 
 const TIMEOUT_MS = 15_000;
-const CONNECTION_ERROR = "Error de conexión";
-
-export type AdminResult = { success: true; message: string } | { success: false; message: string };
 
 /** Diagnostic text of the last non-empty owner list, shared by every client for the whole run. */
 let lastJsonStructure: string | null = null;
@@ -27,57 +26,67 @@ let lastJsonStructure: string | null = null;
  * when no token is known: the server decides.
  */
 export class AdminClientService {
-  constructor(private readonly auth: TokenSource = new AuthService()) {}
+  private readonly token: Signing;
+
+  constructor(auth: TokenSource = new AuthService()) {
+    this.token = tokenIfKnown(auth);
+  }
 
   static get lastJsonStructure(): string | null {
     return lastJsonStructure;
   }
 
-  async getClients(): Promise<ListAnswer<AdminClient>> {
-    try {
-      const token = await this.auth.getToken();
-      const response = await sendRequest({ path: "/admin/clients", token, timeoutMs: TIMEOUT_MS });
-      if (response.status !== 200) return failedList();
-      const list = clientList(decodeJson(response));
-      // Rebuilt before the records are read, so it shows what came even when a record is unreadable.
-      if (list.length > 0) lastJsonStructure = describeStructure(list[0]);
-      return list.map((element) => AdminClient.fromJson(element));
-    } catch (error) {
-      debugLog(`Error en getClients: ${errorText(error)}`);
-      return failedList();
-    }
+  getClients(): Promise<ListAnswer<AdminClient>> {
+    return requestList(
+      {
+        path: "/admin/clients",
+        token: this.token,
+        timeoutMs: TIMEOUT_MS,
+        accept: [200],
+        log: { failed: "Error en getClients: " },
+      },
+      (body) => {
+        const list = clientList(body);
+        // Rebuilt before the records are read, so it shows what came even when a record is unreadable.
+        if (list.length > 0) lastJsonStructure = describeStructure(list[0]);
+        return list.map((element) => AdminClient.fromJson(element));
+      },
+    );
   }
 
-  async assignUserToEstablishment(establishmentId: number, userId: number): Promise<AdminResult> {
-    const path = idPath`/admin/establishments/${establishmentId}/assign-user`;
-    if (path === null) return { success: false, message: "Error al vincular" };
-    try {
-      const token = await this.auth.getToken();
-      const response = await sendRequest({
-        path,
+  /** The answer is decoded whatever its status: one that is not JSON fails like a lost connection. */
+  assignUserToEstablishment(establishmentId: number, userId: number): Promise<Result<Message>> {
+    return request(
+      {
+        path: idPath`/admin/establishments/${establishmentId}/assign-user`,
         method: "POST",
-        token,
+        token: this.token,
         json: { user_id: userId },
         timeoutMs: TIMEOUT_MS,
-      });
-      // Decoded whatever the status: an answer that is not JSON fails like a lost connection.
-      const message = serverMessage(decodeJson(response));
-      if (response.status === 200) return { success: true, message: message ?? "Cliente vinculado con éxito" };
-      return { success: false, message: message ?? "Error al vincular" };
-    } catch (error) {
-      debugLog(`Error en assignUserToEstablishment: ${errorText(error)}`);
-      return { success: false, message: CONNECTION_ERROR };
-    }
+        accept: [200],
+        fallback: "Error al vincular",
+        failed: plainConnectionFailure,
+        log: { failed: "Error en assignUserToEstablishment: " },
+      },
+      (body) => ({ message: serverMessage(body) ?? "Cliente vinculado con éxito" }),
+    );
   }
 
-  async updatePromotionTier(establishmentId: number, tier: string): Promise<AdminResult> {
-    const path = idPath`/admin/establishments/${establishmentId}/promotion-tier`;
-    if (path === null) return { success: false, message: "Error al actualizar" };
-    return await sendCommand(
-      "updatePromotionTier",
-      this.auth,
-      { path, method: "POST", json: patchBody({ promotion_tier: tier }), timeoutMs: TIMEOUT_MS },
-      { done: "Tier actualizado", refused: "Error al actualizar" },
+  updatePromotionTier(establishmentId: number, tier: string): Promise<Result<Message>> {
+    return request(
+      {
+        path: idPath`/admin/establishments/${establishmentId}/promotion-tier`,
+        method: "POST",
+        token: this.token,
+        json: patchBody({ promotion_tier: tier }),
+        timeoutMs: TIMEOUT_MS,
+        accept: [200, 204],
+        decode: "refusal",
+        fallback: "Error al actualizar",
+        failed: plainConnectionFailure,
+        log: { failed: "Error en updatePromotionTier: " },
+      },
+      () => ({ message: "Tier actualizado" }),
     );
   }
 }

@@ -59,7 +59,7 @@ describe("getFalseReports", () => {
   it("lists the most flagged first", async () => {
     reply(200, [flagged(1, 3), flagged(2, 7), flagged(3, 5)]);
     const result = await withToken("t").getFalseReports();
-    expect(result.ok && result.users.map((u) => u.totalFalseReports)).toEqual([7, 5, 3]);
+    expect(result.success && result.users.map((u) => u.totalFalseReports)).toEqual([7, 5, 3]);
   });
 
   it.each([
@@ -73,7 +73,7 @@ describe("getFalseReports", () => {
   ])("reads is_blocked %j as blocked %s", async (flag, blocked) => {
     reply(200, [flagged(1, 1, { is_blocked: flag })]);
     const result = await withToken("t").getFalseReports();
-    expect(result.ok && result.users[0]!.isBlocked).toBe(blocked);
+    expect(result.success && result.users[0]!.isBlocked).toBe(blocked);
   });
 
   it.each([
@@ -82,7 +82,7 @@ describe("getFalseReports", () => {
   ])("reads a user with %s as one without rows", async (_name, rest) => {
     reply(200, [flagged(1, 2, {}, rest)]);
     const result = await withToken("t").getFalseReports();
-    expect(result.ok && result.users[0]!.incidents).toEqual([]);
+    expect(result.success && result.users[0]!.incidents).toEqual([]);
   });
 
   it.each([
@@ -98,29 +98,29 @@ describe("getFalseReports", () => {
   ])("fails as a whole on %s, with the error's text", async (_name, body) => {
     reply(200, body);
     const result = await withToken("t").getFalseReports();
-    expect(result.ok).toBe(false);
-    expect(!result.ok && result.error).toMatch(/\S/);
-    expect(!result.ok && result.error).not.toMatch(/^Error \d/);
+    expect(result.success).toBe(false);
+    expect(!result.success && result.message).toMatch(/\S/);
+    expect(!result.success && result.message).not.toMatch(/^Error \d/);
   });
 
   it.each([401, 403, 500])('gives "Error %s" for that status', async (status) => {
     reply(status, { message: "No autorizado" });
-    expect(await withToken("t").getFalseReports()).toEqual({ ok: false, error: `Error ${status}` });
+    expect(await withToken("t").getFalseReports()).toEqual({ success: false, message: `Error ${status}` });
   });
 
   it("gives the error's own text when the server cannot be reached", async () => {
     server.use(http.get(`${ORIGIN}/api/admin/false-reports`, () => HttpResponse.error()));
     const result = await withToken("t").getFalseReports();
-    expect(result).toEqual({ ok: false, error: "no se pudo conectar con el servidor" });
+    expect(result).toEqual({ success: false, message: "no se pudo conectar con el servidor" });
   });
 });
 
 describe("setBlocked", () => {
   it.each([
-    [200, "", { ok: true }],
-    [200, "no es JSON", { ok: true }],
-    [500, { message: "Fallo" }, { ok: false, error: "Error 500" }],
-    [403, "", { ok: false, error: "Error 403" }],
+    [200, "", { success: true }],
+    [200, "no es JSON", { success: true }],
+    [500, { message: "Fallo" }, { success: false, message: "Error 500" }],
+    [403, "", { success: false, message: "Error 403" }],
   ])("answered %s with %j gives %j", async (status, body, outcome) => {
     reply(status, body);
     expect(await withToken("t").setBlocked(3, false)).toEqual(outcome);
@@ -129,8 +129,8 @@ describe("setBlocked", () => {
   it('gives "Error: " and the error\'s text when the server cannot be reached', async () => {
     server.use(http.post(`${ORIGIN}/api/admin/users/3/block`, () => HttpResponse.error()));
     expect(await withToken("t").setBlocked(3, false)).toEqual({
-      ok: false,
-      error: "Error: no se pudo conectar con el servidor",
+      success: false,
+      message: "Error: no se pudo conectar con el servidor",
     });
   });
 });

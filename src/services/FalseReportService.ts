@@ -1,7 +1,6 @@
 import { asList, asObject, reqInt, reqString, type JsonObject } from "../models/json";
-import { debugLog } from "../platform/debugLog";
 import { AuthService } from "./AuthService";
-import { decodeJson, errorText, sendRequest, type TokenSource } from "./backend";
+import { errorText, request, tokenIfKnown, type Result, type Signing, type TokenSource } from "./backend";
 
 const LIST_TIMEOUT_MS = 15_000;
 const BLOCK_TIMEOUT_MS = 10_000;
@@ -27,45 +26,49 @@ export interface UserFalseReport {
   isBlocked: boolean;
 }
 
-export type FalseReportList = { ok: true; users: UserFalseReport[] } | { ok: false; error: string };
-export type BlockOutcome = { ok: true } | { ok: false; error: string };
-
 /**
- * The false-report review's two requests. Unlike the other clients they do not refuse without a token, and
- * their failures are the status or the error's own text rather than a result map.
+ * The false-report review's two requests. Unlike the other clients they do not refuse without a token, no
+ * answer's message is read, and their failures say the status or the error's own text.
  */
 export class FalseReportService {
-  constructor(private readonly auth: TokenSource = new AuthService()) {}
+  private readonly token: Signing;
 
-  async getFalseReports(): Promise<FalseReportList> {
-    try {
-      const token = await this.auth.getToken();
-      const response = await sendRequest({ path: "/admin/false-reports", token, timeoutMs: LIST_TIMEOUT_MS });
-      if (response.status !== 200) return { ok: false, error: `Error ${response.status}` };
-      const users = asList(decodeJson(response), "respuesta").map(readUserFalseReport);
-      return { ok: true, users: sortByTotal(users) };
-    } catch (error) {
-      debugLog(`Error en getFalseReports: ${errorText(error)}`);
-      return { ok: false, error: errorText(error) };
-    }
+  constructor(auth: TokenSource = new AuthService()) {
+    this.token = tokenIfKnown(auth);
   }
 
-  /** "block" while the user is not blocked, "unblock" while they are; no body. */
-  async setBlocked(userId: number, currentlyBlocked: boolean): Promise<BlockOutcome> {
-    try {
-      const token = await this.auth.getToken();
-      const response = await sendRequest({
+  getFalseReports(): Promise<Result<{ users: UserFalseReport[] }>> {
+    return request(
+      {
+        path: "/admin/false-reports",
+        token: this.token,
+        timeoutMs: LIST_TIMEOUT_MS,
+        accept: [200],
+        decode: "success",
+        refused: (_body, status) => ({ message: `Error ${status}` }),
+        failed: (error) => ({ message: errorText(error) }),
+        log: { failed: "Error en getFalseReports: " },
+      },
+      (body) => ({ users: sortByTotal(asList(body, "respuesta").map(readUserFalseReport)) }),
+    );
+  }
+
+  /** "block" while the user is not blocked, "unblock" while they are; no body, and the answer is not read. */
+  setBlocked(userId: number, currentlyBlocked: boolean): Promise<Result> {
+    return request(
+      {
         path: `/admin/users/${userId}/${currentlyBlocked ? "unblock" : "block"}`,
         method: "POST",
-        token,
+        token: this.token,
         timeoutMs: BLOCK_TIMEOUT_MS,
-      });
-      if (response.status === 200) return { ok: true };
-      return { ok: false, error: `Error ${response.status}` };
-    } catch (error) {
-      debugLog(`Error en setBlocked: ${errorText(error)}`);
-      return { ok: false, error: `Error: ${errorText(error)}` };
-    }
+        accept: [200],
+        decode: "never",
+        refused: (_body, status) => ({ message: `Error ${status}` }),
+        failed: (error) => ({ message: `Error: ${errorText(error)}` }),
+        log: { failed: "Error en setBlocked: " },
+      },
+      () => ({}),
+    );
   }
 }
 

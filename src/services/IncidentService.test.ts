@@ -1,5 +1,6 @@
 import { delay, http, HttpResponse } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { EstablishmentStats } from "../models/EstablishmentStats";
 import { Incident } from "../models/Incident";
 import { ORIGIN, startBackendServer } from "../test/backendServer";
 import { IncidentService, resetBodyHashes, type IncidentCache } from "./IncidentService";
@@ -561,8 +562,20 @@ describe("IncidentService result maps", () => {
     [
       "statistics read",
       (s) => s.getEstablishmentStats(1),
-      [200, json({ data: { views: 3 } })],
-      { success: true, stats: { data: { views: 3 } } },
+      [200, json({ data: { total_views: 3 } })],
+      { success: true, stats: EstablishmentStats.fromJson({ total_views: 3 }) },
+    ],
+    [
+      "statistics answered with a list",
+      (s) => s.getEstablishmentStats(1),
+      [200, json([{ total_views: 3 }])],
+      { success: false, message: "Error en el formato de datos" },
+    ],
+    [
+      "statistics with a total of a refused kind",
+      (s) => s.getEstablishmentStats(1),
+      [200, json({ total_views: "3" })],
+      { success: false, message: "Error en el formato de datos" },
     ],
     [
       "statistics refused with a body that is not JSON",

@@ -1,8 +1,9 @@
 import { AchievementModel } from "../models/AchievementModel";
 import type { CategoryModel } from "../models/CategoryModel";
 import { EstablishmentImage } from "../models/EstablishmentImage";
+import { EstablishmentStats } from "../models/EstablishmentStats";
 import { ESTABLISHMENT_TYPE, Incident } from "../models/Incident";
-import { asList, isObject, JsonShapeError } from "../models/json";
+import { asList, asObject, isObject } from "../models/json";
 import type { ReactionType } from "../models/ReactionType";
 import { debugLog } from "../platform/debugLog";
 import type { ListKind, RecordOf } from "../platform/jsonListDecoding";
@@ -10,35 +11,36 @@ import { decodeList, type DecodedList, type ReusableRecords } from "../platform/
 import { doubleText, integerText } from "../utils/decimalText";
 import { AuthService } from "./AuthService";
 import {
-  connectionFailure,
-  decodeJson,
   deleteBody,
   errorText,
+  failure,
+  fireAndForget,
   idPath,
   patchBody,
-  refusal,
-  sendRequest,
+  request,
+  requestList,
   serverMessage,
-  type BackendRequest,
+  tokenIfKnown,
+  tokenRequired,
   type BackendResponse,
+  type Message,
+  type Result,
+  type Signing,
   type TokenSource,
 } from "./backend";
-import { failedList, type ListAnswer } from "./listAnswer";
+import { failedList, isFailedList, type ListAnswer } from "./listAnswer";
 import * as LocalIncidentService from "./LocalIncidentService";
 
 const NOT_SIGNED_IN = "No autenticado";
 const VIEW_TIMEOUT_MS = 5_000;
 const LOGO_TIMEOUT_MS = 15_000;
 const GALLERY_TIMEOUT_MS = 30_000;
+const FORMAT_ERROR = "Error en el formato de datos";
 
-export type MessageResult = { success: true; message: string } | { success: false; message: string };
-export type AchievementsResult =
-  { success: true; message: string; achievements_unlocked: AchievementModel[] } | { success: false; message: string };
-export type LogoResult =
-  { success: true; message: string; image_path: string | null } | { success: false; message: string };
-export type GalleryResult =
-  { success: true; message: string; images: EstablishmentImage[] | null } | { success: false; message: string };
-export type StatsResult = { success: true; stats: unknown } | { success: false; message: string };
+/** A reaction, a new report or an accepted flag, with the achievements it unlocked. */
+export interface Awarded extends Message {
+  achievements_unlocked: AchievementModel[];
+}
 
 /** The local report cache as this client uses it. */
 export interface IncidentCache {
@@ -76,33 +78,36 @@ export function resetBodyHashes(): void {
   lastRecords.venues = new Map();
 }
 
-class UnexpectedStatus extends Error {
-  override name = "UnexpectedStatus";
-  constructor(readonly status: number) {
-    super(`Status ${status}`);
-  }
-}
-
 /** Backend client for reports, venues, categories, reactions and the owner's venue. Never throws. */
 export class IncidentService {
+  private readonly signed: Signing;
+  private readonly signedIfKnown: Signing;
+
   constructor(
-    private readonly authService: TokenSource = new AuthService(),
+    authService: TokenSource = new AuthService(),
     private readonly cache: IncidentCache = LocalIncidentService,
     private readonly decode: ListDecoder = decodeInWorker,
-  ) {}
+  ) {
+    this.signed = tokenRequired(authService, NOT_SIGNED_IN);
+    this.signedIfKnown = tokenIfKnown(authService);
+  }
 
   // Lists
 
   async getNearbyIncidents(latitude: number, longitude: number, radius: number): Promise<ListAnswer<Incident>> {
-    const path =
-      `/incidents?lat=${doubleText(latitude)}&lng=${doubleText(longitude)}&radius=${doubleText(radius)}` +
-      "&include[]=images&include[]=reactions";
-    try {
-      return await this.fetchPins(path, "reports");
-    } catch (error) {
-      debugLog(`Error en getNearbyIncidents: ${errorText(error)}`);
-      return this.cachedPins((incident) => incident.type !== ESTABLISHMENT_TYPE);
-    }
+    const pins = await requestList(
+      {
+        path:
+          `/incidents?lat=${doubleText(latitude)}&lng=${doubleText(longitude)}&radius=${doubleText(radius)}` +
+          "&include[]=images&include[]=reactions",
+        token: this.signedIfKnown,
+        accept: [200],
+        decode: "never",
+        log: { refused: "Error en getNearbyIncidents: Status ", failed: "Error en getNearbyIncidents: " },
+      },
+      (_body, response) => this.readPins(response, "reports"),
+    );
+    return isFailedList(pins) ? this.cachedPins((incident) => incident.type !== ESTABLISHMENT_TYPE) : pins;
   }
 
   /**
@@ -113,147 +118,137 @@ export class IncidentService {
     options: { lat?: number; lng?: number; radius?: number } = {},
   ): Promise<ListAnswer<Incident>> {
     const { lat, lng, radius = 10.0 } = options;
-    let path =
+    let path: string | null =
       "/establishments?include[]=images&include[]=reactions&include[]=establishment_reactions" +
       "&include[]=establishmentReactions";
     if (lat !== undefined && lng !== undefined) {
       path += `&lat=${doubleText(lat)}&lng=${doubleText(lng)}&radius=${doubleText(radius)}`;
+    } else if (lat !== undefined || lng !== undefined) {
+      debugLog("Error en getEstablishments: posición incompleta");
+      path = null;
     }
-    try {
-      if ((lat === undefined) !== (lng === undefined)) throw new Error("posición incompleta");
-      return await this.fetchPins(path, "venues");
-    } catch (error) {
-      debugLog(`Error en getEstablishments: ${errorText(error)}`);
-      return this.cachedPins((incident) => incident.type === ESTABLISHMENT_TYPE);
-    }
+    const pins = await requestList(
+      {
+        path,
+        token: this.signedIfKnown,
+        accept: [200],
+        decode: "never",
+        log: { refused: "Error en getEstablishments: Status ", failed: "Error en getEstablishments: " },
+      },
+      (_body, response) => this.readPins(response, "venues"),
+    );
+    return isFailedList(pins) ? this.cachedPins((incident) => incident.type === ESTABLISHMENT_TYPE) : pins;
   }
 
-  async getUserIncidents(month: number, year: number): Promise<ListAnswer<Incident>> {
-    const token = await this.token();
-    if (!token) {
-      debugLog("[getUserIncidents] Sin token, abortando");
-      return failedList();
-    }
-    try {
-      const response = await sendRequest({
+  getUserIncidents(month: number, year: number): Promise<ListAnswer<Incident>> {
+    return requestList(
+      {
         path: `/user/incidents?include[]=reactions&month=${integerText(month)}&year=${integerText(year)}`,
-        token,
-      });
-      if (response.status !== 200) {
-        debugLog(`[getUserIncidents] Error HTTP ${response.status}`);
-        return failedList();
-      }
-      return (await this.decode("incidents", response.text)).items;
-    } catch (error) {
-      debugLog(`[getUserIncidents] Excepción: ${errorText(error)}`);
-      return failedList();
-    }
+        token: this.signed,
+        accept: [200],
+        decode: "never",
+        log: {
+          missing: "[getUserIncidents] Sin token, abortando",
+          refused: "[getUserIncidents] Error HTTP ",
+          failed: "[getUserIncidents] Excepción: ",
+        },
+      },
+      async (_body, response) => (await this.decode("incidents", response.text)).items,
+    );
   }
 
   /** The owner's linked venues; small, so read in place. */
-  async getUserEstablishments(): Promise<ListAnswer<Incident>> {
-    const token = await this.token();
-    if (!token) return failedList();
-    try {
-      const response = await sendRequest({ path: "/user/establishments?include[]=images&include[]=reactions", token });
-      if (response.status !== 200) throw new UnexpectedStatus(response.status);
-      const body = decodeJson(response);
-      if (!isObject(body)) throw new JsonShapeError("la respuesta no es un objeto");
-      const list = body.establishments;
-      if (list === undefined || list === null) return [];
-      return asList(list, '"establishments"').map((element) => Incident.fromJson(element));
-    } catch (error) {
-      debugLog(`Error al obtener establecimientos del usuario: ${errorText(error)}`);
-      return failedList();
-    }
+  getUserEstablishments(): Promise<ListAnswer<Incident>> {
+    return requestList(
+      {
+        path: "/user/establishments?include[]=images&include[]=reactions",
+        token: this.signed,
+        accept: [200],
+        log: {
+          refused: "Error al obtener establecimientos del usuario: Status ",
+          failed: "Error al obtener establecimientos del usuario: ",
+        },
+      },
+      readOwnerVenues,
+    );
   }
 
-  async getReactionTypes(): Promise<ListAnswer<ReactionType>> {
-    try {
-      const response = await sendRequest({ path: "/reaction-types", headers: "none" });
-      if (response.status !== 200) {
-        debugLog(`Error en getReactionTypes: Status ${response.status}`);
-        return failedList();
-      }
-      return (await this.decode("reactionTypes", response.text)).items;
-    } catch (error) {
-      debugLog(`Error en getReactionTypes: ${errorText(error)}`);
-      return failedList();
-    }
+  getReactionTypes(): Promise<ListAnswer<ReactionType>> {
+    return requestList(
+      {
+        path: "/reaction-types",
+        headers: "none",
+        accept: [200],
+        decode: "never",
+        log: { refused: "Error en getReactionTypes: Status ", failed: "Error en getReactionTypes: " },
+      },
+      async (_body, response) => (await this.decode("reactionTypes", response.text)).items,
+    );
   }
 
-  async getCategories(type: "incident" | "establishment"): Promise<ListAnswer<CategoryModel>> {
-    try {
-      const response = await sendRequest({ path: `/categories?type=${encodeURIComponent(type)}`, headers: "none" });
-      if (response.status !== 200) {
-        debugLog(`Error en getCategories: Status ${response.status}`);
-        return failedList();
-      }
-      return (await this.decode("categories", response.text)).items;
-    } catch (error) {
-      debugLog(`Error de red/parseo en getCategories: ${errorText(error)}`);
-      return failedList();
-    }
+  getCategories(type: "incident" | "establishment"): Promise<ListAnswer<CategoryModel>> {
+    return requestList(
+      {
+        path: `/categories?type=${encodeURIComponent(type)}`,
+        headers: "none",
+        accept: [200],
+        decode: "never",
+        log: { refused: "Error en getCategories: Status ", failed: "Error de red/parseo en getCategories: " },
+      },
+      async (_body, response) => (await this.decode("categories", response.text)).items,
+    );
   }
 
   // Reactions, flags and new pins
 
-  async reactToIncident(id: number, reactionTypeId: number, isEstablishment: boolean): Promise<AchievementsResult> {
-    const path = isEstablishment ? idPath`/establishments/${id}/react` : idPath`/incidents/${id}/react`;
-    if (path === null) return { success: false, message: "Error al registrar reacción" };
-    return this.withToken(async (token) => {
-      const response = await sendRequest({
-        path,
-        token,
+  reactToIncident(id: number, reactionTypeId: number, isEstablishment: boolean): Promise<Result<Awarded>> {
+    return request(
+      {
+        path: isEstablishment ? idPath`/establishments/${id}/react` : idPath`/incidents/${id}/react`,
+        method: "POST",
+        token: this.signed,
         json: { reaction_type_id: reactionTypeId },
-      });
-      const body = decodeJson(response);
-      const message = serverMessage(body);
-      if (response.status === 200 || response.status === 201) {
-        return {
-          success: true,
-          message: message ?? "Reacción registrada",
-          achievements_unlocked: readAchievements(body),
-        };
-      }
-      return { success: false, message: message ?? "Error al registrar reacción" };
-    });
+        accept: [200, 201],
+        fallback: "Error al registrar reacción",
+      },
+      (body) => awarded(body, "Reacción registrada"),
+    );
   }
 
-  async reportFalseIncident(id: number): Promise<AchievementsResult> {
-    const path = idPath`/incidents/${id}/report-false`;
-    if (path === null) return { success: false, message: "Error al reportar el incidente" };
-    return this.withToken(async (token) => {
-      const response = await sendRequest({ path, method: "POST", token });
-      const body = decodeJson(response);
-      if (response.status === 200) {
-        return {
-          success: true,
-          message: serverMessage(body) ?? "Reporte enviado",
-          achievements_unlocked: readAchievements(body),
-        };
-      }
-      if (response.status === 403 || response.status === 409) {
-        return { success: false, message: serverMessage(body) ?? "Acción no permitida" };
-      }
-      return { success: false, message: "Error al reportar el incidente" };
-    });
+  /** Only a 403 or 409 refusal passes the server's message on. */
+  reportFalseIncident(id: number): Promise<Result<Awarded>> {
+    return request(
+      {
+        path: idPath`/incidents/${id}/report-false`,
+        method: "POST",
+        token: this.signed,
+        accept: [200],
+        fallback: "Error al reportar el incidente",
+        refused: (body, status) => ({
+          message:
+            status === 403 || status === 409
+              ? (serverMessage(body) ?? "Acción no permitida")
+              : "Error al reportar el incidente",
+        }),
+      },
+      (body) => awarded(body, "Reporte enviado"),
+    );
   }
 
-  async createIncident(
+  /** Every failure on the way is the fixed text, without the error's. */
+  createIncident(
     categoryId: number,
     title: string,
     description: string,
     latitude: number,
     longitude: number,
     reactionTypeId: number,
-  ): Promise<AchievementsResult> {
-    const token = await this.token();
-    if (!token) return { success: false, message: NOT_SIGNED_IN };
-    try {
-      const response = await sendRequest({
+  ): Promise<Result<Awarded>> {
+    return request(
+      {
         path: "/incidents",
-        token,
+        method: "POST",
+        token: this.signed,
         json: {
           category_id: categoryId,
           title,
@@ -263,140 +258,134 @@ export class IncidentService {
           reaction_type_id: reactionTypeId,
           is_permanent: 0,
         },
-      });
-      const decoded = decodeJson(response);
-      const body = isObject(decoded) ? decoded : {};
-      const message = serverMessage(body);
-      if (response.status === 201 || response.status === 200) {
-        return { success: true, message: message ?? "Reporte creado", achievements_unlocked: readAchievements(body) };
-      }
-      return { success: false, message: message ?? "Error al crear reporte" };
-    } catch (error) {
-      debugLog(`[createIncident] Error catch: ${errorText(error)}`);
-      return { success: false, message: "Error al crear reporte" };
-    }
+        accept: [201, 200],
+        fallback: "Error al crear reporte",
+        failed: () => ({ message: "Error al crear reporte" }),
+        log: { failed: "[createIncident] Error catch: " },
+      },
+      (body) => awarded(body, "Reporte creado"),
+    );
   }
 
-  async createEstablishment(
+  createEstablishment(
     categoryId: number,
     title: string,
     description: string,
     latitude: number,
     longitude: number,
     reactionTypeId: number,
-  ): Promise<MessageResult> {
-    const token = await this.token();
-    if (!token) return { success: false, message: NOT_SIGNED_IN };
-    try {
-      const form = new FormData();
-      form.append("category_id", integerText(categoryId));
-      form.append("title", title);
-      form.append("description", description);
-      form.append("latitude", doubleText(latitude));
-      form.append("longitude", doubleText(longitude));
-      form.append("reaction_type_id", integerText(reactionTypeId));
-      const response = await sendRequest({ path: "/establishments", token, form, headTimeoutOnly: true });
-      const body = decodeJson(response);
-      const message = serverMessage(body);
-      if (response.status === 201 || response.status === 200) {
-        return { success: true, message: message ?? "Establecimiento creado" };
-      }
-      return { success: false, message: message ?? "Error al crear establecimiento" };
-    } catch (error) {
-      debugLog(`[createEstablishment] Error catch: ${errorText(error)}`);
-      return connectionFailure(error);
-    }
+  ): Promise<Result<Message>> {
+    const form = new FormData();
+    form.append("category_id", integerText(categoryId));
+    form.append("title", title);
+    form.append("description", description);
+    form.append("latitude", doubleText(latitude));
+    form.append("longitude", doubleText(longitude));
+    form.append("reaction_type_id", integerText(reactionTypeId));
+    return request(
+      {
+        path: "/establishments",
+        method: "POST",
+        token: this.signed,
+        form,
+        headTimeoutOnly: true,
+        accept: [201, 200],
+        fallback: "Error al crear establecimiento",
+        log: { failed: "[createEstablishment] Error catch: " },
+      },
+      (body) => ({ message: serverMessage(body) ?? "Establecimiento creado" }),
+    );
   }
 
   /** The answer's body is not read: its status says it all. */
-  async confirmIncident(id: number): Promise<MessageResult> {
-    const path = idPath`/incidents/${id}/confirm`;
-    if (path === null) return { success: false, message: "No se pudo confirmar el reporte" };
-    return this.withToken(async (token) => {
-      const response = await sendRequest({ path, method: "POST", token });
-      if (response.status === 200 || response.status === 201) {
-        return { success: true, message: "Confirmación registrada" };
-      }
-      return { success: false, message: "No se pudo confirmar el reporte" };
-    });
+  confirmIncident(id: number): Promise<Result<Message>> {
+    return request(
+      {
+        path: idPath`/incidents/${id}/confirm`,
+        method: "POST",
+        token: this.signed,
+        accept: [200, 201],
+        decode: "never",
+        fallback: "No se pudo confirmar el reporte",
+      },
+      () => ({ message: "Confirmación registrada" }),
+    );
   }
 
   // The owner's venue
 
-  async updateEstablishmentLogo(establishmentId: number, image: ImageFile): Promise<LogoResult> {
-    const path = idPath`/establishments/${establishmentId}/logo`;
-    if (path === null) return { success: false, message: "Error al actualizar logo" };
-    return this.withToken(async (token) => {
-      const form = new FormData();
-      form.append("image", image, fileName(image, "logo"));
-      const response = await sendRequest({
-        path,
-        token,
+  updateEstablishmentLogo(
+    establishmentId: number,
+    image: ImageFile,
+  ): Promise<Result<Message & { image_path: string | null }>> {
+    const form = new FormData();
+    form.append("image", image, fileName(image, "logo"));
+    return request(
+      {
+        path: idPath`/establishments/${establishmentId}/logo`,
+        method: "POST",
+        token: this.signed,
         form,
         timeoutMs: LOGO_TIMEOUT_MS,
         headTimeoutOnly: true,
-      });
-      const body = decodeJson(response);
-      if (response.status === 200) {
+        accept: [200],
+        fallback: "Error al actualizar logo",
+      },
+      (body) => {
         const path = isObject(body) ? body.image_path : undefined;
-        return {
-          success: true,
-          message: "Logo actualizado correctamente",
-          image_path: typeof path === "string" ? path : null,
-        };
-      }
-      return refusal(body, "Error al actualizar logo");
-    });
+        return { message: "Logo actualizado correctamente", image_path: typeof path === "string" ? path : null };
+      },
+    );
   }
 
-  async uploadEstablishmentImages(establishmentId: number, images: readonly ImageFile[]): Promise<GalleryResult> {
-    const path = idPath`/establishments/${establishmentId}/images`;
-    if (path === null) return { success: false, message: "Error al subir imágenes" };
-    return this.withToken(async (token) => {
-      const form = new FormData();
-      images.forEach((image, index) => {
-        form.append("images[]", image, fileName(image, `foto-${index + 1}`));
-      });
-      const response = await sendRequest({
-        path,
-        token,
+  uploadEstablishmentImages(
+    establishmentId: number,
+    images: readonly ImageFile[],
+  ): Promise<Result<Message & { images: EstablishmentImage[] | null }>> {
+    const form = new FormData();
+    images.forEach((image, index) => {
+      form.append("images[]", image, fileName(image, `foto-${index + 1}`));
+    });
+    return request(
+      {
+        path: idPath`/establishments/${establishmentId}/images`,
+        method: "POST",
+        token: this.signed,
         form,
         timeoutMs: GALLERY_TIMEOUT_MS,
         headTimeoutOnly: true,
-      });
-      const body = decodeJson(response);
-      if (response.status === 200 || response.status === 201) {
+        accept: [200, 201],
+        fallback: "Error al subir imágenes",
+      },
+      (body) => {
         const list = isObject(body) ? body.images : undefined;
         return {
-          success: true,
           message: "Imágenes subidas correctamente",
           images:
             list === undefined || list === null
               ? null
               : asList(list, '"images"').map((element) => EstablishmentImage.fromJson(element)),
         };
-      }
-      return refusal(body, "Error al subir imágenes");
-    });
+      },
+    );
   }
 
-  async deleteEstablishmentImage(establishmentId: number, imageId: number): Promise<MessageResult> {
-    const path = idPath`/establishments/${establishmentId}/images/${imageId}`;
-    if (path === null) return { success: false, message: "Error al eliminar imagen" };
-    return this.withToken(async (token) => {
-      const response = await sendRequest({
-        path,
-        token,
+  deleteEstablishmentImage(establishmentId: number, imageId: number): Promise<Result<Message>> {
+    return request(
+      {
+        path: idPath`/establishments/${establishmentId}/images/${imageId}`,
+        method: "POST",
+        token: this.signed,
         json: deleteBody(),
-      });
-      const body = decodeJson(response);
-      if (response.status === 200) return { success: true, message: "Imagen eliminada correctamente" };
-      return refusal(body, "Error al eliminar imagen");
-    });
+        accept: [200],
+        fallback: "Error al eliminar imagen",
+      },
+      () => ({ message: "Imagen eliminada correctamente" }),
+    );
   }
 
   /** Always sends all seven keys; a value not given goes as JSON null. */
-  async updateEstablishmentSchedule(
+  updateEstablishmentSchedule(
     establishmentId: number,
     title: string | null,
     titleFont: string | null,
@@ -404,13 +393,12 @@ export class IncidentService {
     opensAt: string | null,
     closesAt: string | null,
     description: string | null,
-  ): Promise<MessageResult> {
-    const path = idPath`/establishments/${establishmentId}/schedule`;
-    if (path === null) return { success: false, message: "Error al actualizar horario" };
-    return this.withToken(async (token) => {
-      const response = await sendRequest({
-        path,
-        token,
+  ): Promise<Result<Message>> {
+    return request(
+      {
+        path: idPath`/establishments/${establishmentId}/schedule`,
+        method: "POST",
+        token: this.signed,
         json: patchBody({
           title: title ?? null,
           title_font: titleFont ?? null,
@@ -419,23 +407,26 @@ export class IncidentService {
           closes_at: closesAt ?? null,
           description: description ?? null,
         }),
-      });
-      const body = decodeJson(response);
-      const message = serverMessage(body);
-      if (response.status === 200) return { success: true, message: message ?? "Horario actualizado" };
-      return { success: false, message: message ?? "Error al actualizar horario" };
-    });
+        accept: [200],
+        fallback: "Error al actualizar horario",
+      },
+      (body) => ({ message: serverMessage(body) ?? "Horario actualizado" }),
+    );
   }
 
-  /** The whole body goes to the statistics sheet, which unwraps it. */
-  async getEstablishmentStats(establishmentId: number): Promise<StatsResult> {
-    const path = idPath`/establishments/${establishmentId}/stats`;
-    if (path === null) return { success: false, message: "Error al obtener estadísticas" };
-    return this.withToken(async (token) => {
-      const response = await sendRequest({ path, token });
-      if (response.status !== 200) return { success: false, message: "Error al obtener estadísticas" };
-      return { success: true, stats: decodeJson(response) };
-    });
+  /** A refusal's body is not read; an answer that is not a statistics object is a format error. */
+  async getEstablishmentStats(establishmentId: number): Promise<Result<{ stats: EstablishmentStats }>> {
+    const answer = await request(
+      {
+        path: idPath`/establishments/${establishmentId}/stats`,
+        token: this.signed,
+        accept: [200],
+        decode: "success",
+        fallback: "Error al obtener estadísticas",
+      },
+      (body) => ({ body }),
+    );
+    return answer.success ? statsAnswer(answer.body) : answer;
   }
 
   /** Fire and forget: the answer is not read. */
@@ -445,37 +436,19 @@ export class IncidentService {
       debugLog("Error al registrar vista: id de establecimiento no válido");
       return;
     }
-    try {
-      const token = await this.token();
-      await sendRequest({
-        path,
-        method: "POST",
-        token,
-        timeoutMs: VIEW_TIMEOUT_MS,
-      });
-    } catch (error) {
-      debugLog(`Error al registrar vista: ${errorText(error)}`);
-    }
+    await fireAndForget({
+      path,
+      method: "POST",
+      token: this.signedIfKnown,
+      timeoutMs: VIEW_TIMEOUT_MS,
+      log: { failed: "Error al registrar vista: " },
+    });
   }
 
   // Helpers
 
-  /** A token source that fails counts as no token: nothing here may throw. */
-  private async token(): Promise<string | null> {
-    try {
-      return await this.authService.getToken();
-    } catch (error) {
-      debugLog(`No se pudo leer el token: ${errorText(error)}`);
-      return null;
-    }
-  }
-
   /** A 200 answer decoded off the main thread; a changed body is handed to the cache without waiting. */
-  private async fetchPins(path: string, slot: keyof typeof bodyHashes): Promise<Incident[]> {
-    const token = await this.token();
-    const request: BackendRequest = { path, token };
-    const response: BackendResponse = await sendRequest(request);
-    if (response.status !== 200) throw new UnexpectedStatus(response.status);
+  private async readPins(response: BackendResponse, slot: keyof typeof bodyHashes): Promise<Incident[]> {
     const { items, hash, byHash } = await this.decode("incidents", response.text, lastRecords[slot]);
     if (byHash) lastRecords[slot] = byHash;
     if (hash !== bodyHashes[slot]) {
@@ -496,17 +469,35 @@ export class IncidentService {
       return failedList();
     }
   }
+}
 
-  /** Requests that need a token send nothing without one; every error becomes "Error de conexión: …". */
-  private async withToken<T>(send: (token: string) => Promise<T>): Promise<T | { success: false; message: string }> {
-    const token = await this.token();
-    if (!token) return { success: false, message: NOT_SIGNED_IN };
-    try {
-      return await send(token);
-    } catch (error) {
-      return connectionFailure(error);
-    }
+/** The statistics of an answer, unwrapped from "data"; throws when it is not a statistics object. */
+export function readStats(body: unknown): EstablishmentStats {
+  const value = isObject(body) && "data" in body ? body.data : body;
+  if (!isObject(value)) throw new Error("la respuesta no es un objeto");
+  return EstablishmentStats.fromJson(value);
+}
+
+/** The result of a statistics answer that was decoded: its record, or the format error. */
+export function statsAnswer(body: unknown): Result<{ stats: EstablishmentStats }> {
+  try {
+    return { success: true, stats: readStats(body) };
+  } catch (error) {
+    debugLog(`Error parseando stats: ${errorText(error)}`);
+    return failure(FORMAT_ERROR);
   }
+}
+
+/** "establishments" of an object answer (absent: none); one bad venue fails the list. */
+function readOwnerVenues(body: unknown): Incident[] {
+  const list = asObject(body, "respuesta").establishments;
+  if (list === undefined || list === null) return [];
+  return asList(list, '"establishments"').map((element) => Incident.fromJson(element));
+}
+
+/** The server's message or the fixed text, with the unlocked achievements. */
+function awarded(body: unknown, done: string): Awarded {
+  return { message: serverMessage(body) ?? done, achievements_unlocked: readAchievements(body) };
 }
 
 /**

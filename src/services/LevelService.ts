@@ -3,7 +3,7 @@ import { LevelConfig } from "../models/LevelConfig";
 import { asList } from "../models/json";
 import { debugLog } from "../platform/debugLog";
 import { preferences as defaultPreferences, type Preferences } from "../platform/preferences";
-import { decodeJson, errorText, sendRequest } from "./backend";
+import { errorText, requestRecord } from "./backend";
 
 const CACHE_KEY = "cached_levels_v1";
 const TIMEOUT_MS = 8_000;
@@ -29,16 +29,22 @@ export class LevelService {
         debugLog("Niveles guardados ilegibles:", errorText(error));
       }
     }
-    try {
-      const response = await sendRequest({ path: "/levels", headers: "none", timeoutMs: TIMEOUT_MS });
-      if (response.status !== 200) return;
-      const levels = readTable(decodeJson(response));
-      if (levels.length === 0) return;
-      setActiveLevels(levels);
-      // Only an answer that was read whole is kept for the next start.
-      this.preferences.setString(CACHE_KEY, response.text);
-    } catch (error) {
-      debugLog("No se pudo cargar la tabla de niveles:", errorText(error));
-    }
+    await requestRecord(
+      {
+        path: "/levels",
+        headers: "none",
+        timeoutMs: TIMEOUT_MS,
+        accept: [200],
+        log: { failed: "No se pudo cargar la tabla de niveles: " },
+      },
+      (body, response) => {
+        const levels = readTable(body);
+        if (levels.length === 0) return null;
+        setActiveLevels(levels);
+        // Only an answer that was read whole is kept for the next start.
+        this.preferences.setString(CACHE_KEY, response.text);
+        return levels;
+      },
+    );
   }
 }

@@ -160,19 +160,25 @@ describe("createPromotion results", () => {
       "201 with a data object",
       201,
       { data: promo(3) },
-      { success: true, message: "Promoción publicada con éxito", promotion: promo(3) },
+      { success: true, message: "Promoción publicada con éxito", promotion: Promotion.fromJson(promo(3)) },
     ],
     [
       "200 with a promotion object",
       200,
       { promotion: promo(3) },
-      { success: true, message: "Promoción publicada con éxito", promotion: promo(3) },
+      { success: true, message: "Promoción publicada con éxito", promotion: Promotion.fromJson(promo(3)) },
     ],
     [
       "201 with a plain object",
       201,
       promo(3),
-      { success: true, message: "Promoción publicada con éxito", promotion: promo(3) },
+      { success: true, message: "Promoción publicada con éxito", promotion: Promotion.fromJson(promo(3)) },
+    ],
+    [
+      "201 with a promotion that cannot be read",
+      201,
+      { data: { ...promo(3), radius_km: "5" } },
+      { success: true, message: "Promoción publicada con éxito", promotion: null },
     ],
     ["201 with a list", 201, [promo(3)], { success: true, message: "Promoción publicada con éxito", promotion: null }],
     [

@@ -5,25 +5,23 @@ import { debugLog } from "../platform/debugLog";
 import { doubleText } from "../utils/decimalText";
 import { AuthService } from "./AuthService";
 import {
-  decodeJson,
   deleteBody,
   errorText,
   idPath,
-  refusal,
-  sendCommand,
-  sendRequest,
+  plainConnectionFailure,
+  request,
+  requestList,
+  tokenIfKnown,
+  type Message,
+  type Result,
+  type Signing,
   type TokenSource,
 } from "./backend";
-import { failedList, type ListAnswer } from "./listAnswer";
+import type { ListAnswer } from "./listAnswer";
 
 const LIST_TIMEOUT_MS = 10_000;
 const PUBLISH_TIMEOUT_MS = 30_000;
 const DELETE_TIMEOUT_MS = 10_000;
-const CONNECTION_ERROR = "Error de conexión";
-
-export type CreatePromotionResult =
-  { success: true; message: string; promotion: JsonObject | null } | { success: false; message: string };
-export type PromotionResult = { success: true; message: string } | { success: false; message: string };
 
 /** The image of a new promotion: a picked file (its name is sent) or any blob. */
 export type PromotionImage = Blob & { readonly name?: string };
@@ -33,90 +31,99 @@ export type PromotionImage = Blob & { readonly name?: string };
  * the server decides.
  */
 export class PromotionService {
-  constructor(private readonly auth: TokenSource = new AuthService()) {}
+  private readonly token: Signing;
 
-  async getNearbyPromotions(lat: number, lng: number): Promise<ListAnswer<Promotion>> {
-    try {
-      const token = await this.auth.getToken();
-      const query = `lat=${encodeURIComponent(doubleText(lat))}&lng=${encodeURIComponent(doubleText(lng))}`;
-      const response = await sendRequest({ path: `/promotions/nearby?${query}`, token, timeoutMs: LIST_TIMEOUT_MS });
-      debugLog(`PROMOS nearby status: ${response.status}`);
-      debugLog(`PROMOS nearby body: ${response.text}`);
-      if (response.status !== 200) return failedList();
-      const promotions = readPromotions(nearbyList(decodeJson(response)));
-      debugLog(`PROMOS nearby parsed: ${promotions.length} promos`);
-      return promotions;
-    } catch (error) {
-      debugLog(`Error en getNearbyPromotions: ${errorText(error)}`);
-      return failedList();
-    }
+  constructor(auth: TokenSource = new AuthService()) {
+    this.token = tokenIfKnown(auth);
   }
 
-  async getEstablishmentPromotions(establishmentId: number): Promise<ListAnswer<Promotion>> {
-    const path = idPath`/establishments/${establishmentId}/promotions`;
-    if (path === null) return failedList();
-    try {
-      const token = await this.auth.getToken();
-      const response = await sendRequest({
-        path,
-        token,
+  getNearbyPromotions(lat: number, lng: number): Promise<ListAnswer<Promotion>> {
+    const query = `lat=${encodeURIComponent(doubleText(lat))}&lng=${encodeURIComponent(doubleText(lng))}`;
+    return requestList(
+      {
+        path: `/promotions/nearby?${query}`,
+        token: this.token,
         timeoutMs: LIST_TIMEOUT_MS,
-      });
-      if (response.status !== 200) return failedList();
-      return readPromotions(establishmentList(decodeJson(response)));
-    } catch (error) {
-      debugLog(`Error en getEstablishmentPromotions: ${errorText(error)}`);
-      return failedList();
-    }
+        accept: [200],
+        onAnswer: (response) => {
+          debugLog(`PROMOS nearby status: ${response.status}`);
+          debugLog(`PROMOS nearby body: ${response.text}`);
+        },
+        log: { failed: "Error en getNearbyPromotions: " },
+      },
+      (body) => {
+        const promotions = readPromotions(nearbyList(body));
+        debugLog(`PROMOS nearby parsed: ${promotions.length} promos`);
+        return promotions;
+      },
+    );
   }
 
-  /** Publishes a promotion; "promotion" is the server's raw object, for the console to read. */
-  async createPromotion(
+  getEstablishmentPromotions(establishmentId: number): Promise<ListAnswer<Promotion>> {
+    return requestList(
+      {
+        path: idPath`/establishments/${establishmentId}/promotions`,
+        token: this.token,
+        timeoutMs: LIST_TIMEOUT_MS,
+        accept: [200],
+        log: { failed: "Error en getEstablishmentPromotions: " },
+      },
+      (body) => readPromotions(establishmentList(body)),
+    );
+  }
+
+  /** Publishes a promotion; "promotion" is the published one, when the answer carries a readable one. */
+  createPromotion(
     establishmentId: number,
     description: string,
     radiusKm: number,
     expiresAt: IsoDateTime | Date,
     image: PromotionImage,
-  ): Promise<CreatePromotionResult> {
-    try {
-      const token = await this.auth.getToken();
-      // Read the file first: one that cannot be read fails before anything is sent.
-      const bytes = await image.arrayBuffer();
-      const form = new FormData();
-      form.append("establishment_id", String(establishmentId));
-      form.append("description", description);
-      form.append("radius_km", doubleText(radiusKm));
-      const expiry = expiresAt instanceof Date ? IsoDateTime.fromDate(expiresAt) : expiresAt;
-      form.append("expires_at", expiry.toIsoString());
-      form.append("image", new Blob([bytes], { type: image.type || "image/jpeg" }), image.name || "promocion.jpg");
-      // The 30 s bound the sending and the answer's head; the rest of the answer may take its time.
-      const response = await sendRequest({
+  ): Promise<Result<Message & { promotion: Promotion | null }>> {
+    return request(
+      {
         path: "/promotions",
         method: "POST",
-        token,
-        form,
+        token: this.token,
+        // Read the file first: one that cannot be read fails before anything is sent.
+        form: async () => {
+          const bytes = await image.arrayBuffer();
+          const form = new FormData();
+          form.append("establishment_id", String(establishmentId));
+          form.append("description", description);
+          form.append("radius_km", doubleText(radiusKm));
+          const expiry = expiresAt instanceof Date ? IsoDateTime.fromDate(expiresAt) : expiresAt;
+          form.append("expires_at", expiry.toIsoString());
+          form.append("image", new Blob([bytes], { type: image.type || "image/jpeg" }), image.name || "promocion.jpg");
+          return form;
+        },
+        // The 30 s bound the sending and the answer's head; the rest of the answer may take its time.
         timeoutMs: PUBLISH_TIMEOUT_MS,
         headTimeoutOnly: true,
-      });
-      const body = decodeJson(response);
-      if (response.status === 200 || response.status === 201) {
-        return { success: true, message: "Promoción publicada con éxito", promotion: publishedObject(body) };
-      }
-      return refusal(body, "Error al publicar la promoción");
-    } catch (error) {
-      debugLog(`Error en createPromotion: ${errorText(error)}`);
-      return { success: false, message: CONNECTION_ERROR };
-    }
+        accept: [200, 201],
+        fallback: "Error al publicar la promoción",
+        failed: plainConnectionFailure,
+        log: { failed: "Error en createPromotion: " },
+      },
+      (body) => ({ message: "Promoción publicada con éxito", promotion: publishedPromotion(body) }),
+    );
   }
 
-  async deletePromotion(promotionId: number): Promise<PromotionResult> {
-    const path = idPath`/promotions/${promotionId}`;
-    if (path === null) return { success: false, message: "Error al eliminar" };
-    return await sendCommand(
-      "deletePromotion",
-      this.auth,
-      { path, method: "POST", json: deleteBody(), timeoutMs: DELETE_TIMEOUT_MS },
-      { done: "Promoción eliminada", refused: "Error al eliminar" },
+  deletePromotion(promotionId: number): Promise<Result<Message>> {
+    return request(
+      {
+        path: idPath`/promotions/${promotionId}`,
+        method: "POST",
+        token: this.token,
+        json: deleteBody(),
+        timeoutMs: DELETE_TIMEOUT_MS,
+        accept: [200, 204],
+        decode: "refusal",
+        fallback: "Error al eliminar",
+        failed: plainConnectionFailure,
+        log: { failed: "Error en deletePromotion: " },
+      },
+      () => ({ message: "Promoción eliminada" }),
     );
   }
 }
@@ -150,8 +157,16 @@ function readPromotions(elements: unknown[]): Promotion[] {
   return elements.map((element) => Promotion.fromJson(element));
 }
 
-function publishedObject(body: unknown): JsonObject | null {
+/** The answer's "data", else its "promotion", else the whole answer; none when that is not a readable promotion. */
+function publishedPromotion(body: unknown): Promotion | null {
   if (!isObject(body)) return null;
   const picked: unknown = body.data ?? body.promotion ?? body;
-  return isObject(picked) ? picked : null;
+  if (!isObject(picked)) return null;
+  try {
+    return Promotion.fromJson(picked);
+  } catch (error) {
+    // Published all the same: the console reads the venue's list again.
+    debugLog(`Promoción publicada ilegible: ${errorText(error)}`);
+    return null;
+  }
 }

@@ -1,25 +1,16 @@
 import { AppConfig } from "../config/AppConfig";
 import { JsonShapeError, isObject } from "../models/json";
 import { debugLog } from "../platform/debugLog";
+import { failedList, type ListAnswer } from "./listAnswer";
 
-/** Request conventions shared by every backend client: address, headers, "_method", time-out, body decoding. */
+/**
+ * Request conventions shared by every backend client: address, headers, "_method", time-out, body decoding,
+ * and the one request helper over them, with which each client method is a row.
+ */
 
 export const DEFAULT_TIMEOUT_MS = 10_000;
 /** Larger answers are refused instead of being held in memory. */
 export const MAX_BODY_BYTES = 32 * 1024 * 1024;
-
-export interface Failure {
-  success: false;
-  message?: string | null;
-}
-
-export type Result<T extends object = object> = ({ success: true; message?: string | null } & T) | Failure;
-
-/** A failure that always carries a text for the user. */
-export interface MessageFailure {
-  success: false;
-  message: string;
-}
 
 /** Where a client gets the session token: the app's AuthService, or a stand-in in tests. */
 export interface TokenSource {
@@ -239,36 +230,194 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
-export function connectionFailure(error: unknown): MessageFailure {
-  return { success: false, message: `Error de conexión: ${errorText(error)}` };
-}
-
-/** The server's message on a refusal, or the fixed text; the body may be any JSON. */
-export function refusal(body: unknown, fallback: string): MessageFailure {
-  return { success: false, message: serverMessage(body) ?? fallback };
-}
+// Results
 
 /**
- * A request whose answer only says whether it was done: 200 or 204 give the fixed success text, another
- * status the server's refusal, and a fault on the way the connection error, logged under the operation.
+ * What an operation that can fail answers: its own fields on success, a text for the user on failure (and
+ * whatever else the operation adds to its failures).
  */
-export async function sendCommand(
-  operation: string,
-  auth: TokenSource,
-  req: Omit<BackendRequest, "token">,
-  texts: { done: string; refused: string },
-): Promise<{ success: true; message: string } | MessageFailure> {
+export type Result<T extends object = object, F extends object = Message> =
+  ({ success: true } & T) | ({ success: false } & F);
+
+/** An outcome's text for the user. */
+export interface Message {
+  message: string;
+}
+
+export function failure(message: string): { success: false; message: string } {
+  return { success: false, message };
+}
+
+export function connectionFailure(error: unknown): { success: false; message: string } {
+  return failure(`Error de conexión: ${errorText(error)}`);
+}
+
+/** The promotion and owner requests say only that the connection failed, without the error's text. */
+export function plainConnectionFailure(): Message {
+  return { message: "Error de conexión" };
+}
+
+// Tokens
+
+/** Where a request's token comes from, and what it answers when none is known. */
+export interface Signing {
+  source: TokenSource;
+  /** Without a token the request is not sent and fails with this text; null sends it unsigned. */
+  missing: string | null;
+}
+
+export function tokenRequired(source: TokenSource, missing: string): Signing {
+  return { source, missing };
+}
+
+/** Signed when a token is known, sent unsigned otherwise: the server decides. */
+export function tokenIfKnown(source: TokenSource): Signing {
+  return { source, missing: null };
+}
+
+/** A token source that fails counts as no token: nothing here may throw. */
+async function tokenOf(source: TokenSource): Promise<string | null> {
   try {
-    const token = await auth.getToken();
-    const response = await sendRequest({ ...req, token });
-    if (response.status === 200 || response.status === 204) return { success: true, message: texts.done };
-    return refusal(decodeJson(response), texts.refused);
+    return (await source.getToken()) || null;
   } catch (error) {
-    debugLog(`Error en ${operation}: ${errorText(error)}`);
-    return { success: false, message: "Error de conexión" };
+    debugLog(`No se pudo leer el token: ${errorText(error)}`);
+    return null;
   }
 }
 
-export function failure(message?: string | null): Failure {
-  return message === undefined ? { success: false } : { success: false, message };
+// The request helper
+
+/**
+ * One request as a client states it. Beside the transport's fields: the token it is signed with, the statuses
+ * that count as done, which bodies are decoded, and its debug-log texts.
+ */
+export interface RequestRow extends Omit<BackendRequest, "path" | "token" | "form"> {
+  /** After "/api"; null (an id that is not a whole number) sends nothing. */
+  path: string | null;
+  token?: Signing;
+  /** A function builds the body just before sending (reading a file), so that its failure is the request's. */
+  form?: FormData | (() => Promise<FormData>);
+  /** The statuses that count as done. */
+  accept: readonly number[];
+  /**
+   * Which bodies are decoded as JSON. "always" decodes before the status is looked at, so that an answer that
+   * is not JSON fails like a lost connection whatever its status; "never" leaves the text to the reader.
+   */
+  decode?: "always" | "success" | "refusal" | "never";
+  /** Sees every answer before its status is looked at, for the debug log. */
+  onAnswer?: (response: BackendResponse) => void;
+  /** Debug-log texts: a refusal's is followed by the status, a failure's by the error's text. */
+  log?: { refused?: string; failed?: string; missing?: string };
+}
+
+/** Reads an accepted answer; whatever it throws fails the request like a lost connection. */
+export type Reader<T> = (body: unknown, response: BackendResponse) => T | Promise<T>;
+
+/** A row whose refusals are the server's "message" or a fixed text, unless it says otherwise. */
+interface DefaultTexts<F> {
+  /** The refusal's text when the answer carries no "message"; also the failure of a path not built. */
+  fallback: string;
+  refused?: (body: unknown, status: number) => F;
+  /** Default: "Error de conexión: " and the error's text. */
+  failed?: (error: unknown) => F;
+}
+
+/** A row that states both of its failures' texts; its path is always whole. */
+interface OwnTexts<F> {
+  path: string;
+  fallback?: undefined;
+  refused: (body: unknown, status: number) => F;
+  failed: (error: unknown) => F;
+}
+
+/**
+ * A request answered by a result. A failure that carries more than a message (F) states both of its texts
+ * and needs no token, since a missing path or token fails with a message alone.
+ */
+export type ResultRow<F extends object = Message> = RequestRow &
+  ([Message] extends [F] ? DefaultTexts<F> | OwnTexts<F> : OwnTexts<F> & { token?: undefined });
+
+interface Outcomes<R> {
+  done: Reader<R>;
+  refused: (body: unknown, status: number) => R;
+  failed: (error: unknown) => R;
+  unsent: (missing: string | null) => R;
+}
+
+async function exchange<R>(
+  row: RequestRow,
+  defaultDecode: NonNullable<RequestRow["decode"]>,
+  on: Outcomes<R>,
+): Promise<R> {
+  if (row.path === null) return on.unsent(null);
+  const token = row.token ? await tokenOf(row.token.source) : null;
+  if (row.token?.missing != null && token === null) {
+    if (row.log?.missing !== undefined) debugLog(row.log.missing);
+    return on.unsent(row.token.missing);
+  }
+  try {
+    const form = typeof row.form === "function" ? await row.form() : row.form;
+    const response = await sendRequest({
+      path: row.path,
+      method: row.method,
+      token,
+      headers: row.headers,
+      json: row.json,
+      jsonContentTypeOnly: row.jsonContentTypeOnly,
+      form,
+      timeoutMs: row.timeoutMs,
+      headTimeoutOnly: row.headTimeoutOnly,
+    });
+    row.onAnswer?.(response);
+    const accepted = row.accept.includes(response.status);
+    const decode = row.decode ?? defaultDecode;
+    const decoded = decode === "always" || decode === (accepted ? "success" : "refusal");
+    const body = decoded ? decodeJson(response) : undefined;
+    if (accepted) return await on.done(body, response);
+    if (row.log?.refused !== undefined) debugLog(`${row.log.refused}${response.status}`);
+    return on.refused(body, response.status);
+  } catch (error) {
+    if (row.log?.failed !== undefined) debugLog(`${row.log.failed}${errorText(error)}`);
+    return on.failed(error);
+  }
+}
+
+/** A request answered by a result: the reader's fields on success, a message on failure. */
+export function request<T extends object, F extends object = Message>(
+  row: ResultRow<F>,
+  read: Reader<T>,
+): Promise<Result<T, F>> {
+  const texts = row as RequestRow & Partial<DefaultTexts<F>>;
+  // Where a row leaves a text to the defaults, its failures carry only a message, and so does F.
+  const fail = (fields: object) => ({ success: false, ...fields }) as Result<T, F>;
+  return exchange<Result<T, F>>(row, "always", {
+    done: async (body, response) => ({ success: true, ...(await read(body, response)) }),
+    refused: (body, status) =>
+      fail(texts.refused ? texts.refused(body, status) : { message: serverMessage(body) ?? texts.fallback }),
+    failed: (error) => fail(texts.failed ? texts.failed(error) : { message: connectionFailure(error).message }),
+    unsent: (missing) => fail({ message: missing ?? texts.fallback ?? "" }),
+  });
+}
+
+/** A list request: any failure answers an empty list marked as failed. Only an accepted answer's body is decoded. */
+export function requestList<E>(row: RequestRow, read: Reader<E[]>): Promise<ListAnswer<E>> {
+  const failed = () => failedList<E>();
+  return exchange<ListAnswer<E>>(row, "success", { done: read, refused: failed, failed, unsent: failed });
+}
+
+/** A request for one record: any failure answers null. Only an accepted answer's body is decoded. */
+export function requestRecord<V>(row: RequestRow, read: Reader<V | null>): Promise<V | null> {
+  const none = () => null;
+  return exchange<V | null>(row, "success", { done: read, refused: none, failed: none, unsent: none });
+}
+
+/** Sent for its effect alone: the answer is not read, and a failure only goes to the debug log. */
+export async function fireAndForget(row: Omit<RequestRow, "accept" | "decode">): Promise<void> {
+  const nothing = () => undefined;
+  await exchange<undefined>({ ...row, accept: [] }, "never", {
+    done: nothing,
+    refused: nothing,
+    failed: nothing,
+    unsent: nothing,
+  });
 }

@@ -2,7 +2,8 @@ import { http, HttpResponse } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { AchievementModel } from "../models/AchievementModel";
 import { User } from "../models/User";
-import { AuthService, type PointsResult, type UserResult } from "../services/AuthService";
+import { AuthService, type PointsSummary } from "../services/AuthService";
+import type { Result } from "../services/backend";
 import { tokenCache } from "../services/tokenCache";
 import { ORIGIN, startBackendServer } from "../test/backendServer";
 import { MemoryStorage, memoryPreferences } from "../test/memoryStorage";
@@ -14,7 +15,7 @@ const ADMIN = new User(1, "Admin Zurvo", "admin@zurvo.app", null, 100, "admin", 
 
 const stored = (user: User) => JSON.stringify(user.toJson());
 
-function points(total: number | string): PointsResult {
+function points(total: number | string): Result<PointsSummary> {
   return {
     success: true,
     total_points: total,
@@ -97,8 +98,10 @@ describe("AuthViewModel", () => {
 
   describe("restoring the session", () => {
     it("shows the stored user before the server answers, and forgets an unverified registration", async () => {
-      let answer: (value: UserResult) => void = () => undefined;
-      const service = fakeService({ getCurrentUser: () => new Promise<UserResult>((resolve) => (answer = resolve)) });
+      let answer: (value: Result<{ user: User }>) => void = () => undefined;
+      const service = fakeService({
+        getCurrentUser: () => new Promise<Result<{ user: User }>>((resolve) => (answer = resolve)),
+      });
       const { model, storage } = setup({ service });
       storage.values.set("pending_user_data", stored(CLIENTE));
 
@@ -169,8 +172,10 @@ describe("AuthViewModel", () => {
     });
 
     it("does not bring back a user who signed out while the token was being checked", async () => {
-      let answer: (value: UserResult) => void = () => undefined;
-      const service = fakeService({ getCurrentUser: () => new Promise<UserResult>((resolve) => (answer = resolve)) });
+      let answer: (value: Result<{ user: User }>) => void = () => undefined;
+      const service = fakeService({
+        getCurrentUser: () => new Promise<Result<{ user: User }>>((resolve) => (answer = resolve)),
+      });
       const { model, storage } = setup({ service });
 
       await model.checkAuthStatus();
@@ -184,7 +189,7 @@ describe("AuthViewModel", () => {
     });
 
     it("keeps a sign-in made while the stored user was still being read", async () => {
-      const service = fakeService({ getCurrentUser: () => new Promise<UserResult>(() => undefined) });
+      const service = fakeService({ getCurrentUser: () => new Promise<Result<{ user: User }>>(() => undefined) });
       const { model, storage } = setup({ service, user: null });
       let release: () => void = () => undefined;
       const read = storage.read.bind(storage);
@@ -301,9 +306,9 @@ describe("AuthViewModel", () => {
     });
 
     it("drops a points answer that arrives after the account changed hands", async () => {
-      let answer: (value: PointsResult) => void = () => undefined;
+      let answer: (value: Result<PointsSummary>) => void = () => undefined;
       const service = fakeService({
-        getUserPoints: vi.fn(() => new Promise<PointsResult>((resolve) => (answer = resolve))),
+        getUserPoints: vi.fn(() => new Promise<Result<PointsSummary>>((resolve) => (answer = resolve))),
       });
       const { model, preferences } = setup({ service, cachedPoints: 40, cachedOwner: CLIENTE.id });
       await model.login("usuario@zurvo.app", "usuario1234");

@@ -5,8 +5,8 @@ import { User } from "../models/User";
 import { debugLog } from "../platform/debugLog";
 import { preferences as appPreferences, type Preferences } from "../platform/preferences";
 import { secureStorage as appSecureStorage, type SecureStorage } from "../platform/secureStorage";
-import { AuthService, type LoginResult, type MessageResult, type StatusResult } from "../services/AuthService";
-import { errorText } from "../services/backend";
+import { AuthService, type SignInRefusal } from "../services/AuthService";
+import { errorText, type Message, type Result } from "../services/backend";
 import { LevelUpBanner } from "../widgets/LevelUpBanner";
 import { ViralBanner } from "../widgets/ViralBanner";
 import { ChangeNotifier } from "./ChangeNotifier";
@@ -302,10 +302,7 @@ export class AuthViewModel extends ChangeNotifier {
   // ---- Account operations
 
   /** `sessionStored` false: signed in for this run only, the device could not keep the session. */
-  async login(
-    email: string,
-    password: string,
-  ): Promise<{ success: true; sessionStored: boolean } | Exclude<LoginResult, { success: true }>> {
+  async login(email: string, password: string): Promise<Result<{ sessionStored: boolean }, SignInRefusal>> {
     this.startBusy(true);
     try {
       const result = await this.authService.login(email, password);
@@ -346,7 +343,7 @@ export class AuthViewModel extends ChangeNotifier {
   }
 
   /** A verified registration becomes the signed-in user; after a refused sign-in there is none to promote. */
-  async verifyEmail(code: string): Promise<StatusResult> {
+  async verifyEmail(code: string): Promise<Result> {
     this.startBusy(true);
     try {
       const result = await this.authService.verifyEmail(code);
@@ -373,12 +370,12 @@ export class AuthViewModel extends ChangeNotifier {
     }
   }
 
-  resendVerificationEmail(): Promise<StatusResult> {
+  resendVerificationEmail(): Promise<Result> {
     return this.authService.resendVerificationEmail();
   }
 
   /** Busy but leaves the error text alone: the reset sheet shows its own outcome. */
-  async forgotPassword(email: string): Promise<MessageResult> {
+  async forgotPassword(email: string): Promise<Result<Message>> {
     this._isLoading = true;
     this.notifyListeners();
     try {
@@ -424,7 +421,7 @@ export class AuthViewModel extends ChangeNotifier {
     }
   }
 
-  changePassword(current: string, newPassword: string, confirmation: string): Promise<MessageResult> {
+  changePassword(current: string, newPassword: string, confirmation: string): Promise<Result<Message>> {
     return this.authService.changePassword(current, newPassword, confirmation);
   }
 
@@ -449,11 +446,11 @@ export class AuthViewModel extends ChangeNotifier {
     }
   }
 
-  adminCreateUser(name: string, email: string, password: string, role: string): Promise<MessageResult> {
+  adminCreateUser(name: string, email: string, password: string, role: string): Promise<Result<Message>> {
     return this.authService.adminCreateUser(name, email, password, role);
   }
 
-  adminCreateClient(establishmentId: number, name: string, email: string, password: string): Promise<MessageResult> {
+  adminCreateClient(establishmentId: number, name: string, email: string, password: string): Promise<Result<Message>> {
     return this.authService.adminCreateClient(establishmentId, name, email, password);
   }
 

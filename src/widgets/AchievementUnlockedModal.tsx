@@ -4,9 +4,10 @@ import type { ViewContext } from "../app/navigation/viewContext";
 import type { AchievementModel } from "../models/AchievementModel";
 import { haptics } from "../platform/haptics";
 import { rgba } from "./BannerFrame";
+import { ZURVO_FIXED } from "../app/zurvoPalette";
 
-const PURPLE = 0xff8c0ff6;
-const LILAC = 0xffb36eff;
+const PURPLE = ZURVO_FIXED.brand;
+const LILAC = ZURVO_FIXED.achievementDialog.lilac;
 const BARRIER = "rgba(0, 0, 0, 0.87)";
 
 export interface AchievementUnlockedModalProps {
@@ -27,7 +28,7 @@ export function AchievementUnlockedModal({ achievement, onClose }: AchievementUn
         borderRadius: 28,
         border: `2px solid ${rgba(PURPLE)}`,
         boxShadow: `0 0 30px 2px ${rgba(PURPLE, 0.4)}`,
-        background: `linear-gradient(to bottom right, ${rgba(0xff1a0033)}, ${rgba(0xff2d0057)})`,
+        background: `linear-gradient(to bottom right, ${rgba(ZURVO_FIXED.achievementDialog.frameFrom)}, ${rgba(ZURVO_FIXED.achievementDialog.frameTo)})`,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
@@ -55,7 +56,9 @@ export function AchievementUnlockedModal({ achievement, onClose }: AchievementUn
       >
         🏆
       </div>
-      <h2 style={{ margin: "20px 0 0", color: "#FFFFFF", fontSize: 22, fontWeight: 900 }}>{achievement.nombre}</h2>
+      <h2 style={{ margin: "20px 0 0", color: ZURVO_FIXED.white, fontSize: 22, fontWeight: 900 }}>
+        {achievement.nombre}
+      </h2>
       <p style={{ margin: "10px 0 0", color: "rgba(255, 255, 255, 0.7)", fontSize: 14, fontStyle: "italic" }}>
         {achievement.mensajeViral}
       </p>
@@ -86,7 +89,7 @@ export function AchievementUnlockedModal({ achievement, onClose }: AchievementUn
           py: "14px",
           borderRadius: "16px",
           bgcolor: rgba(PURPLE),
-          color: "#FFFFFF",
+          color: ZURVO_FIXED.white,
           fontSize: 15,
           fontWeight: 900,
           textTransform: "none",

@@ -1,4 +1,5 @@
 import Lock from "@mui/icons-material/Lock";
+import { useZurvoPalette } from "../app/zurvoPalette";
 import Person from "@mui/icons-material/Person";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -12,10 +13,7 @@ import { haptics } from "../platform/haptics";
 import { AuthService, type Avatar } from "../services/AuthService";
 import { failedList, isFailedList } from "../services/listAnswer";
 import { ErrorView } from "./ui/LoadState";
-
-const BRAND = "#8C0FF6";
-const PANEL = "#0D0D0D";
-const TILE_FILL = "#2A2A2A";
+import { SheetFrame } from "./ui/SheetFrame";
 
 /** The avatar list source; the app's own `AuthService`, a fake in tests. */
 export type AvatarSource = Pick<AuthService, "getAvatars">;
@@ -53,6 +51,7 @@ export function AvatarPickerSheet({ userLevel, close, source }: AvatarPickerShee
   const [failed, setFailed] = useState(false);
   const [service] = useState<AvatarSource>(() => source ?? new AuthService());
   const isMounted = useIsMounted();
+  const zurvo = useZurvoPalette();
 
   const load = useCallback(async () => {
     const list = await service.getAvatars().catch(() => failedList<Avatar>());
@@ -71,18 +70,18 @@ export function AvatarPickerSheet({ userLevel, close, source }: AvatarPickerShee
     haptics.lightImpact();
     void showSnackBar(context, {
       message: `Desbloqueas este avatar en el nivel ${level}`,
-      backgroundColor: BRAND,
+      backgroundColor: zurvo.brand,
       duration: 2000,
     });
   };
 
   return (
-    <Box
+    <SheetFrame
+      background={zurvo.account.panel}
+      color="common.white"
+      radius={24}
+      handle={zurvo.account.handle}
       sx={{
-        bgcolor: PANEL,
-        color: "#FFFFFF",
-        borderTopLeftRadius: 24,
-        borderTopRightRadius: 24,
         px: 2.5,
         pt: 1.5,
         pb: "calc(env(safe-area-inset-bottom, 0px) + 16px)",
@@ -92,7 +91,6 @@ export function AvatarPickerSheet({ userLevel, close, source }: AvatarPickerShee
         gap: 1,
       }}
     >
-      <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: "2px", bgcolor: "rgba(255,255,255,0.24)" }} />
       <Box component="h2" sx={{ m: 0, mt: 1, fontSize: 18, fontWeight: 700 }}>
         Elige tu avatar
       </Box>
@@ -102,7 +100,7 @@ export function AvatarPickerSheet({ userLevel, close, source }: AvatarPickerShee
       <Box sx={{ width: "100%", maxHeight: 300, overflowY: "auto", mt: 1 }}>
         {avatars === null ? (
           <Box sx={{ display: "flex", justifyContent: "center", py: 4 }}>
-            <CircularProgress sx={{ color: BRAND }} aria-label="Cargando avatares" />
+            <CircularProgress sx={{ color: zurvo.brand }} aria-label="Cargando avatares" />
           </Box>
         ) : avatars.length === 0 && failed ? (
           <ErrorView mode="dark" message="No se pudieron cargar los avatares" onRetry={load} />
@@ -133,7 +131,7 @@ export function AvatarPickerSheet({ userLevel, close, source }: AvatarPickerShee
           </Box>
         )}
       </Box>
-    </Box>
+    </SheetFrame>
   );
 }
 
@@ -147,6 +145,7 @@ interface AvatarTileProps {
 }
 
 function AvatarTile({ avatar, position, required, locked, onPick, onLocked }: AvatarTileProps) {
+  const zurvo = useZurvoPalette();
   const [failed, setFailed] = useState(false);
   const showPicture = isWebAddress(avatar.url) && !failed;
   return (
@@ -160,8 +159,8 @@ function AvatarTile({ avatar, position, required, locked, onPick, onLocked }: Av
           borderRadius: "50%",
           overflow: "hidden",
           position: "relative",
-          bgcolor: TILE_FILL,
-          "&.Mui-focusVisible": { outline: `2px solid ${BRAND}`, outlineOffset: 2 },
+          bgcolor: zurvo.account.outline,
+          "&.Mui-focusVisible": { outline: "2px solid", outlineColor: zurvo.brand, outlineOffset: 2 },
         }}
       >
         {showPicture ? (
@@ -194,7 +193,7 @@ function AvatarTile({ avatar, position, required, locked, onPick, onLocked }: Av
               flexDirection: "column",
               alignItems: "center",
               justifyContent: "center",
-              color: "#FFFFFF",
+              color: "common.white",
               fontSize: 11,
               fontWeight: 700,
             }}

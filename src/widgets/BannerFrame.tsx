@@ -2,9 +2,11 @@ import CloseIcon from "@mui/icons-material/Close";
 import { useCallback, useEffect, useRef, type ReactNode } from "react";
 import { useClearTop } from "../app/navigation/clearPlacement";
 import { useAnimationController, useAnimationValue, type AnimationController } from "./animation";
+import { ZURVO_FIXED } from "../app/zurvoPalette";
 
-/** An ARGB colour as CSS, at the given opacity (0..1). */
-export function rgba(argb: number, opacity = 1): string {
+/** An ARGB number or a "#RRGGBB" palette colour as CSS, at the given opacity (0..1). */
+export function rgba(color: number | string, opacity = 1): string {
+  const argb = typeof color === "number" ? color : parseInt(color.slice(1), 16);
   const r = (argb >>> 16) & 0xff;
   const g = (argb >>> 8) & 0xff;
   const b = argb & 0xff;
@@ -85,8 +87,8 @@ function CountdownBar({ countdown, color }: { countdown: AnimationController; co
 
 export interface BannerFrameProps {
   controllers: BannerControllers;
-  accent: number;
-  gradient: readonly [number, number];
+  accent: string;
+  gradient: readonly [string, string];
   /** Border opacity and glow, given the shimmer and pulse values. */
   borderOpacity: (shimmer: number) => number;
   glow: (pulse: number) => { opacity: number; blur: number; spread: number; dy: number };
@@ -148,7 +150,7 @@ export function BannerFrame({
         {badge}
         <div style={{ width: 14, flexShrink: 0 }} />
         <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
-          <span style={{ color: "#FFFFFF", fontSize: 15, fontWeight: 900, letterSpacing: 0.3 }}>{title}</span>
+          <span style={{ color: ZURVO_FIXED.white, fontSize: 15, fontWeight: 900, letterSpacing: 0.3 }}>{title}</span>
           {subtitle}
         </div>
         <CloseIcon aria-hidden style={{ fontSize: 18, color: "rgba(255, 255, 255, 0.38)", flexShrink: 0 }} />

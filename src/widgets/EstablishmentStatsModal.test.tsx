@@ -3,7 +3,7 @@ import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { Incident } from "../models/Incident";
-import type { StatsResult } from "../services/IncidentService";
+import { statsAnswer } from "../services/IncidentService";
 import { ChangeNotifier } from "../viewmodels/ChangeNotifier";
 import { EstablishmentStatsModal, type StatsService } from "./EstablishmentStatsModal";
 
@@ -15,12 +15,16 @@ class FakeHome extends ChangeNotifier {
   }
 }
 
-/** Answers the queued results in turn. */
+/** A decoded statistics answer, or a refusal. */
+type StatsReply = { success: true; stats: unknown } | { success: false; message: string };
+
+/** Answers the queued replies in turn, each read as the service reads it. */
 class FakeStats implements StatsService {
   calls = 0;
-  constructor(private readonly answers: StatsResult[]) {}
-  getEstablishmentStats(): Promise<StatsResult> {
-    return Promise.resolve(this.answers[this.calls++] ?? { success: false, message: "sin más respuestas" });
+  constructor(private readonly answers: StatsReply[]) {}
+  getEstablishmentStats() {
+    const answer = this.answers[this.calls++] ?? { success: false, message: "sin más respuestas" };
+    return Promise.resolve(answer.success ? statsAnswer(answer.stats) : answer);
   }
 }
 

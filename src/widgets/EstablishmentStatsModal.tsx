@@ -15,26 +15,19 @@ import { useCallback, useEffect, useState, type ReactNode } from "react";
 import { isWebAddress } from "../config/AppConfig";
 import { showModalBottomSheet, type NavigatorOwner } from "../app/navigation/modals";
 import { useIsMounted } from "../app/navigation/viewContext";
-import { EstablishmentStats, HOURS_PER_DAY } from "../models/EstablishmentStats";
+import { useZurvoPalette, zurvoPalette, type ZurvoPalette } from "../app/zurvoPalette";
+import { HOURS_PER_DAY, type EstablishmentStats } from "../models/EstablishmentStats";
 import type { Incident } from "../models/Incident";
-import { isObject } from "../models/json";
 import type { ReactionModel } from "../models/ReactionModel";
-import { debugLog } from "../platform/debugLog";
-import { errorText } from "../services/backend";
 import { IncidentService } from "../services/IncidentService";
 import type { ChangeNotifier } from "../viewmodels/ChangeNotifier";
 import type { HomeViewModel } from "../viewmodels/HomeViewModel";
 import { useNotifierValue } from "../viewmodels/useNotifier";
 import { ErrorView } from "./ui/LoadState";
+import { SheetFrame } from "./ui/SheetFrame";
 
-const BRAND = "#8C0FF6";
-const BRAND_LIGHT = "#BB00FF";
-const DARK_PANEL = "#0F0F1E";
-const LIGHT_PANEL = "#F8F9FA";
-const DARK_CARD = "#1F003A";
-const TEAL = "#00897B";
-const ORANGE = "#EF6C00";
-const FORMAT_ERROR = "Error en el formato de datos";
+const BRAND_BAR = (zurvo: ZurvoPalette, to: "top" | "right") =>
+  `linear-gradient(to ${to}, ${zurvo.brand}, ${zurvo.brandBright})`;
 const RECENT_LIMIT = 5;
 
 /** Weekday rows and their keys in "by_day_of_week" ("1" is Sunday). */
@@ -126,13 +119,6 @@ export function weekdayRows(stats: EstablishmentStats | null): DayRow[] {
   });
 }
 
-/** The statistics of the answer, unwrapped from "data"; throws when it is not a statistics object. */
-export function readStats(body: unknown): EstablishmentStats {
-  const value = isObject(body) && "data" in body ? body.data : body;
-  if (!isObject(value)) throw new Error("la respuesta no es un objeto");
-  return EstablishmentStats.fromJson(value);
-}
-
 export function recentReactions(venue: Incident): readonly ReactionModel[] {
   return venue.reactions.slice(0, RECENT_LIMIT);
 }
@@ -176,16 +162,8 @@ export function EstablishmentStatsModal({ establishment, home, service }: Props)
     try {
       const result = await service.getEstablishmentStats(establishment.id);
       if (!isMounted()) return;
-      if (result.success) {
-        try {
-          setStats(readStats(result.stats));
-        } catch (error) {
-          debugLog(`Error parseando stats: ${errorText(error)}`);
-          setError(FORMAT_ERROR);
-        }
-      } else {
-        setError(result.message || null);
-      }
+      if (result.success) setStats(result.stats);
+      else setError(result.message || null);
     } catch {
       if (!isMounted()) return;
       setError("Error de conexión");
@@ -198,20 +176,21 @@ export function EstablishmentStatsModal({ establishment, home, service }: Props)
     void loadStats();
   }, [loadStats]);
 
+  const zurvo = zurvoPalette(dark);
   const palette = {
-    panel: dark ? DARK_PANEL : LIGHT_PANEL,
-    card: dark ? DARK_CARD : "#FFFFFF",
-    text: dark ? "#FFFFFF" : "#2D3436",
-    muted: dark ? "rgba(255,255,255,0.7)" : "#5F6B6F",
-    heading: dark ? "rgba(255,255,255,0.6)" : "#7A0BD9",
-    track: dark ? "rgba(255,255,255,0.08)" : "rgba(0,0,0,0.06)",
+    panel: zurvo.mode.page,
+    card: zurvo.mode.card,
+    text: zurvo.mode.ink,
+    muted: zurvo.mode.inkMuted,
+    heading: zurvo.stats.heading,
+    track: zurvo.stats.track,
   };
 
   let body: ReactNode;
   if (isLoading) {
     body = (
       <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
-        <CircularProgress aria-label="Cargando estadísticas" sx={{ color: dark ? BRAND : "#2962FF" }} />
+        <CircularProgress aria-label="Cargando estadísticas" sx={{ color: zurvo.stats.spinner }} />
       </Box>
     );
   } else if (errorMessage !== null) {
@@ -221,32 +200,15 @@ export function EstablishmentStatsModal({ establishment, home, service }: Props)
   }
 
   return (
-    <Box
-      sx={{
-        height: "85vh",
-        bgcolor: palette.panel,
-        borderTopLeftRadius: 32,
-        borderTopRightRadius: 32,
-        display: "flex",
-        flexDirection: "column",
-        overflow: "hidden",
-      }}
+    <SheetFrame
+      background={palette.panel}
+      radius={32}
+      handle={zurvo.mode.handleStrong}
+      handleSx={{ my: 1.5 }}
+      sx={{ height: "85vh", display: "flex", flexDirection: "column", overflow: "hidden" }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 40,
-          height: 4,
-          borderRadius: 2,
-          bgcolor: palette.track,
-          mx: "auto",
-          my: 1.5,
-          flexShrink: 0,
-          backgroundColor: dark ? "rgba(255,255,255,0.3)" : "rgba(0,0,0,0.2)",
-        }}
-      />
       {body}
-    </Box>
+    </SheetFrame>
   );
 }
 
@@ -268,6 +230,7 @@ function StatsBody({
   stats: EstablishmentStats | null;
   palette: Palette;
 }) {
+  const zurvo = useZurvoPalette();
   const bars = peakHourBars(stats?.peakHours ?? [], establishment.opensAt, establishment.closesAt);
   const labels = axisLabels(bars);
   const days = weekdayRows(stats);
@@ -289,7 +252,7 @@ function StatsBody({
             bgcolor: "rgba(140,15,246,0.15)",
           }}
         >
-          <InsightsIcon sx={{ color: BRAND }} />
+          <InsightsIcon sx={{ color: zurvo.brand }} />
         </Box>
         <Box sx={{ minWidth: 0 }}>
           <Typography component="h2" sx={{ fontSize: 24, fontWeight: 900, color: palette.text }}>
@@ -321,7 +284,7 @@ function StatsBody({
                     height: `${bar.height}%`,
                     borderRadius: "4px 4px 0 0",
                     background: bar.isPeak
-                      ? `linear-gradient(to top, ${BRAND}, ${BRAND_LIGHT})`
+                      ? BRAND_BAR(zurvo, "top")
                       : `linear-gradient(to top, rgba(140,15,246,0.3), rgba(140,15,246,0.1))`,
                   }}
                 />
@@ -360,7 +323,7 @@ function StatsBody({
                     width: `${day.fraction * 100}%`,
                     height: "100%",
                     borderRadius: "16px",
-                    background: `linear-gradient(to right, ${BRAND}, ${BRAND_LIGHT})`,
+                    background: BRAND_BAR(zurvo, "right"),
                   }}
                 />
               </Box>
@@ -377,14 +340,14 @@ function StatsBody({
       <Section icon={<BarChartIcon />} title="RESUMEN SEMANAL" palette={palette}>
         <Box sx={{ display: "flex", gap: 1.5 }}>
           <Total
-            icon={<GroupsIcon sx={{ color: ORANGE }} />}
+            icon={<GroupsIcon sx={{ color: zurvo.stats.orange }} />}
             value={stats?.totalViews ?? 0}
             label="Visitas"
             card={card}
             palette={palette}
           />
           <Total
-            icon={<AutoAwesomeIcon sx={{ color: BRAND }} />}
+            icon={<AutoAwesomeIcon sx={{ color: zurvo.brand }} />}
             value={stats?.totalReactions ?? 0}
             label="Reacciones"
             card={card}
@@ -408,7 +371,7 @@ function StatsBody({
               height: 8,
               borderRadius: "16px",
               bgcolor: palette.track,
-              "& .MuiLinearProgress-bar": { bgcolor: TEAL, borderRadius: "16px" },
+              "& .MuiLinearProgress-bar": { bgcolor: zurvo.stats.teal, borderRadius: "16px" },
             }}
           />
         </Box>
@@ -445,7 +408,7 @@ function StatsBody({
                         sx={{ width: 28, height: 28, objectFit: "contain" }}
                       />
                     ) : (
-                      <AutoAwesomeIcon sx={{ color: BRAND, fontSize: 24 }} />
+                      <AutoAwesomeIcon sx={{ color: zurvo.brand, fontSize: 24 }} />
                     )}
                   </Box>
                   <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -478,9 +441,10 @@ function Section({
   palette: Palette;
   children: ReactNode;
 }) {
+  const zurvo = useZurvoPalette();
   return (
     <Box component="section" aria-label={title} sx={{ mb: 2.5 }}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1, "& svg": { fontSize: 16, color: BRAND } }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1, "& svg": { fontSize: 16, color: zurvo.brand } }}>
         {icon}
         <Typography component="h3" sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 1.2, color: palette.heading }}>
           {title}

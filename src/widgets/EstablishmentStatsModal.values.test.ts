@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { EstablishmentStats } from "../models/EstablishmentStats";
-import { axisLabels, peakHourBars, readStats, weekdayRows } from "./EstablishmentStatsModal";
+import { readStats } from "../services/IncidentService";
+import { axisLabels, peakHourBars, weekdayRows } from "./EstablishmentStatsModal";
 
 const ramp = Array.from({ length: 24 }, (_, h) => h);
 

@@ -14,7 +14,8 @@ import Typography from "@mui/material/Typography";
 import { createElement, useEffect, useState } from "react";
 import type { NavigatorOwner } from "../app/navigation/modals";
 import { showDialog, showModalBottomSheet, showSnackBar } from "../app/navigation/modals";
-import { useViewContext, type ViewContext } from "../app/navigation/viewContext";
+import { zurvoPalette, useZurvoPalette } from "../app/zurvoPalette";
+import { useIsMounted, useViewContext, type ViewContext } from "../app/navigation/viewContext";
 import type { CategoryModel } from "../models/CategoryModel";
 import type { Incident } from "../models/Incident";
 import type { ReactionType } from "../models/ReactionType";
@@ -34,14 +35,9 @@ import { NetImage } from "./details/NetImage";
 import { ReactionChips, ReactionIcon } from "./details/ReactionChips";
 import { VenueView } from "./details/VenueView";
 import { lineClamp } from "./lineClamp";
+import { SheetFrame } from "./ui/SheetFrame";
+import { showResultSnackBar } from "./ui/showResultSnackBar";
 
-const DARK_BG = "#0F0E17";
-const LIGHT_BG = "#F8F9FA";
-const RED_ACCENT = "#FF5252";
-const BLUE_ACCENT = "#448AFF";
-// White text on the red accent reads at 3.2:1; a button with a white label takes a red it reads on at 5:1.
-const RED_BUTTON = "#D32F2F";
-const GREEN = "#2E7D32";
 const SHEET_SIZES = { initial: 0.6, min: 0.4, max: 0.95 };
 
 /** What the sheet reads of the map view model: the live lists, the theme flag and the record operations. */
@@ -120,6 +116,7 @@ export function IncidentDetailsSheet(props: IncidentDetailsSheetProps) {
   useNotifier(home);
   const session = useReadAuthViewModel();
   const context = useViewContext();
+  const isShown = useIsMounted();
   const [address, setAddress] = useState<string | null>(null);
 
   const isVenueRecord = incident.type === "establishment";
@@ -154,12 +151,12 @@ export function IncidentDetailsSheet(props: IncidentDetailsSheetProps) {
       try {
         const result = await props.onReact(type);
         if (!result.success) {
-          if (context.mounted) void showSnackBar(context, { message: result.message || "Error al reaccionar" });
+          if (isShown()) void showResultSnackBar(context, result, { fallback: "Error al reaccionar" });
           return;
         }
         await announceReaction(result, stepsFor(context, session));
       } catch {
-        if (context.mounted) void showSnackBar(context, { message: "Error inesperado", duration: 4000 });
+        if (isShown()) void showSnackBar(context, { message: "Error inesperado", duration: 4000 });
       }
     })();
   };
@@ -169,10 +166,11 @@ export function IncidentDetailsSheet(props: IncidentDetailsSheetProps) {
       label: "¿Información Falsa?",
       builder: (closeDialog) => <FalseReportDialog onAnswer={(yes) => closeDialog(yes)} />,
     });
-    if (confirmed !== true || !context.mounted) return;
+    if (confirmed !== true || !isShown()) return;
     const result = await home.reportFalseIncident(incident.id);
-    if (!context.mounted) return;
-    void showSnackBar(context, { message: result.message, backgroundColor: result.success ? GREEN : RED_ACCENT });
+    if (!isShown()) return;
+    const { success, accent } = zurvoPalette(home.isDarkMode);
+    void showResultSnackBar(context, result, { fill: { success, failure: accent.red } });
     await announceFalseReport(result, { ...stepsFor(context, session), close });
   };
 
@@ -183,31 +181,16 @@ export function IncidentDetailsSheet(props: IncidentDetailsSheetProps) {
   };
 
   const dark = live.isEstablishment || home.isDarkMode;
+  const zurvo = zurvoPalette(dark);
   return (
-    <Box
-      sx={{
-        flex: "1 0 auto",
-        minHeight: "100%",
-        bgcolor: dark ? DARK_BG : LIGHT_BG,
-        color: dark ? "#FFFFFF" : "#1A1A1A",
-        borderTopLeftRadius: 35,
-        borderTopRightRadius: 35,
-        px: 2.5,
-        pb: 4,
-      }}
+    <SheetFrame
+      background={zurvo.details.page}
+      color={zurvo.mode.text}
+      radius={35}
+      handle={zurvo.mode.handleDetails}
+      handleSx={{ mt: 1.5, mb: 2 }}
+      sx={{ flex: "1 0 auto", minHeight: "100%", px: 2.5, pb: 4 }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 40,
-          height: 4,
-          borderRadius: 2,
-          mx: "auto",
-          mt: 1.5,
-          mb: 2,
-          bgcolor: dark ? "rgba(255,255,255,0.3)" : "#BDBDBD",
-        }}
-      />
       {live.isEstablishment ? (
         <VenueView
           venue={live}
@@ -235,11 +218,12 @@ export function IncidentDetailsSheet(props: IncidentDetailsSheetProps) {
           onOpenProfile={live.userId !== null ? openProfile : null}
         />
       )}
-    </Box>
+    </SheetFrame>
   );
 }
 
 function FalseReportDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
+  const zurvo = useZurvoPalette();
   return (
     <Box sx={{ bgcolor: "background.paper", borderRadius: 4, p: 3, m: 3, maxWidth: 380 }}>
       <Typography variant="h6" component="h2" sx={{ fontWeight: 700, mb: 1.5 }}>
@@ -256,7 +240,11 @@ function FalseReportDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
         <Button
           variant="contained"
           onClick={() => onAnswer(true)}
-          sx={{ bgcolor: RED_BUTTON, color: "#FFFFFF", "&:hover": { bgcolor: "#B71C1C" } }}
+          sx={{
+            bgcolor: zurvo.failure.button,
+            color: "common.white",
+            "&:hover": { bgcolor: zurvo.failure.buttonHover },
+          }}
         >
           Reportar Falso
         </Button>
@@ -275,6 +263,7 @@ export function UserAvatar({
   onTap: (() => void) | null;
   size: number;
 }) {
+  const zurvo = useZurvoPalette();
   const picture = (
     <Box
       sx={{
@@ -282,7 +271,7 @@ export function UserAvatar({
         height: size,
         borderRadius: "50%",
         overflow: "hidden",
-        bgcolor: "#9E9E9E",
+        bgcolor: zurvo.details.avatar,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -292,8 +281,8 @@ export function UserAvatar({
       <NetImage
         src={photoUrl}
         alt=""
-        fallback={<Person sx={{ color: "#EEEEEE", fontSize: size * 0.6 }} aria-hidden />}
-        placeholder={<CircularProgress size={16} sx={{ color: "#FFFFFF" }} aria-label="Cargando foto" />}
+        fallback={<Person sx={{ color: zurvo.details.avatarGlyph, fontSize: size * 0.6 }} aria-hidden />}
+        placeholder={<CircularProgress size={16} sx={{ color: "common.white" }} aria-label="Cargando foto" />}
         sx={{ width: "100%", height: "100%", objectFit: "cover" }}
       />
     </Box>
@@ -322,8 +311,9 @@ interface ReportViewProps {
 
 function ReportView(props: ReportViewProps) {
   const { report, dark } = props;
-  const card = dark ? "rgba(255,255,255,0.06)" : "#FFFFFF";
-  const faint = dark ? "rgba(255,255,255,0.6)" : "#616161";
+  const zurvo = zurvoPalette(dark);
+  const card = zurvo.details.card;
+  const faint = zurvo.details.faint;
   const dominant = report.dominantReaction;
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
@@ -334,14 +324,14 @@ function ReportView(props: ReportViewProps) {
             {props.title}
           </Typography>
           <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, mt: 0.5 }}>
-            <Verified sx={{ fontSize: 16, color: BLUE_ACCENT }} aria-hidden />
+            <Verified sx={{ fontSize: 16, color: zurvo.accent.blue }} aria-hidden />
             <Typography variant="body2" sx={{ color: faint }} noWrap>
               {report.userName}
             </Typography>
           </Box>
         </Box>
         <Tooltip title="Reportar información falsa">
-          <IconButton onClick={props.onFlag} aria-label="Reportar información falsa" sx={{ color: RED_ACCENT }}>
+          <IconButton onClick={props.onFlag} aria-label="Reportar información falsa" sx={{ color: zurvo.accent.red }}>
             <FlagOutlined />
           </IconButton>
         </Tooltip>
@@ -350,18 +340,18 @@ function ReportView(props: ReportViewProps) {
             width: 44,
             height: 44,
             borderRadius: "50%",
-            bgcolor: BLUE_ACCENT,
+            bgcolor: zurvo.accent.blue,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
           }}
         >
-          {createElement(getIconFromString(props.iconName), { sx: { color: "#FFFFFF" }, "aria-hidden": true })}
+          {createElement(getIconFromString(props.iconName), { sx: { color: "common.white" }, "aria-hidden": true })}
         </Box>
       </Box>
 
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, bgcolor: card, borderRadius: 4, p: 2 }}>
-        <LocationOn sx={{ color: BLUE_ACCENT }} aria-hidden />
+        <LocationOn sx={{ color: zurvo.accent.blue }} aria-hidden />
         <Typography
           variant="body2"
           sx={{
@@ -380,7 +370,7 @@ function ReportView(props: ReportViewProps) {
             py: 0.5,
             borderRadius: 999,
             bgcolor: "rgba(255,145,0,0.15)",
-            color: dark ? "#FFB74D" : "#9A3412",
+            color: zurvo.details.expiry,
           }}
         >
           <AccessTime sx={{ fontSize: 14 }} aria-hidden />
@@ -401,7 +391,7 @@ function ReportView(props: ReportViewProps) {
               <Typography sx={{ fontWeight: 800, fontSize: 18 }}>{dominant.name}</Typography>
             </Box>
           </Box>
-          <Divider sx={{ my: 1.5, borderColor: dark ? "rgba(255,255,255,0.1)" : undefined }} />
+          <Divider sx={{ my: 1.5, borderColor: zurvo.details.divider }} />
           <Box component="ul" aria-label="Reacciones" sx={{ display: "flex", flexWrap: "wrap", gap: 1, p: 0, m: 0 }}>
             {report.summaryReactions.map(({ type, count }) => (
               <Box
@@ -416,7 +406,7 @@ function ReportView(props: ReportViewProps) {
                   px: 1.25,
                   py: 0.5,
                   borderRadius: 999,
-                  bgcolor: dark ? "rgba(255,255,255,0.08)" : "#F1F3F5",
+                  bgcolor: zurvo.details.chip,
                 }}
               >
                 <ReactionIcon type={type} size={20} />

@@ -2,13 +2,15 @@ import LayersIcon from "@mui/icons-material/Layers";
 import { createElement, useState } from "react";
 import { colorToCss, type Color } from "../models/ReactionType";
 import { getIconFromString } from "../utils/getIconFromString";
+import { ZURVO_FIXED } from "../app/zurvoPalette";
 
 export const PIN_SIZE = 55;
 const CIRCLE = 45;
-const BLUE_ACCENT = "#448AFF";
+const BLUE_ACCENT = ZURVO_FIXED.accent.blue;
 const BLUE_ACCENT_40 = "rgba(68, 138, 255, 0.4)";
 const BLUE_ACCENT_50 = "rgba(68, 138, 255, 0.5)";
-const RED_ACCENT = "#FF5252";
+const RED_ACCENT = ZURVO_FIXED.accent.red;
+const { home } = ZURVO_FIXED;
 
 export interface IncidentMarkerWidgetProps {
   categoryIcon: string;
@@ -63,19 +65,19 @@ export function IncidentMarkerWidget(props: IncidentMarkerWidgetProps) {
           justifyContent: "center",
           ...(cluster
             ? {
-                background: "linear-gradient(135deg, #FFAB40, #FF5722)",
-                border: "2px solid #FFFFFF",
+                background: `linear-gradient(135deg, ${home.clusterFrom}, ${home.clusterTo})`,
+                border: `2px solid ${ZURVO_FIXED.white}`,
                 boxShadow: "0 4px 10px rgba(255, 152, 0, 0.25), 0 0 20px 2px rgba(255, 152, 0, 0.3)",
               }
             : {
-                background: "linear-gradient(135deg, #FFFFFF, #F8F9FA)",
+                background: `linear-gradient(135deg, ${ZURVO_FIXED.white}, ${home.pinLightTo})`,
                 border: `${single.borderWidth}px solid ${single.borderColor}`,
                 boxShadow: "0 4px 10px rgba(0, 0, 0, 0.25)",
               }),
         }}
       >
         {cluster ? (
-          <LayersIcon sx={{ fontSize: 22, color: "#FFFFFF" }} />
+          <LayersIcon sx={{ fontSize: 22, color: ZURVO_FIXED.white }} />
         ) : imageUrl ? (
           <PinPhoto url={imageUrl} categoryIcon={categoryIcon} />
         ) : (
@@ -96,8 +98,8 @@ export function IncidentMarkerWidget(props: IncidentMarkerWidgetProps) {
             padding: "0 4px",
             borderRadius: 12,
             background: RED_ACCENT,
-            border: "2px solid #FFFFFF",
-            color: "#FFFFFF",
+            border: `2px solid ${ZURVO_FIXED.white}`,
+            color: ZURVO_FIXED.white,
             fontWeight: 700,
             fontSize: 10,
             display: "flex",
@@ -119,7 +121,7 @@ export function IncidentMarkerWidget(props: IncidentMarkerWidgetProps) {
             width: 26,
             height: 26,
             borderRadius: "50%",
-            background: "#FFFFFF",
+            background: ZURVO_FIXED.white,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",

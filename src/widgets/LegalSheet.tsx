@@ -1,10 +1,13 @@
 import Close from "@mui/icons-material/Close";
+import { useZurvoPalette } from "../app/zurvoPalette";
 import DescriptionOutlined from "@mui/icons-material/DescriptionOutlined";
 import PrivacyTipOutlined from "@mui/icons-material/PrivacyTipOutlined";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import { useRef, useState, type PointerEvent } from "react";
 import { showModalBottomSheet, type NavigatorOwner } from "../app/navigation/modals";
+import { DragHandle } from "./ui/DragHandle";
+import { SheetFrame } from "./ui/SheetFrame";
 import { privacyContent, termsContent, type LegalElement } from "./legalTexts";
 
 export enum LegalType {
@@ -17,9 +20,6 @@ const MIN_SIZE = 0.5;
 const MAX_SIZE = 0.95;
 // Dragged well below its smallest size, the sheet closes, as a modal sheet does.
 const CLOSE_SIZE = 0.35;
-const BRAND = "#8C0FF6";
-// The pink-purple of the headings, lightened enough to read as small text on the dark panel.
-const HEADING = "#CC55FF";
 const TEXT = "rgba(255, 255, 255, 0.7)";
 
 const TITLES: Record<LegalType, string> = {
@@ -33,6 +33,7 @@ function content(type: LegalType): readonly LegalElement[] {
 
 /** One of the two documents in a draggable dark sheet. */
 export function LegalSheet({ type, close }: { type: LegalType; close: () => void }) {
+  const zurvo = useZurvoPalette();
   const [size, setSize] = useState(OPEN_SIZE);
   const drag = useRef<{ startY: number; startSize: number } | null>(null);
   const [dragging, setDragging] = useState(false);
@@ -57,16 +58,16 @@ export function LegalSheet({ type, close }: { type: LegalType; close: () => void
   };
 
   return (
-    <Box
+    <SheetFrame
+      background={zurvo.account.panel}
+      color="common.white"
+      radius={24}
       sx={{
         height: `${size * 100}dvh`,
         display: "flex",
         flexDirection: "column",
-        bgcolor: "#0D0D0D",
-        color: "#FFFFFF",
-        borderTopLeftRadius: 24,
-        borderTopRightRadius: 24,
-        borderTop: `1.5px solid ${BRAND}`,
+        borderTop: "1.5px solid",
+        borderTopColor: zurvo.brand,
         transition: dragging ? "none" : "height 200ms ease-out",
       }}
     >
@@ -77,10 +78,10 @@ export function LegalSheet({ type, close }: { type: LegalType; close: () => void
         onPointerCancel={onPointerUp}
         sx={{ touchAction: "none", cursor: "grab", pt: 1.5, pb: 1, display: "flex", justifyContent: "center" }}
       >
-        <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: "2px", bgcolor: "rgba(255,255,255,0.24)" }} />
+        <DragHandle color={zurvo.account.handle} />
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 2.5, pb: 1.5 }}>
-        <Icon sx={{ fontSize: 22, color: BRAND }} aria-hidden />
+        <Icon sx={{ fontSize: 22, color: zurvo.brand }} aria-hidden />
         <Box component="h2" sx={{ m: 0, flex: 1, fontSize: 18, fontWeight: 700, letterSpacing: "0.4px" }}>
           {TITLES[type]}
         </Box>
@@ -88,7 +89,7 @@ export function LegalSheet({ type, close }: { type: LegalType; close: () => void
           <Close sx={{ fontSize: 20 }} />
         </IconButton>
       </Box>
-      <Box sx={{ height: "1px", bgcolor: "#2A2A2A", flexShrink: 0 }} />
+      <Box sx={{ height: "1px", bgcolor: zurvo.account.outline, flexShrink: 0 }} />
       <Box
         component="article"
         aria-label={TITLES[type]}
@@ -111,17 +112,26 @@ export function LegalSheet({ type, close }: { type: LegalType; close: () => void
           <LegalPiece key={index} element={element} />
         ))}
       </Box>
-    </Box>
+    </SheetFrame>
   );
 }
 
 function LegalPiece({ element }: { element: LegalElement }) {
+  const zurvo = useZurvoPalette();
   switch (element.kind) {
     case "section":
       return (
         <Box
           component="h3"
-          sx={{ m: 0, mt: "22px", mb: "6px", color: HEADING, fontSize: 12, fontWeight: 700, letterSpacing: "1.1px" }}
+          sx={{
+            m: 0,
+            mt: "22px",
+            mb: "6px",
+            color: zurvo.account.link,
+            fontSize: 12,
+            fontWeight: 700,
+            letterSpacing: "1.1px",
+          }}
         >
           {element.text}
         </Box>
@@ -131,7 +141,15 @@ function LegalPiece({ element }: { element: LegalElement }) {
         <Box sx={{ display: "flex", pl: 1, my: 0.5 }}>
           <Box
             aria-hidden
-            sx={{ width: 5, height: 5, borderRadius: "50%", bgcolor: BRAND, flexShrink: 0, mt: "8px", mr: 1.25 }}
+            sx={{
+              width: 5,
+              height: 5,
+              borderRadius: "50%",
+              bgcolor: zurvo.brand,
+              flexShrink: 0,
+              mt: "8px",
+              mr: 1.25,
+            }}
           />
           <Box component="p" sx={{ m: 0, color: TEXT, fontSize: 13, lineHeight: 1.55 }}>
             {element.text}

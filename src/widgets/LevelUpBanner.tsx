@@ -4,9 +4,11 @@ import { avatarsUnlockedAtLevel } from "../config/levels";
 import { haptics } from "../platform/haptics";
 import { Curves, useAnimationController, useAnimationValue, type AnimationController } from "./animation";
 import { BannerFrame, rgba, useBannerLifecycle } from "./BannerFrame";
+import { ZURVO_FIXED } from "../app/zurvoPalette";
 
-const ACCENT = 0xff00c853;
-const GRADIENT = [0xff003318, 0xff006b2e] as const;
+const { banner } = ZURVO_FIXED;
+const ACCENT = banner.levelUpAccent;
+const GRADIENT = [banner.levelUpFrom, banner.levelUpTo] as const;
 const LIFETIME_MS = 4000;
 const POP_MS = 600;
 
@@ -35,12 +37,12 @@ function LevelBadge({ level, pop }: { level: number; pop: AnimationController })
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
-        background: `radial-gradient(circle, ${rgba(0xff00e676)}, ${rgba(0xff00913a)})`,
+        background: `radial-gradient(circle, ${rgba(banner.levelBadgeFrom)}, ${rgba(banner.levelBadgeTo)})`,
         boxShadow: `0 0 12px 2px ${rgba(ACCENT, 0.6)}`,
         transform: `scale(${scale})`,
       }}
     >
-      <span style={{ color: "#FFFFFF", fontSize: 22, fontWeight: 900 }}>{level}</span>
+      <span style={{ color: ZURVO_FIXED.white, fontSize: 22, fontWeight: 900 }}>{level}</span>
     </div>
   );
 }

@@ -2,6 +2,7 @@ import WifiOffIcon from "@mui/icons-material/WifiOff";
 import type { ChangeNotifier } from "../viewmodels/ChangeNotifier";
 import type { HomeViewModel } from "../viewmodels/HomeViewModel";
 import { useNotifierValue } from "../viewmodels/useNotifier";
+import { ZURVO_FIXED } from "../app/zurvoPalette";
 
 export type OfflineBannerModel = ChangeNotifier & Pick<HomeViewModel, "isOffline">;
 
@@ -22,7 +23,7 @@ export function OfflineBanner({ model }: { model: OfflineBannerModel }) {
         gap: 8,
         padding: "8px 16px",
         paddingTop: "calc(env(safe-area-inset-top, 0px) + 8px)",
-        background: "#424242",
+        background: ZURVO_FIXED.banner.offline,
         boxShadow: "0 2px 6px rgba(0, 0, 0, 0.26)",
         fontFamily: "Roboto, sans-serif",
         transform: offline ? "none" : "translateY(-100%)",
@@ -34,7 +35,9 @@ export function OfflineBanner({ model }: { model: OfflineBannerModel }) {
       }}
     >
       <WifiOffIcon aria-hidden style={{ fontSize: 16, color: "rgba(255, 255, 255, 0.7)" }} />
-      <span style={{ color: "#FFFFFF", fontSize: 13, fontWeight: 500 }}>Sin conexión — usando mapa en caché</span>
+      <span style={{ color: ZURVO_FIXED.white, fontSize: 13, fontWeight: 500 }}>
+        Sin conexión — usando mapa en caché
+      </span>
     </div>
   );
 }

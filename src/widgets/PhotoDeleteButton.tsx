@@ -31,7 +31,7 @@ export function PhotoDeleteButton({
         width: HIT_SIZE,
         height: HIT_SIZE,
         p: 0,
-        color: "#FFFFFF",
+        color: "common.white",
         "&:hover": { bgcolor: "transparent" },
         "&::before": {
           content: '""',

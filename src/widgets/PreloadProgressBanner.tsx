@@ -5,10 +5,11 @@ import LinearProgress from "@mui/material/LinearProgress";
 import type { ChangeNotifier } from "../viewmodels/ChangeNotifier";
 import type { HomeViewModel } from "../viewmodels/HomeViewModel";
 import { useNotifierValue } from "../viewmodels/useNotifier";
+import { ZURVO_FIXED } from "../app/zurvoPalette";
 
 // Darker than the brand's blue and green accents, so that the white text stays readable (WCAG AA).
-const BLUE = "#1F55D6";
-const GREEN = "#2E7D32";
+const BLUE = ZURVO_FIXED.banner.preload;
+const GREEN = ZURVO_FIXED.banner.preloadDone;
 const SHADOW = "0 0 8px rgba(0, 0, 0, 0.26)";
 
 /** A size in kibibytes as the banner shows it: megabytes, and gigabytes from 1024 MB. */
@@ -52,10 +53,10 @@ export function PreloadProgressBanner({ model }: { model: PreloadBannerModel }) 
         fontFamily: "Roboto, sans-serif",
       }}
     >
-      <DownloadingRoundedIcon aria-hidden style={{ fontSize: 24, color: "#FFFFFF", flexShrink: 0 }} />
+      <DownloadingRoundedIcon aria-hidden style={{ fontSize: 24, color: ZURVO_FIXED.white, flexShrink: 0 }} />
       <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
         <span
-          style={{ color: "#FFFFFF", fontSize: 14, fontWeight: 700 }}
+          style={{ color: ZURVO_FIXED.white, fontSize: 14, fontWeight: 700 }}
         >{`Descargando mapa: ${formatSize(size)}`}</span>
         <span style={{ color: "rgba(255, 255, 255, 0.85)", fontSize: 11 }}>
           {tileCountText(newTiles, totalTiles, progress)}
@@ -69,7 +70,7 @@ export function PreloadProgressBanner({ model }: { model: PreloadBannerModel }) 
             height: 4,
             borderRadius: 2,
             bgcolor: "rgba(255, 255, 255, 0.24)",
-            "& .MuiLinearProgress-bar": { bgcolor: "#FFFFFF", borderRadius: 2 },
+            "& .MuiLinearProgress-bar": { bgcolor: ZURVO_FIXED.white, borderRadius: 2 },
           }}
         />
       </div>
@@ -120,8 +121,8 @@ export function PreloadResultMessage({ model }: { model: PreloadResultModel }) {
         fontFamily: "Roboto, sans-serif",
       }}
     >
-      <CheckCircleIcon aria-hidden style={{ fontSize: 20, color: "#FFFFFF", flexShrink: 0 }} />
-      <span style={{ color: "#FFFFFF", fontSize: 13 }}>{message}</span>
+      <CheckCircleIcon aria-hidden style={{ fontSize: 20, color: ZURVO_FIXED.white, flexShrink: 0 }} />
+      <span style={{ color: ZURVO_FIXED.white, fontSize: 13 }}>{message}</span>
     </div>
   );
 }

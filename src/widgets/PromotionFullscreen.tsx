@@ -8,8 +8,9 @@ import { useRef, useState, type PointerEvent as ReactPointerEvent } from "react"
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 import { showDialog, type NavigatorOwner } from "../app/navigation/modals";
 import type { Promotion } from "../models/Promotion";
+import { ZURVO_FIXED } from "../app/zurvoPalette";
 
-const PURPLE = "#8C0FF6";
+const PURPLE = ZURVO_FIXED.brand;
 const BARRIER = "rgba(0, 0, 0, 0.867)";
 const MAX_SCALE = 4;
 const TAP_SLOP_PX = 10;
@@ -193,7 +194,7 @@ export function PromotionFullscreen({
           style={{
             flex: 1,
             minWidth: 0,
-            color: "#FFFFFF",
+            color: ZURVO_FIXED.white,
             fontSize: 14,
             fontWeight: 700,
             overflow: "hidden",
@@ -230,7 +231,7 @@ export function PromotionFullscreen({
               padding: 8,
               borderRadius: "50%",
               background: "rgba(0, 0, 0, 0.5)",
-              color: "#FFFFFF",
+              color: ZURVO_FIXED.white,
             }}
           >
             <CloseGlyph aria-hidden style={{ fontSize: 20 }} />
@@ -246,7 +247,7 @@ export function PromotionFullscreen({
             bottom: 0,
             margin: 0,
             padding: "40px 20px calc(env(safe-area-inset-bottom, 0px) + 20px)",
-            color: "#FFFFFF",
+            color: ZURVO_FIXED.white,
             fontSize: 15,
             fontWeight: look.flingCloses ? 500 : 600,
             lineHeight: look.flingCloses ? 1.55 : 1.5,
@@ -292,7 +293,7 @@ function ZoomableImage({ url }: { url: string }) {
 }
 
 /** The "PUBLICIDAD" badge on the brand gradient. */
-export function AdBadge({ size, to = "#9B7FFF" }: { size: number; to?: string }) {
+export function AdBadge({ size, to = ZURVO_FIXED.brandGradientEnd }: { size: number; to?: string }) {
   return (
     <span
       style={{
@@ -300,7 +301,7 @@ export function AdBadge({ size, to = "#9B7FFF" }: { size: number; to?: string })
         padding: "3px 7px",
         borderRadius: size >= 9 ? 6 : 5,
         background: `linear-gradient(to right, ${PURPLE}, ${to})`,
-        color: "#FFFFFF",
+        color: ZURVO_FIXED.white,
         fontSize: size,
         fontWeight: 900,
         letterSpacing: size >= 9 ? 1.2 : 1.3,

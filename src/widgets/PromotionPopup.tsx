@@ -9,10 +9,12 @@ import { useNavigator } from "../app/navigation/viewContext";
 import { lineClamp, oneLine } from "./lineClamp";
 import type { Promotion } from "../models/Promotion";
 import { AdBadge, POPUP_FULLSCREEN, promotionLabel, showPromotionFullscreen } from "./PromotionFullscreen";
+import { ZURVO_FIXED } from "../app/zurvoPalette";
 
-const FRAME = "#12001F";
-const IMAGE_BOX = "#1C003A";
-const PURPLE = "#8C0FF6";
+const PROMOTION = ZURVO_FIXED.promotion;
+const FRAME = PROMOTION.frame;
+const IMAGE_BOX = PROMOTION.imageBox;
+const PURPLE = ZURVO_FIXED.brand;
 const WIDE_IMAGE_HEIGHT = 168;
 const TALL_HEIGHT = 180;
 const TALL_IMAGE_WIDTH = 128;
@@ -100,11 +102,11 @@ function LandscapeCard({ promotion, url, onClose, onExpand, onShape }: CardProps
             }}
           />
           <div style={{ position: "absolute", left: 14, right: 44, bottom: 10, pointerEvents: "none" }}>
-            <AdBadge size={8} to="#AB6FFF" />
+            <AdBadge size={8} to={PROMOTION.badgeTo} />
             <div
               style={{
                 marginTop: 4,
-                color: "#FFFFFF",
+                color: ZURVO_FIXED.white,
                 fontSize: 13,
                 fontWeight: 800,
                 textShadow: "0 1px 4px rgba(0, 0, 0, 0.9)",
@@ -125,8 +127,8 @@ function LandscapeCard({ promotion, url, onClose, onExpand, onShape }: CardProps
       <div style={{ padding: hasImage ? "12px 16px 16px" : 16 }}>
         {!hasImage && (
           <div style={{ display: "flex", alignItems: "center", gap: 8, marginBottom: 10 }}>
-            <AdBadge size={8} to="#AB6FFF" />
-            <span style={{ flex: 1, color: "#FFFFFF", fontSize: 13, fontWeight: 700, ...oneLine }}>
+            <AdBadge size={8} to={PROMOTION.badgeTo} />
+            <span style={{ flex: 1, color: ZURVO_FIXED.white, fontSize: 13, fontWeight: 700, ...oneLine }}>
               {promotion.establishmentName}
             </span>
             <CloseButton onClose={onClose} />
@@ -168,14 +170,14 @@ function PortraitCard({ promotion, url, onClose, onExpand, onShape }: CardProps)
       </ImageArea>
       <div style={{ flex: 1, minWidth: 0, padding: 14, display: "flex", flexDirection: "column" }}>
         <div style={{ display: "flex", alignItems: "center" }}>
-          <AdBadge size={8} to="#AB6FFF" />
+          <AdBadge size={8} to={PROMOTION.badgeTo} />
           <span style={{ flex: 1 }} />
           <CloseButton onClose={onClose} />
         </div>
         <div
           style={{
             marginTop: 8,
-            color: "#FFFFFF",
+            color: ZURVO_FIXED.white,
             fontSize: 13,
             fontWeight: 800,
             lineHeight: 1.3,

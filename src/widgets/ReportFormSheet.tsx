@@ -15,6 +15,7 @@ import type { NavigatorOwner } from "../app/navigation/modals";
 import { showModalBottomSheet, showSnackBar } from "../app/navigation/modals";
 import { discButton } from "./hitArea";
 import { useIsMounted, useViewContext } from "../app/navigation/viewContext";
+import { ZURVO_FIXED, zurvoPalette } from "../app/zurvoPalette";
 import type { LatLng } from "../models/LatLng";
 import type { ReactionType } from "../models/ReactionType";
 import type { User } from "../models/User";
@@ -30,15 +31,16 @@ import { LevelUpBanner } from "./LevelUpBanner";
 import { ambienceAccent, canSubmit, categoryForSuccess, venueTextProblem } from "./reportForm/formRules";
 import { showReportSuccessDialog } from "./reportForm/ReportSuccessDialog";
 import { lineClamp } from "./lineClamp";
+import { DragHandle } from "./ui/DragHandle";
 import { ErrorView } from "./ui/LoadState";
+import { showResultSnackBar } from "./ui/showResultSnackBar";
+import { useBusyAction } from "./ui/useBusyAction";
 
-const REPORT_PANEL = "#07061A";
-const VIOLET = "#8B5CF6";
-const CYAN = "#06B6D4";
-const TEAL = "#009688";
-const ORANGE = "#F57C00";
-const RED = "#D32F2F";
-const BLUE_ACCENT = "#2979FF";
+// The report form is dark in both modes; the venue form follows the mode.
+const FORM = ZURVO_FIXED.reportForm;
+const VIOLET = FORM.violet;
+const CYAN = FORM.cyan;
+const TEAL = FORM.teal;
 const NAME_HINT = "Ej: Plaza Central, Farmacia X...";
 const DESCRIPTION_HINT = "Escribe una breve descripción del lugar...";
 const DESCRIPTION_MAX = 250;
@@ -119,7 +121,7 @@ export function ReportFormSheet({ viewModel, initialLocation, isEstablishment, s
   const [reactionTypeId, setReactionTypeId] = useState<number | null>(null);
   const [name, setName] = useState("");
   const [description, setDescription] = useState("");
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
   const [loadingCategories, runCategoryLoad] = useRunning();
   const [loadingReactions, runReactionLoad] = useRunning();
 
@@ -149,21 +151,24 @@ export function ReportFormSheet({ viewModel, initialLocation, isEstablishment, s
   const enabled = canSubmit({ isEstablishment, categoryId, reactionTypeId, name, busy });
 
   const submit = async () => {
-    if (categoryId === null || (!isEstablishment && reactionTypeId === null) || busy) return;
+    if (categoryId === null || (!isEstablishment && reactionTypeId === null)) return;
     if (isEstablishment) {
       const problem = venueTextProblem(name, description);
       if (problem !== null) {
-        void showSnackBar(context, { message: problem, backgroundColor: ORANGE, duration: 4000 });
+        void showSnackBar(context, { message: problem, backgroundColor: FORM.warning, duration: 4000 });
         return;
       }
     }
-    setBusy(true);
+    await run((isShown) => send(categoryId, isShown));
+  };
+
+  const send = async (categoryId: number, isShown: () => boolean) => {
     const isAdmin = session.user?.role === "admin";
     // After a sign-in the totals are not read yet; without them the whole total would count as gained.
     // Silent: the level it finds was not reached by this report.
     if (!isEstablishment && !isAdmin && !session.pointsLoaded) {
       await session.fetchUserPoints({ showBanner: false });
-      if (!context.mounted) return;
+      if (!isShown()) return;
     }
     const pointsBefore = session.pointsLoaded ? session.totalPoints : null;
     const result = await viewModel.createIncident({
@@ -174,10 +179,9 @@ export function ReportFormSheet({ viewModel, initialLocation, isEstablishment, s
       location: initialLocation,
       reactionTypeId: isEstablishment ? 1 : (reactionTypeId ?? 1),
     });
-    if (!context.mounted) return;
+    if (!isShown()) return;
     if (!result.success) {
-      setBusy(false);
-      void showSnackBar(context, { message: result.message || "Error al crear el reporte.", backgroundColor: RED });
+      void showResultSnackBar(context, result, { fallback: "Error al crear el reporte.", fill: FORM.failure });
       return;
     }
     const position = initialLocation ?? viewModel.currentLocation ?? { latitude: 0, longitude: 0 };
@@ -187,7 +191,7 @@ export function ReportFormSheet({ viewModel, initialLocation, isEstablishment, s
     await announceReport(result, {
       isAdmin,
       isEstablishment,
-      isShown: () => context.mounted,
+      isShown,
       refreshPoints: (banner) => session.fetchUserPoints({ showBanner: banner }),
       showAchievements: (achievements) => AchievementUnlockedModal.showIfAny(context, achievements),
       close: (closed) => {
@@ -207,6 +211,7 @@ export function ReportFormSheet({ viewModel, initialLocation, isEstablishment, s
   };
 
   const dark = !isEstablishment || viewModel.isDarkMode;
+  const zurvo = zurvoPalette(dark);
   return (
     <Box
       sx={{
@@ -216,8 +221,8 @@ export function ReportFormSheet({ viewModel, initialLocation, isEstablishment, s
         mx: "auto",
         display: "flex",
         flexDirection: "column",
-        bgcolor: isEstablishment ? (dark ? "#0F0F1E" : "#F8F9FA") : REPORT_PANEL,
-        color: dark ? "#FFFFFF" : "#1A1A1A",
+        bgcolor: isEstablishment ? zurvo.mode.page : FORM.reportPanel,
+        color: zurvo.mode.text,
         borderTopLeftRadius: 32,
         borderTopRightRadius: 32,
       }}
@@ -268,11 +273,11 @@ function announceClosing(
 ): void {
   const message = result.message;
   if (result.isConfirmation) {
-    void showSnackBar(owner, { message: message || "¡Reporte enviado!", backgroundColor: BLUE_ACCENT });
+    void showSnackBar(owner, { message: message || "¡Reporte enviado!", backgroundColor: FORM.confirmed });
   } else if (isEstablishment) {
     void showSnackBar(owner, { message: message || "¡Establecimiento creado!", backgroundColor: TEAL });
   } else if (isAdmin) {
-    void showSnackBar(owner, { message: message || "¡Reporte publicado!", backgroundColor: BLUE_ACCENT });
+    void showSnackBar(owner, { message: message || "¡Reporte publicado!", backgroundColor: FORM.confirmed });
   }
 }
 
@@ -285,7 +290,7 @@ function SectionTitle({ id, children, dark }: { id?: string; children: string; d
         fontSize: 12,
         fontWeight: 800,
         letterSpacing: 1.4,
-        color: dark ? "rgba(255,255,255,0.6)" : "#616161",
+        color: zurvoPalette(dark).mode.label,
         mb: 1.25,
       }}
     >
@@ -346,7 +351,7 @@ function ReportFields({
           aria-label="Cerrar"
           onClick={onClose}
           size="small"
-          sx={{ ...discButton(30, "rgba(255,255,255,0.08)", "rgba(255,255,255,0.16)"), color: "#FFFFFF" }}
+          sx={{ ...discButton(30, "rgba(255,255,255,0.08)", "rgba(255,255,255,0.16)"), color: "common.white" }}
         >
           <Close fontSize="small" />
         </IconButton>
@@ -359,11 +364,14 @@ function ReportFields({
               width: 6,
               height: 6,
               borderRadius: "50%",
-              bgcolor: "#CFFAFE",
+              bgcolor: FORM.cyanBadge,
               animation: `${pulse} 900ms ease-in-out infinite alternate`,
             }}
           />
-          <Typography component="span" sx={{ fontSize: 11, fontWeight: 900, letterSpacing: 1, color: "#042F36" }}>
+          <Typography
+            component="span"
+            sx={{ fontSize: 11, fontWeight: 900, letterSpacing: 1, color: FORM.onCyanBadge }}
+          >
             EN VIVO
           </Typography>
         </Box>
@@ -373,7 +381,7 @@ function ReportFields({
           <Box component="span" sx={{ display: "block", color: "rgba(255,255,255,0.62)" }}>
             ¿QUÉ ESTÁ
           </Box>
-          <Box component="span" sx={{ display: "block", color: "#FFFFFF" }}>
+          <Box component="span" sx={{ display: "block", color: "common.white" }}>
             PASANDO?
           </Box>
         </Typography>
@@ -435,7 +443,10 @@ function ReportFields({
                       bgcolor: selected ? VIOLET : "rgba(255,255,255,0.08)",
                     }}
                   >
-                    {createElement(getIconFromString(category.icon), { sx: { color: "#FFFFFF" }, "aria-hidden": true })}
+                    {createElement(getIconFromString(category.icon), {
+                      sx: { color: "common.white" },
+                      "aria-hidden": true,
+                    })}
                   </Box>
                   <Typography
                     sx={{
@@ -544,13 +555,13 @@ function AmbienceCard({
         />
       </Box>
       <Box sx={{ flex: 1, textAlign: "left" }}>
-        <Typography sx={{ fontWeight: 800, fontSize: 16, color: "#FFFFFF" }}>{type.name}</Typography>
+        <Typography sx={{ fontWeight: 800, fontSize: 16, color: "common.white" }}>{type.name}</Typography>
         <Typography
           sx={{
             fontSize: 11,
             fontWeight: 700,
             letterSpacing: 1,
-            color: selected ? "#FFFFFF" : "rgba(255,255,255,0.72)",
+            color: selected ? "common.white" : "rgba(255,255,255,0.72)",
           }}
         >
           {selected ? "SELECCIONADO" : "TAP PARA ELEGIR"}
@@ -576,6 +587,7 @@ interface VenueFieldsProps {
 
 function VenueFields(props: VenueFieldsProps) {
   const { dark } = props;
+  const { mode, reportForm } = zurvoPalette(dark);
   const nameLabel = useId();
   const categoryLabel = useId();
   const descriptionLabel = useId();
@@ -584,17 +596,14 @@ function VenueFields(props: VenueFieldsProps) {
     px: 2,
     py: 1.5,
     borderRadius: 4,
-    bgcolor: dark ? "rgba(255,255,255,0.06)" : "#FFFFFF",
-    color: dark ? "#FFFFFF" : "#1A1A1A",
+    bgcolor: mode.field,
+    color: mode.text,
     border: "1px solid",
-    borderColor: dark ? "rgba(255,255,255,0.1)" : "#E0E0E0",
+    borderColor: mode.fieldBorder,
   };
   return (
     <>
-      <Box
-        aria-hidden
-        sx={{ width: 40, height: 4, borderRadius: 2, mx: "auto", bgcolor: dark ? "rgba(255,255,255,0.3)" : "#BDBDBD" }}
-      />
+      <DragHandle color={mode.handleDetails} />
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <IconButton aria-label="Cerrar" onClick={props.onClose} sx={{ color: "inherit" }}>
           <Close />
@@ -668,11 +677,11 @@ function VenueFields(props: VenueFieldsProps) {
                         display: "flex",
                         alignItems: "center",
                         justifyContent: "center",
-                        bgcolor: selected ? TEAL : dark ? "rgba(255,255,255,0.08)" : "#EEEEEE",
+                        bgcolor: selected ? TEAL : reportForm.venueChip,
                       }}
                     >
                       {createElement(getIconFromString(category.icon), {
-                        sx: { color: selected ? "#FFFFFF" : TEAL, fontSize: 22 },
+                        sx: { color: selected ? "common.white" : TEAL, fontSize: 22 },
                         "aria-hidden": true,
                       })}
                     </Box>
@@ -699,10 +708,7 @@ function VenueFields(props: VenueFieldsProps) {
           inputProps={{ "aria-labelledby": descriptionLabel, maxLength: DESCRIPTION_MAX, autoCapitalize: "sentences" }}
           sx={field}
         />
-        <Typography
-          aria-live="polite"
-          sx={{ textAlign: "right", fontSize: 12, mt: 0.5, color: dark ? "rgba(255,255,255,0.6)" : "#616161" }}
-        >
+        <Typography aria-live="polite" sx={{ textAlign: "right", fontSize: 12, mt: 0.5, color: mode.label }}>
           {`${props.description.length}/${DESCRIPTION_MAX}`}
         </Typography>
       </Box>
@@ -723,15 +729,15 @@ function SendButton({
 }) {
   const label = isEstablishment ? "GUARDAR ESTABLECIMIENTO" : "PUBLICAR EN EL MAPA";
   const look = isEstablishment
-    ? { height: 65, bgcolor: enabled || busy ? TEAL : "#80CBC4", color: "#FFFFFF" }
+    ? { height: 65, bgcolor: enabled || busy ? TEAL : FORM.tealDisabled, color: "common.white" }
     : enabled || busy
       ? {
           height: 60,
-          background: `linear-gradient(90deg, #7C3AED, ${VIOLET})`,
+          background: `linear-gradient(90deg, ${FORM.violetFrom}, ${VIOLET})`,
           boxShadow: `0 0 20px ${VIOLET}80`,
-          color: "#FFFFFF",
+          color: "common.white",
         }
-      : { height: 60, bgcolor: "#1C1B2E", color: "rgba(255,255,255,0.35)" };
+      : { height: 60, bgcolor: FORM.sendDisabled, color: "rgba(255,255,255,0.35)" };
   return (
     <ButtonBase
       disabled={!enabled}
@@ -749,7 +755,7 @@ function SendButton({
       }}
     >
       {busy ? (
-        <CircularProgress size={24} sx={{ color: "#FFFFFF" }} aria-label="Enviando" />
+        <CircularProgress size={24} sx={{ color: "common.white" }} aria-label="Enviando" />
       ) : (
         <>
           {isEstablishment ? <AddLocationAlt aria-hidden /> : <Send aria-hidden />}

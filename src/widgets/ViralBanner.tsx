@@ -4,14 +4,23 @@ import { navigatorKey } from "../app/navigation/navigatorKey";
 import { haptics } from "../platform/haptics";
 import { Curves, lerp, useAnimationController, useAnimationValue, type AnimationController } from "./animation";
 import { BannerFrame, rgba, useBannerLifecycle } from "./BannerFrame";
+import { ZURVO_FIXED } from "../app/zurvoPalette";
 
 const LIFETIME_MS = 5000;
 const COUNT_MS = 700;
 const MEGA_POINTS = 150;
 
 const LOOKS = {
-  viral: { accent: 0xffff6600, gradient: [0xff5a1a00, 0xffcc4400] as const, title: "¡Tu reporte es viral! 🔥" },
-  mega: { accent: 0xffaa00ff, gradient: [0xff2d0050, 0xff6a00aa] as const, title: "¡MEGA VIRAL! 🔥🔥" },
+  viral: {
+    accent: ZURVO_FIXED.banner.viralAccent,
+    gradient: [ZURVO_FIXED.banner.viralFrom, ZURVO_FIXED.banner.viralTo] as const,
+    title: "¡Tu reporte es viral! 🔥",
+  },
+  mega: {
+    accent: ZURVO_FIXED.banner.megaAccent,
+    gradient: [ZURVO_FIXED.banner.megaFrom, ZURVO_FIXED.banner.megaTo] as const,
+    title: "¡MEGA VIRAL! 🔥🔥",
+  },
 };
 
 /** The flame badge, breathing with the pulse. */
@@ -51,7 +60,7 @@ function CountUpXP({ points }: { points: number }) {
   const value = Math.round(lerp(0, points, Curves.easeOut(useAnimationValue(ctrl))));
   return (
     <span style={{ marginTop: 2 }}>
-      <span style={{ color: "#FFFFFF", fontSize: 22, fontWeight: 900, lineHeight: 1 }}>+{value}</span>
+      <span style={{ color: ZURVO_FIXED.white, fontSize: 22, fontWeight: 900, lineHeight: 1 }}>+{value}</span>
       <span style={{ color: "rgba(255, 255, 255, 0.54)", fontSize: 13, fontWeight: 700 }}> XP</span>
     </span>
   );

@@ -13,6 +13,7 @@ import { SheetPanel } from "./SheetPanel";
 import type { SnackBarMessenger } from "./SnackBarMessenger";
 import { NavigatorContext, RouteContext } from "./viewContext";
 import { useClearTop } from "./clearPlacement";
+import { ZURVO_FIXED } from "../zurvoPalette";
 
 export interface NavigatorProps {
   navigatorKey?: NavigatorKey;
@@ -308,11 +309,11 @@ function SnackBarHost({ messenger }: { messenger: SnackBarMessenger }) {
 /** White or black, whichever contrasts more with a "#RRGGBB" fill; white for any other fill. */
 export function readableTextOn(fill: string): string {
   const hex = /^#([0-9a-f]{6})$/i.exec(fill)?.[1];
-  if (!hex) return "#FFFFFF";
+  if (!hex) return ZURVO_FIXED.white;
   const [r, g, b] = [0, 2, 4].map((i) => {
     const c = parseInt(hex.slice(i, i + 2), 16) / 255;
     return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
   }) as [number, number, number];
   const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  return 1.05 / (luminance + 0.05) >= (luminance + 0.05) / 0.05 ? "#FFFFFF" : "#000000";
+  return 1.05 / (luminance + 0.05) >= (luminance + 0.05) / 0.05 ? ZURVO_FIXED.white : ZURVO_FIXED.black;
 }

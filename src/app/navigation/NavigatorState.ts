@@ -26,7 +26,8 @@ export interface SheetOptions {
   backgroundColor?: string;
   /** Keeps the sheet below the status bar. */
   useSafeArea?: boolean;
-  label?: string;
+  /** The sheet's accessible name; a sheet without one would be announced as a nameless dialog. */
+  label: string;
   /** Opens at `initial` of the screen height and is dragged between `min` and `max`; below `min` it closes. */
   sizes?: { initial: number; min: number; max: number };
   /** Whether dragging the sheet down closes it; true when not given. */
@@ -58,7 +59,7 @@ export class AppRoute {
     /** The address shown while the route is on top. */
     readonly url: string,
     readonly dialogOptions: DialogOptions = {},
-    readonly sheetOptions: SheetOptions = {},
+    readonly sheetOptions: Partial<SheetOptions> = {},
   ) {
     this.result = new Promise((resolve) => {
       this.#resolve = resolve;

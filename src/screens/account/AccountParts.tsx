@@ -4,6 +4,7 @@ import Button from "@mui/material/Button";
 import { ThemeProvider } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { buildTheme } from "../../app/theme";
+import type { SheetFrameProps } from "../../widgets/ui/SheetFrame";
 
 export const BRAND = "#8C0FF6";
 export const DEEP_PURPLE = "#1F003A";
@@ -23,38 +24,21 @@ export function AccountTheme({ children }: { children: ReactNode }) {
 }
 
 /** The dark panel shared by the sign-in, reset and code-entry sheets: rounded top, drag handle, wide margins. */
-export function SheetFrame({ children }: { children: ReactNode }) {
-  return (
-    <AccountTheme>
-      <Box
-        sx={{
-          bgcolor: PANEL,
-          color: "#FFFFFF",
-          borderTopLeftRadius: 28,
-          borderTopRightRadius: 28,
-          px: "28px",
-          pt: "12px",
-          pb: "calc(28px + env(keyboard-inset-height, 0px))",
-          display: "flex",
-          flexDirection: "column",
-          gap: 2,
-        }}
-      >
-        <DragHandle />
-        {children}
-      </Box>
-    </AccountTheme>
-  );
-}
-
-export function DragHandle() {
-  return (
-    <Box
-      aria-hidden
-      sx={{ width: 40, height: 4, borderRadius: "2px", bgcolor: white(0.24), alignSelf: "center", flexShrink: 0 }}
-    />
-  );
-}
+export const ACCOUNT_SHEET = {
+  mode: "dark",
+  background: PANEL,
+  color: "#FFFFFF",
+  radius: 28,
+  handle: white(0.24),
+  sx: {
+    px: "28px",
+    pt: "12px",
+    pb: "calc(28px + env(keyboard-inset-height, 0px))",
+    display: "flex",
+    flexDirection: "column",
+    gap: 2,
+  },
+} as const satisfies Omit<SheetFrameProps, "children">;
 
 interface PillButtonProps {
   label: string;

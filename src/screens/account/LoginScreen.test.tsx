@@ -2,7 +2,9 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import type { LoginResult, MessageResult } from "../../services/AuthService";
+import type { User } from "../../models/User";
+import type { SignInRefusal } from "../../services/AuthService";
+import type { Message, Result } from "../../services/backend";
 import { fakeAccountService, held, NEW_USER, renderAccountScreen, routeHeading } from "../../test/accountScreens";
 import { LoginScreen } from "./LoginScreen";
 
@@ -46,7 +48,7 @@ describe("the sign-in sheet", () => {
   });
 
   it("sends the trimmed address and the password as typed, once however often it is sent, then opens the map", async () => {
-    const answer = held<LoginResult>();
+    const answer = held<Result<{ user: User; sessionStored?: boolean }, SignInRefusal>>();
     const service = fakeAccountService({ login: () => answer.promise });
     renderAccountScreen(() => <LoginScreen />, service);
     const { user, form } = await openSignIn();
@@ -57,7 +59,7 @@ describe("the sign-in sheet", () => {
     // While the sign-in runs the button is disabled, but the keyboard's action key still reaches the form.
     expect(form.getByRole("button", { name: "ENTRAR" })).toBeDisabled();
     await user.keyboard("{Enter}");
-    act(() => answer.resolve({ success: true, user: NEW_USER }));
+    act(() => answer.resolve({ success: true, user: NEW_USER, sessionStored: true }));
 
     await routeHeading("/home");
     expect(service.login.mock.calls).toEqual([["usuario@zurvo.app", "      "]]);
@@ -84,7 +86,7 @@ describe("the sign-in sheet", () => {
   it("shows a refusal or a lost connection under the password and keeps what was typed", async () => {
     const service = fakeAccountService({
       login: vi
-        .fn<() => Promise<LoginResult>>()
+        .fn<() => Promise<Result<{ user: User; sessionStored?: boolean }, SignInRefusal>>>()
         .mockResolvedValueOnce({ success: false, message: "Credenciales incorrectas", requires_verification: false })
         .mockResolvedValueOnce({
           success: false,
@@ -108,13 +110,13 @@ describe("the sign-in sheet", () => {
   it("opens the code entry without red text when the account awaits verification, and signs in once verified", async () => {
     const service = fakeAccountService({
       login: vi
-        .fn<() => Promise<LoginResult>>()
+        .fn<() => Promise<Result<{ user: User; sessionStored?: boolean }, SignInRefusal>>>()
         .mockResolvedValueOnce({
           success: false,
           message: "Debes verificar tu correo electrónico",
           requires_verification: true,
         })
-        .mockResolvedValueOnce({ success: true, user: NEW_USER }),
+        .mockResolvedValueOnce({ success: true, user: NEW_USER, sessionStored: true }),
     });
     const { model } = renderAccountScreen(() => <LoginScreen />, service);
     const { user, form } = await openSignIn();
@@ -152,7 +154,7 @@ describe("the password-reset sheet", () => {
     expect(service.forgotPassword).not.toHaveBeenCalled();
   });
 
-  it.each<[string, MessageResult, string]>([
+  it.each<[string, Result<Message>, string]>([
     [
       "success",
       { success: true, message: "Si el correo está registrado…" },

@@ -10,7 +10,8 @@ import { showModalBottomSheet, showSnackBar, type NavigatorOwner } from "../../a
 import type { InitialSheet, SheetOptions } from "../../app/navigation/NavigatorState";
 import { useIsMounted, useNavigator, useViewContext } from "../../app/navigation/viewContext";
 import { useAuthViewModel, useReadAuthViewModel } from "../../viewmodels/ViewModelsProvider";
-import { ErrorText, GREEN_ACCENT, PillButton, RED_ACCENT, SheetFrame, white } from "./AccountParts";
+import { SheetFrame } from "../../widgets/ui/SheetFrame";
+import { ACCOUNT_SHEET, ErrorText, GREEN_ACCENT, PillButton, RED_ACCENT, white } from "./AccountParts";
 import { resetEmailError, validateEmail, validatePassword } from "./accountForm";
 
 const SHEET_TITLE = { fontSize: 18, fontWeight: 700, letterSpacing: "1.5px", m: 0 } as const;
@@ -152,7 +153,7 @@ function LoginFormSheet({ close, start = {} }: { close: () => void; start?: Form
   };
 
   return (
-    <SheetFrame>
+    <SheetFrame {...ACCOUNT_SHEET}>
       <Box component="h2" sx={SHEET_TITLE}>
         INICIAR SESION
       </Box>
@@ -251,7 +252,7 @@ function ForgotPasswordSheet(_props: { close: () => void }) {
   };
 
   return (
-    <SheetFrame>
+    <SheetFrame {...ACCOUNT_SHEET}>
       <Box component="h2" sx={SHEET_TITLE}>
         RECUPERAR CONTRASEÑA
       </Box>

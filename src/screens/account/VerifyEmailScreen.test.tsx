@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { StatusResult } from "../../services/AuthService";
+import type { Result } from "../../services/backend";
 import { fakeAccountService, renderAccountScreen, routeHeading } from "../../test/accountScreens";
 import { VerifyEmailScreen } from "./VerifyEmailScreen";
 afterEach(() => vi.useRealTimers());
@@ -100,7 +100,7 @@ describe("VerifyEmailScreen", () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     const service = fakeAccountService({
       resendVerificationEmail: vi
-        .fn<() => Promise<StatusResult>>()
+        .fn<() => Promise<Result>>()
         .mockResolvedValueOnce({ success: true })
         .mockResolvedValueOnce({ success: false, message: "Error al reenviar" }),
     });

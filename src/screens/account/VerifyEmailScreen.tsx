@@ -7,7 +7,8 @@ import { showSnackBar } from "../../app/navigation/modals";
 import { useIsMounted, useNavigator, usePopGuard, useViewContext } from "../../app/navigation/viewContext";
 import type { AuthViewModel } from "../../viewmodels/AuthViewModel";
 import { useAuthViewModel } from "../../viewmodels/ViewModelsProvider";
-import { AccountTheme, BRAND, BRAND_TEXT, ErrorText, PillButton, SheetFrame, white } from "./AccountParts";
+import { SheetFrame } from "../../widgets/ui/SheetFrame";
+import { ACCOUNT_SHEET, AccountTheme, BRAND, BRAND_TEXT, ErrorText, PillButton, white } from "./AccountParts";
 
 const BOXES = 5;
 const COOLDOWN_S = 60;
@@ -248,7 +249,7 @@ export function VerifyEmailSheet({ close }: { close: (verified?: boolean) => voi
   const entry = useCodeEntry(auth, () => close(true));
 
   return (
-    <SheetFrame>
+    <SheetFrame {...ACCOUNT_SHEET}>
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2, textAlign: "center" }}>
         <MarkEmailUnreadOutlined sx={{ fontSize: 48, color: BRAND }} aria-hidden />
         <Box component="h2" sx={{ m: 0, fontSize: 20, fontWeight: 800 }}>

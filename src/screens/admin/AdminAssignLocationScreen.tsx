@@ -11,7 +11,9 @@ import { debugLog } from "../../platform/debugLog";
 import { errorText } from "../../services/backend";
 import { useReadHomeViewModel } from "../../viewmodels/useHomeViewModel";
 import { showReportFormSheet } from "../../widgets/ReportFormSheet";
-import { AdminBar } from "./AdminBar";
+import { PageHeader } from "../../widgets/ui/PageHeader";
+import { ADMIN_BAR } from "./adminStyle";
+import { PageScaffold } from "../../widgets/ui/PageScaffold";
 import { createOsmCenterMap, type CenterMap, type CreateCenterMap } from "./centerMap";
 
 const START_ZOOM = 15;
@@ -65,72 +67,81 @@ export function AdminAssignLocationScreen({ createMap = createOsmCenterMap }: Ad
   };
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: "#FFFFFF" }}>
-      <AdminBar title="Asignar Ubicación" background="#FFFFFF" color="#000000" />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, position: "relative" }}>
-        {/* MapLibre makes its container relative, so the container fills a positioned box instead. */}
-        <Box sx={{ position: "absolute", inset: 0 }}>
-          <Box
-            ref={container}
-            role="region"
-            aria-label="Mapa para elegir la ubicación"
-            sx={{ width: "100%", height: "100%" }}
-          />
-        </Box>
-        <Box
-          aria-hidden
-          sx={{
-            position: "absolute",
-            left: "50%",
-            top: "50%",
-            width: 12,
-            height: 12,
-            transform: "translate(-50%, -50%)",
-            borderRadius: "50%",
-            bgcolor: "rgba(244, 67, 54, 0.5)",
-            border: "2px solid #FFFFFF",
-            boxSizing: "border-box",
-            pointerEvents: "none",
-          }}
+    <PageScaffold
+      background="#FFFFFF"
+      mainSx={{ overflowY: "visible", position: "relative" }}
+      header={
+        <PageHeader
+          {...ADMIN_BAR}
+          title="Asignar Ubicación"
+          background="#FFFFFF"
+          color="#000000"
+          titleSx={{ fontWeight: 700 }}
         />
+      }
+    >
+      {/* MapLibre makes its container relative, so the container fills a positioned box instead. */}
+      <Box sx={{ position: "absolute", inset: 0 }}>
         <Box
-          sx={{
-            position: "absolute",
-            top: 20,
-            left: 20,
-            right: 20,
-            p: 1.5,
-            borderRadius: "12px",
-            bgcolor: "rgba(0, 0, 0, 0.87)",
-            pointerEvents: "none",
-          }}
-        >
-          <Typography sx={{ color: "#FFFFFF", fontSize: 12, textAlign: "center" }}>
-            Mueve el mapa para centrar el marcador donde quieres crear el establecimiento.
-          </Typography>
-        </Box>
-        <Button
-          variant="contained"
-          startIcon={<CheckCircleIcon />}
-          onClick={_confirmLocation}
-          sx={{
-            position: "absolute",
-            left: 20,
-            right: 20,
-            bottom: 30,
-            py: 1.75,
-            borderRadius: "16px",
-            bgcolor: CONFIRM_BLUE,
-            color: "#FFFFFF",
-            fontSize: 16,
-            fontWeight: 700,
-          }}
-        >
-          CONFIRMAR ESTA UBICACIÓN
-        </Button>
+          ref={container}
+          role="region"
+          aria-label="Mapa para elegir la ubicación"
+          sx={{ width: "100%", height: "100%" }}
+        />
       </Box>
+      <Box
+        aria-hidden
+        sx={{
+          position: "absolute",
+          left: "50%",
+          top: "50%",
+          width: 12,
+          height: 12,
+          transform: "translate(-50%, -50%)",
+          borderRadius: "50%",
+          bgcolor: "rgba(244, 67, 54, 0.5)",
+          border: "2px solid #FFFFFF",
+          boxSizing: "border-box",
+          pointerEvents: "none",
+        }}
+      />
+      <Box
+        sx={{
+          position: "absolute",
+          top: 20,
+          left: 20,
+          right: 20,
+          p: 1.5,
+          borderRadius: "12px",
+          bgcolor: "rgba(0, 0, 0, 0.87)",
+          pointerEvents: "none",
+        }}
+      >
+        <Typography sx={{ color: "#FFFFFF", fontSize: 12, textAlign: "center" }}>
+          Mueve el mapa para centrar el marcador donde quieres crear el establecimiento.
+        </Typography>
+      </Box>
+      <Button
+        variant="contained"
+        startIcon={<CheckCircleIcon />}
+        onClick={_confirmLocation}
+        sx={{
+          position: "absolute",
+          left: 20,
+          right: 20,
+          bottom: 30,
+          py: 1.75,
+          borderRadius: "16px",
+          bgcolor: CONFIRM_BLUE,
+          color: "#FFFFFF",
+          fontSize: 16,
+          fontWeight: 700,
+        }}
+      >
+        CONFIRMAR ESTA UBICACIÓN
+      </Button>
       {createPortal(<NewVenueMarker />, markerElement)}
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { AdminClient } from "../../models/AdminClient";
 import type { Incident } from "../../models/Incident";
-import type { AdminResult } from "../../services/AdminClientService";
+import type { Message, Result } from "../../services/backend";
 import { failedList } from "../../services/listAnswer";
 import { ViewModelsProvider } from "../../viewmodels/ViewModelsProvider";
 import { venue } from "./adminFixtures";
@@ -23,16 +23,16 @@ const owner = (id: number, name: string, title: string | null, tier = "free") =>
 class FakeClients {
   lists: AdminClient[][] = [];
   calls: unknown[][] = [];
-  answer: AdminResult = { success: true, message: "Tier actualizado" };
+  answer: Result<Message> = { success: true, message: "Tier actualizado" };
   getClients(): Promise<AdminClient[]> {
     this.calls.push(["getClients"]);
     return Promise.resolve((this.lists.length > 1 ? this.lists.shift() : this.lists[0]) ?? []);
   }
-  updatePromotionTier(id: number, tier: string): Promise<AdminResult> {
+  updatePromotionTier(id: number, tier: string): Promise<Result<Message>> {
     this.calls.push(["updatePromotionTier", id, tier]);
     return Promise.resolve(this.answer);
   }
-  assignUserToEstablishment(venueId: number, userId: number): Promise<AdminResult> {
+  assignUserToEstablishment(venueId: number, userId: number): Promise<Result<Message>> {
     this.calls.push(["assignUserToEstablishment", venueId, userId]);
     return Promise.resolve(this.answer);
   }

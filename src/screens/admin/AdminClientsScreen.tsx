@@ -34,7 +34,12 @@ import { isFailedList } from "../../services/listAnswer";
 import { ErrorView } from "../../widgets/ui/LoadState";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { useReadHomeViewModel } from "../../viewmodels/useHomeViewModel";
-import { AdminBar, showAdminSnackBar, PURPLE, PURPLE_ON_DARK, SNACK_GREEN, SNACK_RED } from "./AdminBar";
+import { zurvoPalette, useZurvoPalette } from "../../app/zurvoPalette";
+import { PageHeader } from "../../widgets/ui/PageHeader";
+import { PageScaffold } from "../../widgets/ui/PageScaffold";
+import { SheetFrame } from "../../widgets/ui/SheetFrame";
+import { showMessageSnackBar, showResultSnackBar } from "../../widgets/ui/showResultSnackBar";
+import { ADMIN_BAR, adminSnackLook } from "./adminStyle";
 import { clientCountText, filterClients, filterVenues, tierCounts, TIERS, type Tier } from "./clientList";
 
 const DARK_BG = "#0F0F1E";
@@ -47,7 +52,7 @@ const PULL_TO_RELOAD_PX = 70;
 /** Tier colours as used for text and frames, readable on either background. */
 function _tierColor(tier: string, dark: boolean): string {
   if (tier === "basic") return dark ? "#4DB6AC" : "#00695C";
-  if (tier === "premium") return dark ? PURPLE_ON_DARK : PURPLE;
+  if (tier === "premium") return zurvoPalette(dark).mode.brandText;
   return dark ? "#BDBDBD" : "#616161";
 }
 
@@ -87,6 +92,7 @@ export function AdminClientsScreen({
   readStructure = () => AdminClientService.lastJsonStructure,
   copy = (text: string) => clipboard.setText(text),
 }: AdminClientsScreenProps = {}) {
+  const zurvo = useZurvoPalette();
   const home = useReadHomeViewModel();
   const dark = useNotifierValue(home, (m) => m.isDarkMode);
   const [service] = useState<ClientsService>(() => givenService ?? new AdminClientService());
@@ -126,7 +132,7 @@ export function AdminClientsScreen({
   const counts = tierCounts(all);
 
   const report = (result: { success: boolean; message: string }) => {
-    showAdminSnackBar(context, result.message, result.success ? SNACK_GREEN : SNACK_RED);
+    void showResultSnackBar(context, result, adminSnackLook(zurvoPalette(dark)));
     if (result.success) _load();
   };
 
@@ -158,10 +164,15 @@ export function AdminClientsScreen({
       const venues = await venueSource.getEstablishments();
       if (!context.mounted) return;
       if (venues.length === 0 && isFailedList(venues)) {
-        showAdminSnackBar(context, "No se pudieron cargar los establecimientos", SNACK_RED, {
-          label: "Reintentar",
-          onPressed: () => void _showAssignSheet(client),
-        });
+        void showMessageSnackBar(
+          context,
+          "No se pudieron cargar los establecimientos",
+          {
+            ...adminSnackLook(zurvoPalette(dark)),
+            action: { label: "Reintentar", onPressed: () => void _showAssignSheet(client) },
+          },
+          false,
+        );
         return;
       }
       const sheetDark = dark;
@@ -181,7 +192,7 @@ export function AdminClientsScreen({
   const showStructure = () => {
     const text = readStructure();
     if (text === null) {
-      showAdminSnackBar(context, "Carga primero la lista de clientes");
+      void showMessageSnackBar(context, "Carga primero la lista de clientes");
       return;
     }
     void showDialog<boolean>(context, {
@@ -192,7 +203,7 @@ export function AdminClientsScreen({
       ),
     }).then((copied) => {
       if (copied === undefined || !context.mounted) return;
-      showAdminSnackBar(context, copied ? "Copiado al portapapeles" : "No se pudo copiar");
+      void showMessageSnackBar(context, copied ? "Copiado al portapapeles" : "No se pudo copiar");
     });
   };
 
@@ -200,95 +211,100 @@ export function AdminClientsScreen({
   const barBg = dark ? DARK_BG : "#FFFFFF";
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: dark ? DARK_BG : LIGHT_BG }}>
-      <AdminBar
-        title="Clientes"
-        centerTitle
-        background={barBg}
-        color={ink}
-        actions={
-          <>
-            <IconButton color="inherit" aria-label="Recargar" onClick={_load}>
-              <RefreshIcon />
-            </IconButton>
-            <IconButton color="inherit" aria-label="Estructura JSON" onClick={showStructure}>
-              <BugReportIcon />
-            </IconButton>
-          </>
-        }
-      />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", px: 2, pt: 2 }}>
-        <SearchField dark={dark} hint="Buscar cliente o establecimiento..." value={query} onChange={setQuery} />
-        {!loading && !unread && (
-          <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", py: 1.5 }}>
-            <Typography sx={{ color: dark ? "rgba(255,255,255,0.7)" : "#555555", fontSize: 13, fontWeight: 600 }}>
-              {clientCountText(shown.length)}
-            </Typography>
-            <Box
-              component="ul"
-              aria-label="Clientes por nivel"
-              sx={{ display: "flex", gap: 1.5, m: 0, p: 0, listStyle: "none" }}
-            >
-              {TIERS.map((tier) => (
-                <Box
-                  component="li"
-                  key={tier}
-                  aria-label={`${tierBadge(tier).text}: ${counts[tier]}`}
-                  sx={{ display: "flex", alignItems: "center", gap: 0.5, color: _tierColor(tier, dark), fontSize: 16 }}
-                >
-                  {TIER_ICON[tier]}
-                  <Typography component="span" sx={{ fontSize: 13, fontWeight: 700, color: "inherit" }}>
-                    {counts[tier]}
-                  </Typography>
-                </Box>
-              ))}
-            </Box>
+    <PageScaffold
+      background={dark ? DARK_BG : LIGHT_BG}
+      mainSx={{ overflowY: "visible", display: "flex", flexDirection: "column", px: 2, pt: 2 }}
+      header={
+        <PageHeader
+          {...ADMIN_BAR}
+          title="Clientes"
+          balance={40}
+          background={barBg}
+          color={ink}
+          titleSx={{ fontWeight: 700, textAlign: "center" }}
+          actions={
+            <>
+              <IconButton color="inherit" aria-label="Recargar" onClick={_load}>
+                <RefreshIcon />
+              </IconButton>
+              <IconButton color="inherit" aria-label="Estructura JSON" onClick={showStructure}>
+                <BugReportIcon />
+              </IconButton>
+            </>
+          }
+        />
+      }
+    >
+      <SearchField dark={dark} hint="Buscar cliente o establecimiento..." value={query} onChange={setQuery} />
+      {!loading && !unread && (
+        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", py: 1.5 }}>
+          <Typography sx={{ color: dark ? "rgba(255,255,255,0.7)" : "#555555", fontSize: 13, fontWeight: 600 }}>
+            {clientCountText(shown.length)}
+          </Typography>
+          <Box
+            component="ul"
+            aria-label="Clientes por nivel"
+            sx={{ display: "flex", gap: 1.5, m: 0, p: 0, listStyle: "none" }}
+          >
+            {TIERS.map((tier) => (
+              <Box
+                component="li"
+                key={tier}
+                aria-label={`${tierBadge(tier).text}: ${counts[tier]}`}
+                sx={{ display: "flex", alignItems: "center", gap: 0.5, color: _tierColor(tier, dark), fontSize: 16 }}
+              >
+                {TIER_ICON[tier]}
+                <Typography component="span" sx={{ fontSize: 13, fontWeight: 700, color: "inherit" }}>
+                  {counts[tier]}
+                </Typography>
+              </Box>
+            ))}
           </Box>
-        )}
-        {loading ? (
-          <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-            <CircularProgress aria-label="Cargando" sx={{ color: PURPLE }} />
+        </Box>
+      )}
+      {loading ? (
+        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <CircularProgress aria-label="Cargando" sx={{ color: zurvo.brand }} />
+        </Box>
+      ) : unread ? (
+        <ErrorView message="No se pudieron cargar los clientes" onRetry={_load} />
+      ) : shown.length === 0 ? (
+        <PullToReload onReload={_load}>
+          <Box
+            sx={{
+              flex: 1,
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              justifyContent: "center",
+              gap: 1,
+              minHeight: 240,
+            }}
+          >
+            <PeopleIcon sx={{ fontSize: 48, color: dark ? "rgba(255,255,255,0.4)" : "#9E9E9E" }} />
+            <Typography sx={{ color: dark ? "rgba(255,255,255,0.7)" : "#616161" }}>Sin resultados</Typography>
           </Box>
-        ) : unread ? (
-          <ErrorView message="No se pudieron cargar los clientes" onRetry={_load} />
-        ) : shown.length === 0 ? (
-          <PullToReload onReload={_load}>
-            <Box
-              sx={{
-                flex: 1,
-                display: "flex",
-                flexDirection: "column",
-                alignItems: "center",
-                justifyContent: "center",
-                gap: 1,
-                minHeight: 240,
-              }}
-            >
-              <PeopleIcon sx={{ fontSize: 48, color: dark ? "rgba(255,255,255,0.4)" : "#9E9E9E" }} />
-              <Typography sx={{ color: dark ? "rgba(255,255,255,0.7)" : "#616161" }}>Sin resultados</Typography>
-            </Box>
-          </PullToReload>
-        ) : (
-          <PullToReload onReload={_load}>
-            <Box
-              component="ul"
-              aria-label="Clientes"
-              sx={{ listStyle: "none", m: 0, p: 0, pb: 2, display: "flex", flexDirection: "column", gap: 1.5 }}
-            >
-              {shown.map((client) => (
-                <ClientCard
-                  key={client.id}
-                  client={client}
-                  dark={dark}
-                  onManageTier={() => void _showTierSheet(client)}
-                  onAssign={() => void _showAssignSheet(client)}
-                />
-              ))}
-            </Box>
-          </PullToReload>
-        )}
-      </Box>
-    </Box>
+        </PullToReload>
+      ) : (
+        <PullToReload onReload={_load}>
+          <Box
+            component="ul"
+            aria-label="Clientes"
+            sx={{ listStyle: "none", m: 0, p: 0, pb: 2, display: "flex", flexDirection: "column", gap: 1.5 }}
+          >
+            {shown.map((client) => (
+              <ClientCard
+                key={client.id}
+                client={client}
+                dark={dark}
+                onManageTier={() => void _showTierSheet(client)}
+                onAssign={() => void _showAssignSheet(client)}
+              />
+            ))}
+          </Box>
+        </PullToReload>
+      )}
+    </PageScaffold>
   );
 }
 
@@ -335,6 +351,7 @@ function SearchField({
 
 /** The list scrolls; a pull down from its top loads again. */
 function PullToReload({ onReload, children }: { onReload: () => void; children: ReactNode }) {
+  const zurvo = useZurvoPalette();
   const area = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
@@ -369,7 +386,7 @@ function PullToReload({ onReload, children }: { onReload: () => void; children: 
             variant="determinate"
             value={Math.min(100, (pull / PULL_TO_RELOAD_PX) * 100)}
             aria-label="Desliza para recargar"
-            sx={{ color: PURPLE }}
+            sx={{ color: zurvo.brand }}
           />
         </Box>
       )}
@@ -393,7 +410,7 @@ function ClientCard({
   const ink = dark ? "#FFFFFF" : "#1A1A1A";
   const soft = dark ? "rgba(255,255,255,0.7)" : "#555555";
   const linked = client.establishmentId !== 0;
-  const footerColor = linked ? (dark ? PURPLE_ON_DARK : PURPLE) : orange(dark);
+  const footerColor = linked ? zurvoPalette(dark).mode.brandText : orange(dark);
   const hasDetails = (client.description ?? "") !== "" || client.scheduleText !== null;
   return (
     <Box
@@ -572,35 +589,17 @@ function TierBadge({ tier, dark }: { tier: string; dark: boolean }) {
   );
 }
 
-function SheetFrame({ dark, height, children }: { dark: boolean; height?: string; children: ReactNode }) {
+function ClientSheet({ dark, height, children }: { dark: boolean; height?: string; children: ReactNode }) {
   return (
-    <Box
-      sx={{
-        bgcolor: dark ? DARK_CARD : "#FFFFFF",
-        color: dark ? "#FFFFFF" : "#1A1A1A",
-        borderTopLeftRadius: 28,
-        borderTopRightRadius: 28,
-        px: 2.5,
-        pt: 1.5,
-        pb: 3,
-        height,
-        display: "flex",
-        flexDirection: "column",
-        gap: 1.5,
-        minHeight: 0,
-      }}
+    <SheetFrame
+      background={dark ? DARK_CARD : "#FFFFFF"}
+      color={dark ? "#FFFFFF" : "#1A1A1A"}
+      radius={28}
+      handle={dark ? "rgba(255,255,255,0.3)" : "rgba(0,0,0,0.2)"}
+      sx={{ px: 2.5, pt: 1.5, pb: 3, height, display: "flex", flexDirection: "column", gap: 1.5, minHeight: 0 }}
     >
-      <Box
-        sx={{
-          width: 40,
-          height: 4,
-          borderRadius: "8px",
-          bgcolor: dark ? "rgba(255,255,255,0.3)" : "rgba(0,0,0,0.2)",
-          alignSelf: "center",
-        }}
-      />
       {children}
-    </Box>
+    </SheetFrame>
   );
 }
 
@@ -642,18 +641,19 @@ export function TierSheet({
   dark: boolean;
   onSave: (tier?: string) => void;
 }) {
+  const zurvo = useZurvoPalette();
   const [_selected, setSelected] = useState<string>(client.promotionTier);
   const _save = () => onSave(_selected !== client.promotionTier ? _selected : undefined);
   return (
-    <SheetFrame dark={dark}>
+    <ClientSheet dark={dark}>
       <SheetHeader
         icon={<StorefrontIcon fontSize="inherit" />}
-        color={dark ? PURPLE_ON_DARK : PURPLE}
+        color={zurvoPalette(dark).mode.brandText}
         title={client.establishmentTitle}
         subtitle={client.name}
         dark={dark}
       />
-      <Typography sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 1.5, color: dark ? PURPLE_ON_DARK : PURPLE }}>
+      <Typography sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 1.5, color: zurvoPalette(dark).mode.brandText }}>
         ACCESO A PROMOCIONES
       </Typography>
       <Box
@@ -678,11 +678,11 @@ export function TierSheet({
         variant="contained"
         disableElevation
         onClick={_save}
-        sx={{ height: 54, borderRadius: "14px", fontWeight: 700, bgcolor: PURPLE, color: "#FFFFFF", mt: 1 }}
+        sx={{ height: 54, borderRadius: "14px", fontWeight: 700, bgcolor: zurvo.brand, color: "#FFFFFF", mt: 1 }}
       >
         GUARDAR
       </Button>
-    </SheetFrame>
+    </ClientSheet>
   );
 }
 
@@ -755,7 +755,7 @@ export function AssignEstablishmentSheet({
     if (chosen !== null) onConfirm(chosen);
   };
   return (
-    <SheetFrame dark={dark} height="75dvh">
+    <ClientSheet dark={dark} height="75dvh">
       <SheetHeader
         icon={<LinkIcon fontSize="inherit" />}
         color={tone}
@@ -807,7 +807,7 @@ export function AssignEstablishmentSheet({
       >
         CONFIRMAR ASIGNACIÓN
       </Button>
-    </SheetFrame>
+    </ClientSheet>
   );
 }
 

@@ -2,9 +2,12 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import type { BlockOutcome, FalseReportList, UserFalseReport } from "../../services/FalseReportService";
+import type { Result } from "../../services/backend";
+import type { UserFalseReport } from "../../services/FalseReportService";
 import { AdminFalseReportsScreen } from "./AdminFalseReportsScreen";
 import { renderAdminScreen } from "./renderAdminScreen";
+
+type FalseReportList = Result<{ users: UserFalseReport[] }>;
 
 const user = (userId: number, name: string, total: number, extra: Partial<UserFalseReport> = {}): UserFalseReport => ({
   userId,
@@ -19,15 +22,15 @@ const user = (userId: number, name: string, total: number, extra: Partial<UserFa
 /** Answers are handed out in order; each block request waits until the test releases it. */
 class FakeReview {
   lists: FalseReportList[] = [];
-  blocks: { userId: number; blocked: boolean; answer: (outcome: BlockOutcome) => void }[] = [];
+  blocks: { userId: number; blocked: boolean; answer: (outcome: Result) => void }[] = [];
   listCalls = 0;
 
   getFalseReports(): Promise<FalseReportList> {
     this.listCalls++;
-    return Promise.resolve(this.lists.shift() ?? { ok: true, users: [] });
+    return Promise.resolve(this.lists.shift() ?? { success: true, users: [] });
   }
 
-  setBlocked(userId: number, blocked: boolean): Promise<BlockOutcome> {
+  setBlocked(userId: number, blocked: boolean): Promise<Result> {
     return new Promise((answer) => this.blocks.push({ userId, blocked, answer }));
   }
 }
@@ -42,8 +45,8 @@ describe("AdminFalseReportsScreen", () => {
   it("shows the error with a retry that loads again", async () => {
     const review = new FakeReview();
     review.lists = [
-      { ok: false, error: "Error 403" },
-      { ok: true, users: [user(1, "Ana", 2)] },
+      { success: false, message: "Error 403" },
+      { success: true, users: [user(1, "Ana", 2)] },
     ];
     open(review);
     expect(await screen.findByText("Error 403")).toBeInTheDocument();
@@ -63,7 +66,7 @@ describe("AdminFalseReportsScreen", () => {
       { id: 1, title: "Pelea", status: "removed", fecha: "20/12/2026 23:00", falseReportsCount: 3 },
       { id: 2, title: "Fiesta", status: "activo", fecha: "21/12/2026 01:00", falseReportsCount: 1 },
     ];
-    review.lists = [{ ok: true, users: [user(1, "Ana", 4, { incidents }), user(2, "Luis", 1)] }];
+    review.lists = [{ success: true, users: [user(1, "Ana", 4, { incidents }), user(2, "Luis", 1)] }];
     open(review);
     await screen.findByRole("listitem", { name: "Ana" });
     expect(card("Ana").getByText("4 reportes falsos")).toBeInTheDocument();
@@ -82,7 +85,7 @@ describe("AdminFalseReportsScreen", () => {
 
   it("shows a block as done only once the server accepted it, and sends one request for a double tap", async () => {
     const review = new FakeReview();
-    review.lists = [{ ok: true, users: [user(5, "Ana", 2)] }];
+    review.lists = [{ success: true, users: [user(5, "Ana", 2)] }];
     open(review);
     await screen.findByRole("listitem", { name: "Ana" });
 
@@ -91,7 +94,7 @@ describe("AdminFalseReportsScreen", () => {
     expect(card("Ana").queryByRole("button", { name: "Desbloquear" })).toBeNull();
     expect(card("Ana").getByRole("progressbar")).toBeInTheDocument();
 
-    act(() => review.blocks[0]!.answer({ ok: true }));
+    act(() => review.blocks[0]!.answer({ success: true }));
     await userEvent.click(await card("Ana").findByRole("button", { name: "Desbloquear" }));
     expect(review.blocks.map((b) => [b.userId, b.blocked])).toEqual([
       [5, false],
@@ -103,11 +106,11 @@ describe("AdminFalseReportsScreen", () => {
     "keeps the card as it was and says %s when the block fails",
     async (error) => {
       const review = new FakeReview();
-      review.lists = [{ ok: true, users: [user(5, "Ana", 2, { isBlocked: true })] }];
+      review.lists = [{ success: true, users: [user(5, "Ana", 2, { isBlocked: true })] }];
       open(review);
       await screen.findByRole("listitem", { name: "Ana" });
       await userEvent.click(card("Ana").getByRole("button", { name: "Desbloquear" }));
-      act(() => review.blocks[0]!.answer({ ok: false, error }));
+      act(() => review.blocks[0]!.answer({ success: false, message: error }));
       expect(await screen.findByText(error)).toBeInTheDocument();
       await waitFor(() => expect(card("Ana").getByRole("button", { name: "Desbloquear" })).toBeEnabled());
     },

@@ -14,7 +14,11 @@ import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { useIsMounted, useViewContext } from "../../app/navigation/viewContext";
 import { FalseReportService, type FalseIncident, type UserFalseReport } from "../../services/FalseReportService";
-import { AdminBar, showAdminSnackBar, SNACK_RED } from "./AdminBar";
+import { zurvoPalette } from "../../app/zurvoPalette";
+import { PageHeader } from "../../widgets/ui/PageHeader";
+import { PageScaffold } from "../../widgets/ui/PageScaffold";
+import { showMessageSnackBar } from "../../widgets/ui/showResultSnackBar";
+import { ADMIN_BAR, adminSnackLook } from "./adminStyle";
 import { discButton } from "../../widgets/hitArea";
 
 const BACKGROUND = "#0A0015";
@@ -49,8 +53,8 @@ export function AdminFalseReportsScreen({ service: given }: AdminFalseReportsScr
       service.getFalseReports().then((result) => {
         if (!isMounted()) return;
         // A failed load keeps the previous list in store, shown again only by the next good load.
-        if (result.ok) setUsers(result.users);
-        else setError(result.error);
+        if (result.success) setUsers(result.users);
+        else setError(result.message);
         setLoading(false);
       }),
     [service, isMounted],
@@ -67,51 +71,54 @@ export function AdminFalseReportsScreen({ service: given }: AdminFalseReportsScr
   }, [fetchList]);
 
   return (
-    <Box
-      sx={{ flex: 1, display: "flex", flexDirection: "column", bgcolor: BACKGROUND, color: "#FFFFFF", minHeight: 0 }}
+    <PageScaffold
+      background={BACKGROUND}
+      color="#FFFFFF"
+      mainSx={{ display: "flex", flexDirection: "column" }}
+      header={
+        <PageHeader
+          {...ADMIN_BAR}
+          title="Reportes Falsos"
+          background={BACKGROUND}
+          color="#FFFFFF"
+          titleSx={{ fontWeight: 800 }}
+          actions={
+            <IconButton color="inherit" aria-label="Recargar" onClick={_load}>
+              <RefreshRoundedIcon />
+            </IconButton>
+          }
+        />
+      }
     >
-      <AdminBar
-        title="Reportes Falsos"
-        background={BACKGROUND}
-        color="#FFFFFF"
-        fontWeight={800}
-        actions={
-          <IconButton color="inherit" aria-label="Recargar" onClick={_load}>
-            <RefreshRoundedIcon />
-          </IconButton>
-        }
-      />
-      <Box component="main" sx={{ flex: 1, overflowY: "auto", display: "flex", flexDirection: "column" }}>
-        {loading ? (
-          <Centered>
-            <CircularProgress aria-label="Cargando" sx={{ color: RED_ACCENT }} />
-          </Centered>
-        ) : error !== null ? (
-          <Centered>
-            <ErrorIcon sx={{ color: RED_ACCENT, fontSize: 48 }} />
-            <Typography sx={{ color: WHITE_60, textAlign: "center", px: 3 }}>{error}</Typography>
-            <Button onClick={_load} sx={{ color: RED_ACCENT }}>
-              Reintentar
-            </Button>
-          </Centered>
-        ) : users.length === 0 ? (
-          <Centered>
-            <VerifiedUserIcon sx={{ color: GREEN_ACCENT, fontSize: 48 }} />
-            <Typography sx={{ color: WHITE_60, fontSize: 16 }}>Sin reportes falsos</Typography>
-          </Centered>
-        ) : (
-          <Box
-            component="ul"
-            aria-label="Usuarios con reportes falsos"
-            sx={{ listStyle: "none", m: 0, p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}
-          >
-            {users.map((user) => (
-              <UserCard key={user.userId} user={user} service={service} />
-            ))}
-          </Box>
-        )}
-      </Box>
-    </Box>
+      {loading ? (
+        <Centered>
+          <CircularProgress aria-label="Cargando" sx={{ color: RED_ACCENT }} />
+        </Centered>
+      ) : error !== null ? (
+        <Centered>
+          <ErrorIcon sx={{ color: RED_ACCENT, fontSize: 48 }} />
+          <Typography sx={{ color: WHITE_60, textAlign: "center", px: 3 }}>{error}</Typography>
+          <Button onClick={_load} sx={{ color: RED_ACCENT }}>
+            Reintentar
+          </Button>
+        </Centered>
+      ) : users.length === 0 ? (
+        <Centered>
+          <VerifiedUserIcon sx={{ color: GREEN_ACCENT, fontSize: 48 }} />
+          <Typography sx={{ color: WHITE_60, fontSize: 16 }}>Sin reportes falsos</Typography>
+        </Centered>
+      ) : (
+        <Box
+          component="ul"
+          aria-label="Usuarios con reportes falsos"
+          sx={{ listStyle: "none", m: 0, p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}
+        >
+          {users.map((user) => (
+            <UserCard key={user.userId} user={user} service={service} />
+          ))}
+        </Box>
+      )}
+    </PageScaffold>
   );
 }
 
@@ -148,8 +155,8 @@ function UserCard({ user, service }: { user: UserFalseReport; service: ReviewSer
     const outcome = await service.setBlocked(user.userId, _blocked);
     sending.current = false;
     if (!context.mounted) return;
-    if (outcome.ok) setBlocked(!_blocked);
-    else showAdminSnackBar(context, outcome.error, SNACK_RED);
+    if (outcome.success) setBlocked(!_blocked);
+    else void showMessageSnackBar(context, outcome.message, adminSnackLook(zurvoPalette(true)), false);
     setBusy(false);
   };
 

@@ -23,7 +23,11 @@ import { ErrorView } from "../../widgets/ui/LoadState";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { useReadAuthViewModel } from "../../viewmodels/ViewModelsProvider";
 import { useReadHomeViewModel } from "../../viewmodels/useHomeViewModel";
-import { AdminBar, showAdminSnackBar, PURPLE, PURPLE_ON_DARK, SNACK_GREEN, SNACK_ORANGE, SNACK_RED } from "./AdminBar";
+import { zurvoPalette, useZurvoPalette } from "../../app/zurvoPalette";
+import { PageHeader } from "../../widgets/ui/PageHeader";
+import { PageScaffold } from "../../widgets/ui/PageScaffold";
+import { showMessageSnackBar, showResultSnackBar } from "../../widgets/ui/showResultSnackBar";
+import { ADMIN_BAR, adminSnackLook } from "./adminStyle";
 
 /** The tiles' hues, deep enough for their white labels to be read. */
 const ADMIN_ORANGE = "#B35C00";
@@ -54,6 +58,7 @@ export interface AdminUsersScreenProps {
 
 /** Creates an administrator, or a venue owner linked to a venue at creation. */
 export function AdminUsersScreen({ incidentService }: AdminUsersScreenProps = {}) {
+  const zurvo = useZurvoPalette();
   const auth = useReadAuthViewModel();
   const home = useReadHomeViewModel();
   const dark = useNotifierValue(home, (m) => m.isDarkMode);
@@ -96,7 +101,11 @@ export function AdminUsersScreen({ incidentService }: AdminUsersScreenProps = {}
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     if (role === "cliente" && venueId === null) {
-      showAdminSnackBar(context, "Por favor, selecciona un establecimiento para el cliente", SNACK_ORANGE);
+      const palette = zurvoPalette(dark);
+      void showMessageSnackBar(context, "Por favor, selecciona un establecimiento para el cliente", {
+        fill: palette.snack.warning,
+        duration: 4000,
+      });
       return;
     }
     sending.current = true;
@@ -109,12 +118,11 @@ export function AdminUsersScreen({ incidentService }: AdminUsersScreenProps = {}
     sending.current = false;
     if (!context.mounted) return;
     setBusy(false);
-    if (result.success) {
-      showAdminSnackBar(context, result.message || "Operación exitosa", SNACK_GREEN);
-      context.navigator.pop();
-    } else {
-      showAdminSnackBar(context, result.message || "Error en la operación", SNACK_RED);
-    }
+    void showResultSnackBar(context, result, {
+      ...adminSnackLook(zurvoPalette(dark)),
+      fallback: { success: "Operación exitosa", failure: "Error en la operación" },
+    });
+    if (result.success) context.navigator.pop();
   };
 
   const ink = dark ? "#FFFFFF" : "#000000";
@@ -132,7 +140,7 @@ export function AdminUsersScreen({ incidentService }: AdminUsersScreenProps = {}
       slotProps={{
         input: {
           disableUnderline: true,
-          startAdornment: <Box sx={{ color: PURPLE, display: "flex", mr: 1.5 }}>{icon}</Box>,
+          startAdornment: <Box sx={{ color: zurvo.brand, display: "flex", mr: 1.5 }}>{icon}</Box>,
           sx: { color: ink, py: 1 },
         },
         htmlInput: { "aria-label": hint, autoComplete: type === "password" ? "new-password" : "off" },
@@ -143,106 +151,109 @@ export function AdminUsersScreen({ incidentService }: AdminUsersScreenProps = {}
   );
 
   return (
-    <Box
-      sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: dark ? "#0F0F1E" : "#F8F9FA" }}
+    <PageScaffold
+      background={dark ? "#0F0F1E" : "#F8F9FA"}
+      mainSx={{ p: 2.5, display: "flex", flexDirection: "column", gap: 1.5 }}
+      header={
+        <PageHeader
+          {...ADMIN_BAR}
+          title="Gestionar Usuarios"
+          balance={40}
+          background={dark ? "#0F0F1E" : "#FFFFFF"}
+          color={ink}
+          titleSx={{ fontWeight: 700, textAlign: "center" }}
+        />
+      }
     >
-      <AdminBar title="Gestionar Usuarios" centerTitle background={dark ? "#0F0F1E" : "#FFFFFF"} color={ink} />
-      <Box
-        component="main"
-        sx={{ flex: 1, overflowY: "auto", p: 2.5, display: "flex", flexDirection: "column", gap: 1.5 }}
-      >
-        <Caption dark={dark}>NUEVO USUARIO</Caption>
-        <Box sx={{ bgcolor: card, borderRadius: "16px", overflow: "hidden" }}>
-          {field("name", "Nombre Completo", <PersonIcon />, "text")}
-          <Divider sx={{ borderColor: dark ? "rgba(255,255,255,0.1)" : "rgba(0,0,0,0.08)" }} />
-          {field("email", "Correo Electrónico", <EmailIcon />, "email")}
-          <Divider sx={{ borderColor: dark ? "rgba(255,255,255,0.1)" : "rgba(0,0,0,0.08)" }} />
-          {field("password", "Contraseña", <LockIcon />, "password")}
-        </Box>
-
-        <Caption dark={dark}>ASIGNAR ROL</Caption>
-        <Box role="radiogroup" aria-label="Rol" sx={{ display: "flex", gap: 1.5 }}>
-          {ROLES.map((option) => (
-            <RoleOption
-              key={option.role}
-              {...option}
-              selected={role === option.role}
-              dark={dark}
-              onSelect={() => setRole(option.role)}
-            />
-          ))}
-        </Box>
-
-        {role === "cliente" && (
-          <>
-            <Caption dark={dark}>ASIGNAR ESTABLECIMIENTO</Caption>
-            {loadingVenues ? (
-              <CircularProgress
-                size={24}
-                aria-label="Cargando establecimientos"
-                sx={{ color: PURPLE, alignSelf: "center" }}
-              />
-            ) : venues.length === 0 && venuesFailed ? (
-              <ErrorView compact message="No se pudieron cargar los establecimientos" onRetry={_loadEstablishments} />
-            ) : venues.length === 0 ? (
-              <Typography sx={{ fontSize: 13, color: dark ? "rgba(255,255,255,0.6)" : "#6B6B6B" }}>
-                No hay establecimientos disponibles
-              </Typography>
-            ) : (
-              <Select
-                displayEmpty
-                value={venueId === null ? "" : String(venueId)}
-                onChange={(event) => setVenueId(event.target.value === "" ? null : Number(event.target.value))}
-                inputProps={{ "aria-label": "Establecimiento" }}
-                renderValue={(value) =>
-                  value === "" ? (
-                    <span style={{ color: dark ? "rgba(255,255,255,0.6)" : "#6B6B6B" }}>
-                      Seleccionar establecimiento
-                    </span>
-                  ) : (
-                    (venues.find((v) => String(v.id) === value)?.title ?? "")
-                  )
-                }
-                sx={{
-                  bgcolor: card,
-                  color: ink,
-                  borderRadius: "12px",
-                  "& .MuiOutlinedInput-notchedOutline": {
-                    borderColor: dark ? "rgba(255,255,255,0.2)" : "rgba(0,0,0,0.2)",
-                  },
-                  "& .MuiSvgIcon-root": { color: ink },
-                }}
-              >
-                {venues.map((venue) => (
-                  <MenuItem key={venue.id} value={String(venue.id)}>
-                    {venue.title}
-                  </MenuItem>
-                ))}
-              </Select>
-            )}
-          </>
-        )}
-
-        <Button
-          variant="contained"
-          disableElevation
-          disabled={busy}
-          aria-label={busy ? "Creando usuario" : undefined}
-          onClick={() => void _createUser()}
-          sx={{
-            mt: 2,
-            height: 60,
-            borderRadius: "16px",
-            fontWeight: 700,
-            bgcolor: PURPLE,
-            color: "#FFFFFF",
-            "&.Mui-disabled": { bgcolor: PURPLE, color: "#FFFFFF", opacity: 0.85 },
-          }}
-        >
-          {busy ? <CircularProgress size={24} aria-hidden sx={{ color: "#FFFFFF" }} /> : "CREAR USUARIO"}
-        </Button>
+      <Caption dark={dark}>NUEVO USUARIO</Caption>
+      <Box sx={{ bgcolor: card, borderRadius: "16px", overflow: "hidden" }}>
+        {field("name", "Nombre Completo", <PersonIcon />, "text")}
+        <Divider sx={{ borderColor: dark ? "rgba(255,255,255,0.1)" : "rgba(0,0,0,0.08)" }} />
+        {field("email", "Correo Electrónico", <EmailIcon />, "email")}
+        <Divider sx={{ borderColor: dark ? "rgba(255,255,255,0.1)" : "rgba(0,0,0,0.08)" }} />
+        {field("password", "Contraseña", <LockIcon />, "password")}
       </Box>
-    </Box>
+
+      <Caption dark={dark}>ASIGNAR ROL</Caption>
+      <Box role="radiogroup" aria-label="Rol" sx={{ display: "flex", gap: 1.5 }}>
+        {ROLES.map((option) => (
+          <RoleOption
+            key={option.role}
+            {...option}
+            selected={role === option.role}
+            dark={dark}
+            onSelect={() => setRole(option.role)}
+          />
+        ))}
+      </Box>
+
+      {role === "cliente" && (
+        <>
+          <Caption dark={dark}>ASIGNAR ESTABLECIMIENTO</Caption>
+          {loadingVenues ? (
+            <CircularProgress
+              size={24}
+              aria-label="Cargando establecimientos"
+              sx={{ color: zurvo.brand, alignSelf: "center" }}
+            />
+          ) : venues.length === 0 && venuesFailed ? (
+            <ErrorView compact message="No se pudieron cargar los establecimientos" onRetry={_loadEstablishments} />
+          ) : venues.length === 0 ? (
+            <Typography sx={{ fontSize: 13, color: dark ? "rgba(255,255,255,0.6)" : "#6B6B6B" }}>
+              No hay establecimientos disponibles
+            </Typography>
+          ) : (
+            <Select
+              displayEmpty
+              value={venueId === null ? "" : String(venueId)}
+              onChange={(event) => setVenueId(event.target.value === "" ? null : Number(event.target.value))}
+              inputProps={{ "aria-label": "Establecimiento" }}
+              renderValue={(value) =>
+                value === "" ? (
+                  <span style={{ color: dark ? "rgba(255,255,255,0.6)" : "#6B6B6B" }}>Seleccionar establecimiento</span>
+                ) : (
+                  (venues.find((v) => String(v.id) === value)?.title ?? "")
+                )
+              }
+              sx={{
+                bgcolor: card,
+                color: ink,
+                borderRadius: "12px",
+                "& .MuiOutlinedInput-notchedOutline": {
+                  borderColor: dark ? "rgba(255,255,255,0.2)" : "rgba(0,0,0,0.2)",
+                },
+                "& .MuiSvgIcon-root": { color: ink },
+              }}
+            >
+              {venues.map((venue) => (
+                <MenuItem key={venue.id} value={String(venue.id)}>
+                  {venue.title}
+                </MenuItem>
+              ))}
+            </Select>
+          )}
+        </>
+      )}
+
+      <Button
+        variant="contained"
+        disableElevation
+        disabled={busy}
+        aria-label={busy ? "Creando usuario" : undefined}
+        onClick={() => void _createUser()}
+        sx={{
+          mt: 2,
+          height: 60,
+          borderRadius: "16px",
+          fontWeight: 700,
+          bgcolor: zurvo.brand,
+          color: "#FFFFFF",
+          "&.Mui-disabled": { bgcolor: zurvo.brand, color: "#FFFFFF", opacity: 0.85 },
+        }}
+      >
+        {busy ? <CircularProgress size={24} aria-hidden sx={{ color: "#FFFFFF" }} /> : "CREAR USUARIO"}
+      </Button>
+    </PageScaffold>
   );
 }
 
@@ -250,7 +261,7 @@ function Caption({ dark, children }: { dark: boolean; children: ReactNode }) {
   return (
     <Typography
       component="h2"
-      sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 1.5, color: dark ? PURPLE_ON_DARK : PURPLE, mt: 1 }}
+      sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 1.5, color: zurvoPalette(dark).mode.brandText, mt: 1 }}
     >
       {children}
     </Typography>

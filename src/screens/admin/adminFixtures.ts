@@ -1,5 +1,5 @@
 import { Incident } from "../../models/Incident";
-import type { MessageResult } from "../../services/AuthService";
+import type { Message, Result } from "../../services/backend";
 import type { SessionService } from "../../viewmodels/AuthViewModel";
 
 /** Test helper: a venue as the venue request reads it. */
@@ -20,7 +20,7 @@ export function venue(id: number, title: string, category = "Bar"): Incident {
 /** Test helper: the account-creation requests of the session, recorded; each answers with `answer`. */
 export class FakeAccountCreation {
   calls: unknown[][] = [];
-  answer: MessageResult = { success: true, message: "Usuario creado correctamente" };
+  answer: Result<Message> = { success: true, message: "Usuario creado correctamente" };
   /** While set, requests wait until it is called. */
   held: Promise<void> | null = null;
 

@@ -13,6 +13,8 @@ import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { lineClamp, oneLine } from "../../widgets/lineClamp";
 import { showIncidentDetailsSheet } from "../../widgets/IncidentDetailsSheet";
 import { SheetRowButton } from "./SheetRowButton";
+import { ZURVO_FIXED } from "../../app/zurvoPalette";
+import { SheetFrame } from "../../widgets/ui/SheetFrame";
 
 const GENERIC_ICON = "report_problem";
 const BLUE_ACCENT = "#448AFF";
@@ -87,21 +89,18 @@ export function IncidentListSheet({
   const categories = useNotifierValue(model, (m) => m.categories);
   const text = dark ? "#FFFFFF" : "rgba(0, 0, 0, 0.87)";
   return (
-    <div
-      style={{
+    <SheetFrame
+      background={dark ? "#0F0F1E" : "#FFFFFF"}
+      radius="24px"
+      handle={ZURVO_FIXED.hue.greyLight}
+      sx={{
         maxHeight: "70dvh",
         display: "flex",
         flexDirection: "column",
-        background: dark ? "#0F0F1E" : "#FFFFFF",
-        borderRadius: "24px 24px 0 0",
         padding: "12px 16px 16px",
         fontFamily: "Roboto, sans-serif",
       }}
     >
-      <div
-        aria-hidden
-        style={{ alignSelf: "center", width: 40, height: 4, borderRadius: 2, background: "#E0E0E0", flexShrink: 0 }}
-      />
       <div style={{ display: "flex", alignItems: "center", gap: 12, marginTop: 16, flexShrink: 0 }}>
         <div
           style={{
@@ -181,7 +180,7 @@ export function IncidentListSheet({
           );
         })}
       </ul>
-    </div>
+    </SheetFrame>
   );
 }
 

@@ -14,6 +14,9 @@ import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { lineClamp } from "../../widgets/lineClamp";
 import { AdBadge, CARD_FULLSCREEN, showPromotionFullscreen } from "../../widgets/PromotionFullscreen";
 import { ErrorView } from "../../widgets/ui/LoadState";
+import { zurvoPalette } from "../../app/zurvoPalette";
+import { DragHandle } from "../../widgets/ui/DragHandle";
+import { SheetFrame } from "../../widgets/ui/SheetFrame";
 
 const PURPLE = "#8C0FF6";
 const OPEN_HEIGHT = 60;
@@ -78,15 +81,10 @@ export function PromotionsSheet({ model }: { model: PromotionsSheetModel }) {
   };
 
   return (
-    <div
-      style={{
-        height: `${height}dvh`,
-        display: "flex",
-        flexDirection: "column",
-        background: dark ? "#0F0E17" : "#FFFFFF",
-        borderRadius: "30px 30px 0 0",
-        fontFamily: "Roboto, sans-serif",
-      }}
+    <SheetFrame
+      background={dark ? "#0F0E17" : "#FFFFFF"}
+      radius="30px"
+      sx={{ height: `${height}dvh`, display: "flex", flexDirection: "column", fontFamily: "Roboto, sans-serif" }}
     >
       <div
         onPointerDown={onDragStart}
@@ -95,16 +93,7 @@ export function PromotionsSheet({ model }: { model: PromotionsSheetModel }) {
         onPointerCancel={onDragEnd}
         style={{ touchAction: "none", cursor: "grab", flexShrink: 0 }}
       >
-        <div
-          aria-hidden
-          style={{
-            width: 40,
-            height: 4,
-            margin: "12px auto 0",
-            borderRadius: 2,
-            background: dark ? "rgba(255, 255, 255, 0.24)" : "#E0E0E0",
-          }}
-        />
+        <DragHandle color={zurvoPalette(dark).mode.handle} sx={{ mt: "12px" }} />
         <div style={{ display: "flex", alignItems: "center", gap: 12, padding: "16px 20px 12px" }}>
           <div
             style={{
@@ -159,7 +148,7 @@ export function PromotionsSheet({ model }: { model: PromotionsSheetModel }) {
           </ul>
         )}
       </div>
-    </div>
+    </SheetFrame>
   );
 }
 

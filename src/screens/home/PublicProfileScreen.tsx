@@ -1,25 +1,23 @@
-import ArrowBack from "@mui/icons-material/ArrowBack";
 import EmojiEvents from "@mui/icons-material/EmojiEvents";
 import LocationOn from "@mui/icons-material/LocationOn";
 import Person from "@mui/icons-material/Person";
 import Star from "@mui/icons-material/Star";
 import ThumbUp from "@mui/icons-material/ThumbUp";
 import type { SvgIconComponent } from "@mui/icons-material";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
-import { useNavigator } from "../../app/navigation/viewContext";
 import { levelConfigForLevel } from "../../config/levels";
 import { isObject, type JsonObject } from "../../models/json";
 import { colorToCss } from "../../models/ReactionType";
 import { AuthService } from "../../services/AuthService";
 import { NetImage } from "../../widgets/details/NetImage";
+import { oneLine } from "../../widgets/lineClamp";
 import { ErrorView } from "../../widgets/ui/LoadState";
+import { PageHeader } from "../../widgets/ui/PageHeader";
+import { PageScaffold } from "../../widgets/ui/PageScaffold";
 
 const PAGE = "#0D0D0D";
 const DEEP_PURPLE = "#1F003A";
@@ -91,7 +89,6 @@ export interface PublicProfileScreenProps {
 
 /** Another user's public profile, read once; nothing on it can be changed. */
 export function PublicProfileScreen({ userId, userName, service }: PublicProfileScreenProps) {
-  const navigator = useNavigator();
   const [state, setState] = useState<{ phase: "loading" } | { phase: "failed" } | { phase: "shown"; json: JsonObject }>(
     {
       phase: "loading",
@@ -110,30 +107,31 @@ export function PublicProfileScreen({ userId, userName, service }: PublicProfile
   }, [userId, service]);
 
   return (
-    <Box sx={{ flex: 1, display: "flex", flexDirection: "column", bgcolor: PAGE, color: "#FFFFFF", minHeight: 0 }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: DEEP_PURPLE, color: "#FFFFFF" }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Atrás" onClick={() => void navigator.maybePop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ flex: 1, textAlign: "center", fontWeight: 700, mr: 5 }} noWrap>
-            {userName}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, overflowY: "auto" }}>
-        {state.phase === "loading" ? (
-          <Box sx={{ display: "flex", justifyContent: "center", pt: 10 }}>
-            <CircularProgress aria-label="Cargando perfil" sx={{ color: "#8C0FF6" }} />
-          </Box>
-        ) : state.phase === "failed" ? (
-          // Read once per opening: leaving and opening the page again is the way to retry.
-          <ErrorView mode="dark" message="No se pudo cargar el perfil" />
-        ) : (
-          <ProfileBody profile={readPublicProfile(state.json, userName)} />
-        )}
-      </Box>
-    </Box>
+    <PageScaffold
+      background={PAGE}
+      color="#FFFFFF"
+      header={
+        <PageHeader
+          title={userName}
+          layout="bar"
+          back="always"
+          background={DEEP_PURPLE}
+          color="#FFFFFF"
+          titleSx={{ textAlign: "center", fontWeight: 700, mr: 5, ...oneLine }}
+        />
+      }
+    >
+      {state.phase === "loading" ? (
+        <Box sx={{ display: "flex", justifyContent: "center", pt: 10 }}>
+          <CircularProgress aria-label="Cargando perfil" sx={{ color: "#8C0FF6" }} />
+        </Box>
+      ) : state.phase === "failed" ? (
+        // Read once per opening: leaving and opening the page again is the way to retry.
+        <ErrorView mode="dark" message="No se pudo cargar el perfil" />
+      ) : (
+        <ProfileBody profile={readPublicProfile(state.json, userName)} />
+      )}
+    </PageScaffold>
   );
 }
 

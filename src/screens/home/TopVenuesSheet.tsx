@@ -10,6 +10,8 @@ import { showIncidentDetailsSheet } from "../../widgets/IncidentDetailsSheet";
 import { oneLine } from "../../widgets/lineClamp";
 import { ErrorView, LoadingView } from "../../widgets/ui/LoadState";
 import { SheetRowButton } from "./SheetRowButton";
+import { zurvoPalette } from "../../app/zurvoPalette";
+import { SheetFrame } from "../../widgets/ui/SheetFrame";
 
 const DEFAULT_FLAME = "🔥";
 const RANK_MARKS = ["🥇", "🥈", "🥉", "4.", "5."];
@@ -86,28 +88,18 @@ export function FlameRankingSheet({
   // Without venues or reaction types from the server the ranking cannot be told from one with no flames.
   const failed = model.establishmentsFailed || model.reactionTypesFailed;
   return (
-    <div
-      style={{
+    <SheetFrame
+      background={dark ? "#1F003A" : "#FFFFFF"}
+      radius="24px"
+      handle={zurvoPalette(dark).mode.handle}
+      sx={{
         maxHeight: "70dvh",
         display: "flex",
         flexDirection: "column",
-        background: dark ? "#1F003A" : "#FFFFFF",
-        borderRadius: "24px 24px 0 0",
         padding: "12px 20px 20px",
         fontFamily: "Roboto, sans-serif",
       }}
     >
-      <div
-        aria-hidden
-        style={{
-          alignSelf: "center",
-          width: 40,
-          height: 4,
-          borderRadius: 2,
-          background: dark ? "rgba(255, 255, 255, 0.24)" : "#E0E0E0",
-          flexShrink: 0,
-        }}
-      />
       <div style={{ display: "flex", alignItems: "center", gap: 12, marginTop: 20, flexShrink: 0 }}>
         <div
           style={{
@@ -193,7 +185,7 @@ export function FlameRankingSheet({
           </ol>
         )}
       </div>
-    </div>
+    </SheetFrame>
   );
 }
 

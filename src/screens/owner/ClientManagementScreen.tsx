@@ -1,5 +1,4 @@
 import AddPhotoAlternateIcon from "@mui/icons-material/AddPhotoAlternate";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import CameraAltIcon from "@mui/icons-material/CameraAlt";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
@@ -19,15 +18,15 @@ import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
-import { showDialog, showModalBottomSheet, showSnackBar } from "../../app/navigation/modals";
+import { showDialog, showModalBottomSheet } from "../../app/navigation/modals";
 import { useIsMounted, useNavigator, useViewContext } from "../../app/navigation/viewContext";
 import { GALLERY_MAX_PHOTOS, LOGO_MAX_PX, MAX_UPLOAD_IMAGE_BYTES, UPLOAD_JPEG_QUALITY } from "../../config/constants";
 import type { Incident } from "../../models/Incident";
-import { Promotion } from "../../models/Promotion";
+import type { Promotion } from "../../models/Promotion";
 import { debugLog } from "../../platform/debugLog";
 import { prepareImage } from "../../platform/imageEncoding";
-import { errorText } from "../../services/backend";
-import { IncidentService, type MessageResult } from "../../services/IncidentService";
+import { errorText, type Message, type Result } from "../../services/backend";
+import { IncidentService } from "../../services/IncidentService";
 import { isFailedList } from "../../services/listAnswer";
 import { PromotionService } from "../../services/PromotionService";
 import { applyTitleFont } from "../../utils/applyTitleFont";
@@ -37,14 +36,17 @@ import { NetImage } from "../../widgets/details/NetImage";
 import { showEstablishmentStats } from "../../widgets/EstablishmentStatsModal";
 import { PhotoDeleteButton } from "../../widgets/PhotoDeleteButton";
 import { ErrorView } from "../../widgets/ui/LoadState";
+import { PageHeader } from "../../widgets/ui/PageHeader";
+import { showMessageSnackBar, showResultSnackBar } from "../../widgets/ui/showResultSnackBar";
 import {
   BRAND,
+  CONSOLE_SAVE_SNACK,
+  CONSOLE_SNACK,
   TWO_LINES,
   consoleColors,
   DARK_BG,
   FAILURE_RED,
   LIGHT_TEXT,
-  SUCCESS_GREEN,
   TEAL_DARK,
 } from "./consoleStyle";
 import { ImageInput, type ImageInputHandle } from "./ImageInput";
@@ -105,13 +107,6 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
   const galleryInput = useRef<ImageInputHandle>(null);
   const colors = consoleColors(dark);
 
-  const snack = useCallback(
-    (message: string, backgroundColor?: string) => {
-      if (isMounted()) void showSnackBar(context, { message, backgroundColor });
-    },
-    [context, isMounted],
-  );
-
   const loadPromotions = useCallback(
     async (id: number) => {
       const list = await promotionService.getEstablishmentPromotions(id);
@@ -147,7 +142,7 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
 
   // Venue data and title font
 
-  const saveInfo = async (venue: Incident, info: VenueInfo): Promise<MessageResult> => {
+  const saveInfo = async (venue: Incident, info: VenueInfo): Promise<Result<Message>> => {
     const result = await incidentService.updateEstablishmentSchedule(
       venue.id,
       info.title,
@@ -161,7 +156,7 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
     return result;
   };
 
-  const saveFont = async (venue: Incident, fontKey: string | null): Promise<MessageResult> => {
+  const saveFont = async (venue: Incident, fontKey: string | null): Promise<Result<Message>> => {
     const result = await incidentService.updateEstablishmentSchedule(
       venue.id,
       venue.title,
@@ -175,8 +170,8 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
     return result;
   };
 
-  const announceSave = (result: MessageResult) => {
-    snack(result.message, result.success ? TEAL_DARK : FAILURE_RED);
+  const announceSave = (result: Result<Message>) => {
+    if (isMounted()) void showResultSnackBar(context, result, CONSOLE_SAVE_SNACK);
     if (result.success && isMounted()) void loadMyEstablishment();
   };
 
@@ -208,10 +203,9 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
     try {
       await upload();
     } catch (error) {
-      snack(
-        error instanceof Error && error.name === "ImageRejectedError" ? error.message : `Error: ${errorText(error)}`,
-        FAILURE_RED,
-      );
+      const message =
+        error instanceof Error && error.name === "ImageRejectedError" ? error.message : `Error: ${errorText(error)}`;
+      if (isMounted()) void showMessageSnackBar(context, message, CONSOLE_SNACK, false);
     } finally {
       if (isMounted()) {
         setUploading(false);
@@ -229,21 +223,26 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
       const result = await incidentService.updateEstablishmentLogo(venue.id, image);
       if (!isMounted()) return;
       if (result.success) {
-        snack("Logo actualizado con éxito");
+        void showMessageSnackBar(context, "Logo actualizado con éxito");
         await loadMyEstablishment();
         void home.fetchIncidents();
       } else {
-        snack(result.message || "Error al subir logo");
+        void showResultSnackBar(context, result, { fallback: "Error al subir logo" });
       }
     });
 
   const uploadGallery = async (venue: Incident, files: File[]) => {
     if (venue.images.length >= GALLERY_MAX_PHOTOS) {
-      snack(`Tu galería ya tiene el máximo de ${GALLERY_MAX_PHOTOS} fotos.`, FAILURE_RED);
+      void showMessageSnackBar(
+        context,
+        `Tu galería ya tiene el máximo de ${GALLERY_MAX_PHOTOS} fotos.`,
+        CONSOLE_SNACK,
+        false,
+      );
       return;
     }
     if (files.length > GALLERY_MAX_PHOTOS) {
-      snack("Puedes subir un máximo de 10 imágenes.");
+      void showMessageSnackBar(context, "Puedes subir un máximo de 10 imágenes.");
       return;
     }
     await withUpload(async () => {
@@ -257,7 +256,7 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
       setProgress({ label: files.length === 1 ? "Subiendo foto…" : `Subiendo ${files.length} fotos…`, value: null });
       const result = await home.uploadEstablishmentImages(venue.id, prepared);
       if (!isMounted()) return;
-      snack(result.message, result.success ? SUCCESS_GREEN : FAILURE_RED);
+      void showResultSnackBar(context, result, CONSOLE_SNACK);
       if (result.success) await loadMyEstablishment();
     });
   };
@@ -273,7 +272,7 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
     if (!ok || !isMounted()) return;
     const result = await home.deleteEstablishmentImage(venue.id, imageId);
     if (!isMounted()) return;
-    snack(result.message, result.success ? SUCCESS_GREEN : FAILURE_RED);
+    void showResultSnackBar(context, result, CONSOLE_SNACK);
     if (result.success) void loadMyEstablishment();
   };
 
@@ -288,16 +287,10 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
       draft.image,
     );
     if (!isMounted()) return result;
-    snack(result.message, result.success ? SUCCESS_GREEN : FAILURE_RED);
+    void showResultSnackBar(context, result, CONSOLE_SNACK);
     if (result.success) {
-      if (result.promotion) {
-        try {
-          const created = Promotion.fromJson(result.promotion);
-          setPromotions((list) => [created, ...list]);
-        } catch (error) {
-          debugLog(`Promoción publicada ilegible: ${errorText(error)}`);
-        }
-      }
+      const created = result.promotion;
+      if (created) setPromotions((list) => [created, ...list]);
       void loadMyEstablishment();
     }
     return result;
@@ -335,7 +328,7 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
     if (!ok || !isMounted()) return;
     const result = await promotionService.deletePromotion(promotion.id);
     if (!isMounted()) return;
-    snack(result.message, result.success ? SUCCESS_GREEN : FAILURE_RED);
+    void showResultSnackBar(context, result, CONSOLE_SNACK);
     if (result.success && establishment) {
       await new Promise((resolve) => setTimeout(resolve, DELETE_RELOAD_DELAY_MS));
       if (isMounted()) void loadMyEstablishment();
@@ -436,67 +429,42 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
 
   return (
     <Box sx={{ minHeight: "100dvh", flexShrink: 0, bgcolor: colors.page, display: "flex", flexDirection: "column" }}>
-      <Box
-        component="header"
-        sx={{
-          position: "sticky",
-          top: 0,
-          zIndex: 2,
-          height: 120,
-          overflow: "hidden",
-          bgcolor: dark ? DARK_BG : "#FFFFFF",
-          display: "flex",
-          alignItems: "center",
-          px: 1,
-        }}
-      >
-        <Box
-          aria-hidden
-          sx={{
-            position: "absolute",
-            width: 160,
-            height: 160,
-            borderRadius: "50%",
-            bgcolor: "rgba(140,15,246,0.06)",
-            top: -60,
-            right: -40,
-          }}
-        />
-        <Box
-          aria-hidden
-          sx={{
-            position: "absolute",
-            width: 100,
-            height: 100,
-            borderRadius: "50%",
-            bgcolor: "rgba(0,150,136,0.06)",
-            bottom: -40,
-            left: 40,
-          }}
-        />
-        <IconButton
-          aria-label="Atrás"
-          onClick={() => void navigator.maybePop()}
-          sx={{ color: dark ? "#FFFFFF" : LIGHT_TEXT, zIndex: 1 }}
-        >
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography
-          component="h1"
-          sx={{
-            position: "absolute",
-            left: 0,
-            right: 0,
-            textAlign: "center",
-            fontSize: 16,
-            fontWeight: 700,
-            color: dark ? "#FFFFFF" : LIGHT_TEXT,
-            pointerEvents: "none",
-          }}
-        >
-          Mi Establecimiento
-        </Typography>
-      </Box>
+      <PageHeader
+        title="Mi Establecimiento"
+        back="always"
+        background={dark ? DARK_BG : "#FFFFFF"}
+        color={dark ? "#FFFFFF" : LIGHT_TEXT}
+        titleSx={{ left: 0, right: 0, typography: "body1", fontSize: 16, fontWeight: 700, pointerEvents: "none" }}
+        sx={{ position: "sticky", top: 0, zIndex: 2, height: 120, overflow: "hidden" }}
+        decoration={
+          <>
+            <Box
+              aria-hidden
+              sx={{
+                position: "absolute",
+                width: 160,
+                height: 160,
+                borderRadius: "50%",
+                bgcolor: "rgba(140,15,246,0.06)",
+                top: -60,
+                right: -40,
+              }}
+            />
+            <Box
+              aria-hidden
+              sx={{
+                position: "absolute",
+                width: 100,
+                height: 100,
+                borderRadius: "50%",
+                bgcolor: "rgba(0,150,136,0.06)",
+                bottom: -40,
+                left: 40,
+              }}
+            />
+          </>
+        }
+      />
       <Box component="main" sx={{ flex: 1 }}>
         {body}
       </Box>

@@ -20,8 +20,19 @@ import { useIsMounted, useViewContext } from "../../app/navigation/viewContext";
 import { PROMOTION_IMAGE_MAX_PX } from "../../config/constants";
 import type { Promotion } from "../../models/Promotion";
 import { browserLinkOpener, type LinkOpener } from "../../platform/externalLinks";
-import { FAILURE_RED, BRAND, TWO_LINES, consoleColors, SheetFrame, SheetHandle } from "./consoleStyle";
+import {
+  CONSOLE_SNACK,
+  FAILURE_RED,
+  BRAND,
+  TWO_LINES,
+  consoleColors,
+  consoleHandle,
+  consoleSheet,
+} from "./consoleStyle";
 import { SubmitFooter, useSheetSubmit } from "./SheetSubmit";
+import { DragHandle } from "../../widgets/ui/DragHandle";
+import { showMessageSnackBar } from "../../widgets/ui/showResultSnackBar";
+import { SheetFrame } from "../../widgets/ui/SheetFrame";
 import { ImageInput, type ImageInputHandle } from "./ImageInput";
 import {
   promotionEndTime,
@@ -72,7 +83,7 @@ export function CreatePromotionSheet({ dark, rules, prepare, onPublish, close, n
     [previewUrl],
   );
 
-  const red = (message: string) => void showSnackBar(context, { message, backgroundColor: FAILURE_RED });
+  const red = (message: string) => void showMessageSnackBar(context, message, CONSOLE_SNACK, false);
 
   const onPick = async ([file]: File[]) => {
     if (!file) return;
@@ -117,8 +128,7 @@ export function CreatePromotionSheet({ dark, rules, prepare, onPublish, close, n
   const chosenBorder = (chosen: boolean) => `1.5px solid ${chosen ? BRAND : "rgba(128,128,128,0.3)"}`;
 
   return (
-    <SheetFrame dark={dark}>
-      <SheetHandle dark={dark} />
+    <SheetFrame {...consoleSheet(dark)}>
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: colors.text }}>
         Nueva Promoción
       </Typography>
@@ -270,7 +280,7 @@ export function ContactWhatsAppSheet({
           textAlign: "center",
         }}
       >
-        <SheetHandle dark />
+        <DragHandle color={consoleHandle(true)} sx={{ mb: 2 }} />
         <Typography component="h2" sx={{ color: "#FFFFFF", fontSize: 26, fontWeight: 900, lineHeight: 1.2 }}>
           Hablemos de
           <br />

@@ -5,7 +5,7 @@ import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { Navigator } from "../../app/navigation/Navigator";
 import { NavigatorKey } from "../../app/navigation/navigatorKey";
-import type { MessageResult } from "../../services/IncidentService";
+import type { Message, Result } from "../../services/backend";
 import { testIncident } from "../../test/testIncident";
 import { EditInfoSheet, FontPickerSheet, type VenueInfo } from "./VenueEditors";
 
@@ -18,7 +18,7 @@ function renderInNavigator(view: () => ReactNode) {
 const venue = (fields: Partial<Parameters<typeof testIncident>[0]> = {}) =>
   testIncident({ id: 1, title: "Bar Luna", type: "establishment", description: "Cócteles", ...fields });
 
-function renderEditor(stored: Partial<Parameters<typeof testIncident>[0]>, answer: MessageResult) {
+function renderEditor(stored: Partial<Parameters<typeof testIncident>[0]>, answer: Result<Message>) {
   const saved: VenueInfo[] = [];
   const close = vi.fn();
   renderInNavigator(() => (

@@ -12,7 +12,7 @@ import { DateLocalization } from "../../app/DateLocalization";
 import { showDialog, type NavigatorOwner } from "../../app/navigation/modals";
 import { useIsMounted, useViewContext } from "../../app/navigation/viewContext";
 import type { Incident } from "../../models/Incident";
-import type { MessageResult } from "../../services/IncidentService";
+import type { Message, Result } from "../../services/backend";
 import { applyTitleFont } from "../../utils/applyTitleFont";
 import {
   DAY_LABELS,
@@ -25,7 +25,8 @@ import {
   toggleDay,
   type ClockTime,
 } from "./ownerConsole";
-import { BRAND, consoleColors, SheetFrame, SheetHandle, TEAL_DARK } from "./consoleStyle";
+import { SheetFrame } from "../../widgets/ui/SheetFrame";
+import { BRAND, consoleColors, consoleSheet, TEAL_DARK } from "./consoleStyle";
 import { SubmitFooter, useSheetSubmit } from "./SheetSubmit";
 
 export interface VenueInfo {
@@ -91,7 +92,7 @@ interface EditInfoProps {
   venue: Incident;
   dark: boolean;
   /** Saves; the sheet closes on success and keeps what was typed on failure. */
-  onSave: (info: VenueInfo) => Promise<MessageResult>;
+  onSave: (info: VenueInfo) => Promise<Result<Message>>;
   close: () => void;
 }
 
@@ -131,8 +132,7 @@ export function EditInfoSheet({ venue, dark, onSave, close }: EditInfoProps) {
   };
 
   return (
-    <SheetFrame dark={dark} maxHeight="90vh">
-      <SheetHandle dark={dark} />
+    <SheetFrame {...consoleSheet(dark, "90vh")}>
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: colors.text, mb: 2 }}>
         Editar Perfil
       </Typography>
@@ -262,7 +262,7 @@ interface FontPickerProps {
   venue: Incident;
   dark: boolean;
   /** Saves the chosen key, none for the default; the sheet closes on success. */
-  onApply: (fontKey: string | null) => Promise<MessageResult>;
+  onApply: (fontKey: string | null) => Promise<Result<Message>>;
   close: () => void;
 }
 
@@ -275,8 +275,7 @@ export function FontPickerSheet({ venue, dark, onApply, close }: FontPickerProps
   const apply = () => submit(() => onApply(fontKey));
 
   return (
-    <SheetFrame dark={dark}>
-      <SheetHandle dark={dark} />
+    <SheetFrame {...consoleSheet(dark)}>
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: colors.text, mb: 2 }}>
         Tipo de letra
       </Typography>

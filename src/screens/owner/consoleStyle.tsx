@@ -1,5 +1,5 @@
-import Box from "@mui/material/Box";
-import type { ReactNode } from "react";
+import type { SheetFrameProps } from "../../widgets/ui/SheetFrame";
+import type { SnackBarLook } from "../../widgets/ui/showResultSnackBar";
 
 /** Colours and frames shared by the owner console's views. */
 
@@ -13,6 +13,13 @@ export const TEAL_DARK = "#00796B";
 export const SUCCESS_GREEN = "#2E7D32";
 export const FAILURE_RED = "#C62828";
 
+/** The console's outcomes: green for a success, red for a failure. */
+export const CONSOLE_SNACK = { fill: { success: SUCCESS_GREEN, failure: FAILURE_RED } } as const satisfies SnackBarLook;
+/** A saved venue text is announced in teal. */
+export const CONSOLE_SAVE_SNACK = {
+  fill: { success: TEAL_DARK, failure: FAILURE_RED },
+} as const satisfies SnackBarLook;
+
 export function consoleColors(dark: boolean) {
   return {
     page: dark ? DARK_BG : LIGHT_BG,
@@ -24,40 +31,18 @@ export function consoleColors(dark: boolean) {
   };
 }
 
-export function SheetHandle({ dark }: { dark: boolean }) {
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        width: 40,
-        height: 4,
-        borderRadius: 2,
-        mx: "auto",
-        mb: 2,
-        bgcolor: dark ? "rgba(255,255,255,0.3)" : "rgba(0,0,0,0.2)",
-      }}
-    />
-  );
-}
+/** The console's drag handle colour. */
+export const consoleHandle = (dark: boolean) => (dark ? "rgba(255,255,255,0.3)" : "rgba(0,0,0,0.2)");
 
 /** A console sheet's own panel with curved top corners, scrolling, kept above the keyboard. */
-export function SheetFrame({ dark, maxHeight, children }: { dark: boolean; maxHeight?: string; children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        bgcolor: consoleColors(dark).card,
-        borderTopLeftRadius: 24,
-        borderTopRightRadius: 24,
-        px: 2.5,
-        pt: 1.5,
-        pb: "max(24px, env(keyboard-inset-height, 0px))",
-        maxHeight,
-        overflowY: "auto",
-      }}
-    >
-      {children}
-    </Box>
-  );
+export function consoleSheet(dark: boolean, maxHeight?: string): Omit<SheetFrameProps, "children"> {
+  return {
+    background: consoleColors(dark).card,
+    radius: 24,
+    handle: consoleHandle(dark),
+    handleSx: { mb: 2 },
+    sx: { px: 2.5, pt: 1.5, pb: "max(24px, env(keyboard-inset-height, 0px))", maxHeight, overflowY: "auto" },
+  };
 }
 
 /** At most two lines, cut with an ellipsis. */

@@ -4,7 +4,8 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { Navigator } from "../../app/navigation/Navigator";
 import { AchievementModel } from "../../models/AchievementModel";
-import type { AchievementsResult } from "../../services/AuthService";
+import type { Achievements } from "../../services/AuthService";
+import type { Result } from "../../services/backend";
 import { MemoryStorage, memoryPreferences } from "../../test/memoryStorage";
 import { AuthViewModel, type SessionService } from "../../viewmodels/AuthViewModel";
 import { HomeViewModel } from "../../viewmodels/HomeViewModel";
@@ -15,7 +16,7 @@ const logro = (nombre: string, unlockedAt: Date | null) =>
   new AchievementModel(nombre.toLowerCase(), nombre, `Descripción de ${nombre}`, "", "", 10, unlockedAt);
 
 /** Opens the screen; the achievements request answers `answer`, or each call what the function gives. */
-function renderWith(answer: Promise<AchievementsResult> | (() => Promise<AchievementsResult>)) {
+function renderWith(answer: Promise<Result<Achievements>> | (() => Promise<Result<Achievements>>)) {
   const getUserAchievements = typeof answer === "function" ? answer : () => answer;
   const auth = new AuthViewModel({
     authService: { getUserAchievements } as unknown as SessionService,
@@ -36,7 +37,7 @@ const sections = () => screen.queryAllByRole("heading", { level: 2 }).map((h) =>
 
 describe("the achievements screen", () => {
   it("shows the empty state until the list arrives, then the unlocked ones only", async () => {
-    let answer: (result: AchievementsResult) => void = () => undefined;
+    let answer: (result: Result<Achievements>) => void = () => undefined;
     renderWith(new Promise((resolve) => (answer = resolve)));
     expect(screen.getByText("Aún no hay logros disponibles")).toBeInTheDocument();
 
@@ -69,11 +70,11 @@ describe("the achievements screen", () => {
 });
 
 describe("the achievements screen when the list cannot be read", () => {
-  const failed: AchievementsResult = { success: false, message: "Error de conexión: tiempo de espera agotado" };
-  const one: AchievementsResult = { success: true, total_desbloqueados: 1, achievements: [logro("Uno", new Date())] };
-  const none: AchievementsResult = { success: true, total_desbloqueados: 0, achievements: [] };
+  const failed: Result<Achievements> = { success: false, message: "Error de conexión: tiempo de espera agotado" };
+  const one: Result<Achievements> = { success: true, total_desbloqueados: 1, achievements: [logro("Uno", new Date())] };
+  const none: Result<Achievements> = { success: true, total_desbloqueados: 0, achievements: [] };
 
-  it.each<[string, AchievementsResult, string]>([
+  it.each<[string, Result<Achievements>, string]>([
     ["loaded", one, "1 desbloqueado"],
     ["empty", none, "Aún no hay logros disponibles"],
     ["failed", failed, "No se pudieron cargar tus logros"],

@@ -8,7 +8,8 @@ import type { AchievementModel } from "../../models/AchievementModel";
 import { useAuthViewModel, useReadAuthViewModel } from "../../viewmodels/ViewModelsProvider";
 import { useHomeViewModel } from "../../viewmodels/useHomeViewModel";
 import { achievementDate, achievementsSummary, splitByUnlocked } from "./profileTexts";
-import { PageHeader } from "./PageHeader";
+import { PageHeader } from "../../widgets/ui/PageHeader";
+import { PageScaffold } from "../../widgets/ui/PageScaffold";
 import { ErrorView } from "../../widgets/ui/LoadState";
 
 const BRAND = "#8C0FF6";
@@ -75,43 +76,41 @@ export function AchievementsScreen() {
   }, [readAuth]);
 
   return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: "background.default",
-        color: palette.text,
-      }}
-    >
-      <PageHeader title="Mis Logros" titleSx={{ right: 120, fontSize: 20, fontWeight: 900 }}>
-        <Button
-          onClick={() => setShowAll((all) => !all)}
-          startIcon={showAll ? <LockOpenIcon sx={{ fontSize: 18 }} /> : <ExploreIcon sx={{ fontSize: 18 }} />}
-          sx={{
-            ml: "auto",
-            color: palette === DARK ? LILAC : BRAND,
-            fontSize: 13,
-            fontWeight: 800,
-            textTransform: "none",
-          }}
-        >
-          {showAll ? "Míos" : "Todos"}
-        </Button>
-      </PageHeader>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-        <Body
-          isLoading={auth.isLoading}
-          failed={auth.achievementsFailed}
-          onRetry={() => readAuth.fetchAchievements()}
-          achievements={auth.achievements}
-          showAll={showAll}
-          palette={palette}
-          onShowAll={() => setShowAll(true)}
+    <PageScaffold
+      background="background.default"
+      color={palette.text}
+      header={
+        <PageHeader
+          title="Mis Logros"
+          titleSx={{ right: 120, fontSize: 20, fontWeight: 900 }}
+          actions={
+            <Button
+              onClick={() => setShowAll((all) => !all)}
+              startIcon={showAll ? <LockOpenIcon sx={{ fontSize: 18 }} /> : <ExploreIcon sx={{ fontSize: 18 }} />}
+              sx={{
+                ml: "auto",
+                color: palette === DARK ? LILAC : BRAND,
+                fontSize: 13,
+                fontWeight: 800,
+                textTransform: "none",
+              }}
+            >
+              {showAll ? "Míos" : "Todos"}
+            </Button>
+          }
         />
-      </Box>
-    </Box>
+      }
+    >
+      <Body
+        isLoading={auth.isLoading}
+        failed={auth.achievementsFailed}
+        onRetry={() => readAuth.fetchAchievements()}
+        achievements={auth.achievements}
+        showAll={showAll}
+        palette={palette}
+        onShowAll={() => setShowAll(true)}
+      />
+    </PageScaffold>
   );
 }
 

@@ -6,7 +6,8 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { useId, useState } from "react";
 import { SUPPORT_EMAIL } from "../../config/constants";
 import { links } from "../../platform/links";
-import { PageHeader } from "./PageHeader";
+import { PageHeader } from "../../widgets/ui/PageHeader";
+import { PageScaffold } from "../../widgets/ui/PageScaffold";
 
 const INK = "#2D3436";
 const ANSWER = "#636E72";
@@ -142,48 +143,52 @@ export function FAQScreen() {
     if (links.canLaunch(url)) links.launch(url);
   };
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: "#F8F9FA", color: INK }}>
-      <PageHeader
-        title="Preguntas Frecuentes"
-        sx={{ bgcolor: "#FFFFFF" }}
-        backColor={INK}
-        titleSx={{ fontSize: 20, fontWeight: 900 }}
-      />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: 2.5 }}>
-        {FAQ_GROUPS.map((group) => (
-          <Box component="section" key={group.heading} aria-label={group.heading} sx={{ mb: 3 }}>
-            <Box
-              component="h2"
-              sx={{ m: 0, mb: 1.5, color: BLUE_ACCENT, fontSize: 12, fontWeight: 700, letterSpacing: 1.2 }}
-            >
-              {group.heading}
-            </Box>
-            {group.questions.map((entry) => (
-              <FaqTile key={entry.question} question={entry.question} answer={entry.answer} />
-            ))}
-          </Box>
-        ))}
-        <Box sx={{ textAlign: "center", color: "#616161", fontWeight: 700, mt: 1 }}>¿Aún tienes dudas?</Box>
-        <Box sx={{ display: "flex", justifyContent: "center", mt: 1.5 }}>
-          <Button
-            variant="outlined"
-            startIcon={<MailOutlinedIcon sx={{ fontSize: 18 }} />}
-            onClick={contactSupport}
-            sx={{
-              color: BLUE_ACCENT,
-              borderColor: BLUE_ACCENT,
-              borderWidth: 1,
-              borderRadius: "15px",
-              textTransform: "none",
-              fontWeight: 700,
-            }}
+    <PageScaffold
+      background="#F8F9FA"
+      color={INK}
+      mainSx={{ p: 2.5 }}
+      header={
+        <PageHeader
+          title="Preguntas Frecuentes"
+          sx={{ bgcolor: "#FFFFFF" }}
+          backColor={INK}
+          titleSx={{ fontSize: 20, fontWeight: 900 }}
+        />
+      }
+    >
+      {FAQ_GROUPS.map((group) => (
+        <Box component="section" key={group.heading} aria-label={group.heading} sx={{ mb: 3 }}>
+          <Box
+            component="h2"
+            sx={{ m: 0, mb: 1.5, color: BLUE_ACCENT, fontSize: 12, fontWeight: 700, letterSpacing: 1.2 }}
           >
-            Contactar Soporte Técnico
-          </Button>
+            {group.heading}
+          </Box>
+          {group.questions.map((entry) => (
+            <FaqTile key={entry.question} question={entry.question} answer={entry.answer} />
+          ))}
         </Box>
-        <Box sx={{ textAlign: "center", color: "#616161", fontSize: 12, mt: 1, mb: 2 }}>{SUPPORT_EMAIL}</Box>
+      ))}
+      <Box sx={{ textAlign: "center", color: "#616161", fontWeight: 700, mt: 1 }}>¿Aún tienes dudas?</Box>
+      <Box sx={{ display: "flex", justifyContent: "center", mt: 1.5 }}>
+        <Button
+          variant="outlined"
+          startIcon={<MailOutlinedIcon sx={{ fontSize: 18 }} />}
+          onClick={contactSupport}
+          sx={{
+            color: BLUE_ACCENT,
+            borderColor: BLUE_ACCENT,
+            borderWidth: 1,
+            borderRadius: "15px",
+            textTransform: "none",
+            fontWeight: 700,
+          }}
+        >
+          Contactar Soporte Técnico
+        </Button>
       </Box>
-    </Box>
+      <Box sx={{ textAlign: "center", color: "#616161", fontSize: 12, mt: 1, mb: 2 }}>{SUPPORT_EMAIL}</Box>
+    </PageScaffold>
   );
 }
 

@@ -17,7 +17,7 @@ import { OwnReportsMap, type SmallMapCamera } from "./OwnReportsMap";
 import { monthReports, MONTHS, plainDayMonth, yearChoices } from "./ownReports";
 import { CategoryGlyph } from "./CategoryGlyph";
 import { oneLine } from "../../widgets/lineClamp";
-import { PageHeader } from "./PageHeader";
+import { PageHeader } from "../../widgets/ui/PageHeader";
 import { ErrorView } from "../../widgets/ui/LoadState";
 
 /** Where the small map opens when no report has a position. */

@@ -21,7 +21,6 @@ import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import { Fragment, useCallback, type ReactNode } from "react";
-import { showSnackBar } from "../../app/navigation/modals";
 import { useIsMounted, useNavigator, useViewContext } from "../../app/navigation/viewContext";
 import { DOWNLOAD_PAGE_URL } from "../../config/constants";
 import { AchievementModel } from "../../models/AchievementModel";
@@ -34,6 +33,7 @@ import type { HomeViewModel } from "../../viewmodels/HomeViewModel";
 import { AchievementUnlockedModal } from "../../widgets/AchievementUnlockedModal";
 import { showIncidentDetailsSheet } from "../../widgets/IncidentDetailsSheet";
 import { AchievementsScreen } from "./AchievementsScreen";
+import { showResultSnackBar } from "../../widgets/ui/showResultSnackBar";
 import { CategoryGlyph } from "./CategoryGlyph";
 import {
   dayMonthTime,
@@ -310,22 +310,33 @@ function Referral({ auth }: { auth: AuthViewModel }) {
     haptics.lightImpact();
     const copied = await clipboard.setText(code);
     if (!isMounted()) return;
-    void showSnackBar(context, {
-      message: copied ? "Código copiado" : "No se pudo copiar el código: el navegador no permite usar el portapapeles",
-      backgroundColor: copied ? BRAND : ERROR_RED,
-      duration: copied ? 2000 : 3000,
-    });
+    void showResultSnackBar(
+      context,
+      { success: copied },
+      {
+        fallback: {
+          success: "Código copiado",
+          failure: "No se pudo copiar el código: el navegador no permite usar el portapapeles",
+        },
+        fill: { success: BRAND, failure: ERROR_RED },
+        duration: { success: 2000, failure: 3000 },
+      },
+    );
   };
 
   const invite = async () => {
     haptics.lightImpact();
     const outcome = await share.shareText(invitationText(code, DOWNLOAD_PAGE_URL));
     if (!isMounted() || outcome === "shared" || outcome === "dismissed") return;
-    void showSnackBar(context, {
-      message: outcome === "copied" ? "Invitación copiada" : "No se pudo compartir la invitación",
-      backgroundColor: outcome === "copied" ? BRAND : ERROR_RED,
-      duration: 2000,
-    });
+    void showResultSnackBar(
+      context,
+      { success: outcome === "copied" },
+      {
+        fallback: { success: "Invitación copiada", failure: "No se pudo compartir la invitación" },
+        fill: { success: BRAND, failure: ERROR_RED },
+        duration: 2000,
+      },
+    );
   };
 
   return (

@@ -25,9 +25,12 @@ import { rgba } from "../../widgets/BannerFrame";
 import { DialogPanel, SaveActions, darkFieldSx } from "./DialogPanel";
 import { ProfileBody, StatFrame, useRecruiterCheck } from "./ProfileBody";
 import { shownFrase, xpProgress, XP_STEP } from "./profileTexts";
-import { PageHeader } from "./PageHeader";
+import { PageHeader } from "../../widgets/ui/PageHeader";
+import { PageScaffold } from "../../widgets/ui/PageScaffold";
 import { oneLine } from "../../widgets/lineClamp";
 import { ErrorView, LoadingView } from "../../widgets/ui/LoadState";
+import { ZURVO_FIXED } from "../../app/zurvoPalette";
+import { DragHandle } from "../../widgets/ui/DragHandle";
 
 export const FRASE_KEY = "selected_frase";
 const PAGE_BG = "#0A0A0F";
@@ -126,14 +129,19 @@ export function ProfileScreen() {
     });
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: "scroll", bgcolor: PAGE_BG, color: "#FFFFFF" }}>
-      <PageHeader
-        title={title}
-        sx={{ position: "sticky", top: 0, zIndex: 2, bgcolor: BAR_BG }}
-        backColor="#FFFFFF"
-        titleSx={{ fontSize: 18, fontWeight: 700, ...oneLine }}
-      />
-
+    <PageScaffold
+      scroll="page"
+      background={PAGE_BG}
+      color="#FFFFFF"
+      header={
+        <PageHeader
+          title={title}
+          sx={{ position: "sticky", top: 0, zIndex: 2, bgcolor: BAR_BG }}
+          backColor="#FFFFFF"
+          titleSx={{ fontSize: 18, fontWeight: 700, ...oneLine }}
+        />
+      }
+    >
       <Box
         sx={{
           background: `linear-gradient(to bottom, ${BAR_BG} 0%, ${rgba(frame, 0.1)} 65%, ${PAGE_BG} 100%)`,
@@ -190,7 +198,7 @@ export function ProfileScreen() {
           }
         />
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }
 
@@ -396,10 +404,7 @@ function FraseSheet({
 }) {
   return (
     <Box sx={{ color: "#FFFFFF", pb: 3, maxHeight: "80dvh", overflowY: "auto" }}>
-      <Box
-        aria-hidden
-        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: "rgba(255, 255, 255, 0.24)", mx: "auto", mt: 1.5 }}
-      />
+      <DragHandle color={ZURVO_FIXED.account.handle} sx={{ mt: 1.5 }} />
       <Box component="h2" sx={{ m: 0, mt: 2, mb: 1, px: 3, fontSize: 18, fontWeight: 800 }}>
         Elige tu frase
       </Box>

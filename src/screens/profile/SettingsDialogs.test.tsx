@@ -2,7 +2,7 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import type { MessageResult } from "../../services/AuthService";
+import type { Message, Result } from "../../services/backend";
 import { NameEditDialog } from "./ProfileScreen";
 import { ChangePasswordDialog, DeleteConfirmDialog } from "./SettingsDialogs";
 
@@ -59,7 +59,7 @@ describe("the password dialog", () => {
     ["", "123", "1234", "Completá todos los campos"],
     ["actual", "123", "1234", "Las contraseñas nuevas no coinciden"],
   ])("sends nothing for %j / %j / %j and says %s", async (current, next, again, message) => {
-    const submit = vi.fn<(c: string, n: string, a: string) => Promise<MessageResult>>();
+    const submit = vi.fn<(c: string, n: string, a: string) => Promise<Result<Message>>>();
     render(<ChangePasswordDialog submit={submit} close={vi.fn()} />);
     await fillPassword(current, next, again);
     expect(screen.getByRole("alert")).toHaveTextContent(message);
@@ -67,7 +67,7 @@ describe("the password dialog", () => {
   });
 
   it("sends the trimmed texts, with no length rule on the current password", async () => {
-    const submit = vi.fn(() => Promise.resolve<MessageResult>({ success: true, message: "ok" }));
+    const submit = vi.fn(() => Promise.resolve<Result<Message>>({ success: true, message: "ok" }));
     const close = vi.fn();
     render(<ChangePasswordDialog submit={submit} close={close} />);
     await fillPassword(" abc ", "123456 ", "123456");
@@ -77,7 +77,7 @@ describe("the password dialog", () => {
 
   it("stays open with the server's message and keeps what was typed", async () => {
     const submit = vi.fn(() =>
-      Promise.resolve<MessageResult>({ success: false, message: "La contraseña actual no es correcta" }),
+      Promise.resolve<Result<Message>>({ success: false, message: "La contraseña actual no es correcta" }),
     );
     const close = vi.fn();
     render(<ChangePasswordDialog submit={submit} close={close} />);

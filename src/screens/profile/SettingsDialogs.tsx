@@ -8,7 +8,7 @@ import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import { useState } from "react";
 import { useIsMounted } from "../../app/navigation/viewContext";
-import type { MessageResult } from "../../services/AuthService";
+import type { Message, Result } from "../../services/backend";
 import { DialogPanel, SaveActions, darkFieldSx } from "./DialogPanel";
 import { confirmsName, passwordFormError } from "./settingsTexts";
 
@@ -29,7 +29,7 @@ export function ChangePasswordDialog({
   submit,
   close,
 }: {
-  submit: (current: string, next: string, again: string) => Promise<MessageResult>;
+  submit: (current: string, next: string, again: string) => Promise<Result<Message>>;
   close: (changed?: boolean) => void;
 }) {
   const [values, setValues] = useState<Record<FieldKey, string>>({ current: "", next: "", again: "" });

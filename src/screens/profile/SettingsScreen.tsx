@@ -23,7 +23,9 @@ import { useHomeViewModel } from "../../viewmodels/useHomeViewModel";
 import { CategoryFilterSheet } from "./CategoryFilterSheet";
 import { ChangePasswordDialog, DeleteConfirmDialog, DeleteWarningDialog } from "./SettingsDialogs";
 import { cacheSizeText, visibleCategoriesText, visibleCount } from "./settingsTexts";
-import { PageHeader } from "./PageHeader";
+import { PageHeader } from "../../widgets/ui/PageHeader";
+import { PageScaffold } from "../../widgets/ui/PageScaffold";
+import { showResultSnackBar } from "../../widgets/ui/showResultSnackBar";
 
 const BRAND = "#8C0FF6";
 const ERROR_RED = "#C62828";
@@ -59,7 +61,11 @@ export function SettingsScreen() {
     const ok = everything ? await home.clearAllCache() : await home.clearCache();
     if (!isMounted()) return;
     const done = everything ? "Caché general limpiada" : "Caché del mapa limpiada";
-    void showSnackBar(context, { message: ok ? done : "Error al limpiar la caché", duration: 2000 });
+    void showResultSnackBar(
+      context,
+      { success: ok },
+      { fallback: { success: done, failure: "Error al limpiar la caché" }, duration: 2000 },
+    );
   };
 
   const downloadZone = () => {
@@ -116,10 +122,11 @@ export function SettingsScreen() {
       void navigator.pushReplacementNamed("/login");
       return;
     }
-    void showSnackBar(context, {
-      message: auth.errorMessage ?? "Error al eliminar la cuenta",
-      backgroundColor: ERROR_RED,
-    });
+    void showResultSnackBar(
+      context,
+      { success: false, message: auth.errorMessage },
+      { fallback: "Error al eliminar la cuenta", fill: ERROR_RED },
+    );
   };
 
   const colours = TILE_COLOURS[theme.palette.mode];
@@ -127,84 +134,77 @@ export function SettingsScreen() {
   const venueCount = visibleCount(home.establishmentCategories, home.enabledEstablishmentCategoryIds);
 
   return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: "background.default",
-        color: "text.primary",
-      }}
+    <PageScaffold
+      background="background.default"
+      color="text.primary"
+      mainSx={{ px: 2.5, pb: 4 }}
+      header={<PageHeader title="Configuración" titleSx={{ fontSize: 20, fontWeight: 700 }} />}
     >
-      <PageHeader title="Configuración" titleSx={{ fontSize: 20, fontWeight: 700 }} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 2.5, pb: 4 }}>
-        <Section title="MAPA Y VISUALIZACIÓN">
-          <Tile
-            icon={home.isDarkMode ? DarkModeIcon : LightModeIcon}
-            title="Modo Oscuro"
-            subtitle={home.isDarkMode ? "Activado" : "Desactivado"}
-            onTap={() => void home.toggleTheme()}
-            control={
-              <Switch
-                checked={home.isDarkMode}
-                onChange={() => void home.toggleTheme()}
-                onClick={(event) => event.stopPropagation()}
-                slotProps={{ input: { "aria-label": "Modo Oscuro" } }}
-                sx={{ "& .Mui-checked": { color: BRAND }, "& .Mui-checked + .MuiSwitch-track": { bgcolor: BRAND } }}
-              />
-            }
-          />
-          <Tile
-            icon={CategoryIcon}
-            title="Categorías Visibles"
-            subtitle={
-              // Counted from a list that failed to load, "0 reportes" would read as a choice the user made.
-              home.categoriesFailed && home.categories.length === 0
-                ? "No se pudieron cargar las categorías"
-                : visibleCategoriesText(reportCount, venueCount)
-            }
-            onTap={openCategories}
-          />
-          <Tile
-            icon={LayersClearIcon}
-            title="Limpiar Caché del Mapa"
-            subtitle={cacheSizeText(home.cacheSizeMb)}
-            onTap={() => void clear(false)}
-            trailing={clearing ? spinner : undefined}
-          />
-          <Tile
-            icon={CleaningServicesIcon}
-            colour={colours.orange}
-            title="Limpiar Caché General"
-            subtitle="Mapa, reportes y establecimientos"
-            onTap={() => void clear(true)}
-            trailing={clearing ? spinner : undefined}
-          />
-          <Tile
-            icon={DownloadForOfflineIcon}
-            title="Descargar Zona Actual"
-            subtitle="Guardar para uso sin internet"
-            onTap={downloadZone}
-          />
-        </Section>
-        <Section title="SOPORTE">
-          <Tile icon={HelpOutlinedIcon} title="Preguntas Frecuentes" onTap={() => void navigator.pushNamed("/faq")} />
-        </Section>
-        <Section title="CUENTA">
-          <Tile icon={LockResetIcon} title="Cambiar contraseña" onTap={() => void changePassword()} />
-          <Tile icon={LogoutIcon} colour={colours.red} title="Cerrar Sesión" onTap={() => void signOut()} />
-          <Tile
-            icon={DeleteForeverIcon}
-            colour={colours.deepRed}
-            title="Borrar cuenta de Zurvo"
-            subtitle="Esta acción es permanente e irreversible"
-            onTap={() => void deleteAccount()}
-          />
-        </Section>
-        <Box sx={{ mt: 4, textAlign: "center", color: "text.secondary", fontSize: 12 }}>Zurvo v1.0.0</Box>
-      </Box>
-    </Box>
+      <Section title="MAPA Y VISUALIZACIÓN">
+        <Tile
+          icon={home.isDarkMode ? DarkModeIcon : LightModeIcon}
+          title="Modo Oscuro"
+          subtitle={home.isDarkMode ? "Activado" : "Desactivado"}
+          onTap={() => void home.toggleTheme()}
+          control={
+            <Switch
+              checked={home.isDarkMode}
+              onChange={() => void home.toggleTheme()}
+              onClick={(event) => event.stopPropagation()}
+              slotProps={{ input: { "aria-label": "Modo Oscuro" } }}
+              sx={{ "& .Mui-checked": { color: BRAND }, "& .Mui-checked + .MuiSwitch-track": { bgcolor: BRAND } }}
+            />
+          }
+        />
+        <Tile
+          icon={CategoryIcon}
+          title="Categorías Visibles"
+          subtitle={
+            // Counted from a list that failed to load, "0 reportes" would read as a choice the user made.
+            home.categoriesFailed && home.categories.length === 0
+              ? "No se pudieron cargar las categorías"
+              : visibleCategoriesText(reportCount, venueCount)
+          }
+          onTap={openCategories}
+        />
+        <Tile
+          icon={LayersClearIcon}
+          title="Limpiar Caché del Mapa"
+          subtitle={cacheSizeText(home.cacheSizeMb)}
+          onTap={() => void clear(false)}
+          trailing={clearing ? spinner : undefined}
+        />
+        <Tile
+          icon={CleaningServicesIcon}
+          colour={colours.orange}
+          title="Limpiar Caché General"
+          subtitle="Mapa, reportes y establecimientos"
+          onTap={() => void clear(true)}
+          trailing={clearing ? spinner : undefined}
+        />
+        <Tile
+          icon={DownloadForOfflineIcon}
+          title="Descargar Zona Actual"
+          subtitle="Guardar para uso sin internet"
+          onTap={downloadZone}
+        />
+      </Section>
+      <Section title="SOPORTE">
+        <Tile icon={HelpOutlinedIcon} title="Preguntas Frecuentes" onTap={() => void navigator.pushNamed("/faq")} />
+      </Section>
+      <Section title="CUENTA">
+        <Tile icon={LockResetIcon} title="Cambiar contraseña" onTap={() => void changePassword()} />
+        <Tile icon={LogoutIcon} colour={colours.red} title="Cerrar Sesión" onTap={() => void signOut()} />
+        <Tile
+          icon={DeleteForeverIcon}
+          colour={colours.deepRed}
+          title="Borrar cuenta de Zurvo"
+          subtitle="Esta acción es permanente e irreversible"
+          onTap={() => void deleteAccount()}
+        />
+      </Section>
+      <Box sx={{ mt: 4, textAlign: "center", color: "text.secondary", fontSize: 12 }}>Zurvo v1.0.0</Box>
+    </PageScaffold>
   );
 }
 

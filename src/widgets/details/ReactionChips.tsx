@@ -1,3 +1,4 @@
+import { zurvoPalette } from "../../app/zurvoPalette";
 import EmojiEmotions from "@mui/icons-material/EmojiEmotions";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -30,7 +31,8 @@ export interface ReactionChipsProps {
 
 /** One chip per reaction type; the user's own is lit and pressed. */
 export function ReactionChips({ incident, reactionTypes, currentUser, dark, onReact }: ReactionChipsProps) {
-  const accent = dark ? "#9B7FFF" : "#1565C0";
+  const { details } = zurvoPalette(dark);
+  const accent = details.ownReaction;
   return (
     <Box
       role="group"
@@ -52,9 +54,9 @@ export function ReactionChips({ incident, reactionTypes, currentUser, dark, onRe
               py: 1,
               borderRadius: 999,
               border: "1px solid",
-              borderColor: own ? accent : dark ? "rgba(255,255,255,0.12)" : "rgba(0,0,0,0.12)",
-              bgcolor: own ? accent : dark ? "rgba(255,255,255,0.06)" : "#FFFFFF",
-              color: own ? (dark ? "#1F003A" : "#FFFFFF") : dark ? "rgba(255,255,255,0.87)" : "#212121",
+              borderColor: own ? accent : details.reactionBorder,
+              bgcolor: own ? accent : details.card,
+              color: own ? details.onOwnReaction : details.reactionText,
               boxShadow: own ? `0 0 14px ${accent}99` : "none",
               transition: "all 200ms ease",
             }}

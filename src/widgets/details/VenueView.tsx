@@ -1,3 +1,4 @@
+import { ZURVO_FIXED } from "../../app/zurvoPalette";
 import BrokenImage from "@mui/icons-material/BrokenImage";
 import CalendarMonth from "@mui/icons-material/CalendarMonth";
 import Check from "@mui/icons-material/Check";
@@ -19,7 +20,7 @@ import Typography from "@mui/material/Typography";
 import { createElement, useEffect, useRef, type ReactNode } from "react";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 import { showDialog, showSnackBar } from "../../app/navigation/modals";
-import { useViewContext } from "../../app/navigation/viewContext";
+import { useIsMounted, useViewContext } from "../../app/navigation/viewContext";
 import type { EstablishmentImage } from "../../models/EstablishmentImage";
 import type { Incident } from "../../models/Incident";
 import type { ReactionType } from "../../models/ReactionType";
@@ -40,14 +41,15 @@ import { NetImage } from "./NetImage";
 import { ReactionChips, ReactionIcon } from "./ReactionChips";
 import { lineClamp } from "../lineClamp";
 import { PhotoDeleteButton } from "../PhotoDeleteButton";
+import { showResultSnackBar } from "../ui/showResultSnackBar";
 
-const LABEL = "#9B7FFF";
-const CARD = "#1A1929";
-const RED_ACCENT = "#FF5252";
-// White text on the red accent reads at 3.2:1; a button with a white label takes a red it reads on at 5:1.
-const RED_BUTTON = "#D32F2F";
-const GREEN = "#2E7D32";
-const STATE_COLOURS = { open: "#00E676", closed: RED_ACCENT, unknown: "#9E9E9E" } as const;
+// A venue's sheet is dark in both modes.
+const VENUE = ZURVO_FIXED;
+const STATE_COLOURS = {
+  open: VENUE.details.open,
+  closed: VENUE.details.closed,
+  unknown: VENUE.details.unknown,
+} as const;
 const TILE = 120;
 const TILE_GAP = 12;
 const STEP_PX = TILE + TILE_GAP;
@@ -73,7 +75,15 @@ function SectionLabel({ children }: { children: ReactNode }) {
   return (
     <Typography
       component="h3"
-      sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 1.4, color: LABEL, mt: 1, mb: 1, fontVariant: "small-caps" }}
+      sx={{
+        fontSize: 12,
+        fontWeight: 800,
+        letterSpacing: 1.4,
+        color: VENUE.details.venueLabel,
+        mt: 1,
+        mb: 1,
+        fontVariant: "small-caps",
+      }}
     >
       {children}
     </Typography>
@@ -84,6 +94,7 @@ function SectionLabel({ children }: { children: ReactNode }) {
 export function VenueView(props: VenueViewProps) {
   const { venue, home } = props;
   const context = useViewContext();
+  const isShown = useIsMounted();
   const owner = isVenueOwner(venue, props.currentUser);
   const scheduleKnown = isScheduleKnown(venue);
   const dominant = venue.dominantReaction;
@@ -101,10 +112,10 @@ export function VenueView(props: VenueViewProps) {
       label: "¿Eliminar imagen?",
       builder: (closeDialog) => <DeletePhotoDialog onAnswer={(yes) => closeDialog(yes)} />,
     });
-    if (confirmed !== true || !context.mounted) return;
+    if (confirmed !== true || !isShown()) return;
     const result = await home.deleteEstablishmentImage(venue.id, imageId);
-    if (!context.mounted) return;
-    void showSnackBar(context, { message: result.message, backgroundColor: result.success ? GREEN : RED_ACCENT });
+    if (!isShown()) return;
+    void showResultSnackBar(context, result, { fill: { success: VENUE.success, failure: VENUE.accent.red } });
   };
 
   const route = async () => {
@@ -115,7 +126,7 @@ export function VenueView(props: VenueViewProps) {
     if (!found) {
       void showSnackBar(navigator, {
         message: "No se pudo calcular la ruta. Verifica tu ubicación.",
-        backgroundColor: RED_ACCENT,
+        backgroundColor: VENUE.accent.red,
         duration: 4000,
       });
     }
@@ -136,10 +147,21 @@ export function VenueView(props: VenueViewProps) {
       {dominant ? (
         <>
           <SectionLabel>REACCIONES EN VIVO</SectionLabel>
-          <Box sx={{ display: "flex", alignItems: "center", gap: 2, bgcolor: CARD, borderRadius: 4, p: 2 }}>
+          <Box
+            sx={{
+              display: "flex",
+              alignItems: "center",
+              gap: 2,
+              bgcolor: VENUE.details.venueCard,
+              borderRadius: 4,
+              p: 2,
+            }}
+          >
             <ReactionIcon type={dominant} size={52} />
             <Box>
-              <Typography sx={{ fontSize: 11, fontWeight: 800, letterSpacing: 1.2, color: "#FF9100" }}>
+              <Typography
+                sx={{ fontSize: 11, fontWeight: 800, letterSpacing: 1.2, color: VENUE.details.promotionLabel }}
+              >
                 MUY ACTIVO
               </Typography>
               <Typography sx={{ fontSize: 20, fontWeight: 900 }}>{dominant.name.toUpperCase()}</Typography>
@@ -152,8 +174,17 @@ export function VenueView(props: VenueViewProps) {
       ) : null}
 
       <SectionLabel>UBICACIÓN</SectionLabel>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, bgcolor: CARD, borderRadius: 4, p: 2 }}>
-        <LocationOn sx={{ color: LABEL }} aria-hidden />
+      <Box
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: 1.5,
+          bgcolor: VENUE.details.venueCard,
+          borderRadius: 4,
+          p: 2,
+        }}
+      >
+        <LocationOn sx={{ color: VENUE.details.venueLabel }} aria-hidden />
         <Typography variant="body2" sx={{ ...lineClamp(2) }}>
           {props.locationText}
         </Typography>
@@ -170,8 +201,17 @@ export function VenueView(props: VenueViewProps) {
         <>
           <SectionLabel>REACCIONAR</SectionLabel>
           {block === "closedCard" ? (
-            <Box sx={{ display: "flex", alignItems: "center", gap: 2, bgcolor: "#2A2A35", borderRadius: 4, p: 2 }}>
-              <NightsStay sx={{ color: "#9E9E9E" }} aria-hidden />
+            <Box
+              sx={{
+                display: "flex",
+                alignItems: "center",
+                gap: 2,
+                bgcolor: VENUE.details.venueNote,
+                borderRadius: 4,
+                p: 2,
+              }}
+            >
+              <NightsStay sx={{ color: VENUE.hue.grey }} aria-hidden />
               <Box>
                 <Typography sx={{ fontWeight: 800 }}>Establecimiento Cerrado</Typography>
                 <Typography variant="body2" sx={{ color: "rgba(255,255,255,0.6)" }}>
@@ -189,7 +229,7 @@ export function VenueView(props: VenueViewProps) {
                 onReact={props.onReact}
               />
               {block === "chipsClosed" ? (
-                <Box sx={{ display: "flex", alignItems: "center", gap: 1, color: "#FFA726" }}>
+                <Box sx={{ display: "flex", alignItems: "center", gap: 1, color: VENUE.details.rating }}>
                   <InfoOutlined sx={{ fontSize: 18 }} aria-hidden />
                   <Typography variant="body2">El local está cerrado. El ambiente podría no ser actual.</Typography>
                 </Box>
@@ -206,10 +246,10 @@ export function VenueView(props: VenueViewProps) {
           mt: 2,
           height: 52,
           borderRadius: 4,
-          color: "#FFFFFF",
+          color: "common.white",
           fontWeight: 800,
           letterSpacing: 1,
-          background: "linear-gradient(90deg, #8C0FF6, #9B7FFF)",
+          background: `linear-gradient(90deg, ${VENUE.brand}, ${VENUE.brandGradientEnd})`,
         }}
       >
         CÓMO LLEGAR
@@ -230,7 +270,7 @@ function Hero({ venue, title, iconName }: { venue: Incident; title: string; icon
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
-        bgcolor: CARD,
+        bgcolor: VENUE.details.venueCard,
       }}
     >
       {createElement(getIconFromString(iconName), {
@@ -241,7 +281,15 @@ function Hero({ venue, title, iconName }: { venue: Incident; title: string; icon
   );
   return (
     <Box>
-      <Box sx={{ position: "relative", height: 200, borderRadius: 5, overflow: "hidden", bgcolor: CARD }}>
+      <Box
+        sx={{
+          position: "relative",
+          height: 200,
+          borderRadius: 5,
+          overflow: "hidden",
+          bgcolor: VENUE.details.venueCard,
+        }}
+      >
         <NetImage
           src={venue.evidenceImageUrl}
           alt={`Foto de ${title}`}
@@ -299,7 +347,7 @@ function Hero({ venue, title, iconName }: { venue: Incident; title: string; icon
         <Typography
           component="h2"
           sx={applyTitleFont(
-            { fontSize: 30, fontWeight: 900, letterSpacing: "-0.5px", lineHeight: 1.15, color: "#FFFFFF" },
+            { fontSize: 30, fontWeight: 900, letterSpacing: "-0.5px", lineHeight: 1.15, color: "common.white" },
             venue.titleFont,
           )}
         >
@@ -323,7 +371,7 @@ function Hero({ venue, title, iconName }: { venue: Incident; title: string; icon
                 boxShadow: `0 0 10px ${badge.from}`,
               }}
             >
-              <Check sx={{ fontSize: 18, color: "#FFFFFF" }} aria-hidden />
+              <Check sx={{ fontSize: 18, color: "common.white" }} aria-hidden />
             </Box>
           </Tooltip>
         ) : null}
@@ -362,14 +410,22 @@ function TimeChip({ label, time, icon }: { label: string; time: string | null; i
 
 function Schedule({ venue }: { venue: Incident }) {
   return (
-    <Box sx={{ bgcolor: CARD, borderRadius: 4, p: 2 }}>
+    <Box sx={{ bgcolor: VENUE.details.venueCard, borderRadius: 4, p: 2 }}>
       <Box sx={{ display: "flex", gap: 1.5 }}>
-        <TimeChip label="Apertura" time={venue.opensAt} icon={<WbSunny sx={{ color: "#FF9800" }} aria-hidden />} />
-        <TimeChip label="Cierre" time={venue.closesAt} icon={<NightsStay sx={{ color: "#536DFE" }} aria-hidden />} />
+        <TimeChip
+          label="Apertura"
+          time={venue.opensAt}
+          icon={<WbSunny sx={{ color: VENUE.details.opensAt }} aria-hidden />}
+        />
+        <TimeChip
+          label="Cierre"
+          time={venue.closesAt}
+          icon={<NightsStay sx={{ color: VENUE.details.closesAt }} aria-hidden />}
+        />
       </Box>
       <Divider sx={{ my: 1.5, borderColor: "rgba(255,255,255,0.1)" }} />
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap" }}>
-        <CalendarMonth sx={{ color: LABEL }} aria-label="Días de apertura" />
+        <CalendarMonth sx={{ color: VENUE.details.venueLabel }} aria-label="Días de apertura" />
         {openingDayChips(venue.availableDays).map((day, index) => (
           <Box
             key={`${day}-${index}`}
@@ -484,12 +540,12 @@ function Gallery({ images, owner, onDelete, onOpen }: GalleryProps) {
           <ButtonBase
             aria-label={`Abrir foto ${index + 1}`}
             onClick={() => image.url !== "" && onOpen(image.url)}
-            sx={{ width: TILE, height: TILE, borderRadius: 4, overflow: "hidden", bgcolor: "#E0E0E0" }}
+            sx={{ width: TILE, height: TILE, borderRadius: 4, overflow: "hidden", bgcolor: VENUE.hue.greyLight }}
           >
             <NetImage
               src={image.url}
               alt={`Foto ${index + 1}`}
-              fallback={<BrokenImage sx={{ color: "#9E9E9E" }} aria-hidden />}
+              fallback={<BrokenImage sx={{ color: VENUE.hue.grey }} aria-hidden />}
               placeholder={<CircularProgress size={20} aria-label="Cargando foto" />}
               sx={{ width: "100%", height: "100%", objectFit: "cover" }}
             />
@@ -497,8 +553,8 @@ function Gallery({ images, owner, onDelete, onOpen }: GalleryProps) {
           {owner ? (
             <PhotoDeleteButton
               index={index}
-              color={RED_ACCENT}
-              hoverColor="#D50000"
+              color={VENUE.accent.red}
+              hoverColor={VENUE.failure.strong}
               onDelete={() => onDelete(image.id)}
             />
           ) : null}
@@ -527,7 +583,7 @@ function PhotoViewer({ url, onClose }: { url: string; onClose: () => void }) {
       <IconButton
         aria-label="Cerrar foto"
         onClick={onClose}
-        sx={{ position: "absolute", top: 40, right: 16, color: "#FFFFFF", bgcolor: "rgba(0,0,0,0.5)" }}
+        sx={{ position: "absolute", top: 40, right: 16, color: "common.white", bgcolor: "rgba(0,0,0,0.5)" }}
       >
         <Close />
       </IconButton>
@@ -546,7 +602,11 @@ function DeletePhotoDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
       </Typography>
       <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1 }}>
         <Button onClick={() => onAnswer(false)}>Cancelar</Button>
-        <Button variant="contained" onClick={() => onAnswer(true)} sx={{ bgcolor: RED_BUTTON, color: "#FFFFFF" }}>
+        <Button
+          variant="contained"
+          onClick={() => onAnswer(true)}
+          sx={{ bgcolor: VENUE.failure.button, color: "common.white" }}
+        >
           Eliminar
         </Button>
       </Box>

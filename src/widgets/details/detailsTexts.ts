@@ -1,3 +1,4 @@
+import { zurvoPalette } from "../../app/zurvoPalette";
 import type { CategoryModel } from "../../models/CategoryModel";
 import type { Incident } from "../../models/Incident";
 import type { LatLng } from "../../models/LatLng";
@@ -84,8 +85,10 @@ export function venueState(isOpen: boolean | null): VenueState {
 export type TierBadge = { tooltip: string; from: string; to: string } | null;
 
 export function tierBadge(tier: string): TierBadge {
-  if (tier === "premium") return { tooltip: "Establecimiento Premium", from: "#FFD700", to: "#FF8C00" };
-  if (tier === "basic") return { tooltip: "Establecimiento Verificado", from: "#1DA1F2", to: "#0056B3" };
+  const { details } = zurvoPalette(true);
+  if (tier === "premium")
+    return { tooltip: "Establecimiento Premium", from: details.premiumFrom, to: details.premiumTo };
+  if (tier === "basic") return { tooltip: "Establecimiento Verificado", from: details.basicFrom, to: details.basicTo };
   return null;
 }
 

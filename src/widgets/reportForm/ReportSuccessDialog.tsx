@@ -12,8 +12,10 @@ import { GeocodingService } from "../../services/GeocodingService";
 import { getIconFromString } from "../../utils/getIconFromString";
 import { coordinatesLine, PLACEHOLDER_CATEGORY, pointsGainedShown } from "./formRules";
 import { lineClamp } from "../lineClamp";
+import { ZURVO_FIXED } from "../../app/zurvoPalette";
 
-const GREEN = "#10B981";
+const { reportForm } = ZURVO_FIXED;
+const GREEN = reportForm.successGreen;
 
 export interface ReportSuccess {
   /** Null when the totals before the report could not be read. */
@@ -51,8 +53,8 @@ export function ReportSuccessDialog({ success, onClose }: { success: ReportSucce
         maxWidth: 380,
         width: "calc(100% - 48px)",
         borderRadius: 6,
-        bgcolor: "#14122B",
-        color: "#FFFFFF",
+        bgcolor: reportForm.successPanel,
+        color: ZURVO_FIXED.white,
         textAlign: "center",
         animation: `${popIn} 200ms ease-out`,
       }}
@@ -70,7 +72,7 @@ export function ReportSuccessDialog({ success, onClose }: { success: ReportSucce
           boxShadow: `0 0 24px ${GREEN}88`,
         }}
       >
-        <Check sx={{ fontSize: 44, color: "#FFFFFF" }} aria-hidden />
+        <Check sx={{ fontSize: 44, color: ZURVO_FIXED.white }} aria-hidden />
       </Box>
       <Typography component="h2" sx={{ mt: 2, fontSize: 22, fontWeight: 900 }}>
         ¡REPORTE PUBLICADO!
@@ -88,7 +90,7 @@ export function ReportSuccessDialog({ success, onClose }: { success: ReportSucce
           py: 0.75,
           borderRadius: 999,
           bgcolor: "rgba(255,193,7,0.16)",
-          color: "#FFD54F",
+          color: reportForm.successPoints,
         }}
       >
         <Star sx={{ fontSize: 18 }} aria-hidden />
@@ -133,10 +135,10 @@ export function ReportSuccessDialog({ success, onClose }: { success: ReportSucce
         sx={{
           height: 52,
           borderRadius: 4,
-          bgcolor: "#FFFFFF",
-          color: "#14122B",
+          bgcolor: ZURVO_FIXED.white,
+          color: reportForm.successPanel,
           fontWeight: 900,
-          "&:hover": { bgcolor: "#EEEEEE" },
+          "&:hover": { bgcolor: ZURVO_FIXED.hue.grey200 },
         }}
       >
         ¡ENTENDIDO!

@@ -1,4 +1,5 @@
 import type { CategoryModel } from "../../models/CategoryModel";
+import { ZURVO_FIXED } from "../../app/zurvoPalette";
 
 /** What the report form decides from its choices and texts alone. */
 
@@ -46,7 +47,14 @@ export function coordinatesLine(latitude: number, longitude: number): string {
 }
 
 /** Accent of the n-th ambience card; the five repeat. */
-export const AMBIENCE_ACCENTS = ["#D97706", "#7C3AED", "#0891B2", "#DC2626", "#4F46E5"] as const;
+const { reportForm } = ZURVO_FIXED;
+export const AMBIENCE_ACCENTS = [
+  reportForm.ambienceAmber,
+  reportForm.ambienceViolet,
+  reportForm.ambienceCyan,
+  reportForm.ambienceRed,
+  reportForm.ambienceIndigo,
+] as const;
 
 export function ambienceAccent(index: number): string {
   return AMBIENCE_ACCENTS[index % AMBIENCE_ACCENTS.length] ?? AMBIENCE_ACCENTS[0];

@@ -3,23 +3,14 @@ import type { SvgIconComponent } from "@mui/icons-material";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import { ThemeProvider } from "@mui/material/styles";
-import { useRef, useState, type ReactNode } from "react";
-import { useIsMounted } from "../../app/navigation/viewContext";
-import { buildTheme } from "../../app/theme";
-
-/** Views that keep their own fixed colours name their mode; the others follow the app's theme. */
-export type FixedMode = "dark" | "light";
+import type { ReactNode } from "react";
+import { FixedTheme as Themed, type FixedMode } from "./FixedTheme";
+import { useBusyAction } from "./useBusyAction";
 
 interface StateProps {
   /** A centred block that fills its area, or one compact line inside a section or card. */
   compact?: boolean;
   mode?: FixedMode;
-}
-
-function Themed({ mode, children }: { mode?: FixedMode; children: ReactNode }) {
-  if (mode === undefined) return <>{children}</>;
-  return <ThemeProvider theme={buildTheme(mode === "dark")}>{children}</ThemeProvider>;
 }
 
 function Frame({ compact, children }: { compact?: boolean; children: ReactNode }) {
@@ -82,20 +73,9 @@ export function ErrorView({
   compact,
   mode,
 }: StateProps & { message: string; onRetry?: () => unknown }) {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const isMounted = useIsMounted();
-
+  const { busy, run } = useBusyAction();
   const retry = async () => {
-    if (!onRetry || running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await onRetry();
-    } finally {
-      running.current = false;
-      if (isMounted()) setBusy(false);
-    }
+    if (onRetry) await run(() => Promise.resolve(onRetry()));
   };
 
   return (

@@ -1,21 +1,19 @@
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { SEED_ACCOUNTS } from "../server/users";
+import { account, type SeededName } from "./fixtures/accounts";
 import { expectAccessible } from "./fixtures/axe";
 import {
   currentRoute,
   DetailsSheet,
+  dismissAchievement,
+  GEOCODED_ADDRESS,
   PublicProfilePage,
   refetch,
-  ReportForm,
+  signedInOnMap,
   startHome,
-  untilShown,
-  dismissAchievement,
-  type SheetHooks,
 } from "./fixtures/sheetPages";
-import { resetStandIn, ShellPage } from "./fixtures/shellPages";
+import { resetStandIn, setDarkMode, ShellPage } from "./fixtures/shellPages";
+import { shot } from "./fixtures/shots";
 import { sharedStack } from "./fixtures/stack";
 
 const stack = sharedStack();
@@ -23,51 +21,18 @@ beforeEach(async () => {
   await resetStandIn(stack);
 });
 
-const account = (email: string) => SEED_ACCOUNTS.find((a) => a.email === email)!;
-const ADDRESS = "Calle de Génova, Chamberí, Madrid";
-
-/** Screenshots only when asked for (ZURVO_SHOTS=<folder>). */
-async function shot(page: Page, name: string): Promise<void> {
-  const folder = process.env.ZURVO_SHOTS;
-  if (!folder) return;
-  mkdirSync(folder, { recursive: true });
-  await page.screenshot({ path: join(folder, `${name}.png`) });
-}
-
-async function signedIn(
-  email = "usuario@zurvo.app",
-  geolocation?: { latitude: number; longitude: number },
-): Promise<ShellPage> {
-  const shell = new ShellPage(await stack.newPage({ geolocation }), stack);
-  await shell.open();
-  const { password } = account(email);
-  await shell.signInAs(email, password);
-  await startHome(shell.page);
-  return shell;
-}
-
-async function setDarkMode(page: Page, dark: boolean): Promise<void> {
-  await page.evaluate(async (wanted) => {
-    const home = (
-      window.zurvoTest as unknown as { viewModels(): { home: { isDarkMode: boolean; toggleTheme(): Promise<void> } } }
-    ).viewModels().home;
-    if (home.isDarkMode !== wanted) await home.toggleTheme();
-  }, dark);
-}
+const signedIn = (name?: SeededName, geolocation?: { latitude: number; longitude: number }) =>
+  signedInOnMap(stack, name, geolocation);
 
 function currentUserName(page: Page): Promise<string | null> {
-  return page.evaluate(
-    () =>
-      (window.zurvoTest as unknown as { viewModels(): { home: { currentUser: { name: string } | null } } }).viewModels()
-        .home.currentUser?.name ?? null,
-  );
+  return page.evaluate(() => window.zurvoTest!.viewModels().home?.currentUser?.name ?? null);
 }
 
 describe("the details sheet of a report", () => {
   it("shows the street address and a reaction at once, and keeps it after a refetch", async () => {
     const { page } = await signedIn();
     const sheet = await DetailsSheet.open(page, 101, "Fiesta");
-    await sheet.text(ADDRESS).waitFor();
+    await sheet.text(GEOCODED_ADDRESS).waitFor();
     await expect.poll(() => sheet.text(/^HACE \d+ MIN$/).count()).toBe(1);
     await sheet.reactionCount("Fuego", 2).waitFor();
 
@@ -96,15 +61,16 @@ describe("the details sheet of a report", () => {
 
   it("shows the user's reaction as theirs when their record arrives after the sheet opened", async () => {
     const shell = new ShellPage(await stack.newPage(), stack);
-    // The map starts without the user's record, which comes in once the sheet is open.
+    // The map starts without the user's record, which comes in once the sheet is open. Signed in now: a stored
+    // session whose check is refused so would end at the start.
     await shell.page.route("**/api/user", (route) => route.fulfill({ status: 503, body: "{}" }));
     await shell.open();
-    const { password } = account("usuario@zurvo.app");
-    await shell.signInAs("usuario@zurvo.app", password);
+    const { email, password } = account("usuario");
+    await shell.signInAs(email, password);
     await startHome(shell.page);
     const sheet = await DetailsSheet.open(shell.page, 101, "Fiesta");
     await shell.page.unroute("**/api/user");
-    await shell.page.evaluate(() => (window.zurvoTest as unknown as SheetHooks).viewModels().home?.initLocation());
+    await shell.page.evaluate(() => window.zurvoTest!.viewModels().home?.initLocation());
     await expect.poll(() => currentUserName(shell.page)).toBe("Usuario Zurvo");
 
     await sheet.reaction("Tranqui").click();
@@ -173,70 +139,11 @@ describe("the details sheet of a venue", () => {
   });
 
   it("lets its owner delete a gallery photo", async () => {
-    const { page } = await signedIn("cliente@zurvo.app");
+    const { page } = await signedIn("cliente");
     const sheet = await DetailsSheet.open(page, 1, "Bar Luna");
     await sheet.root.getByRole("button", { name: "Eliminar foto 1" }).click();
     await page.getByRole("dialog", { name: "¿Eliminar imagen?" }).getByRole("button", { name: "Eliminar" }).click();
     await page.getByText("Imagen eliminada correctamente").waitFor();
     await expect.poll(() => sheet.galleryPhotos.count()).toBe(2);
-  });
-});
-
-describe("the report form", () => {
-  it("posts a new report and shows the points gained and the address", async () => {
-    const { page } = await signedIn();
-    const userId = SEED_ACCOUNTS.find((a) => a.email === "usuario@zurvo.app")!.id;
-    const before = stack.ctx.points.total(userId);
-    const form = await ReportForm.open(page, false);
-    expect(await form.send.isDisabled()).toBe(true);
-    await shot(page, "report-form");
-    await form.choice("Tranqui").click();
-    await expectAccessible(page);
-    await form.send.click();
-
-    await untilShown(page, form.successDialog);
-    // Just signed in, so the totals before the report were read as it was sent, not taken as 0.
-    const gained = stack.ctx.points.total(userId) - before;
-    await form.successDialog.getByText(`¡Ganaste +${gained} Zurvo Puntos!`, { exact: true }).waitFor();
-    await form.successDialog.getByText(ADDRESS).waitFor();
-    await expectAccessible(page);
-    await shot(page, "report-success");
-    await form.successDialog.getByRole("button", { name: "¡ENTENDIDO!" }).click();
-    await form.successDialog.waitFor({ state: "detached" });
-    expect(await form.root.count()).toBe(0);
-  });
-
-  it("confirms a fresh report of the same kind next to the user instead of posting another", async () => {
-    const { page } = await signedIn("usuario@zurvo.app", { latitude: 40.4166, longitude: -3.7045 });
-    const form = await ReportForm.open(page, false);
-    await form.choice("Fiesta").click();
-    await form.choice("Fuego").click();
-    await form.send.click();
-    await page.getByText("Ya alguien notificó este reporte, ¡gracias!").waitFor();
-    await form.root.waitFor({ state: "detached" });
-    expect(await form.successDialog.count()).toBe(0);
-  });
-
-  it("creates a venue at a chosen point for an administrator, refusing an empty description", async () => {
-    const { page } = await signedIn("admin@zurvo.app");
-    const form = await ReportForm.open(page, true, { latitude: 40.418, longitude: -3.702 });
-    await form.field("NOMBRE DEL ESTABLECIMIENTO").fill("Terraza Sol");
-    await form.choice("Azotea").click();
-    await form.send.click();
-    const refusal = page.getByText("Por favor ingresa una descripción del establecimiento");
-    await refusal.waitFor();
-    expect(await form.field("NOMBRE DEL ESTABLECIMIENTO").inputValue()).toBe("Terraza Sol");
-
-    await form.field("DESCRIPCIÓN DEL LUGAR").fill("Vistas y música suave");
-    await expectAccessible(page);
-    await shot(page, "venue-form-dark");
-    await setDarkMode(page, false);
-    await shot(page, "venue-form-light");
-    // A bar left alone goes by itself; the pointer resting on it would hold it.
-    await page.mouse.move(5, 5);
-    await refusal.waitFor({ state: "detached" });
-    await form.send.click();
-    await page.getByText("Establecimiento creado", { exact: true }).waitFor();
-    await form.root.waitFor({ state: "detached" });
   });
 });
