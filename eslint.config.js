@@ -54,7 +54,7 @@ export default tseslint.config(
     rules: { "no-restricted-globals": ["error", ...browserOnly] },
   },
   {
-    files: ["**/*.test.{ts,tsx}", "e2e/**", "bench/**", "server/**"],
+    files: ["**/*.test.{ts,tsx}", "e2e/**", "bench/**", "server/**", "scripts/screens/**"],
     rules: {
       "@typescript-eslint/no-non-null-assertion": "off",
       "@typescript-eslint/no-floating-promises": "off",

@@ -1,11 +1,10 @@
 import type { Locator, Page } from "playwright-core";
 import type { LatLng } from "../../src/models/LatLng";
-import type { HomeViewModel } from "../../src/viewmodels/HomeViewModel";
 import { LoginPage } from "../../e2e/fixtures/accountPages";
-import { setDarkMode } from "../../e2e/fixtures/adminPages";
-import { ExtrasHomePage, type Role } from "../../e2e/fixtures/homeExtrasPages";
+import type { Role } from "../../e2e/fixtures/accounts";
+import { HomePage } from "../../e2e/fixtures/homePages";
 import { startHome } from "../../e2e/fixtures/sheetPages";
-import { ShellPage } from "../../e2e/fixtures/shellPages";
+import { setDarkMode, ShellPage } from "../../e2e/fixtures/shellPages";
 import { DEFAULT_POSITION, type AppPage, type Stack } from "../../e2e/fixtures/stack";
 import { HeldClock, NetworkWatch, restMap } from "./settle";
 
@@ -14,15 +13,11 @@ export type Mode = "light" | "dark";
 /** The pages' time, and the stand-in's: a Friday night in Madrid. */
 export const CAPTURE_TIME = Date.parse("2026-05-15T23:30:00+02:00");
 
-interface HomeHooks {
-  viewModels(): { home: HomeViewModel | null };
-}
-
 /** One screen in one mode: a fresh browser context on a freshly reset stand-in, and what opened in it. */
 export class ScreenRun {
   #app: AppPage | null = null;
   #network: NetworkWatch | null = null;
-  #home: ExtrasHomePage | null = null;
+  #home: HomePage | null = null;
   #clock: HeldClock | null = null;
 
   constructor(
@@ -52,7 +47,7 @@ export class ScreenRun {
     return new ShellPage(this.app, this.stack);
   }
 
-  get home(): ExtrasHomePage {
+  get home(): HomePage {
     if (!this.#home) throw new Error("not signed in");
     return this.#home;
   }
@@ -108,18 +103,18 @@ export class ScreenRun {
       backendDown?: boolean;
       beforeSignIn?: (app: AppPage) => Promise<void>;
     } = {},
-  ): Promise<ExtrasHomePage> {
-    const home = await ExtrasHomePage.open(this.lane, role, options.position ?? DEFAULT_POSITION, {
-      beforeSignIn: options.beforeSignIn,
+  ): Promise<HomePage> {
+    const home = await HomePage.open(this.lane, {
+      as: role,
+      at: options.position ?? DEFAULT_POSITION,
+      beforeStart: options.beforeSignIn,
+      // Through the sign-in screen, as the captures were first taken.
+      signIn: "now",
     });
     this.#home = home;
     // The map session reads the stored mode as it starts, before it asks for the position.
-    await this.page.waitForFunction(
-      () => (window.zurvoTest as unknown as HomeHooks).viewModels().home?.currentLocation != null,
-    );
-    const dark = await this.page.evaluate(
-      () => (window.zurvoTest as unknown as HomeHooks).viewModels().home?.isDarkMode ?? false,
-    );
+    await this.page.waitForFunction(() => window.zurvoTest!.viewModels().home?.currentLocation != null);
+    const dark = await this.page.evaluate(() => window.zurvoTest!.viewModels().home?.isDarkMode ?? false);
     if (dark !== this.dark) throw new Error(`the map session started ${dark ? "dark" : "light"}`);
     if (options.backendDown) return home;
     await startHome(this.page);
@@ -129,12 +124,8 @@ export class ScreenRun {
 
   /** Waits for the nearby promotions and closes each that pops up. */
   async closePromotions(): Promise<void> {
-    await this.page.waitForFunction(
-      () => (window.zurvoTest as unknown as HomeHooks).viewModels().home?.promotionsFetchedAt != null,
-    );
-    const shown = await this.page.evaluate(
-      () => (window.zurvoTest as unknown as HomeHooks).viewModels().home?.currentPromotion != null,
-    );
+    await this.page.waitForFunction(() => window.zurvoTest!.viewModels().home?.promotionsFetchedAt != null);
+    const shown = await this.page.evaluate(() => window.zurvoTest!.viewModels().home?.currentPromotion != null);
     if (shown) await this.home.dismissPromotions();
   }
 

@@ -7,7 +7,7 @@ import { BackendSwitch } from "../../e2e/fixtures/backendSwitch";
 import { OwnerConsole, storedVenue } from "../../e2e/fixtures/ownerPages";
 import { ProfilePage, SettingsPage } from "../../e2e/fixtures/profilePages";
 import { DetailsSheet, PublicProfilePage, ReportForm, untilShown } from "../../e2e/fixtures/sheetPages";
-import { USUARIO } from "../../e2e/fixtures/session";
+import { account } from "../../e2e/fixtures/accounts";
 import { setTotalPoints } from "../../e2e/fixtures/shellPages";
 import { DEFAULT_POSITION } from "../../e2e/fixtures/stack";
 import type { ScreenRun } from "./screenRun";
@@ -42,18 +42,6 @@ const BEFORE_GALLERY_STEPS_MS = 2500;
 /** A banner at rest: in, popped and counted up, well before it leaves by itself. */
 const BANNER_SHOWN_MS = 2000;
 
-interface BannerHooks {
-  LevelUpBanner: { show(level: number): void };
-  ViralBanner: { show(points: number): void };
-}
-
-interface AccountHooks {
-  viewModels(): {
-    auth: { register(name: string, email: string, password: string, birthDate: string): Promise<boolean> } | null;
-  };
-  navigator(): { pushReplacementNamed(name: string): Promise<unknown> } | null;
-}
-
 // Steps several screens share.
 
 async function registerWithServer(run: ScreenRun): Promise<void> {
@@ -68,7 +56,7 @@ async function registerWithServer(run: ScreenRun): Promise<void> {
 /** Registers through the session view model, as the form does, and opens the code entry the form opens next. */
 async function registerInApp(page: Page): Promise<void> {
   await page.evaluate(async ({ name, email, password }) => {
-    const hooks = window.zurvoTest as unknown as AccountHooks;
+    const hooks = window.zurvoTest!;
     if (!(await hooks.viewModels().auth?.register(name, email, password, "2000-01-01"))) throw new Error("register");
     void hooks.navigator()?.pushReplacementNamed("/verify-email");
   }, NEW_ACCOUNT);
@@ -421,20 +409,17 @@ export const SCREENS: readonly Screen[] = [
   {
     name: "banner-level-up",
     fixed: true,
-    reach: (run) =>
-      showBanner(run, () => (window.zurvoTest as unknown as BannerHooks).LevelUpBanner.show(2), "¡Subiste de nivel!"),
+    reach: (run) => showBanner(run, () => window.zurvoTest!.LevelUpBanner.show(2), "¡Subiste de nivel!"),
   },
   {
     name: "banner-viral",
     fixed: true,
-    reach: (run) =>
-      showBanner(run, () => (window.zurvoTest as unknown as BannerHooks).ViralBanner.show(60), "¡Tu reporte es viral!"),
+    reach: (run) => showBanner(run, () => window.zurvoTest!.ViralBanner.show(60), "¡Tu reporte es viral!"),
   },
   {
     name: "banner-mega-viral",
     fixed: true,
-    reach: (run) =>
-      showBanner(run, () => (window.zurvoTest as unknown as BannerHooks).ViralBanner.show(200), "¡MEGA VIRAL!"),
+    reach: (run) => showBanner(run, () => window.zurvoTest!.ViralBanner.show(200), "¡MEGA VIRAL!"),
   },
 
   // Profile, help and settings
@@ -462,7 +447,7 @@ export const SCREENS: readonly Screen[] = [
     fixed: true,
     reach: async (run) => {
       // Level 2: the first level with phrases to choose from.
-      await setTotalPoints(run.stack, USUARIO.id, 150);
+      await setTotalPoints(run.stack, account("usuario").id, 150);
       const profile = await openProfile(run);
       await profile.phraseChip().click();
       await profile.dialog("Elige tu frase").waitFor();
