@@ -166,6 +166,7 @@ async function drawStartMap(
   element.style.cssText = "position:fixed;inset:0;visibility:hidden";
   doc.body.appendChild(element);
   const map = createHomeMap(maplibre, element, at, storedDarkMode(preferences));
+  const loaded = new Promise<void>((resolve) => map.once("load", () => resolve()));
   const waiting = doc.querySelector("#root h1")?.nextElementSibling;
   if (!(await session) || pageTaken() || !(waiting instanceof HTMLElement)) {
     map.remove();
@@ -182,6 +183,7 @@ async function drawStartMap(
     map,
     maplibre,
     element,
+    loaded,
     releasePins: () => {
       if (released) return;
       released = true;
@@ -189,19 +191,30 @@ async function drawStartMap(
       setTimeout(() => pinsRoot.unmount(), 0);
     },
   });
-  const [got] = await Promise.all([answers, new Promise<void>((resolve) => map.once("load", () => resolve()))]);
+  const [got] = await Promise.all([answers, loaded]);
   if (released) return;
-  const loaded = { map, maplibre };
+  const shownMap = { map, maplibre };
   const noTap = () => undefined;
   const pins =
     got && !isFailedList(got.incidents) && !isFailedList(got.establishments)
-      ? createElement(PinLayer, { loaded, pins: startPins(got), places: [], onPinTap: noTap, onPlaceTap: noTap })
+      ? createElement(PinLayer, {
+          loaded: shownMap,
+          pins: startPins(got),
+          places: [],
+          onPinTap: noTap,
+          onPlaceTap: noTap,
+        })
       : null;
   // At once: the app's code waits for these, and they are all there is to draw. Answers that failed draw no
   // pins: the app decides what the map then shows.
   flushSync(() =>
     pinsRoot.render(
-      createElement(Fragment, null, pins, createElement(UserMarker, { loaded, model: new StartPosition(at) })),
+      createElement(
+        Fragment,
+        null,
+        pins,
+        createElement(UserMarker, { loaded: shownMap, model: new StartPosition(at) }),
+      ),
     ),
   );
   await afterPaint();

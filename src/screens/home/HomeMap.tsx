@@ -87,7 +87,7 @@ export function HomeMap(props: HomeMapProps) {
     let made: MapLibreMap | null = null;
     const element = container.current;
     if (!element) return;
-    const setUp = (map: MapLibreMap, maplibre: MapLibreModule) => {
+    const setUp = (map: MapLibreMap, maplibre: MapLibreModule, firstLoad?: Promise<void>) => {
       type Handler = (event: object) => void;
       const handlers: [keyof MapEventType, Handler][] = [];
       const on = (type: keyof MapEventType, handler: Handler) => {
@@ -135,13 +135,15 @@ export function HomeMap(props: HomeMapProps) {
         setLoaded({ map, maplibre });
         latest.current.model.setMapReady();
       };
-      if (map.loaded()) ready();
+      // A map taken over may have loaded long before, and be loading tiles again now.
+      if (firstLoad) void firstLoad.then(ready);
+      else if (map.loaded()) ready();
       else on("load", ready);
       teardown = () => handlers.forEach(([type, handler]) => map.off(type, handler));
     };
     const start = adopted.current;
     if (start) {
-      setUp(start.map, start.maplibre);
+      setUp(start.map, start.maplibre, start.loaded);
       // Moved into place, the map sizes itself again, which unfolds the attribution once more.
       start.map.once("resize", () => foldAttribution(element));
     } else

@@ -10,6 +10,8 @@ export interface StartMap {
   maplibre: MapLibreModule;
   /** The map's own element, which the home map moves into its place. */
   element: HTMLElement;
+  /** Settles once the map has first loaded: that event may have passed before the home map takes it over. */
+  loaded: Promise<void>;
   /** Takes the start's own pins away: the home map's are drawn. */
   releasePins(): void;
 }
