@@ -28,7 +28,7 @@ export default defineConfig({
       // The screens a start may show at once, each with what it needs beyond the start code, then the
       // housekeeping that follows the first screen.
       { name: "sign-in", modules: ["src/screens/account/LoginSheets.tsx"] },
-      { name: "map", modules: ["src/screens/home/HomeScreen.tsx"] },
+      { name: "map", modules: ["src/screens/home/HomeScreen.tsx", "src/app/signedInStart.ts"] },
       { name: "map-sheets", modules: ["src/screens/home/homeSheets.ts"], onDemand: true },
       {
         name: "housekeeping",

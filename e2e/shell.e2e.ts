@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { Locator, Page } from "playwright-core";
+import type { Locator, Page, PageScreenshotOptions } from "playwright-core";
 import { account } from "./fixtures/accounts";
 import { addUnseenAwards, resetStandIn, setTotalPoints, ShellPage } from "./fixtures/shellPages";
 import { expectAccessible } from "./fixtures/axe";
@@ -95,13 +95,127 @@ describe("the session gate", () => {
     await page.getByRole("button", { name: "INICIAR SESION" }).tap();
     release();
 
-    // No second tap: the app replays the one it missed.
+    // No second tap: the page opened the sheet itself, and the app took it over.
     const sheet = page.getByRole("dialog", { name: "Iniciar sesión" });
     await sheet.waitFor();
     await expectAccessible(page);
     await page.goBack();
     await sheet.waitFor({ state: "detached" });
     expect(await page.getByRole("dialog").count()).toBe(0);
+    shell.app.expectNoErrors();
+  });
+
+  /** Waits until React has taken over the element the locator finds. */
+  async function takenOver(page: Page, element: Locator): Promise<void> {
+    const node = await element.elementHandle();
+    await page.waitForFunction(
+      (n) => n !== null && n.isConnected && Object.keys(n).some((key) => key.startsWith("__reactFiber")),
+      node,
+    );
+  }
+
+  it("opens the sign-in sheet at the first tap before the app's code has run, and keeps what was typed in it", async () => {
+    const shell = new ShellPage(await stack.newPage(), stack);
+    const page = shell.page;
+    const release = await holdAppCode(page);
+    await page.goto(stack.url, { waitUntil: "commit" });
+    await page.getByRole("button", { name: "INICIAR SESION" }).tap();
+
+    const sheet = page.getByRole("dialog", { name: "Iniciar sesión" });
+    await sheet.waitFor();
+    expect(await page.evaluate(() => window.zurvoTest)).toBeUndefined();
+    await expectAccessible(page);
+    const email = sheet.getByLabel("Correo electrónico");
+    const password = sheet.getByLabel("Contraseña", { exact: true });
+    await email.tap();
+    await page.keyboard.type("usuario@zurvo.app");
+    await page.keyboard.press("Enter"); // on to the password, as the form's action key does
+    await page.keyboard.type("usuario34");
+    await page.keyboard.press("ArrowLeft");
+    await page.keyboard.press("ArrowLeft");
+    // The fields look as the app's do (labels up, the focused one outlined): the take-over changes nothing.
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const look: PageScreenshotOptions = { animations: "disabled", caret: "initial", mask: [sheet.locator("input")] };
+    const before = await page.screenshot(look);
+
+    release();
+    await hooksReady(page);
+    await takenOver(page, sheet);
+    expect(await page.screenshot(look)).toEqual(before);
+    expect(await email.inputValue()).toBe("usuario@zurvo.app");
+    expect(await password.evaluate((input: HTMLInputElement) => [input.value, input.selectionStart])).toEqual([
+      "usuario34",
+      7,
+    ]);
+    expect(await password.evaluate((input) => input === document.activeElement)).toBe(true);
+    // The app's own field from here on: typing goes on at the caret, and the form signs in with all of it.
+    await page.keyboard.type("12");
+    expect(await password.inputValue()).toBe("usuario1234");
+    await expectAccessible(page);
+    await sheet.getByRole("button", { name: "ENTRAR" }).tap();
+    await shell.mapScreen.waitFor();
+    shell.app.expectNoErrors(); // a markup the app could not take over is reported as an error
+  });
+
+  it("signs in from a tap on the sheet's button made before the app's code has run", async () => {
+    const shell = new ShellPage(await stack.newPage(), stack);
+    const page = shell.page;
+    const release = await holdAppCode(page);
+    await page.goto(stack.url, { waitUntil: "commit" });
+    await page.getByRole("button", { name: "INICIAR SESION" }).tap();
+    const sheet = page.getByRole("dialog", { name: "Iniciar sesión" });
+    await sheet.getByLabel("Correo electrónico").fill(USUARIO.email);
+    await sheet.getByLabel("Contraseña", { exact: true }).fill(USUARIO.password);
+    await sheet.getByRole("button", { name: "ENTRAR" }).tap();
+
+    release();
+    await shell.mapScreen.waitFor();
+    expect(await shell.pathname()).toBe("/home");
+    shell.app.expectNoErrors();
+  });
+
+  it("closes the sheet the page opened on back, Escape or a tap beside it, before and after the app has run", async () => {
+    const shell = new ShellPage(await stack.newPage(), stack);
+    const page = shell.page;
+    const release = await holdAppCode(page);
+    await page.goto(stack.url, { waitUntil: "commit" });
+    const opener = page.getByRole("button", { name: "INICIAR SESION" });
+    const sheet = page.getByRole("dialog", { name: "Iniciar sesión" });
+    const closes: (() => Promise<void>)[] = [
+      () => page.goBack().then(() => undefined),
+      () => page.keyboard.press("Escape"),
+      () => page.mouse.click(195, 40),
+    ];
+    for (const close of closes) {
+      await opener.tap();
+      await sheet.waitFor();
+      await close();
+      await sheet.waitFor({ state: "detached" });
+      // The page is the user's again, with the focus back on the button that opened the sheet.
+      expect(await opener.evaluate((button) => button === document.activeElement)).toBe(true);
+      await expectAccessible(page);
+    }
+
+    // Two quick taps beside it leave its history entry once, not the page.
+    await opener.tap();
+    await sheet.waitFor();
+    await Promise.all([page.mouse.click(195, 40), page.mouse.click(195, 40)]);
+    await sheet.waitFor({ state: "detached" });
+    await opener.waitFor();
+    expect(page.url()).toBe(`${stack.url}/`);
+
+    // Opened again and left open: the app takes it over, and back closes it as the app's own sheet.
+    await opener.tap();
+    await sheet.getByLabel("Correo electrónico").fill("algo@zurvo.app");
+    release();
+    await hooksReady(page);
+    await takenOver(page, sheet);
+    await page.goBack();
+    await sheet.waitFor({ state: "detached" });
+    expect(await shell.pathname()).toBe("/");
+    await opener.tap();
+    await sheet.waitFor();
+    expect(await sheet.getByLabel("Correo electrónico").inputValue()).toBe("");
     shell.app.expectNoErrors();
   });
 

@@ -44,10 +44,18 @@ describe("start-up", () => {
       const login = new LoginPage(app, stack);
       await login.open();
       await login.signIn(USUARIO.email, USUARIO.password);
+      // Told at once, on the map, exactly when the next start will ask for the sign-in again.
+      const notKept = app.page.getByText(/^No se pudo guardar la sesión en este dispositivo/);
+      const warned = await notKept.waitFor({ timeout: 3000 }).then(
+        () => true,
+        () => false,
+      );
+      if (warned) await expectAccessible(app.page);
 
       for (let start = 0; start < 2; start++) {
         await login.reload();
         await login.heading.or(login.mapHeading).waitFor();
+        expect(await login.heading.isVisible()).toBe(warned);
         if (await login.heading.isVisible()) {
           await expectAccessible(app.page);
           const sheet = await login.openSignIn();
@@ -61,6 +69,54 @@ describe("start-up", () => {
       app.expectNoErrors();
     },
   );
+});
+
+describe("a signed-in start", () => {
+  it("draws the map and its pins before the app's code has run, and the app takes them over with one request each", async () => {
+    const app = await stack.newPage();
+    const login = new LoginPage(app, stack);
+    await login.open();
+    await login.signIn(USUARIO.email, USUARIO.password);
+    await login.mapHeading.waitFor();
+    await app.page.evaluate(() => window.zurvoTest!.LocalIncidentService.clearOldIncidents());
+
+    const asked: string[] = [];
+    app.page.on("request", (request) => {
+      // Only what the next start asks for.
+      if (request.isNavigationRequest()) asked.length = 0;
+      const url = new URL(request.url());
+      if (/^\/api\/(incidents|establishments|categories)$/.test(url.pathname))
+        asked.push(url.pathname + (url.searchParams.get("type") ?? ""));
+    });
+    // The app's code waits until the start has drawn its pins: they are there before its hooks are.
+    await app.page.addInitScript(() => {
+      const seen = { pinsBeforeApp: false };
+      (window as unknown as { startSeen: typeof seen }).startSeen = seen;
+      new MutationObserver(() => {
+        if (document.querySelector("[data-look]") && !window.zurvoTest) seen.pinsBeforeApp = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await app.page.reload();
+    await hooksReady(app.page);
+    const home = app.page.getByRole("region", { name: "Mapa" });
+    await home.waitFor();
+    await app.page.getByRole("button", { name: "Local: Sala Sol" }).waitFor();
+    expect(
+      await app.page.evaluate(() => (window as unknown as { startSeen: { pinsBeforeApp: boolean } }).startSeen),
+    ).toEqual({ pinsBeforeApp: true });
+    // The home map is the start's, moved into place; the view model's first answer is the start's.
+    expect(await app.page.getByTestId("home-map").locator("[data-start-map]").count()).toBe(1);
+    await expect.poll(() => app.page.evaluate(() => window.zurvoTest!.viewModels().home?.pinsFetched)).toBe(true);
+    expect(asked.sort()).toEqual(["/api/categoriesincident", "/api/establishments", "/api/incidents"]);
+    // Written to the report cache as any fetched answer is.
+    await expect
+      .poll(() =>
+        app.page.evaluate(async () => (await window.zurvoTest!.LocalIncidentService.getCachedIncidents()).length),
+      )
+      .toBeGreaterThan(0);
+    await expectAccessible(app.page);
+    app.expectNoErrors();
+  });
 });
 
 /** The font files the service worker keeps, by folder: the shell's own family, and the venues' title families. */

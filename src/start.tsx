@@ -2,9 +2,12 @@ import { createRoot, hydrateRoot } from "react-dom/client";
 import { appTree } from "./app/appTree";
 import { firstScreenShown } from "./app/firstScreen";
 import { decideSession, readSession, sessionDecided } from "./app/sessionGate";
-import { loadedHomeScreen } from "./app/homeScreenLoader";
+import { loadedHomeScreen, loadHomeScreen } from "./app/homeScreenLoader";
+import { takeEntrySheet, type TakenSheet } from "./app/entrySheet";
+import type { InitialSheet } from "./app/navigation/NavigatorState";
 import { takeOverRoot, takePageTap } from "./app/prerenderedPages";
 import { afterNextPaint } from "./platform/afterPaint";
+import { dropStartMap, START_MAP_ATTRIBUTE } from "./screens/home/startMap";
 import { debugLog } from "./platform/debugLog";
 import { errorText } from "./services/backend";
 import { AuthViewModel } from "./viewmodels/AuthViewModel";
@@ -46,6 +49,18 @@ function replayTap(target: Element): void {
 
 const afterFirstFrame = () => new Promise<void>((resolve) => afterNextPaint(resolve));
 
+/** The sign-in sheet as open from the start, as the page left it; its code came with the page. */
+async function signInSheet(taken: TakenSheet): Promise<InitialSheet | null> {
+  const { opener, ...form } = taken;
+  try {
+    const { signInSheetAtStart } = await import("./screens/account/LoginSheets");
+    return signInSheetAtStart(opener, form);
+  } catch (error) {
+    debugLog("No se pudo cargar el formulario de acceso:", errorText(error));
+    return null;
+  }
+}
+
 /**
  * Starts the app. Called by the page's entry once it has let go of the page, never on evaluation: the map's
  * code, fetched early for a user signed in last time, shares modules with this one and may evaluate it first.
@@ -71,15 +86,28 @@ export async function startApp(): Promise<void> {
   const sameFirstRender =
     sessionDecided(auth) &&
     ((shown === "signed-out" && !signedIn) || (shown === "signed-in" && signedIn && loadedHomeScreen() !== null));
+  // The sign-in sheet the page opened on a tap is the app's from here on, with what was typed in it.
+  const entrySheet = takeEntrySheet();
+  const initialSheet = sameFirstRender && entrySheet?.open ? await signInSheet(entrySheet.open) : null;
   // A tap on the pre-rendered page is answered once the app's handlers are on it: the very node when the
   // app takes that markup over, nothing when it draws another screen in its place.
   const tapped = takePageTap();
   if (tapped) void firstScreenShown.then(() => (tapped.isConnected ? replayTap(tapped) : undefined));
-  if (sameFirstRender) hydrateRoot(root, appTree(auth));
+  // Without the sheet's code the app cannot take the sheet over: it draws its page afresh.
+  // Nor can it take over a map frame that a signed-in start has drawn its map into: it draws that frame
+  // afresh, and its home map takes the map over.
+  const startMap = root.querySelector(`[${START_MAP_ATTRIBUTE}]`) !== null;
+  if (sameFirstRender && !startMap && (!entrySheet?.open || initialSheet))
+    hydrateRoot(root, appTree(auth, initialSheet));
   else createRoot(root).render(appTree(auth));
+  // The stored session ended meanwhile: no map for a user who is not signed in any more.
+  if (startMap && !signedIn) dropStartMap();
+  if (entrySheet) void firstScreenShown.then(entrySheet.release);
+  // The map follows a sign-in: its code arrives while the user types, as when the app opens the sheet.
+  if (initialSheet) void firstScreenShown.then(afterFirstFrame).then(() => loadHomeScreen().catch(() => undefined));
   // Neither the tile store nor the housekeeping is part of the first screen: the store opens once that
-  // screen has painted (the map's tile loads queue behind its opening in the cache worker, and a tile
-  // read that fails goes to the network), then the housekeeping runs, its code fetched meanwhile.
+  // screen has painted (the map's tiles come from the network until it has), then the housekeeping runs,
+  // its code fetched meanwhile.
   await Promise.race([firstScreenShown, delay(STORE_WAIT_MS)]).then(afterFirstFrame);
   const [, { CacheManagementService }, { clearOldIncidents }, { LevelService }] = await Promise.all([
     prepareTileStore(),

@@ -5,6 +5,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import { useIsDarkMode } from "../viewmodels/ViewModelsProvider";
 import { AuthWrapper } from "./AuthWrapper";
 import { Navigator } from "./navigation/Navigator";
+import type { InitialSheet } from "./navigation/NavigatorState";
 import { navigatorKey } from "./navigation/navigatorKey";
 import { appRoutes } from "./routes";
 import { buildTheme } from "./theme";
@@ -39,8 +40,11 @@ function useThemeChangeTransition(isDark: boolean): void {
   }, [isDark]);
 }
 
-/** The application frame: theme by the map's dark-mode flag (Spanish toolkit texts), and the navigator. */
-export function ZurvoApp() {
+/**
+ * The application frame: theme by the map's dark-mode flag (Spanish toolkit texts), and the navigator, with
+ * the sheet the page opened before the app ran, if any.
+ */
+export function ZurvoApp({ initialSheet = null }: { initialSheet?: InitialSheet | null }) {
   const isDarkMode = useIsDarkMode();
   const theme = useMemo(() => buildTheme(isDarkMode), [isDarkMode]);
   useThemeChangeTransition(isDarkMode);
@@ -54,7 +58,7 @@ export function ZurvoApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <GlobalStyles styles={themeChangeStyles} />
-      <Navigator navigatorKey={navigatorKey} routes={appRoutes} home={home} />
+      <Navigator navigatorKey={navigatorKey} routes={appRoutes} home={home} initialSheet={initialSheet} />
     </ThemeProvider>
   );
 }

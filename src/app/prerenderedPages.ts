@@ -2,6 +2,7 @@
 // sign-in page; a user stored: the map frame), into index.html as templates. The page's small entry
 // shows the one the gate's hint points to before the app's code has been evaluated, and takes it back if
 // the store says otherwise; the app then takes the markup over instead of rendering it again.
+import { dropEntrySheet, prepareEntrySheet, SIGN_IN_SHEET_TEMPLATE_ID } from "./entrySheet";
 import { wasSignedIn } from "./sessionHint";
 
 export type PrerenderedPage = "signed-out" | "signed-in";
@@ -56,7 +57,7 @@ function noteTaps(root: HTMLElement): void {
 }
 
 function removeTemplates(doc: Document): void {
-  for (const id of Object.values(PAGE_TEMPLATE_IDS)) doc.getElementById(id)?.remove();
+  for (const id of [...Object.values(PAGE_TEMPLATE_IDS), SIGN_IN_SHEET_TEMPLATE_ID]) doc.getElementById(id)?.remove();
 }
 
 function hintedPage(): PrerenderedPage | null {
@@ -101,6 +102,8 @@ export async function showPrerenderedPage(
   for (const link of Array.from(content.querySelectorAll('link[rel="modulepreload"]'))) doc.head.appendChild(link);
   root.replaceChildren(content);
   root.setAttribute(PRERENDERED_ATTRIBUTE, page);
+  // First, so that a tap it answers itself is not noted for the app to replay.
+  if (page === "signed-out") prepareEntrySheet(doc, root);
   removeTemplates(doc);
   noteTaps(root);
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -110,14 +113,23 @@ export async function showPrerenderedPage(
   if (held !== "late" && held !== (page === "signed-in")) {
     // The styles stay: the toolkit's cache may have adopted them already (the map's code, fetched early
     // for a user signed in last time, brings it), and it inserts its own next to them.
+    dropEntrySheet();
     root.replaceChildren(...spinner);
     root.removeAttribute(PRERENDERED_ATTRIBUTE);
   }
   return shownPage(root);
 }
 
+let taken = false;
+
+/** Whether the app has taken the page over: from then on nothing but the app may change it. */
+export function pageTaken(): boolean {
+  return taken;
+}
+
 /** Called by the app before its first render: which pre-rendered page the root shows, if any. */
 export function takeOverRoot(doc: Document): PrerenderedPage | null {
+  taken = true;
   removeTemplates(doc);
   const root = doc.getElementById("root");
   return root ? shownPage(root) : null;

@@ -214,11 +214,15 @@ describe("token cache and stored token", () => {
       vi.spyOn(storage, "write").mockRejectedValue(new DOMException("cuota agotada", "QuotaExceededError"));
     });
 
-    it("signs in for this run, with the token in memory only", async () => {
+    it("signs in for this run, with the token in memory only, and says the session was not kept", async () => {
       answer("POST", "/login", { json: { token: "t-mem", user: USER } });
       answer("GET", "/user", { json: USER });
 
-      expect(await auth.login("usuario@zurvo.app", "pw")).toEqual({ success: true, user: User.fromJson(USER) });
+      expect(await auth.login("usuario@zurvo.app", "pw")).toEqual({
+        success: true,
+        user: User.fromJson(USER),
+        sessionStored: false,
+      });
       expect(tokenCache.get()).toBe("t-mem");
       expect(storage.values.has("token")).toBe(false);
       expect(await auth.getCurrentUser()).toEqual({ success: true, user: User.fromJson(USER) });
@@ -245,7 +249,7 @@ describe("login", () => {
   it("answers the user on success", async () => {
     answer("POST", "/login", { json: { token: "t", user: USER } });
     const result = await auth.login("usuario@zurvo.app", "usuario1234");
-    expect(result).toEqual({ success: true, user: User.fromJson(USER) });
+    expect(result).toEqual({ success: true, user: User.fromJson(USER), sessionStored: true });
   });
 
   it.each<[string, Reply, string, boolean]>([

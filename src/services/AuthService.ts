@@ -196,18 +196,21 @@ export class AuthService {
    * The server has accepted the session, so it holds for this run whatever the storage does: a store that
    * cannot be written (quota, a closed database) leaves the token in memory only.
    */
-  private async storeToken(token: string | null): Promise<void> {
+  private async storeToken(token: string | null): Promise<boolean> {
     setCachedToken(token);
     try {
       if (token) await this.storage.write(TOKEN_KEY, token);
       else await this.storage.delete(TOKEN_KEY);
+      return true;
     } catch (error) {
       debugLog(`Sesión solo en memoria: no se pudo guardar el token: ${errorText(error)}`);
+      return false;
     }
   }
 
-  login(email: string, password: string): Promise<Result<{ user: User }, SignInRefusal>> {
-    return request<{ user: User }, SignInRefusal>(
+  /** `sessionStored` false: the device could not keep the session (a full storage quota), so it lasts this run only. */
+  login(email: string, password: string): Promise<Result<{ user: User; sessionStored?: boolean }, SignInRefusal>> {
+    return request<{ user: User; sessionStored: boolean }, SignInRefusal>(
       {
         path: "/login",
         method: "POST",
@@ -219,8 +222,8 @@ export class AuthService {
       async (body) => {
         // Read all of the answer first: an unreadable one is a failed sign-in and must leave no token behind.
         const { token, user } = readSession(body);
-        await this.storeToken(token);
-        return { user };
+        const sessionStored = await this.storeToken(token);
+        return { user, sessionStored };
       },
     );
   }

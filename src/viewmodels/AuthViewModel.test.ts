@@ -442,11 +442,25 @@ describe("AuthViewModel", () => {
 
       const seen: (boolean | string | null)[] = [];
       model.subscribe(() => seen.push(model.isLoading, model.errorMessage));
-      expect(await model.login("usuario@zurvo.app", "usuario1234")).toEqual({ success: true });
+      expect(await model.login("usuario@zurvo.app", "usuario1234")).toEqual({ success: true, sessionStored: true });
 
       expect(seen).toEqual([true, null, false, null]);
       expect(model.user?.id).toBe(3);
       expect(storage.values.get("user_data")).toBe(stored(USUARIO));
+    });
+
+    it.each([
+      ["the token", false, false],
+      ["the user", true, true],
+    ])("signs in for this run but says so when %s could not be stored", async (_what, userWriteFails, tokenKept) => {
+      const service = fakeService();
+      service.login.mockResolvedValueOnce({ success: true, user: USUARIO, sessionStored: tokenKept });
+      const { model, storage } = setup({ service, user: null });
+      if (userWriteFails)
+        vi.spyOn(storage, "write").mockRejectedValue(new DOMException("cuota agotada", "QuotaExceededError"));
+
+      expect(await model.login("usuario@zurvo.app", "usuario1234")).toEqual({ success: true, sessionStored: false });
+      expect(model.user?.id).toBe(3);
     });
 
     it("parks a registration until the code is verified, then promotes it", async () => {

@@ -301,7 +301,8 @@ export class AuthViewModel extends ChangeNotifier {
 
   // ---- Account operations
 
-  async login(email: string, password: string): Promise<Result<object, SignInRefusal>> {
+  /** `sessionStored` false: signed in for this run only, the device could not keep the session. */
+  async login(email: string, password: string): Promise<Result<{ sessionStored: boolean }, SignInRefusal>> {
     this.startBusy(true);
     try {
       const result = await this.authService.login(email, password);
@@ -311,8 +312,8 @@ export class AuthViewModel extends ChangeNotifier {
       }
       this.sessionEpoch++;
       this._user = result.user;
-      await this.writeStoredUser(result.user);
-      return { success: true };
+      const userStored = await this.writeStoredUser(result.user);
+      return { success: true, sessionStored: userStored && result.sessionStored !== false };
     } finally {
       this.endBusy();
     }
@@ -534,15 +535,17 @@ export class AuthViewModel extends ChangeNotifier {
   }
 
   // Storage failures are logged, never thrown: the user in memory stays right for this run.
-  private async writeStoredUser(user: User): Promise<void> {
-    await this.writeStored(USER_KEY, JSON.stringify(user.toJson()));
+  private async writeStoredUser(user: User): Promise<boolean> {
+    return this.writeStored(USER_KEY, JSON.stringify(user.toJson()));
   }
 
-  private async writeStored(key: string, value: string): Promise<void> {
+  private async writeStored(key: string, value: string): Promise<boolean> {
     try {
       await this.storage.write(key, value);
+      return true;
     } catch (error) {
       debugLog(`No se pudo guardar ${key}:`, errorText(error));
+      return false;
     }
   }
 

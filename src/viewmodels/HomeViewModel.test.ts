@@ -21,6 +21,7 @@ import { failedList } from "../services/listAnswer";
 import { ORIGIN, startBackendServer } from "../test/backendServer";
 import { testIncident } from "../test/testIncident";
 import { memoryPreferences } from "../test/memoryStorage";
+import type { StartPins } from "./startAnswers";
 import { HomeViewModel, type HomeTilePreload, type HomeViewModelOptions } from "./HomeViewModel";
 import { MapController, type MapCamera } from "./MapCameraController";
 import type { PreloadHandlers, PreloadProgress } from "../services/TilePreloadService";
@@ -437,6 +438,72 @@ describe("start sequence", () => {
     expect(t.connectivity.cancels).toBe(1);
     await vi.advanceTimersByTimeAsync(5000);
     expect(t.tilePreload.downloads).toHaveLength(1);
+  });
+});
+
+describe("a start whose first position and answers were asked for before the app ran", () => {
+  const early = (pins: Partial<StartPins> | null, position: DevicePosition | null = fix(HERE)) => ({
+    position: Promise.resolve(position),
+    knownPosition: position,
+    pins: Promise.resolve(
+      pins && {
+        latitude: HERE.latitude,
+        longitude: HERE.longitude,
+        radius: 10,
+        incidents: [pin({ id: 1, categoryId: 1 })],
+        establishments: [pin({ id: 2, categoryId: 9, type: "establishment" })],
+        categories: [new CategoryModel(1, "Fiesta", "celebration")],
+        ...pins,
+      },
+    ),
+  });
+
+  it("opens on the position and takes the answers as its first fetch, asking for neither again", async () => {
+    const t = setup();
+    const vm = new HomeViewModel({ ...t.deps, startAnswers: early({}) });
+    expect(vm.currentLocation).toEqual(HERE);
+    await vm.initLocation();
+    expect(t.log).toEqual([
+      "connectivity:watch",
+      "connectivity:check",
+      "reactionTypes",
+      "user",
+      "promotions",
+      "position:watch",
+      "compass:watch",
+    ]);
+    expect(vm.filteredIncidents.map((i) => i.id)).toEqual([1, 2]);
+    expect(vm.enabledCategoryIds).toEqual([1]);
+    expect(vm.pinsFetched).toBe(true);
+
+    // Later runs and refreshes ask for themselves.
+    await vm.initLocation();
+    expect(t.log).toContain("position:get");
+    await vm.fetchIncidents();
+    expect(t.log.filter((entry) => entry === "nearby:10")).toHaveLength(2);
+  });
+
+  it.each([
+    ["none were asked for", null],
+    ["they are for another position", { latitude: 41 }],
+    ["they are for another radius", { radius: 20 }],
+  ])("fetches for itself when %s", async (_case, pins) => {
+    const t = setup();
+    const vm = new HomeViewModel({ ...t.deps, startAnswers: early(pins) });
+    await vm.initLocation();
+    expect(t.log.filter((entry) => entry === "nearby:10" || entry === "establishments")).toHaveLength(2);
+    expect(t.log).not.toContain("position:get");
+    expect(t.log.includes("categories:incident")).toBe(pins === null);
+  });
+
+  it("waits for a position, as without one, when none came", async () => {
+    const t = setup();
+    const vm = new HomeViewModel({ ...t.deps, startAnswers: early(null, null) });
+    expect(vm.currentLocation).toBeNull();
+    await vm.initLocation();
+    expect(vm.currentLocation).toBeNull();
+    expect(t.log).not.toContain("nearby:10");
+    expect(t.log).toContain("position:watch");
   });
 });
 

@@ -34,8 +34,9 @@ import { TilePreloadService, type PreloadProgress, type PreloadSubscription } fr
 import { CacheManagementService } from "../services/CacheManagementService";
 import { distanceMeters, startupDistanceKm } from "../utils/geo";
 import { ChangeNotifier } from "./ChangeNotifier";
-import { INITIAL_IS_DARK_MODE } from "./homeDefaults";
+import { INITIAL_IS_DARK_MODE, INITIAL_RADIUS_KM } from "./homeDefaults";
 import { MapController } from "./MapCameraController";
+import { takeStartAnswers, type StartAnswers, type StartPins } from "./startAnswers";
 import { TextFieldController } from "./TextFieldController";
 
 const HOUR_MS = 3_600_000;
@@ -126,6 +127,8 @@ export interface HomeViewModelOptions {
   haptics?: Pick<Haptics, "lightImpact">;
   timers?: Timers;
   mapController?: MapController;
+  /** The first position and answers asked for before the app ran; by default those the page's entry holds. */
+  startAnswers?: StartAnswers | null;
 }
 
 /** Result of a reaction or an accepted false-report flag, as the service gives it. */
@@ -166,6 +169,42 @@ function wholeUnitsSince(now: number, then: number, unitMs: number): number {
 
 function matchesText(incident: Incident, lowerText: string): boolean {
   return incident.title.toLowerCase().includes(lowerText) || incident.description.toLowerCase().includes(lowerText);
+}
+
+/** The stored dark-mode choice; dark when none is stored. */
+export function storedDarkMode(preferences: Preferences): boolean {
+  return preferences.getBool(DARK_MODE_KEY) ?? true;
+}
+
+/**
+ * Reports of the visible categories, then venues of the visible venue categories (all while none is chosen).
+ * `everyReport`: the categories could not be loaded and nobody has chosen any, so the visible ones are all.
+ */
+export function visibleItems(
+  incidents: readonly Incident[],
+  establishments: readonly Incident[],
+  categoryIds: readonly number[],
+  venueCategoryIds: readonly number[],
+  everyReport: boolean,
+): Incident[] {
+  const reports = everyReport ? incidents : incidents.filter((i) => categoryIds.includes(i.categoryId));
+  const venues =
+    venueCategoryIds.length === 0
+      ? establishments
+      : establishments.filter((e) => venueCategoryIds.includes(e.categoryId));
+  return [...reports, ...venues];
+}
+
+/** The start's first answers when they are for this position and radius, else null. */
+async function startPinsFor(
+  first: Promise<StartPins | null> | null,
+  here: LatLng,
+  radius: number,
+): Promise<StartPins | null> {
+  const pins = first ? await first.catch(() => null) : null;
+  if (!pins || pins.latitude !== here.latitude || pins.longitude !== here.longitude || pins.radius !== radius)
+    return null;
+  return pins;
 }
 
 function finite(...values: number[]): boolean {
@@ -229,7 +268,7 @@ export class HomeViewModel extends ChangeNotifier {
   private _isClearingCache = false;
   private _selectedCategory = "";
   private _followUser = true;
-  private _radius = 10.0;
+  private _radius = INITIAL_RADIUS_KM;
   private _enabledCategoryIds: readonly number[] = [];
   private _enabledEstablishmentCategoryIds: readonly number[] = [];
   private _isOffline = false;
@@ -264,6 +303,7 @@ export class HomeViewModel extends ChangeNotifier {
   private preloadRun: object | null = null;
   private pendingPreloadStart: object | null = null;
   private compassHasReading = false;
+  private startAnswers: StartAnswers | null;
 
   constructor(options: HomeViewModelOptions = {}) {
     super();
@@ -285,6 +325,14 @@ export class HomeViewModel extends ChangeNotifier {
     const today = new Date(this.timers.now());
     this._selectedMonth = today.getMonth() + 1;
     this._selectedYear = today.getFullYear();
+    this.startAnswers = options.startAnswers === undefined ? takeStartAnswers() : options.startAnswers;
+    // Known before the map screen first draws: it opens on the map, not on the wait for a position.
+    const known = this.startAnswers?.knownPosition;
+    if (known) {
+      this._currentLocation = { latitude: known.latitude, longitude: known.longitude };
+      // The map the start drew before the app ran is in the stored mode: the app's frame takes it at once.
+      this._isDarkMode = storedDarkMode(this.preferences);
+    }
   }
 
   // State read by the screens
@@ -330,6 +378,10 @@ export class HomeViewModel extends ChangeNotifier {
   get pinsNotice(): "failed" | "empty" | null {
     if (this._pinsFetch === "none" || this._incidents.length > 0 || this._establishments.length > 0) return null;
     return this._pinsFetch === "failed" ? "failed" : "empty";
+  }
+  /** Reports and venues have been fetched once (whatever the answer). */
+  get pinsFetched(): boolean {
+    return this._pinsFetch !== "none";
   }
   get userIncidents(): readonly Incident[] {
     return this._userIncidents;
@@ -468,13 +520,18 @@ export class HomeViewModel extends ChangeNotifier {
     try {
       this._startConnectivityMonitoring();
 
-      this._isDarkMode = this.preferences.getBool(DARK_MODE_KEY) ?? true;
+      this._isDarkMode = storedDarkMode(this.preferences);
       this.notify();
 
-      const position = this.location.getCurrentLocation();
+      // The first run takes what was asked for before the app ran, if anything, instead of asking again.
+      const early = this.startAnswers;
+      this.startAnswers = null;
+      const position = early ? early.position : this.location.getCurrentLocation();
       // Awaited below; this only keeps an early failure from counting as unhandled meanwhile.
       position.catch(() => undefined);
-      await Promise.all([this.loadCategories(), this.loadReactionTypes(), this._loadCurrentUser()]);
+      const first = early?.pins ?? null;
+      first?.catch(() => undefined);
+      await Promise.all([this._loadCategories(first), this.loadReactionTypes(), this._loadCurrentUser()]);
       const fix = await position;
 
       if (fix && !this.isDisposed) {
@@ -484,7 +541,7 @@ export class HomeViewModel extends ChangeNotifier {
         this.safeMove(here, START_ZOOM);
         this.notify();
 
-        await this.fetchIncidents();
+        await this._fetchIncidents(first);
         void this.fetchNearbyPromotions();
 
         if (!this._initialPreloadChecked && !this._isOffline) {
@@ -616,17 +673,25 @@ export class HomeViewModel extends ChangeNotifier {
 
   // Reports and venues
 
-  async fetchIncidents(): Promise<void> {
+  fetchIncidents(): Promise<void> {
+    return this._fetchIncidents(null);
+  }
+
+  /** With `first`, the answers asked for before the app ran, taken when they are for this position and radius. */
+  private async _fetchIncidents(first: Promise<StartPins | null> | null): Promise<void> {
     const here = this._currentLocation;
     if (!here) return;
     this._isLoading = true;
     this.notify();
     try {
       const radius = this._radius;
-      const [incidents, establishments] = await Promise.all([
-        this.incidentService.getNearbyIncidents(here.latitude, here.longitude, radius),
-        this.incidentService.getEstablishments({ lat: here.latitude, lng: here.longitude, radius }),
-      ]);
+      const adopted = await startPinsFor(first, here, radius);
+      const [incidents, establishments] = adopted
+        ? [adopted.incidents, adopted.establishments]
+        : await Promise.all([
+            this.incidentService.getNearbyIncidents(here.latitude, here.longitude, radius),
+            this.incidentService.getEstablishments({ lat: here.latitude, lng: here.longitude, radius }),
+          ]);
       this._incidents = incidents;
       this._establishments = establishments;
       this._establishmentsFailed = isFailedList(establishments);
@@ -663,9 +728,14 @@ export class HomeViewModel extends ChangeNotifier {
     return wholeUnitsSince(this.timers.now(), loadedAt.getTime(), HOUR_MS) < CATALOGUE_REUSE_HOURS;
   }
 
-  async loadCategories(): Promise<void> {
+  loadCategories(): Promise<void> {
+    return this._loadCategories(null);
+  }
+
+  private async _loadCategories(first: Promise<StartPins | null> | null): Promise<void> {
     if (this.isFresh(this._categoriesLoadedAt, this._categories.length)) return;
-    const categories = await this.incidentService.getCategories("incident");
+    const adopted = first ? await first.catch(() => null) : null;
+    const categories = adopted ? adopted.categories : await this.incidentService.getCategories("incident");
     // A failed reload keeps the list it would replace; the next load tries again.
     if (isFailedList(categories) && this._categories.length > 0) return;
     this._categories = categories;
@@ -705,16 +775,13 @@ export class HomeViewModel extends ChangeNotifier {
    * ones start as all of them.
    */
   get filteredIncidents(): Incident[] {
-    const everyReport = this._categoriesFailed && !this._visibleCategoriesSet;
-    const reports = everyReport
-      ? this._incidents
-      : this._incidents.filter((i) => this._enabledCategoryIds.includes(i.categoryId));
-    const venueIds = this._enabledEstablishmentCategoryIds;
-    const venues =
-      venueIds.length === 0
-        ? this._establishments
-        : this._establishments.filter((e) => venueIds.includes(e.categoryId));
-    return [...reports, ...venues];
+    return visibleItems(
+      this._incidents,
+      this._establishments,
+      this._enabledCategoryIds,
+      this._enabledEstablishmentCategoryIds,
+      this._categoriesFailed && !this._visibleCategoriesSet,
+    );
   }
 
   toggleCategoryVisibility(id: number): void {

@@ -7,7 +7,7 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useNotifier } from "../../viewmodels/useNotifier";
 import type { HistoryHost } from "./browserHistory";
 import type { NavigatorKey } from "./navigatorKey";
-import { AppRoute, NavigatorState } from "./NavigatorState";
+import { AppRoute, NavigatorState, type InitialSheet } from "./NavigatorState";
 import { OverlayLayer } from "./Overlay";
 import { SheetPanel } from "./SheetPanel";
 import type { SnackBarMessenger } from "./SnackBarMessenger";
@@ -21,6 +21,8 @@ export interface NavigatorProps {
   home: () => ReactNode;
   /** The window whose history is kept in step; null to leave the history alone. */
   historyHost?: HistoryHost | null;
+  /** A sheet open over the first page from the start. */
+  initialSheet?: InitialSheet | null;
 }
 
 const DEFAULT_BARRIER = "rgba(0, 0, 0, 0.54)";
@@ -46,8 +48,8 @@ const sheetExit = keyframes`from { transform: none; } to { transform: translateY
 const reducedMotion = "@media (prefers-reduced-motion: reduce)";
 
 /** The app's stack of pages, dialogs and sheets, with the overlay and the snack bars above them. */
-export function Navigator({ navigatorKey, routes, home, historyHost }: NavigatorProps) {
-  const [navigator] = useState(() => new NavigatorState({ routes, home, historyHost }));
+export function Navigator({ navigatorKey, routes, home, historyHost, initialSheet }: NavigatorProps) {
+  const [navigator] = useState(() => new NavigatorState({ routes, home, historyHost, initialSheet }));
   useNotifier(navigator);
 
   useEffect(() => {

@@ -106,11 +106,20 @@ export class AppRoute {
   }
 }
 
+/** A bottom sheet open over the first page from the start: the page itself opened it before the app ran. */
+export interface InitialSheet {
+  options: SheetOptions;
+  builder: (close: (result?: unknown) => void) => ReactNode;
+  /** Where the focus goes back when the sheet closes. */
+  openerFocus: Element | null;
+}
+
 export interface NavigatorOptions {
   /** The named routes; each builds its screen with no arguments. */
   routes: Readonly<Record<string, () => ReactNode>>;
   /** The first page, at "/". */
   home: () => ReactNode;
+  initialSheet?: InitialSheet | null;
   /** The browser window to keep in step; none in tests that do not need history. */
   historyHost?: HistoryHost | null;
   /** How long a closed route stays painted for its exit animation. */
@@ -141,6 +150,13 @@ export class NavigatorState extends ChangeNotifier {
     home.element = options.home();
     home.isInitial = true;
     this.#routes.push(home);
+    const first = options.initialSheet;
+    if (first) {
+      const sheet = new AppRoute("sheet", null, ROOT_URL, {}, first.options);
+      sheet.element = first.builder((result) => this.removeRoute(sheet, result));
+      sheet.openerFocus = first.openerFocus;
+      this.#routes.push(sheet);
+    }
     this.#exitMs = options.exitMs ?? DEFAULT_EXIT_MS;
     const host =
       options.historyHost === undefined ? (typeof window === "undefined" ? null : window) : options.historyHost;
@@ -149,7 +165,11 @@ export class NavigatorState extends ChangeNotifier {
 
   /** Starts following the browser history; the address becomes "/". */
   attach(): void {
-    this.#history?.start(this.#top().url);
+    const [home, ...above] = this.#routes;
+    this.#history?.start(
+      home?.url ?? ROOT_URL,
+      above.map((route) => route.url),
+    );
   }
 
   detach(): void {

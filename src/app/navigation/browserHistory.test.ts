@@ -77,4 +77,36 @@ describe("BrowserHistorySync", () => {
     expect(host.entries).toEqual([{ zurvoDepth: 0 }, { zurvoDepth: 1 }]);
     expect(host.index).toBe(1);
   });
+
+  // The page's own entry may have opened a sheet before the app ran, and written its entry.
+  it.each([
+    { written: "nothing", before: [null], at: 0, entries: [{ zurvoDepth: 0 }, { zurvoDepth: 1 }], traversals: [] },
+    {
+      written: "the sheet's entry",
+      before: [{ zurvoDepth: 0 }, { zurvoDepth: 1 }],
+      at: 1,
+      entries: [{ zurvoDepth: 0 }, { zurvoDepth: 1 }],
+      traversals: [],
+    },
+    {
+      written: "the sheet's entry, left by a back since",
+      before: [{ zurvoDepth: 0 }, { zurvoDepth: 1 }],
+      at: 0,
+      entries: [{ zurvoDepth: 0 }, { zurvoDepth: 1 }],
+      traversals: [0],
+    },
+  ])(
+    "starts with a sheet open over the root when the page had written $written",
+    ({ before, at, entries, traversals }) => {
+      const host = new SlowHistory(0);
+      host.entries = [...before];
+      host.index = at;
+      Object.defineProperty(host.history, "state", { get: () => host.entries[host.index] });
+      const seen: (number | null)[] = [];
+      new BrowserHistorySync(host, (depth) => seen.push(depth)).start("/", ["/"]);
+      expect(host.entries).toEqual(entries);
+      expect(host.index).toBe(before.length === 1 ? 1 : at);
+      expect(seen).toEqual(traversals);
+    },
+  );
 });

@@ -45,12 +45,23 @@ export class BrowserHistorySync {
     private readonly onUserTraversal: (depth: number | null) => void,
   ) {}
 
-  start(rootUrl: string): void {
+  /**
+   * Writes the root's entry and one above it for each of `above` (routes open from the start), unless the
+   * page itself wrote those before the app ran: then a back pressed since is the user's, and reported.
+   */
+  start(rootUrl: string, above: readonly string[] = []): void {
     if (this.#started) return;
     this.#started = true;
     this.host.addEventListener("popstate", this.#onPopState);
+    const depth = depthOf(this.host.history.state);
+    if (above.length > 0 && depth !== null && depth <= above.length) {
+      this.#depth = depth;
+      if (depth < above.length) this.onUserTraversal(depth);
+      return;
+    }
     this.host.history.replaceState({ zurvoDepth: 0 } satisfies EntryState, "", rootUrl);
     this.#depth = 0;
+    above.forEach((url, i) => this.push(i + 1, url));
   }
 
   stop(): void {

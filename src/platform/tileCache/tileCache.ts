@@ -10,6 +10,8 @@ export type { TileStats } from "./tileStore";
 /** The offline tile cache as the page sees it: promise calls that run on the tile-cache worker. */
 export interface TileCache {
   init(): Promise<void>;
+  /** The store has opened (`init` has answered): a read is served at once, not after the opening. */
+  isReady(): boolean;
   /** Creates the store "mapTiles"; fails when it already exists. */
   createStore(): Promise<void>;
   getTile(url: string): Promise<ArrayBuffer | null>;
@@ -29,8 +31,13 @@ const CALL_TIMEOUT_MS = 20_000;
 
 /** Wraps the API of a tile-cache worker, or the in-process core in tests. */
 export function tileCacheFrom(api: TileCacheApi | Remote<TileCacheApi>, wrapListener = (l: DownloadListener) => l) {
+  let ready = false;
   const cache: TileCache = {
-    init: () => api.init(),
+    init: () =>
+      Promise.resolve(api.init()).then(() => {
+        ready = true;
+      }),
+    isReady: () => ready,
     createStore: () => api.createStore(),
     getTile: (url) => api.getTile(url),
     putTile: (url, bytes) => api.putTile(url, bytes),
@@ -81,8 +88,13 @@ export function createWorkerTileCache(): TileCache {
     const answer = Promise.race([work(cache), crashed]);
     return bounded ? withTimeout(answer, CALL_TIMEOUT_MS) : answer;
   };
+  let ready = false;
   return {
-    init: () => run((c) => c.init()),
+    init: () =>
+      run((c) => c.init()).then(() => {
+        ready = true;
+      }),
+    isReady: () => ready,
     createStore: () => run((c) => c.createStore()),
     getTile: (url) => run((c) => c.getTile(url)),
     putTile: (url, bytes) => run((c) => c.putTile(url, bytes)),

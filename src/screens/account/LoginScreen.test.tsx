@@ -48,7 +48,7 @@ describe("the sign-in sheet", () => {
   });
 
   it("sends the trimmed address and the password as typed, once however often it is sent, then opens the map", async () => {
-    const answer = held<Result<{ user: User }, SignInRefusal>>();
+    const answer = held<Result<{ user: User; sessionStored?: boolean }, SignInRefusal>>();
     const service = fakeAccountService({ login: () => answer.promise });
     renderAccountScreen(() => <LoginScreen />, service);
     const { user, form } = await openSignIn();
@@ -59,17 +59,34 @@ describe("the sign-in sheet", () => {
     // While the sign-in runs the button is disabled, but the keyboard's action key still reaches the form.
     expect(form.getByRole("button", { name: "ENTRAR" })).toBeDisabled();
     await user.keyboard("{Enter}");
-    act(() => answer.resolve({ success: true, user: NEW_USER }));
+    act(() => answer.resolve({ success: true, user: NEW_USER, sessionStored: true }));
 
     await routeHeading("/home");
     expect(service.login.mock.calls).toEqual([["usuario@zurvo.app", "      "]]);
     expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.queryByText(/No se pudo guardar la sesión/)).toBeNull();
+  });
+
+  it("says on the map, once, that a session the device could not keep ends with this run", async () => {
+    const service = fakeAccountService({
+      login: () => Promise.resolve({ success: true, user: NEW_USER, sessionStored: false }),
+    });
+    renderAccountScreen(() => <LoginScreen />, service);
+    const { user, form } = await openSignIn();
+    await typeInto(user, form.getByLabelText("Correo electrónico"), "usuario@zurvo.app");
+    await typeInto(user, form.getByLabelText("Contraseña", { selector: "input" }), "usuario1234");
+    await user.click(form.getByRole("button", { name: "ENTRAR" }));
+
+    await routeHeading("/home");
+    expect(await screen.findByText(/No se pudo guardar la sesión en este dispositivo/)).toHaveTextContent(
+      "No se pudo guardar la sesión en este dispositivo: la próxima vez tendrás que iniciar sesión de nuevo.",
+    );
   });
 
   it("shows a refusal or a lost connection under the password and keeps what was typed", async () => {
     const service = fakeAccountService({
       login: vi
-        .fn<() => Promise<Result<{ user: User }, SignInRefusal>>>()
+        .fn<() => Promise<Result<{ user: User; sessionStored?: boolean }, SignInRefusal>>>()
         .mockResolvedValueOnce({ success: false, message: "Credenciales incorrectas", requires_verification: false })
         .mockResolvedValueOnce({
           success: false,
@@ -93,13 +110,13 @@ describe("the sign-in sheet", () => {
   it("opens the code entry without red text when the account awaits verification, and signs in once verified", async () => {
     const service = fakeAccountService({
       login: vi
-        .fn<() => Promise<Result<{ user: User }, SignInRefusal>>>()
+        .fn<() => Promise<Result<{ user: User; sessionStored?: boolean }, SignInRefusal>>>()
         .mockResolvedValueOnce({
           success: false,
           message: "Debes verificar tu correo electrónico",
           requires_verification: true,
         })
-        .mockResolvedValueOnce({ success: true, user: NEW_USER }),
+        .mockResolvedValueOnce({ success: true, user: NEW_USER, sessionStored: true }),
     });
     const { model } = renderAccountScreen(() => <LoginScreen />, service);
     const { user, form } = await openSignIn();

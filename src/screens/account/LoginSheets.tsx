@@ -5,8 +5,9 @@ import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
-import { useRef, useState, type ReactNode, type Ref, type SyntheticEvent } from "react";
-import { showModalBottomSheet, type NavigatorOwner } from "../../app/navigation/modals";
+import { useLayoutEffect, useRef, useState, type ReactNode, type Ref, type SyntheticEvent } from "react";
+import { showModalBottomSheet, showSnackBar, type NavigatorOwner } from "../../app/navigation/modals";
+import type { InitialSheet, SheetOptions } from "../../app/navigation/NavigatorState";
 import { useIsMounted, useNavigator, useViewContext } from "../../app/navigation/viewContext";
 import { useAuthViewModel, useReadAuthViewModel } from "../../viewmodels/ViewModelsProvider";
 import { SheetFrame } from "../../widgets/ui/SheetFrame";
@@ -14,6 +15,16 @@ import { ACCOUNT_SHEET, ErrorText, GREEN_ACCENT, PillButton, RED_ACCENT, white }
 import { resetEmailError, validateEmail, validatePassword } from "./accountForm";
 
 const SHEET_TITLE = { fontSize: 18, fontWeight: 700, letterSpacing: "1.5px", m: 0 } as const;
+const SESSION_NOT_KEPT =
+  "No se pudo guardar la sesión en este dispositivo: la próxima vez tendrás que iniciar sesión de nuevo.";
+const SESSION_NOT_KEPT_MS = 6000;
+
+const sheetOptions = (label: string, dismissible = true): SheetOptions => ({
+  label,
+  isScrollControlled: true,
+  backgroundColor: "transparent",
+  isDismissible: dismissible,
+});
 
 function openSheet<T>(
   owner: NavigatorOwner,
@@ -21,20 +32,39 @@ function openSheet<T>(
   builder: (close: (result?: T) => void) => ReactNode,
   dismissible = true,
 ) {
-  return showModalBottomSheet<T>(owner, {
-    label,
-    builder,
-    isScrollControlled: true,
-    backgroundColor: "transparent",
-    isDismissible: dismissible,
-  });
+  return showModalBottomSheet<T>(owner, { ...sheetOptions(label, dismissible), builder });
 }
+
+const SIGN_IN_LABEL = "Iniciar sesión";
+const LOOK_TEXT = "x";
 
 /** The sign-in form over the sign-in page. */
 export function showLoginFormSheet(owner: NavigatorOwner): Promise<void> {
-  return openSheet<undefined>(owner, "Iniciar sesión", (close) => <LoginFormSheet close={close} />).then(
-    () => undefined,
-  );
+  return openSheet<undefined>(owner, SIGN_IN_LABEL, (close) => <LoginFormSheet close={close} />).then(() => undefined);
+}
+
+/** How both fields of the form look: the build renders each, for the page to show them before the app runs. */
+export interface FieldsLook {
+  focused: boolean;
+  filled: boolean;
+}
+
+/** What the form holds when it opens: what was typed into the page's own copy of it, which field had the focus. */
+export interface FormAtStart {
+  email?: string;
+  password?: string;
+  focused?: "email" | "password" | null;
+  /** Only for the build's renders of the fields' looks. */
+  look?: FieldsLook;
+}
+
+/** The sign-in form as open from the start, over the sign-in page: the page opened it before the app ran. */
+export function signInSheetAtStart(openerFocus: Element | null, form: FormAtStart = {}): InitialSheet {
+  return {
+    options: sheetOptions(SIGN_IN_LABEL),
+    builder: (close) => <LoginFormSheet close={close} start={form} />,
+    openerFocus,
+  };
 }
 
 interface FieldErrors {
@@ -44,13 +74,16 @@ interface FieldErrors {
 const NO_ERRORS: FieldErrors = { email: null, password: null };
 
 /** E-mail and password; a refusal that asks for verification opens the code entry over this sheet. */
-function LoginFormSheet({ close }: { close: () => void }) {
+function LoginFormSheet({ close, start = {} }: { close: () => void; start?: FormAtStart }) {
   const auth = useAuthViewModel();
   const navigator = useNavigator();
   const context = useViewContext();
   const isMounted = useIsMounted();
-  const [email, setEmail] = useState("");
-  const [password, setPassword] = useState("");
+  const [email, setEmail] = useState(start.email ?? "");
+  const [password, setPassword] = useState(start.password ?? "");
+  // The field focused in the page's copy looks focused from the first render, until the toolkit knows it is.
+  const [shownFocused, setShownFocused] = useState(start.focused ?? null);
+  const look = start.look;
   const [hidden, setHidden] = useState(true);
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
   const emailInput = useRef<HTMLInputElement>(null);
@@ -58,9 +91,24 @@ function LoginFormSheet({ close }: { close: () => void }) {
   // A second tap or Enter before the busy state has painted must not send a second sign-in.
   const running = useRef(false);
 
-  const enterHome = () => {
+  // A sheet the page opened before the app ran may have been typed into after the form was handed over, and
+  // may hold the focus: the form takes both over, so that nothing typed is lost and the field stays focused.
+  useLayoutEffect(() => {
+    const typedEmail = emailInput.current?.value ?? "";
+    const typedPassword = passwordInput.current?.value ?? "";
+    if (typedEmail) setEmail(typedEmail);
+    if (typedPassword) setPassword(typedPassword);
+    const focused = document.activeElement;
+    if (focused && (focused === emailInput.current || focused === passwordInput.current))
+      focused.dispatchEvent(new FocusEvent("focusin", { bubbles: true }));
+    setShownFocused(null);
+  }, []);
+
+  const enterHome = (sessionStored: boolean) => {
     close();
     void navigator.pushReplacementNamed("/home");
+    // Signed in all the same, for this run: the user must not find the sign-in page next time unwarned.
+    if (!sessionStored) void showSnackBar(navigator, { message: SESSION_NOT_KEPT, duration: SESSION_NOT_KEPT_MS });
   };
 
   const _submit = async () => {
@@ -74,7 +122,7 @@ function LoginFormSheet({ close }: { close: () => void }) {
       const typedEmail = email.trim();
       const result = await auth.login(typedEmail, password);
       if (!isMounted()) return;
-      if (result.success) return enterHome();
+      if (result.success) return enterHome(result.sessionStored);
       if (!result.requires_verification) return;
       // The code entry is loaded when a sign-in first asks for it.
       const { VerifyEmailSheet } = await import("./VerifyEmailScreen");
@@ -88,7 +136,7 @@ function LoginFormSheet({ close }: { close: () => void }) {
       if (!verified || !isMounted()) return;
       // The verified account is not signed in yet: sign in with what was typed, so the session is kept.
       const again = await auth.login(typedEmail, password);
-      if (isMounted() && again.success) enterHome();
+      if (isMounted() && again.success) enterHome(again.sessionStored);
     } finally {
       running.current = false;
     }
@@ -122,7 +170,8 @@ function LoginFormSheet({ close }: { close: () => void }) {
           type="email"
           autoComplete="email"
           enterKeyHint="next"
-          value={email}
+          value={look?.filled ? LOOK_TEXT : email}
+          focused={look?.focused || shownFocused === "email" || undefined}
           onChange={setEmail}
           error={errors.email}
           inputRef={emailInput}
@@ -134,7 +183,8 @@ function LoginFormSheet({ close }: { close: () => void }) {
           type={hidden ? "password" : "text"}
           autoComplete="current-password"
           enterKeyHint="done"
-          value={password}
+          value={look?.filled ? LOOK_TEXT : password}
+          focused={look?.focused || shownFocused === "password" || undefined}
           onChange={setPassword}
           error={errors.password}
           inputRef={passwordInput}
@@ -245,6 +295,8 @@ function ForgotPasswordSheet(_props: { close: () => void }) {
 
 interface FieldProps {
   value: string;
+  /** Shown focused whatever the focus: only for the build's renders of the form's looks. */
+  focused?: boolean;
   onChange: (text: string) => void;
   label: string;
   error: string | null;
@@ -260,6 +312,7 @@ interface FieldProps {
 /** The labelled outlined field of the sign-in and reset sheets. */
 function Field({
   value,
+  focused,
   onChange,
   label,
   error,
@@ -274,6 +327,7 @@ function Field({
   return (
     <TextField
       fullWidth
+      focused={focused}
       name={name}
       label={label}
       value={value}

@@ -1,38 +1,25 @@
-import type { GeoJSONSource, Map as MapLibreMap, MapLibreEvent, RasterTileSource } from "maplibre-gl";
-import { useEffect, useRef, useState } from "react";
-import { homeTileStyle, homeTileUrls } from "../../config/constants";
+import type { GeoJSONSource, Map as MapLibreMap, MapEventType, RasterTileSource } from "maplibre-gl";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { LatLng } from "../../models/LatLng";
 import type { Place } from "../../models/Place";
 import type { RouteModel } from "../../models/RouteModel";
 import { loadMapLibre, type MapLibreModule } from "../../platform/maplibre";
-import { cachedTileTemplate } from "../../platform/tileCache/tileProtocol";
 import type { ChangeNotifier } from "../../viewmodels/ChangeNotifier";
 import type { HomeViewModel } from "../../viewmodels/HomeViewModel";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { PinLayer } from "./PinLayer";
 import type { MapPin } from "./pinGrouping";
-import { USER_LAYER, UserMarker } from "./UserMarker";
-
-const BACKGROUND = "#E0E0E0";
-const ROUTE_BLUE = "#448AFF";
-const ROUTE_WIDTH = 5;
-const ROUTE_BORDER = 2;
-const START_ZOOM = 15;
-/**
- * MapLibre counts zoom on 512-pixel tiles, the app (its groupings, camera moves and preloads) on 256-pixel
- * tiles: app zoom z is MapLibre zoom z - 1, where a 256-pixel source draws its tiles of level z.
- */
-export const ZOOM_OFFSET = 1;
-const TILE_SOURCE = "carto";
-const ROUTE_SOURCE = "route";
-const ATTRIBUTION =
-  '© <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> © <a href="https://carto.com/attributions">CARTO</a>';
-
-const MAP_TEXTS = {
-  "Map.Title": "Mapa",
-  "AttributionControl.ToggleAttribution": "Mostrar u ocultar la atribución",
-  "Marker.Title": "Marcador",
-};
+import {
+  createHomeMap,
+  emptyRoute,
+  homeTileTemplates,
+  MAP_BACKGROUND,
+  ROUTE_SOURCE,
+  TILE_SOURCE,
+  ZOOM_OFFSET,
+} from "./homeMapView";
+import { giveBackStartMap, takeStartMap, type StartMap } from "./startMap";
+import { UserMarker } from "./UserMarker";
 
 export type HomeMapModel = Pick<
   HomeViewModel,
@@ -44,6 +31,7 @@ export type HomeMapModel = Pick<
   | "followUser"
   | "toggleFollowUser"
   | "setMapReady"
+  | "pinsFetched"
 > &
   ChangeNotifier;
 
@@ -65,10 +53,6 @@ export interface LoadedMap {
   maplibre: MapLibreModule;
 }
 
-function tileUrls(dark: boolean): string[] {
-  return homeTileUrls(homeTileStyle(dark)).map(cachedTileTemplate);
-}
-
 /** The home map: CARTO tiles through the tile cache, the route, the user, the pins. */
 export function HomeMap(props: HomeMapProps) {
   const { model, initialCenter, pins, pinLayerKey, places, onPinTap, onPlaceTap, isShown } = props;
@@ -84,97 +68,46 @@ export function HomeMap(props: HomeMapProps) {
     latest.current = { model, isShown };
   });
 
+  // A map the start made before the app ran is moved into place before the first paint, so that it never
+  // leaves the screen.
+  const adopted = useRef<StartMap | null>(null);
+  useLayoutEffect(() => {
+    const start = takeStartMap();
+    if (start) container.current?.appendChild(start.element);
+    adopted.current = start;
+    return () => {
+      adopted.current = null;
+      if (start) giveBackStartMap(start);
+    };
+  }, []);
+
   useEffect(() => {
     let cancelled = false;
-    let map: MapLibreMap | null = null;
+    let teardown: (() => void) | null = null;
+    let made: MapLibreMap | null = null;
     const element = container.current;
     if (!element) return;
-    void loadMapLibre().then((maplibre) => {
-      if (cancelled) return;
-      map = new maplibre.Map({
-        container: element,
-        style: {
-          version: 8,
-          sources: {
-            [TILE_SOURCE]: {
-              type: "raster",
-              tiles: tileUrls(initialDark),
-              tileSize: 256,
-              maxzoom: 20,
-              attribution: ATTRIBUTION,
-            },
-            [ROUTE_SOURCE]: { type: "geojson", data: routeData(null) },
-            [USER_LAYER]: { type: "geojson", data: { type: "FeatureCollection", features: [] } },
-          },
-          layers: [
-            { id: "background", type: "background", paint: { "background-color": BACKGROUND } },
-            { id: "tiles", type: "raster", source: TILE_SOURCE },
-            {
-              id: "route-border",
-              type: "line",
-              source: ROUTE_SOURCE,
-              layout: { "line-cap": "round", "line-join": "round" },
-              paint: { "line-color": "#FFFFFF", "line-width": ROUTE_WIDTH + 2 * ROUTE_BORDER },
-            },
-            {
-              id: "route-line",
-              type: "line",
-              source: ROUTE_SOURCE,
-              layout: { "line-cap": "round", "line-join": "round" },
-              paint: { "line-color": ROUTE_BLUE, "line-width": ROUTE_WIDTH },
-            },
-            // Under the pins, which are page elements above the map or layers added above this one.
-            {
-              id: USER_LAYER,
-              type: "symbol",
-              source: USER_LAYER,
-              layout: {
-                "icon-image": "user-marker",
-                "icon-rotate": ["get", "angle"],
-                "icon-allow-overlap": true,
-                "icon-ignore-placement": true,
-                "icon-rotation-alignment": "map",
-                "icon-pitch-alignment": "map",
-              },
-            },
-          ],
-        },
-        center: [center.longitude, center.latitude],
-        zoom: START_ZOOM - ZOOM_OFFSET,
-        bearing: 0,
-        pitch: 0,
-        // A flat map: every gesture moves, zooms or turns it, none tilts it.
-        maxPitch: 0,
-        dragPan: true,
-        dragRotate: true,
-        touchZoomRotate: true,
-        touchPitch: false,
-        pitchWithRotate: false,
-        doubleClickZoom: true,
-        scrollZoom: true,
-        keyboard: true,
-        boxZoom: false,
-        renderWorldCopies: true,
-        attributionControl: false,
-        locale: MAP_TEXTS,
-      });
-      const shown = map;
-      shown.addControl(new maplibre.AttributionControl({ compact: true }), "bottom-left");
-      shown.getContainer().style.background = BACKGROUND;
+    const setUp = (map: MapLibreMap, maplibre: MapLibreModule, firstLoad?: Promise<void>) => {
+      type Handler = (event: object) => void;
+      const handlers: [keyof MapEventType, Handler][] = [];
+      const on = (type: keyof MapEventType, handler: Handler) => {
+        handlers.push([type, handler]);
+        map.on(type, handler);
+      };
       // Lets the browser tests wait until the view has settled with its tiles.
-      shown.on("idle", () => (element.dataset.mapIdle = String(shown.areTilesLoaded())));
+      on("idle", () => (element.dataset.mapIdle = String(map.areTilesLoaded())));
       // A gesture holds the camera until it ends: a camera move of the view model still under way (a glide to
       // the last position fix) would otherwise undo it, a key's zoom among them.
       let gesture = false;
-      shown.on("movestart", (event: MapLibreEvent & { originalEvent?: Event }) => {
+      on("movestart", (event) => {
         delete element.dataset.mapIdle;
-        if (event.originalEvent) gesture = true;
+        if (byGesture(event)) gesture = true;
       });
-      shown.on("moveend", () => (gesture = false));
+      on("moveend", () => (gesture = false));
       let pendingUnfollow = false;
-      shown.on("move", (event: MapLibreEvent & { originalEvent?: Event }) => {
+      on("move", (event) => {
         // Only a gesture stops following; the view model's own camera moves carry no input event.
-        if (!event.originalEvent || pendingUnfollow || !latest.current.model.followUser) return;
+        if (!byGesture(event) || pendingUnfollow || !latest.current.model.followUser) return;
         pendingUnfollow = true;
         requestAnimationFrame(() => {
           pendingUnfollow = false;
@@ -182,39 +115,61 @@ export function HomeMap(props: HomeMapProps) {
           if (stillShown() && current.followUser) current.toggleFollowUser();
         });
       });
-      shown.once("load", () => {
+      const ready = () => {
         if (cancelled) return;
-        // Folded to its button: the floating controls need the room.
-        element.querySelector(".maplibregl-ctrl-attrib")?.classList.remove("maplibregl-compact-show");
+        foldAttribution(element);
         latest.current.model.mapController.attach({
           get center() {
-            const c = shown.getCenter();
+            const c = map.getCenter();
             return { latitude: c.lat, longitude: c.lng };
           },
           get zoom() {
-            return shown.getZoom() + ZOOM_OFFSET;
+            return map.getZoom() + ZOOM_OFFSET;
           },
           moveTo(target, zoom) {
             // Thrown, the view model's animation stops.
             if (gesture) throw new Error("el usuario mueve el mapa");
-            shown.jumpTo({ center: [target.longitude, target.latitude], zoom: zoom - ZOOM_OFFSET });
+            map.jumpTo({ center: [target.longitude, target.latitude], zoom: zoom - ZOOM_OFFSET });
           },
         });
-        setLoaded({ map: shown, maplibre });
+        setLoaded({ map, maplibre });
         latest.current.model.setMapReady();
+      };
+      // A map taken over may have loaded long before, and be loading tiles again now.
+      if (firstLoad) void firstLoad.then(ready);
+      else if (map.loaded()) ready();
+      else on("load", ready);
+      teardown = () => handlers.forEach(([type, handler]) => map.off(type, handler));
+    };
+    const start = adopted.current;
+    if (start) {
+      setUp(start.map, start.maplibre, start.loaded);
+      // Moved into place, the map sizes itself again, which unfolds the attribution once more.
+      start.map.once("resize", () => foldAttribution(element));
+    } else
+      void loadMapLibre().then((maplibre) => {
+        if (cancelled) return;
+        made = createHomeMap(maplibre, element, center, initialDark);
+        setUp(made, maplibre);
       });
-    });
     return () => {
       cancelled = true;
+      teardown?.();
       latest.current.model.mapController.attach(null);
-      map?.remove();
+      made?.remove();
       setLoaded(null);
     };
   }, [center, initialDark]);
 
+  // The start's own pins stay until the first answer is the view model's: the map is never left without them.
+  const pinsFetched = useNotifierValue(model, (m) => m.pinsFetched);
+  useEffect(() => {
+    if (pinsFetched && loaded) adopted.current?.releasePins();
+  }, [pinsFetched, loaded]);
+
   useEffect(() => {
     if (!loaded) return;
-    loaded.map.getSource<RasterTileSource>(TILE_SOURCE)?.setTiles(tileUrls(dark));
+    loaded.map.getSource<RasterTileSource>(TILE_SOURCE)?.setTiles(homeTileTemplates(dark));
   }, [loaded, dark]);
 
   useEffect(() => {
@@ -232,7 +187,7 @@ export function HomeMap(props: HomeMapProps) {
         ref={container}
         className="zurvo-home-map"
         data-testid="home-map"
-        style={{ position: "absolute", inset: 0, background: BACKGROUND }}
+        style={{ position: "absolute", inset: 0, background: MAP_BACKGROUND }}
       >
         {/* Both render only into marker elements that MapLibre places; the container's children are MapLibre's. */}
         {loaded && (
@@ -251,8 +206,18 @@ export function HomeMap(props: HomeMapProps) {
   );
 }
 
+/** Folded to its button: the floating controls need the room. */
+function foldAttribution(element: HTMLElement): void {
+  element.querySelector(".maplibregl-ctrl-attrib")?.classList.remove("maplibregl-compact-show");
+}
+
+/** A camera event of a gesture: the view model's own camera moves carry no input event. */
+function byGesture(event: object): boolean {
+  return "originalEvent" in event && Boolean(event.originalEvent);
+}
+
 function routeData(route: RouteModel | null): GeoJSON.FeatureCollection {
-  if (!route || route.points.length < 2) return { type: "FeatureCollection", features: [] };
+  if (!route || route.points.length < 2) return emptyRoute();
   return {
     type: "FeatureCollection",
     features: [

@@ -7,10 +7,9 @@ import type { ChangeNotifier } from "../../viewmodels/ChangeNotifier";
 import type { HomeViewModel } from "../../viewmodels/HomeViewModel";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
 import type { LoadedMap } from "./HomeMap";
+import { USER_LAYER } from "./homeMapView";
 import { glyphPaths, pinImageScale } from "./pinImages";
 
-/** The map's source and layer of the user's marker; the home map's style lays the layer out under the pins. */
-export const USER_LAYER = "user";
 const IMAGE = "user-marker";
 const SIZE = 60;
 const ARROW = 30;

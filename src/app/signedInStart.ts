@@ -1,0 +1,221 @@
+import { createElement, Fragment } from "react";
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
+import { afterNextPaint } from "../platform/afterPaint";
+import { debugLog } from "../platform/debugLog";
+import { decodeList } from "../platform/jsonWorker";
+import { loadMapLibre } from "../platform/maplibre";
+import { preferences } from "../platform/preferences";
+import { secureStorage } from "../platform/secureStorage";
+import { createHomeMap } from "../screens/home/homeMapView";
+import { PinLayer } from "../screens/home/PinLayer";
+import { buildMapPins, DEFAULT_GROUPING_ZOOM } from "../screens/home/pinGrouping";
+import { holdStartMap, START_MAP_ATTRIBUTE } from "../screens/home/startMap";
+import { UserMarker } from "../screens/home/UserMarker";
+import { ChangeNotifier } from "../viewmodels/ChangeNotifier";
+import { AuthService } from "../services/AuthService";
+import { errorText } from "../services/backend";
+import { IncidentService, type ListDecoder } from "../services/IncidentService";
+import { isFailedList } from "../services/listAnswer";
+import { LocationService } from "../services/LocationService";
+import { INITIAL_RADIUS_KM } from "../viewmodels/homeDefaults";
+import { storedDarkMode, visibleItems } from "../viewmodels/HomeViewModel";
+import { holdStartAnswers, type StartPins } from "../viewmodels/startAnswers";
+import type { DevicePosition } from "../platform/geolocation";
+import { pageTaken } from "./prerenderedPages";
+
+/** What the start talks to; the app's own in the page, fakes in tests. */
+export interface SignedInStartDeps {
+  readStored: (key: "user_data" | "token") => Promise<string | null>;
+  getCurrentLocation: () => Promise<DevicePosition | null>;
+  incidentService: Pick<IncidentService, "getNearbyIncidents" | "getEstablishments" | "getCategories">;
+  /**
+   * Draws the map and its first pins in the page's map frame once `session` says a user is signed in, calling
+   * `shown` once the map is in the frame; resolves once they are drawn (or nothing is, the session having
+   * gone or the app having taken the page).
+   */
+  drawMap: (
+    at: DevicePosition,
+    session: Promise<boolean>,
+    pins: Promise<StartPins | null>,
+    shown: () => void,
+  ) => Promise<void>;
+}
+
+// A worker costs more to start than a small answer costs to read: the start's own answers, a few dozen pins,
+// are read in place, while a crowded night's still goes to a worker.
+const IN_PLACE_CHARS = 64 * 1024;
+const decodeSmallInPlace: ListDecoder = (kind, text, reuse) =>
+  decodeList(kind, text, text.length <= IN_PLACE_CHARS ? null : undefined, reuse);
+
+const appDeps = (): SignedInStartDeps => ({
+  readStored: (key) => secureStorage.read(key),
+  getCurrentLocation: () => LocationService.getCurrentLocation(),
+  incidentService: new IncidentService(new AuthService(), undefined, decodeSmallInPlace),
+  drawMap: (at, session, pins, shown) => drawStartMap(document, at, session, pins, shown),
+});
+
+/**
+ * For a user signed in last time, before the app has run: asks at once for the position (the request the
+ * map's start sequence would make, which it then takes instead of asking again), reads the stored session,
+ * and, with a session and a position, fetches the reports, venues and report categories of the start radius
+ * and draws the map with those pins in the page's map frame. A session that is gone (no user, no token) or no
+ * position draws nothing and asks for nothing more. Resolves once the map is drawn or there is nothing to
+ * draw; never rejects.
+ */
+export async function startSignedIn(deps: SignedInStartDeps = appDeps()): Promise<void> {
+  // Too late: the app has started, and asks for itself.
+  if (pageTaken()) return;
+  const position = deps.getCurrentLocation().catch(() => null);
+  let knownPosition: DevicePosition | null = null;
+  let answer: (pins: Promise<StartPins | null> | null) => void = () => undefined;
+  const pins = new Promise<StartPins | null>((resolve) => (answer = resolve));
+  holdStartAnswers({
+    position,
+    get knownPosition() {
+      return knownPosition;
+    },
+    pins,
+  });
+  const stored = Promise.all([deps.readStored("user_data"), deps.readStored("token")]);
+  const session = stored.then(
+    ([user, token]) => Boolean(user && token),
+    () => false,
+  );
+  try {
+    const at = await position;
+    if (!at) return answer(null);
+    // The map is made while the session is read: its tiles need none. It is shown only with a session.
+    // Known to the app's first render only with the map in the frame: the app then draws the map screen at
+    // once, around that map; else it takes over the frame as drawn, waiting for a position.
+    const drawn = deps.drawMap(at, session, pins, () => (knownPosition = at));
+    if (!(await session)) {
+      answer(null);
+      return await drawn;
+    }
+    const { latitude, longitude } = at;
+    const radius = INITIAL_RADIUS_KM;
+    const service = deps.incidentService;
+    answer(
+      Promise.all([
+        service.getNearbyIncidents(latitude, longitude, radius),
+        service.getEstablishments({ lat: latitude, lng: longitude, radius }),
+        service.getCategories("incident"),
+      ]).then(([incidents, establishments, categories]) => ({
+        latitude,
+        longitude,
+        radius,
+        incidents,
+        establishments,
+        categories,
+      })),
+    );
+    await drawn;
+  } catch (error) {
+    debugLog("El arranque con sesión no pudo adelantarse:", errorText(error));
+    answer(null);
+  }
+}
+
+/** The first pins as the home map groups them at the start: every report category visible, every venue. */
+function startPins(answers: StartPins) {
+  const { incidents, establishments, categories } = answers;
+  const items = visibleItems(
+    incidents,
+    establishments,
+    categories.map((c) => c.id),
+    [],
+    isFailedList(categories),
+  );
+  return buildMapPins(items, DEFAULT_GROUPING_ZOOM, categories);
+}
+
+/** Where the user stands at the start, as the user's marker reads it until the view model has it. */
+class StartPosition extends ChangeNotifier {
+  readonly currentLocation: { latitude: number; longitude: number };
+  readonly heading: number;
+  constructor(at: DevicePosition) {
+    super();
+    this.currentLocation = { latitude: at.latitude, longitude: at.longitude };
+    this.heading = at.heading ?? 0;
+  }
+}
+
+const afterPaint = () => new Promise<void>((resolve) => afterNextPaint(resolve));
+
+/**
+ * The home map, as the home map makes it, in the place of the pre-rendered frame's wait for a position, with
+ * the first pins once both the map and the answers are there; held for the home map to take over. Nothing is
+ * drawn once the app has taken the page (it then makes its own map), and no pins for answers that failed.
+ */
+async function drawStartMap(
+  doc: Document,
+  at: DevicePosition,
+  session: Promise<boolean>,
+  answers: Promise<StartPins | null>,
+  shown: () => void,
+): Promise<void> {
+  // After the frame's first paint: evaluating MapLibre is one long task.
+  await afterPaint();
+  if (pageTaken()) return;
+  const maplibre = await loadMapLibre();
+  if (pageTaken()) return;
+  // Made outside the page's root, unseen, until the session is known: the app's first render must find that
+  // root as the build drew it.
+  const element = doc.createElement("div");
+  element.style.cssText = "position:fixed;inset:0;visibility:hidden";
+  doc.body.appendChild(element);
+  const map = createHomeMap(maplibre, element, at, storedDarkMode(preferences));
+  const loaded = new Promise<void>((resolve) => map.once("load", () => resolve()));
+  const waiting = doc.querySelector("#root h1")?.nextElementSibling;
+  if (!(await session) || pageTaken() || !(waiting instanceof HTMLElement)) {
+    map.remove();
+    element.remove();
+    return;
+  }
+  element.setAttribute(START_MAP_ATTRIBUTE, "");
+  element.style.cssText = "position:absolute;inset:0";
+  waiting.replaceWith(element);
+  shown();
+  const pinsRoot = createRoot(doc.createElement("div"));
+  let released = false;
+  holdStartMap({
+    map,
+    maplibre,
+    element,
+    loaded,
+    releasePins: () => {
+      if (released) return;
+      released = true;
+      // Asked from inside the app's own rendering: a root is unmounted only outside any.
+      setTimeout(() => pinsRoot.unmount(), 0);
+    },
+  });
+  const [got] = await Promise.all([answers, loaded]);
+  if (released) return;
+  const shownMap = { map, maplibre };
+  const noTap = () => undefined;
+  const pins =
+    got && !isFailedList(got.incidents) && !isFailedList(got.establishments)
+      ? createElement(PinLayer, {
+          loaded: shownMap,
+          pins: startPins(got),
+          places: [],
+          onPinTap: noTap,
+          onPlaceTap: noTap,
+        })
+      : null;
+  // At once: the app's code waits for these, and they are all there is to draw. Answers that failed draw no
+  // pins: the app decides what the map then shows.
+  flushSync(() =>
+    pinsRoot.render(
+      createElement(
+        Fragment,
+        null,
+        pins,
+        createElement(UserMarker, { loaded: shownMap, model: new StartPosition(at) }),
+      ),
+    ),
+  );
+  await afterPaint();
+}
