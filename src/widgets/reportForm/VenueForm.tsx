@@ -1,0 +1,200 @@
+import AddLocationAlt from "@mui/icons-material/AddLocationAlt";
+import Box from "@mui/material/Box";
+import InputBase from "@mui/material/InputBase";
+import Typography from "@mui/material/Typography";
+import { createElement, useEffect, useId, useState } from "react";
+import { showSnackBar } from "../../app/navigation/modals";
+import { useViewContext } from "../../app/navigation/viewContext";
+import { ZURVO_FIXED, zurvoPalette } from "../../app/zurvoPalette";
+import type { LatLng } from "../../models/LatLng";
+import { getIconFromString } from "../../utils/getIconFromString";
+import type { ChangeNotifier } from "../../viewmodels/ChangeNotifier";
+import type { HomeViewModel } from "../../viewmodels/HomeViewModel";
+import { useNotifierValue } from "../../viewmodels/useNotifier";
+import { DragHandle } from "../ui/DragHandle";
+import { useBusyAction } from "../ui/useBusyAction";
+import { CategoryPicker } from "./CategoryPicker";
+import { FormFrame, FormHeader } from "./FormFrame";
+import { FormSection } from "./FormSection";
+import { canSubmit, venueTextProblem } from "./formRules";
+import { SendButton } from "./SendButton";
+import { useCatalogue } from "./useCatalogue";
+import { useIncidentSender, type ReportFormSession } from "./useIncidentSender";
+
+const FORM = ZURVO_FIXED.reportForm;
+const TEAL = FORM.teal;
+const DESCRIPTION_MAX = 250;
+
+/** What the venue form reads of the map view model. */
+export type VenueModeModel = ChangeNotifier &
+  Pick<
+    HomeViewModel,
+    | "establishmentCategories"
+    | "establishmentCategoriesFailed"
+    | "isDarkMode"
+    | "loadEstablishmentCategories"
+    | "loadReactionTypes"
+    | "createIncident"
+  >;
+
+/** A new venue at a chosen point (administrators): its name, category and description; follows the mode. */
+export function VenueForm({
+  viewModel,
+  initialLocation,
+  session,
+  close,
+}: {
+  viewModel: VenueModeModel;
+  initialLocation: LatLng | null;
+  session: ReportFormSession;
+  close: () => void;
+}) {
+  const context = useViewContext();
+  const dark = useNotifierValue(viewModel, (m) => m.isDarkMode);
+  const categories = useCatalogue(
+    useNotifierValue(viewModel, (m) => m.establishmentCategories),
+    useNotifierValue(viewModel, (m) => m.establishmentCategoriesFailed),
+    () => viewModel.loadEstablishmentCategories(),
+    "ifEmpty",
+  );
+  useEffect(() => {
+    // The ambience types load as for a report, though a venue is sent with the first one.
+    void viewModel.loadReactionTypes();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const [chosenCategory, setCategoryId] = useState<number | null>(null);
+  const [name, setName] = useState("");
+  const [description, setDescription] = useState("");
+  const { busy, run } = useBusyAction();
+  const send = useIncidentSender(viewModel, session, close);
+  const nameLabel = useId();
+  const descriptionLabel = useId();
+
+  // Until the user picks one, the first category of the list counts as chosen.
+  const categoryId = chosenCategory ?? categories.items[0]?.id ?? null;
+  const enabled = canSubmit({ isEstablishment: true, categoryId, reactionTypeId: null, name, busy });
+
+  const submit = async () => {
+    if (categoryId === null) return;
+    const problem = venueTextProblem(name, description);
+    if (problem !== null) {
+      void showSnackBar(context, { message: problem, backgroundColor: FORM.warning, duration: 4000 });
+      return;
+    }
+    const request = {
+      categoryId,
+      establishmentName: name.trim(),
+      description: description.trim(),
+      isEstablishment: true,
+      location: initialLocation,
+      reactionTypeId: 1,
+    };
+    await run((isShown) => send(request, isShown));
+  };
+
+  const { mode, reportForm } = zurvoPalette(dark);
+  const field = {
+    width: "100%",
+    px: 2,
+    py: 1.5,
+    borderRadius: 4,
+    bgcolor: mode.field,
+    color: mode.text,
+    border: "1px solid",
+    borderColor: mode.fieldBorder,
+  };
+  return (
+    <FormFrame
+      background={mode.page}
+      color={mode.text}
+      footer={
+        <SendButton
+          label="GUARDAR ESTABLECIMIENTO"
+          glyph={<AddLocationAlt aria-hidden />}
+          look={{ height: 65, bgcolor: enabled || busy ? TEAL : FORM.tealDisabled, color: "common.white" }}
+          enabled={enabled}
+          busy={busy}
+          onSend={() => void submit()}
+        />
+      }
+    >
+      <DragHandle color={mode.handleDetails} />
+      <FormHeader onClose={close} closeSx={{ color: "inherit" }} sx={{ gap: 1 }}>
+        <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800 }}>
+          Nuevo Establecimiento
+        </Typography>
+      </FormHeader>
+      <FormSection title="NOMBRE DEL ESTABLECIMIENTO" labelId={nameLabel} dark={dark}>
+        <InputBase
+          value={name}
+          onChange={(event) => setName(event.target.value)}
+          placeholder="Ej: Plaza Central, Farmacia X..."
+          inputProps={{ "aria-labelledby": nameLabel, autoCapitalize: "words", maxLength: 255 }}
+          sx={field}
+        />
+      </FormSection>
+      <CategoryPicker
+        title="CATEGORÍA DEL ESTABLECIMIENTO"
+        dark={dark}
+        catalogue={categories}
+        selectedId={categoryId}
+        onSelect={setCategoryId}
+        spinner={TEAL}
+        boxSx={{ ...field, containerType: "inline-size" }}
+        groupSx={{
+          display: "grid",
+          gap: "12px",
+          gridTemplateColumns: "repeat(4, 1fr)",
+          "@container (min-width: 501px)": { gridTemplateColumns: "repeat(6, 1fr)" },
+        }}
+        optionSx={(selected) => ({
+          aspectRatio: "0.82",
+          display: "flex",
+          flexDirection: "column",
+          gap: 0.75,
+          borderRadius: 3,
+          border: "1.5px solid",
+          borderColor: selected ? TEAL : "transparent",
+          bgcolor: selected ? "rgba(0,150,136,0.18)" : "transparent",
+        })}
+        option={(category, selected) => (
+          <>
+            <Box
+              sx={{
+                width: 40,
+                height: 40,
+                borderRadius: "50%",
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+                bgcolor: selected ? TEAL : reportForm.venueChip,
+              }}
+            >
+              {createElement(getIconFromString(category.icon), {
+                sx: { color: selected ? "common.white" : TEAL, fontSize: 22 },
+                "aria-hidden": true,
+              })}
+            </Box>
+            <Typography noWrap sx={{ fontSize: 11, fontWeight: 700, maxWidth: "100%" }}>
+              {category.name}
+            </Typography>
+          </>
+        )}
+      />
+      <FormSection title="DESCRIPCIÓN DEL LUGAR" labelId={descriptionLabel} dark={dark}>
+        <InputBase
+          value={description}
+          onChange={(event) => setDescription(event.target.value.slice(0, DESCRIPTION_MAX))}
+          placeholder="Escribe una breve descripción del lugar..."
+          multiline
+          rows={3}
+          inputProps={{ "aria-labelledby": descriptionLabel, maxLength: DESCRIPTION_MAX, autoCapitalize: "sentences" }}
+          sx={field}
+        />
+        <Typography aria-live="polite" sx={{ textAlign: "right", fontSize: 12, mt: 0.5, color: mode.label }}>
+          {`${description.length}/${DESCRIPTION_MAX}`}
+        </Typography>
+      </FormSection>
+    </FormFrame>
+  );
+}
