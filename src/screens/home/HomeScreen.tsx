@@ -45,9 +45,10 @@ import {
 import { buildMapPins, DEFAULT_GROUPING_ZOOM, groupPrecision, SPREAD_ZOOM, type MapPin } from "./pinGrouping";
 import { RadiusSelectorBar } from "./RadiusSelectorBar";
 import { SearchBar } from "./SearchBar";
+import { ZURVO_FIXED } from "../../app/zurvoPalette";
 
 const TOP = "env(safe-area-inset-top, 0px)";
-const WAITING_BLUE = "#448AFF";
+const WAITING_BLUE = ZURVO_FIXED.home.waiting;
 const SLIDE = "top 350ms ease-in-out";
 // The map's buttons: 40 drawn inside a 44 hit area, 12 apart, their lower one 175 above the bottom edge.
 const HIT_MARGIN = (MAP_BUTTON_HIT - 40) / 2;
@@ -108,7 +109,7 @@ export function HomeScreen() {
     <div
       // Safari asks for the compass only from a tap; the first tap anywhere on the map screen does.
       onClickCapture={() => void requestCompassPermission()}
-      style={{ position: "relative", flex: 1, overflow: "hidden", background: "#E0E0E0" }}
+      style={{ position: "relative", flex: 1, overflow: "hidden", background: ZURVO_FIXED.home.mapBackground }}
     >
       <h1 style={visuallyHidden}>Mapa</h1>
       {located && mapCenter ? (
@@ -283,7 +284,9 @@ function WaitingView() {
       }}
     >
       <CircularProgress sx={{ color: WAITING_BLUE }} aria-label="Obteniendo ubicación" />
-      <p style={{ margin: 0, color: "#595959", fontWeight: 500 }}>Obteniendo ubicación satelital...</p>
+      <p style={{ margin: 0, color: ZURVO_FIXED.home.waitingText, fontWeight: 500 }}>
+        Obteniendo ubicación satelital...
+      </p>
     </div>
   );
 }
