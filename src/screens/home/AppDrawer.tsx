@@ -74,10 +74,11 @@ export interface DrawerActions {
 export function showAppDrawer(
   owner: NavigatorOwner,
   models: { auth: DrawerAuthModel; home: DrawerHomeModel },
+  /** Whether the screen that opened the drawer is still shown, once the session has ended. */
+  ownerShown: () => boolean = () => true,
 ): Promise<void> {
   const { auth, home } = models;
   const navigator = "navigator" in owner ? owner.navigator : owner;
-  const ownerShown = () => !("mounted" in owner) || owner.mounted;
   return showDialog(owner, {
     label: "Menú",
     builder: (close) => (

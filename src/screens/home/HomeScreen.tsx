@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from "react";
 import { OVERLAY_PASS_ATTRIBUTE } from "../../app/navigation/clearPlacement";
-import { useViewContext } from "../../app/navigation/viewContext";
+import { useIsMounted, useViewContext } from "../../app/navigation/viewContext";
 import type { LatLng } from "../../models/LatLng";
 import type { Place } from "../../models/Place";
 import { afterNextPaint } from "../../platform/afterPaint";
@@ -93,7 +93,7 @@ export function HomeScreen() {
     [view, home],
   );
   const onPlaceTap = useCallback((place: Place) => void showPlaceDetailsSheet(view, home, place), [view, home]);
-  const isShown = useCallback(() => view.mounted, [view]);
+  const isShown = useIsMounted();
 
   const onNavTap = (index: number) => {
     if (index === NAV_MAP) setSelectedTab(NAV_MAP);
@@ -101,7 +101,7 @@ export function HomeScreen() {
     else if (index === NAV_PROFILE) void view.navigator.pushNamed("/profile");
     else if (index === NAV_MENU) {
       void auth.fetchUserPoints();
-      void showAppDrawer(view, { auth, home });
+      void showAppDrawer(view, { auth, home }, isShown);
     }
   };
 

@@ -3,7 +3,8 @@ import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import LayersIcon from "@mui/icons-material/Layers";
 import { createElement } from "react";
 import { isWebAddress } from "../../config/AppConfig";
-import { showModalBottomSheet, type NavigatorOwner } from "../../app/navigation/modals";
+import { showModalBottomSheet } from "../../app/navigation/modals";
+import type { ViewContext } from "../../app/navigation/viewContext";
 import type { CategoryModel } from "../../models/CategoryModel";
 import type { Incident, ReactionSummary } from "../../models/Incident";
 import { getIconFromString } from "../../utils/getIconFromString";
@@ -49,7 +50,7 @@ export function reactionChips(item: Pick<Incident, "summaryReactions" | "reactio
 
 /** The reports and venues of one cluster pin; an item closes the list and opens its details. */
 export function showIncidentListSheet(
-  owner: NavigatorOwner,
+  owner: ViewContext,
   home: HomeViewModel,
   group: readonly Incident[],
 ): Promise<void> {
@@ -64,7 +65,7 @@ export function showIncidentListSheet(
         onSelect={(item) => {
           close();
           setTimeout(() => {
-            if (!("mounted" in owner) || owner.mounted) void showIncidentDetailsSheet(owner, home, item);
+            if (owner.mounted) void showIncidentDetailsSheet(owner, home, item);
           }, DETAILS_DELAY_MS);
         }}
       />
