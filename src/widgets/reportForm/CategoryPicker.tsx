@@ -11,6 +11,8 @@ import type { Catalogue } from "./useCatalogue";
 
 type Style = SystemStyleObject<Theme>;
 
+const OPTION: Style = { display: "flex", flexDirection: "column", borderRadius: 3, border: "1.5px solid" };
+
 export interface CategoryPickerProps {
   title: string;
   dark: boolean;
@@ -22,6 +24,7 @@ export interface CategoryPickerProps {
   /** A box around the spinner, the failure and the choices, where the form draws one. */
   boxSx?: Style;
   groupSx: Style;
+  /** Each choice is a column with a 1.5 px border; this gives its size, spacing and the colours of its state. */
   optionSx: (selected: boolean) => Style;
   option: (category: CategoryModel, selected: boolean) => ReactNode;
 }
@@ -49,7 +52,7 @@ export function CategoryPicker(props: CategoryPickerProps) {
             label={category.name}
             selected={selected}
             onSelect={() => props.onSelect(category.id)}
-            sx={props.optionSx(selected)}
+            sx={[OPTION, props.optionSx(selected)]}
           >
             {props.option(category, selected)}
           </ChoiceCard>

@@ -19,7 +19,7 @@ import { NetImage } from "../details/NetImage";
 import { ErrorView } from "../ui/LoadState";
 import { useBusyAction } from "../ui/useBusyAction";
 import { CategoryPicker } from "./CategoryPicker";
-import { ChoiceCard } from "./ChoiceCard";
+import { ChoiceCard, ChoiceDisc } from "./ChoiceCard";
 import { FormFrame, FormHeader } from "./FormFrame";
 import { FormSection } from "./FormSection";
 import { ambienceAccent, canSubmit, categoryForSuccess } from "./formRules";
@@ -170,11 +170,7 @@ export function ReportForm({
         groupSx={{ display: "flex", gap: 1.5, overflowX: "auto", height: 175, pb: 1 }}
         optionSx={(selected) => ({
           flex: "0 0 120px",
-          display: "flex",
-          flexDirection: "column",
           gap: 1.25,
-          borderRadius: 3,
-          border: "1.5px solid",
           borderColor: selected ? VIOLET : "rgba(255,255,255,0.08)",
           bgcolor: selected ? "rgba(139,92,246,0.22)" : "rgba(255,255,255,0.04)",
           boxShadow: selected ? `0 0 18px ${VIOLET}80` : "none",
@@ -183,19 +179,9 @@ export function ReportForm({
         })}
         option={(category, selected) => (
           <>
-            <Box
-              sx={{
-                width: 48,
-                height: 48,
-                borderRadius: "50%",
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-                bgcolor: selected ? VIOLET : "rgba(255,255,255,0.08)",
-              }}
-            >
+            <ChoiceDisc size={48} fill={selected ? VIOLET : "rgba(255,255,255,0.08)"}>
               {createElement(getIconFromString(category.icon), { sx: { color: "common.white" }, "aria-hidden": true })}
-            </Box>
+            </ChoiceDisc>
             <Typography sx={{ fontSize: 13, fontWeight: 800, textAlign: "center", ...lineClamp(2) }}>
               {category.name}
             </Typography>
@@ -303,24 +289,14 @@ function AmbienceCard({
         transition: "all 250ms ease",
       }}
     >
-      <Box
-        sx={{
-          width: 48,
-          height: 48,
-          borderRadius: "50%",
-          bgcolor: `${accent}33`,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
+      <ChoiceDisc size={48} fill={`${accent}33`}>
         <NetImage
           src={type.icon}
           alt=""
           fallback={<EmojiEmotions sx={{ color: accent }} aria-hidden />}
           sx={{ width: 30, height: 30, objectFit: "contain" }}
         />
-      </Box>
+      </ChoiceDisc>
       <Box sx={{ flex: 1, textAlign: "left" }}>
         <Typography sx={{ fontWeight: 800, fontSize: 16, color: "common.white" }}>{type.name}</Typography>
         <Typography

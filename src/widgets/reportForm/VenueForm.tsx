@@ -1,5 +1,4 @@
 import AddLocationAlt from "@mui/icons-material/AddLocationAlt";
-import Box from "@mui/material/Box";
 import InputBase from "@mui/material/InputBase";
 import Typography from "@mui/material/Typography";
 import { createElement, useEffect, useId, useState } from "react";
@@ -14,6 +13,7 @@ import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { DragHandle } from "../ui/DragHandle";
 import { useBusyAction } from "../ui/useBusyAction";
 import { CategoryPicker } from "./CategoryPicker";
+import { ChoiceDisc } from "./ChoiceCard";
 import { FormFrame, FormHeader } from "./FormFrame";
 import { FormSection } from "./FormSection";
 import { canSubmit, venueTextProblem } from "./formRules";
@@ -149,32 +149,18 @@ export function VenueForm({
         }}
         optionSx={(selected) => ({
           aspectRatio: "0.82",
-          display: "flex",
-          flexDirection: "column",
           gap: 0.75,
-          borderRadius: 3,
-          border: "1.5px solid",
           borderColor: selected ? TEAL : "transparent",
           bgcolor: selected ? "rgba(0,150,136,0.18)" : "transparent",
         })}
         option={(category, selected) => (
           <>
-            <Box
-              sx={{
-                width: 40,
-                height: 40,
-                borderRadius: "50%",
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-                bgcolor: selected ? TEAL : reportForm.venueChip,
-              }}
-            >
+            <ChoiceDisc size={40} fill={selected ? TEAL : reportForm.venueChip}>
               {createElement(getIconFromString(category.icon), {
                 sx: { color: selected ? "common.white" : TEAL, fontSize: 22 },
                 "aria-hidden": true,
               })}
-            </Box>
+            </ChoiceDisc>
             <Typography noWrap sx={{ fontSize: 11, fontWeight: 700, maxWidth: "100%" }}>
               {category.name}
             </Typography>
