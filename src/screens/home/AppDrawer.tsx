@@ -21,7 +21,7 @@ import { isWebAddress } from "../../config/AppConfig";
 import type { AuthViewModel } from "../../viewmodels/AuthViewModel";
 import type { ChangeNotifier } from "../../viewmodels/ChangeNotifier";
 import type { HomeViewModel } from "../../viewmodels/HomeViewModel";
-import { useNotifier } from "../../viewmodels/useNotifier";
+import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { promotionCountText, showPromotionsSheet } from "./PromotionsSheet";
 import { ZURVO_FIXED, zurvoPalette } from "../../app/zurvoPalette";
 
@@ -112,16 +112,19 @@ export function AppDrawer({
   close: () => void;
   actions: DrawerActions;
 }) {
-  useNotifier(auth);
-  useNotifier(home);
+  // Each value through its own selector: the map view model notifies on every position fix and compass step.
+  const user = useNotifierValue(auth, (m) => m.user);
+  const points = useNotifierValue(auth, (m) => m.knownTotalPoints);
+  const dark = useNotifierValue(home, (m) => m.isDarkMode);
+  const promotions = useNotifierValue(home, (m) => m.nearbyPromotions.length);
+  const promotionsFailed = useNotifierValue(home, (m) => m.promotionsFailed);
+  const preloading = useNotifierValue(home, (m) => m.isPreloading);
+  const cacheSizeMb = useNotifierValue(home, (m) => m.cacheSizeMb);
   // A sign-in reads no totals: the pill would show 0 XP, or the previous account's, until something did.
   useEffect(() => {
     if (!auth.pointsLoaded) void auth.fetchUserPoints({ showBanner: false });
   }, [auth]);
-  const dark = home.isDarkMode;
-  const user = auth.user;
   const sections = drawerSectionsFor(user?.role);
-  const preloading = home.isPreloading;
   const { drawer, mode } = zurvoPalette(dark);
   const then = (action: () => void) => () => {
     close();
@@ -157,7 +160,7 @@ export function AppDrawer({
         name={user?.name ?? "Usuario"}
         email={user?.email ?? ""}
         photoUrl={user?.profilePhotoUrl ?? null}
-        points={auth.knownTotalPoints}
+        points={points}
       />
       <ul style={{ flex: 1, minHeight: 0, overflowY: "auto", listStyle: "none", margin: 0, padding: "8px 0" }}>
         {item(
@@ -174,7 +177,7 @@ export function AppDrawer({
           LocalOfferOutlinedIcon,
           "Promociones",
           then(() => actions.openPromotions()),
-          promotionCountText(home.nearbyPromotions.length, home.promotionsFailed),
+          promotionCountText(promotions, promotionsFailed),
         )}
         <li>
           <hr
@@ -199,7 +202,7 @@ export function AppDrawer({
                 const here = home.currentLocation;
                 if (here) void home.startPreload(here, { force: true });
               }),
-          cacheSizeText(home.cacheSizeMb),
+          cacheSizeText(cacheSizeMb),
         )}
         {sections.includes("admin") && (
           <>

@@ -118,7 +118,8 @@ export function VenueForm({
         />
       }
     >
-      <DragHandle color={mode.handleDetails} />
+      {/* It gives way, as it always has, when the fields overflow the panel. */}
+      <DragHandle color={mode.handleDetails} sx={{ flexShrink: 1 }} />
       <FormHeader onClose={close} closeSx={{ color: "inherit" }} sx={{ gap: 1 }}>
         <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800 }}>
           Nuevo Establecimiento
