@@ -13,7 +13,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { createElement, useEffect, useState } from "react";
 import type { NavigatorOwner } from "../app/navigation/modals";
-import { showDialog, showModalBottomSheet, showSnackBar } from "../app/navigation/modals";
+import { showDialog, showModalBottomSheet } from "../app/navigation/modals";
 import { zurvoPalette, useZurvoPalette } from "../app/zurvoPalette";
 import { useIsMounted, useViewContext, type ViewContext } from "../app/navigation/viewContext";
 import type { CategoryModel } from "../models/CategoryModel";
@@ -36,7 +36,7 @@ import { ReactionChips, ReactionIcon } from "./details/ReactionChips";
 import { VenueView } from "./details/VenueView";
 import { lineClamp } from "./lineClamp";
 import { SheetFrame } from "./ui/SheetFrame";
-import { showResultSnackBar } from "./ui/showResultSnackBar";
+import { showMessageSnackBar, showResultSnackBar } from "./ui/showResultSnackBar";
 
 const SHEET_SIZES = { initial: 0.6, min: 0.4, max: 0.95 };
 
@@ -156,7 +156,7 @@ export function IncidentDetailsSheet(props: IncidentDetailsSheetProps) {
         }
         await announceReaction(result, stepsFor(context, session));
       } catch {
-        if (isShown()) void showSnackBar(context, { message: "Error inesperado", duration: 4000 });
+        if (isShown()) void showMessageSnackBar(context, "Error inesperado", { duration: 4000 }, false);
       }
     })();
   };

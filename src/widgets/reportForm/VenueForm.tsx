@@ -2,7 +2,6 @@ import AddLocationAlt from "@mui/icons-material/AddLocationAlt";
 import InputBase from "@mui/material/InputBase";
 import Typography from "@mui/material/Typography";
 import { createElement, useEffect, useId, useState } from "react";
-import { showSnackBar } from "../../app/navigation/modals";
 import { useViewContext } from "../../app/navigation/viewContext";
 import { ZURVO_FIXED, zurvoPalette } from "../../app/zurvoPalette";
 import type { LatLng } from "../../models/LatLng";
@@ -11,6 +10,7 @@ import type { ChangeNotifier } from "../../viewmodels/ChangeNotifier";
 import type { HomeViewModel } from "../../viewmodels/HomeViewModel";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { DragHandle } from "../ui/DragHandle";
+import { showMessageSnackBar } from "../ui/showResultSnackBar";
 import { useBusyAction } from "../ui/useBusyAction";
 import { CategoryPicker } from "./CategoryPicker";
 import { ChoiceDisc } from "./ChoiceCard";
@@ -78,7 +78,7 @@ export function VenueForm({
     if (categoryId === null) return;
     const problem = venueTextProblem(name, description);
     if (problem !== null) {
-      void showSnackBar(context, { message: problem, backgroundColor: FORM.warning, duration: 4000 });
+      void showMessageSnackBar(context, problem, { fill: FORM.warning, duration: 4000 }, false);
       return;
     }
     const request = {

@@ -1,5 +1,4 @@
 import type { NavigatorOwner } from "../../app/navigation/modals";
-import { showSnackBar } from "../../app/navigation/modals";
 import { useViewContext } from "../../app/navigation/viewContext";
 import { ZURVO_FIXED } from "../../app/zurvoPalette";
 import type { User } from "../../models/User";
@@ -72,12 +71,12 @@ function announceClosing(
   isEstablishment: boolean,
   isAdmin: boolean,
 ): void {
-  const message = result.message;
-  if (result.isConfirmation) {
-    void showSnackBar(owner, { message: message || "¡Reporte enviado!", backgroundColor: FORM.confirmed });
-  } else if (isEstablishment) {
-    void showSnackBar(owner, { message: message || "¡Establecimiento creado!", backgroundColor: FORM.teal });
-  } else if (isAdmin) {
-    void showSnackBar(owner, { message: message || "¡Reporte publicado!", backgroundColor: FORM.confirmed });
-  }
+  const look = result.isConfirmation
+    ? { fallback: "¡Reporte enviado!", fill: FORM.confirmed }
+    : isEstablishment
+      ? { fallback: "¡Establecimiento creado!", fill: FORM.teal }
+      : isAdmin
+        ? { fallback: "¡Reporte publicado!", fill: FORM.confirmed }
+        : null;
+  if (look) void showResultSnackBar(owner, result, look);
 }
