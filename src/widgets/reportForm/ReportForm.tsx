@@ -22,7 +22,7 @@ import { CategoryPicker } from "./CategoryPicker";
 import { ChoiceCard, ChoiceDisc } from "./ChoiceCard";
 import { FormFrame, FormHeader } from "./FormFrame";
 import { FormSection } from "./FormSection";
-import { ambienceAccent, canSubmit, categoryForSuccess } from "./formRules";
+import { ambienceAccent, canSendReport, categoryForSuccess } from "./formRules";
 import { SendButton } from "./SendButton";
 import { useCatalogue, type Catalogue } from "./useCatalogue";
 import { useIncidentSender, type ReportFormSession } from "./useIncidentSender";
@@ -80,7 +80,7 @@ export function ReportForm({
 
   // Until the user picks one, the first category of the list counts as chosen.
   const categoryId = chosenCategory ?? categories.items[0]?.id ?? null;
-  const enabled = canSubmit({ isEstablishment: false, categoryId, reactionTypeId, name: "", busy });
+  const enabled = canSendReport({ categoryId, reactionTypeId, busy });
 
   const submit = async () => {
     if (categoryId === null || reactionTypeId === null) return;

@@ -16,7 +16,7 @@ import { CategoryPicker } from "./CategoryPicker";
 import { ChoiceDisc } from "./ChoiceCard";
 import { FormFrame, FormHeader } from "./FormFrame";
 import { FormSection } from "./FormSection";
-import { canSubmit, venueTextProblem } from "./formRules";
+import { canSendVenue, venueTextProblem } from "./formRules";
 import { SendButton } from "./SendButton";
 import { useCatalogue } from "./useCatalogue";
 import { useIncidentSender, type ReportFormSession } from "./useIncidentSender";
@@ -72,7 +72,7 @@ export function VenueForm({
 
   // Until the user picks one, the first category of the list counts as chosen.
   const categoryId = chosenCategory ?? categories.items[0]?.id ?? null;
-  const enabled = canSubmit({ isEstablishment: true, categoryId, reactionTypeId: null, name, busy });
+  const enabled = canSendVenue({ categoryId, name, busy });
 
   const submit = async () => {
     if (categoryId === null) return;
