@@ -1,7 +1,6 @@
 import AddLocationAlt from "@mui/icons-material/AddLocationAlt";
-import InputBase from "@mui/material/InputBase";
 import Typography from "@mui/material/Typography";
-import { createElement, useEffect, useId, useState } from "react";
+import { createElement, useEffect, useState } from "react";
 import { useViewContext } from "../../app/navigation/viewContext";
 import { ZURVO_FIXED, zurvoPalette } from "../../app/zurvoPalette";
 import type { LatLng } from "../../models/LatLng";
@@ -15,7 +14,7 @@ import { useBusyAction } from "../ui/useBusyAction";
 import { CategoryPicker } from "./CategoryPicker";
 import { ChoiceDisc } from "./ChoiceCard";
 import { FormFrame, FormHeader } from "./FormFrame";
-import { FormSection } from "./FormSection";
+import { fieldLook, FormTextField } from "./FormTextField";
 import { canSendVenue, venueTextProblem } from "./formRules";
 import { SendButton } from "./SendButton";
 import { useCatalogue } from "./useCatalogue";
@@ -23,6 +22,8 @@ import { useIncidentSender, type ReportFormSession } from "./useIncidentSender";
 
 const FORM = ZURVO_FIXED.reportForm;
 const TEAL = FORM.teal;
+// The server keeps 255 characters of a name.
+const NAME_MAX = 255;
 const DESCRIPTION_MAX = 250;
 
 /** What the venue form reads of the map view model. */
@@ -67,8 +68,6 @@ export function VenueForm({
   const [description, setDescription] = useState("");
   const { busy, run } = useBusyAction();
   const send = useIncidentSender(viewModel, session, close);
-  const nameLabel = useId();
-  const descriptionLabel = useId();
 
   // Until the user picks one, the first category of the list counts as chosen.
   const categoryId = chosenCategory ?? categories.items[0]?.id ?? null;
@@ -93,16 +92,6 @@ export function VenueForm({
   };
 
   const { mode, reportForm } = zurvoPalette(dark);
-  const field = {
-    width: "100%",
-    px: 2,
-    py: 1.5,
-    borderRadius: 4,
-    bgcolor: mode.field,
-    color: mode.text,
-    border: "1px solid",
-    borderColor: mode.fieldBorder,
-  };
   return (
     <FormFrame
       background={mode.page}
@@ -125,15 +114,15 @@ export function VenueForm({
           Nuevo Establecimiento
         </Typography>
       </FormHeader>
-      <FormSection title="NOMBRE DEL ESTABLECIMIENTO" labelId={nameLabel} dark={dark}>
-        <InputBase
-          value={name}
-          onChange={(event) => setName(event.target.value)}
-          placeholder="Ej: Plaza Central, Farmacia X..."
-          inputProps={{ "aria-labelledby": nameLabel, autoCapitalize: "words", maxLength: 255 }}
-          sx={field}
-        />
-      </FormSection>
+      <FormTextField
+        title="NOMBRE DEL ESTABLECIMIENTO"
+        dark={dark}
+        value={name}
+        onChange={setName}
+        placeholder="Ej: Plaza Central, Farmacia X..."
+        maxLength={NAME_MAX}
+        autoCapitalize="words"
+      />
       <CategoryPicker
         title="CATEGORÍA DEL ESTABLECIMIENTO"
         dark={dark}
@@ -141,7 +130,7 @@ export function VenueForm({
         selectedId={categoryId}
         onSelect={setCategoryId}
         spinner={TEAL}
-        boxSx={{ ...field, containerType: "inline-size" }}
+        boxSx={{ ...fieldLook(dark), containerType: "inline-size" }}
         groupSx={{
           display: "grid",
           gap: "12px",
@@ -168,20 +157,17 @@ export function VenueForm({
           </>
         )}
       />
-      <FormSection title="DESCRIPCIÓN DEL LUGAR" labelId={descriptionLabel} dark={dark}>
-        <InputBase
-          value={description}
-          onChange={(event) => setDescription(event.target.value.slice(0, DESCRIPTION_MAX))}
-          placeholder="Escribe una breve descripción del lugar..."
-          multiline
-          rows={3}
-          inputProps={{ "aria-labelledby": descriptionLabel, maxLength: DESCRIPTION_MAX, autoCapitalize: "sentences" }}
-          sx={field}
-        />
-        <Typography aria-live="polite" sx={{ textAlign: "right", fontSize: 12, mt: 0.5, color: mode.label }}>
-          {`${description.length}/${DESCRIPTION_MAX}`}
-        </Typography>
-      </FormSection>
+      <FormTextField
+        title="DESCRIPCIÓN DEL LUGAR"
+        dark={dark}
+        value={description}
+        onChange={setDescription}
+        placeholder="Escribe una breve descripción del lugar..."
+        maxLength={DESCRIPTION_MAX}
+        autoCapitalize="sentences"
+        rows={3}
+        counter
+      />
     </FormFrame>
   );
 }
