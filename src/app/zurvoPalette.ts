@@ -188,6 +188,8 @@ const ROLES = {
     glyph: pair("#5D11D1", "#8C0FF6"),
     signOut: pair("#C62828", "#FF5252"),
     star: "#FFC107",
+    /** An entry's title. */
+    text: pair("rgba(0, 0, 0, 0.87)", "#FFFFFF"),
   },
   sheet: {
     /** The map's sheets: top venues, cluster list, promotions. */
@@ -202,6 +204,17 @@ const ROLES = {
     faint: pair("#6B6B6B", "rgba(255, 255, 255, 0.6)"),
     rank: pair("#BF360C", "#FF5722"),
     imageBox: pair("#F5F5F5", "#2A0050"),
+    /** A row's title and the cluster list's heading. */
+    text: pair("rgba(0, 0, 0, 0.87)", "#FFFFFF"),
+    /** The tile behind a cluster list row's glyph. */
+    iconBox: pair("#FFFFFF", "#2A2A3D"),
+    promotionsPanel: pair("#FFFFFF", "#0F0E17"),
+    promotionCard: pair("#FFFFFF", "#1A0030"),
+    promotionShadow: pair("rgba(0, 0, 0, 0.06)", "rgba(0, 0, 0, 0.3)"),
+    /** The venue's name on a promotion card. */
+    venueName: pair("#757575", "rgba(255, 255, 255, 0.6)"),
+    /** The text of an empty list. */
+    emptyText: pair("#6B6B6B", "#BDBDBD"),
   },
   details: {
     /** The sheet's page: a report's in the mode's tone, a venue's always dark. */

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { Profiler } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { Navigator } from "../app/navigation/Navigator";
 import { NavigatorKey } from "../app/navigation/navigatorKey";
@@ -40,6 +41,10 @@ class FakeHome extends ChangeNotifier implements DetailsHomeModel {
     return Promise.resolve(this.routeFound);
   };
   deleteEstablishmentImage = vi.fn(() => Promise.resolve<ImageDeleteResult>({ success: true, message: "Borrada" }));
+  /** A notification that changes nothing of the sheet's, as a position fix or a compass step. */
+  touch() {
+    this.notifyListeners();
+  }
   replace(record: Incident) {
     this.incidents = [record];
     this.notifyListeners();
@@ -62,7 +67,13 @@ const report = (fields: Partial<Parameters<typeof testIncident>[0]> = {}) =>
 
 function renderSheet(
   incident: Incident,
-  options: { home?: FakeHome; user?: User | null; onReact?: (type: ReactionType) => Promise<ReactionResult> } = {},
+  options: {
+    home?: FakeHome;
+    user?: User | null;
+    onReact?: (type: ReactionType) => Promise<ReactionResult>;
+    /** Called on every render of the sheet. */
+    onRender?: () => void;
+  } = {},
 ) {
   const home = options.home ?? new FakeHome();
   const session = new FakeSession(options.user === undefined ? LUMO : options.user);
@@ -79,15 +90,17 @@ function renderSheet(
   );
   act(() => {
     void key.currentState?.push(() => (
-      <IncidentDetailsSheet
-        incident={incident}
-        categories={[]}
-        reactionTypes={[FUEGO, TRANQUI]}
-        currentUser={LUMO}
-        onReact={onReact}
-        home={home}
-        close={close}
-      />
+      <Profiler id="details" onRender={() => options.onRender?.()}>
+        <IncidentDetailsSheet
+          incident={incident}
+          categories={[]}
+          reactionTypes={[FUEGO, TRANQUI]}
+          currentUser={LUMO}
+          onReact={onReact}
+          home={home}
+          close={close}
+        />
+      </Profiler>
     ));
   });
   return { home, session, close, onReact };
@@ -183,5 +196,21 @@ describe("the details sheet of a venue", () => {
       await act(() => Promise.resolve());
       expect(screen.queryByText(message)).toBeNull();
     }
+  });
+});
+
+describe("the details sheet's renders", () => {
+  it("renders again when its record changes, not for every notification of the map view model", () => {
+    let renders = 0;
+    const shown = report();
+    const home = new FakeHome();
+    home.incidents = [shown];
+    renderSheet(shown, { home, onRender: () => renders++ });
+    const before = renders;
+    act(() => home.touch());
+    expect(renders).toBe(before);
+    act(() => home.replace(report({ title: "Fiesta en la playa" })));
+    expect(renders).toBeGreaterThan(before);
+    expect(screen.getByText("Fiesta en la playa")).toBeInTheDocument();
   });
 });

@@ -13,7 +13,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { createElement, useEffect, useState } from "react";
 import type { NavigatorOwner } from "../app/navigation/modals";
-import { showDialog, showModalBottomSheet, showSnackBar } from "../app/navigation/modals";
+import { showDialog, showModalBottomSheet } from "../app/navigation/modals";
 import { zurvoPalette, useZurvoPalette } from "../app/zurvoPalette";
 import { useIsMounted, useViewContext, type ViewContext } from "../app/navigation/viewContext";
 import type { CategoryModel } from "../models/CategoryModel";
@@ -27,7 +27,7 @@ import { getIconFromString } from "../utils/getIconFromString";
 import { announceFalseReport, announceReaction, type AnnouncementSteps } from "../viewmodels/announcements";
 import type { ChangeNotifier } from "../viewmodels/ChangeNotifier";
 import type { HomeViewModel, ReactionResult } from "../viewmodels/HomeViewModel";
-import { useNotifier } from "../viewmodels/useNotifier";
+import { useNotifierValue } from "../viewmodels/useNotifier";
 import { useReadAuthViewModel } from "../viewmodels/ViewModelsProvider";
 import { AchievementUnlockedModal } from "./AchievementUnlockedModal";
 import { coordinatesText, resolveCategory, timeAgo } from "./details/detailsTexts";
@@ -36,7 +36,7 @@ import { ReactionChips, ReactionIcon } from "./details/ReactionChips";
 import { VenueView } from "./details/VenueView";
 import { lineClamp } from "./lineClamp";
 import { SheetFrame } from "./ui/SheetFrame";
-import { showResultSnackBar } from "./ui/showResultSnackBar";
+import { showMessageSnackBar, showResultSnackBar } from "./ui/showResultSnackBar";
 
 const SHEET_SIZES = { initial: 0.6, min: 0.4, max: 0.95 };
 
@@ -113,17 +113,21 @@ function stepsFor(context: ViewContext, session: DetailsSession): AnnouncementSt
 /** One map record, kept live from the map view model's lists: the report view, or the venue view. */
 export function IncidentDetailsSheet(props: IncidentDetailsSheetProps) {
   const { incident, categories, home, close } = props;
-  useNotifier(home);
   const session = useReadAuthViewModel();
   const context = useViewContext();
   const isShown = useIsMounted();
   const [address, setAddress] = useState<string | null>(null);
 
   const isVenueRecord = incident.type === "establishment";
-  const list = isVenueRecord ? home.establishments : home.incidents;
-  const live = list.find((candidate) => candidate.id === incident.id) ?? incident;
+  // Through selectors: the map view model notifies on every position fix and compass step.
+  const live = useNotifierValue(
+    home,
+    (m) =>
+      (isVenueRecord ? m.establishments : m.incidents).find((candidate) => candidate.id === incident.id) ?? incident,
+  );
   // The user may arrive after the sheet opened: a reaction is then named after them, and must show as theirs.
-  const currentUser = home.currentUser ?? props.currentUser;
+  const currentUser = useNotifierValue(home, (m) => m.currentUser) ?? props.currentUser;
+  const isDarkMode = useNotifierValue(home, (m) => m.isDarkMode);
   const { iconName, title } = resolveCategory(live, categories);
 
   useEffect(() => {
@@ -156,7 +160,7 @@ export function IncidentDetailsSheet(props: IncidentDetailsSheetProps) {
         }
         await announceReaction(result, stepsFor(context, session));
       } catch {
-        if (isShown()) void showSnackBar(context, { message: "Error inesperado", duration: 4000 });
+        if (isShown()) void showMessageSnackBar(context, "Error inesperado", { duration: 4000 }, false);
       }
     })();
   };
@@ -180,7 +184,7 @@ export function IncidentDetailsSheet(props: IncidentDetailsSheetProps) {
     void context.navigator.push(() => <PublicProfileScreen userId={authorId} userName={live.userName} />);
   };
 
-  const dark = live.isEstablishment || home.isDarkMode;
+  const dark = live.isEstablishment || isDarkMode;
   const zurvo = zurvoPalette(dark);
   return (
     <SheetFrame

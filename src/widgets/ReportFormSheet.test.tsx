@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { Profiler } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { Navigator } from "../app/navigation/Navigator";
 import { NavigatorKey } from "../app/navigation/navigatorKey";
@@ -71,6 +72,10 @@ class FakeHome extends ChangeNotifier implements ReportFormModel {
     this.onPost();
     return Promise.resolve(this.answer);
   };
+  moveTo(location: LatLng) {
+    this.currentLocation = location;
+    this.notifyListeners();
+  }
   setCategories(categories: CategoryModel[]) {
     this.categories = categories;
     this.notifyListeners();
@@ -165,6 +170,37 @@ describe("ReportFormSheet, report mode", () => {
     renderForm(false, home);
     expect(await screen.findByText("No hay estados disponibles")).toBeInTheDocument();
     expect(sendButton(false)).toBeDisabled();
+  });
+});
+
+describe("ReportFormSheet, renders", () => {
+  it.each([
+    ["report", false],
+    ["venue", true],
+  ])("in %s mode, not again for a notification of the map view model that changes nothing it shows", (_m, venue) => {
+    const home = new FakeHome();
+    const key = new NavigatorKey();
+    let renders = 0;
+    render(<Navigator navigatorKey={key} routes={{}} home={() => <p>Mapa</p>} historyHost={null} />);
+    act(() => {
+      void key.currentState?.push(() => (
+        <Profiler id="form" onRender={() => renders++}>
+          <ReportFormSheet
+            viewModel={home}
+            initialLocation={null}
+            isEstablishment={venue}
+            session={new FakeSession()}
+            close={() => undefined}
+          />
+        </Profiler>
+      ));
+    });
+    const before = renders;
+    // A position fix: the form reads the position only as it sends.
+    act(() => home.moveTo({ latitude: 40.42, longitude: -3.7 }));
+    expect(renders).toBe(before);
+    act(() => home.setCategories([new CategoryModel(7, "Accidente", "car_crash")]));
+    expect(renders).toBe(venue ? before : before + 1);
   });
 });
 

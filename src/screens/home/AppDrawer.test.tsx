@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { Profiler } from "react";
 import { describe, expect, it, vi } from "vitest";
 import type { LatLng } from "../../models/LatLng";
 import { Promotion } from "../../models/Promotion";
@@ -165,6 +166,28 @@ describe("AppDrawer", () => {
     expect(auth.reads).toEqual([{ showBanner: false }]);
     act(() => answer());
     expect(await drawer.findByText("90 XP")).toBeVisible();
+  });
+
+  it("renders again for what it shows, not for every notification of the models", () => {
+    const auth = new FakeAuth(userWith(null));
+    const home = new FakeHome();
+    let renders = 0;
+    const actions = { push: vi.fn(), openPromotions: vi.fn(), signOut: vi.fn() } satisfies DrawerActions;
+    render(
+      <Profiler id="drawer" onRender={() => renders++}>
+        <AppDrawer auth={auth} home={home} close={vi.fn()} actions={actions} />
+      </Profiler>,
+    );
+    const before = renders;
+    // A position fix or a compass step: nothing the drawer shows.
+    act(() => {
+      home.set({ currentLocation: { latitude: 40.42, longitude: -3.7 } });
+      auth.setPoints(350);
+    });
+    expect(renders).toBe(before);
+    act(() => home.set({ cacheSizeMb: 40 }));
+    expect(renders).toBe(before + 1);
+    expect(screen.getByText("40.0 MB")).toBeInTheDocument();
   });
 
   it("reads no totals when they are loaded already", () => {

@@ -21,13 +21,11 @@ import { isWebAddress } from "../../config/AppConfig";
 import type { AuthViewModel } from "../../viewmodels/AuthViewModel";
 import type { ChangeNotifier } from "../../viewmodels/ChangeNotifier";
 import type { HomeViewModel } from "../../viewmodels/HomeViewModel";
-import { useNotifier } from "../../viewmodels/useNotifier";
+import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { promotionCountText, showPromotionsSheet } from "./PromotionsSheet";
+import { ZURVO_FIXED, zurvoPalette } from "../../app/zurvoPalette";
 
 const DRAWER_WIDTH = 304;
-const RED_ACCENT = "#FF5252";
-// Red accent is too light to read on white; the light drawer signs out in a deeper red.
-const LIGHT_RED = "#C62828";
 
 const slideIn = keyframes`from { transform: translateX(-100%); } to { transform: none; }`;
 
@@ -76,10 +74,11 @@ export interface DrawerActions {
 export function showAppDrawer(
   owner: NavigatorOwner,
   models: { auth: DrawerAuthModel; home: DrawerHomeModel },
+  /** Whether the screen that opened the drawer is still shown, once the session has ended. */
+  ownerShown: () => boolean = () => true,
 ): Promise<void> {
   const { auth, home } = models;
   const navigator = "navigator" in owner ? owner.navigator : owner;
-  const ownerShown = () => !("mounted" in owner) || owner.mounted;
   return showDialog(owner, {
     label: "Menú",
     builder: (close) => (
@@ -113,16 +112,20 @@ export function AppDrawer({
   close: () => void;
   actions: DrawerActions;
 }) {
-  useNotifier(auth);
-  useNotifier(home);
+  // Each value through its own selector: the map view model notifies on every position fix and compass step.
+  const user = useNotifierValue(auth, (m) => m.user);
+  const points = useNotifierValue(auth, (m) => m.knownTotalPoints);
+  const dark = useNotifierValue(home, (m) => m.isDarkMode);
+  const promotions = useNotifierValue(home, (m) => m.nearbyPromotions.length);
+  const promotionsFailed = useNotifierValue(home, (m) => m.promotionsFailed);
+  const preloading = useNotifierValue(home, (m) => m.isPreloading);
+  const cacheSizeMb = useNotifierValue(home, (m) => m.cacheSizeMb);
   // A sign-in reads no totals: the pill would show 0 XP, or the previous account's, until something did.
   useEffect(() => {
     if (!auth.pointsLoaded) void auth.fetchUserPoints({ showBanner: false });
   }, [auth]);
-  const dark = home.isDarkMode;
-  const user = auth.user;
   const sections = drawerSectionsFor(user?.role);
-  const preloading = home.isPreloading;
+  const { drawer, mode } = zurvoPalette(dark);
   const then = (action: () => void) => () => {
     close();
     action();
@@ -145,7 +148,7 @@ export function AppDrawer({
         maxWidth: "85vw",
         display: "flex",
         flexDirection: "column",
-        background: dark ? "#0F0F1E" : "#FFFFFF",
+        background: drawer.background,
         boxShadow: "0 8px 16px rgba(0, 0, 0, 0.3)",
         fontFamily: "Roboto, sans-serif",
         animation: `${slideIn} 250ms cubic-bezier(0.2, 0, 0, 1)`,
@@ -157,7 +160,7 @@ export function AppDrawer({
         name={user?.name ?? "Usuario"}
         email={user?.email ?? ""}
         photoUrl={user?.profilePhotoUrl ?? null}
-        points={auth.knownTotalPoints}
+        points={points}
       />
       <ul style={{ flex: 1, minHeight: 0, overflowY: "auto", listStyle: "none", margin: 0, padding: "8px 0" }}>
         {item(
@@ -174,14 +177,14 @@ export function AppDrawer({
           LocalOfferOutlinedIcon,
           "Promociones",
           then(() => actions.openPromotions()),
-          promotionCountText(home.nearbyPromotions.length, home.promotionsFailed),
+          promotionCountText(promotions, promotionsFailed),
         )}
         <li>
           <hr
             style={{
               margin: "8px 0",
               border: "none",
-              borderTop: `1px solid ${dark ? "rgba(255, 255, 255, 0.1)" : "#EEEEEE"}`,
+              borderTop: `1px solid ${mode.hairline}`,
             }}
           />
         </li>
@@ -199,7 +202,7 @@ export function AppDrawer({
                 const here = home.currentLocation;
                 if (here) void home.startPreload(here, { force: true });
               }),
-          cacheSizeText(home.cacheSizeMb),
+          cacheSizeText(cacheSizeMb),
         )}
         {sections.includes("admin") && (
           <>
@@ -242,7 +245,7 @@ export function AppDrawer({
             p: "12px 16px",
             borderRadius: "15px",
             background: "rgba(255, 82, 82, 0.1)",
-            color: dark ? RED_ACCENT : LIGHT_RED,
+            color: drawer.signOut,
             fontFamily: "inherit",
             fontSize: 14,
             fontWeight: 700,
@@ -270,15 +273,14 @@ function DrawerHeader({
   /** Null until the totals of this account have been read. */
   points: number | null;
 }) {
+  const { drawer } = zurvoPalette(dark);
   return (
     <div
       style={{
         flexShrink: 0,
         padding: "calc(env(safe-area-inset-top, 0px) + 20px) 20px 20px",
-        background: dark
-          ? "linear-gradient(to bottom right, #1F003A, #0F0F1E)"
-          : "linear-gradient(to bottom right, #8C0FF6, #BB00FF)",
-        color: "#FFFFFF",
+        background: `linear-gradient(to bottom right, ${drawer.headerFrom}, ${drawer.headerTo})`,
+        color: ZURVO_FIXED.white,
       }}
     >
       <div
@@ -306,7 +308,7 @@ function DrawerHeader({
           {isWebAddress(photoUrl) ? (
             <img src={photoUrl} alt="Foto de perfil" style={{ width: 70, height: 70, objectFit: "cover" }} />
           ) : (
-            <PersonIcon aria-hidden style={{ fontSize: 40, color: "#FFFFFF" }} />
+            <PersonIcon aria-hidden style={{ fontSize: 40, color: ZURVO_FIXED.white }} />
           )}
         </div>
       </div>
@@ -325,7 +327,7 @@ function DrawerHeader({
           fontWeight: 700,
         }}
       >
-        <StarIcon aria-hidden style={{ fontSize: 16, color: "#FFC107" }} />
+        <StarIcon aria-hidden style={{ fontSize: 16, color: drawer.star }} />
         {points === null ? "— XP" : `${points} XP`}
       </span>
     </div>
@@ -345,6 +347,7 @@ function DrawerItem({
   onTap: (() => void) | null;
   dark: boolean;
 }) {
+  const { drawer, mode } = zurvoPalette(dark);
   return (
     <li>
       <ButtonBase
@@ -361,14 +364,10 @@ function DrawerItem({
           "&.Mui-disabled": { opacity: 0.6 },
         }}
       >
-        {createElement(glyph, { "aria-hidden": true, style: { fontSize: 22, color: dark ? "#8C0FF6" : "#5D11D1" } })}
+        {createElement(glyph, { "aria-hidden": true, style: { fontSize: 22, color: drawer.glyph } })}
         <span style={{ display: "flex", flexDirection: "column" }}>
-          <span style={{ fontSize: 14, fontWeight: 500, color: dark ? "#FFFFFF" : "rgba(0, 0, 0, 0.87)" }}>
-            {title}
-          </span>
-          {subtitle !== undefined && (
-            <span style={{ fontSize: 11, color: dark ? "rgba(255, 255, 255, 0.6)" : "#6B6B6B" }}>{subtitle}</span>
-          )}
+          <span style={{ fontSize: 14, fontWeight: 500, color: drawer.text }}>{title}</span>
+          {subtitle !== undefined && <span style={{ fontSize: 11, color: mode.faint }}>{subtitle}</span>}
         </span>
       </ButtonBase>
     </li>
@@ -383,7 +382,7 @@ function DrawerSectionHeader({ dark, children }: { dark: boolean; children: Reac
         fontSize: 10,
         fontWeight: 700,
         letterSpacing: 1.2,
-        color: dark ? "rgba(255, 255, 255, 0.6)" : "#6B6B6B",
+        color: zurvoPalette(dark).mode.faint,
       }}
     >
       {children}

@@ -2,12 +2,13 @@ import MapOutlinedIcon from "@mui/icons-material/MapOutlined";
 import MenuIcon from "@mui/icons-material/Menu";
 import PersonOutlineIcon from "@mui/icons-material/PersonOutlined";
 import type { ReactNode } from "react";
+import { ZURVO_FIXED } from "../../app/zurvoPalette";
 
-const BAR = "#2A2A3D";
-const PURPLE = "#8C0FF6";
+const BAR = ZURVO_FIXED.bar;
+const PURPLE = ZURVO_FIXED.brand;
 const WHITE_54 = "rgba(255, 255, 255, 0.54)";
 // The brand purple is too dark to read as small text on the bar; the highlighted label takes a light tint of it.
-const PURPLE_TEXT = "#BB86FC";
+const PURPLE_TEXT = ZURVO_FIXED.home.barText;
 
 export const NAV_MAP = 0;
 export const NAV_TRENDING = 1;

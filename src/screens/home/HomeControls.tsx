@@ -9,16 +9,17 @@ import type { ChangeNotifier } from "../../viewmodels/ChangeNotifier";
 import type { HomeViewModel } from "../../viewmodels/HomeViewModel";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { RADII_KM, radiusLabel } from "./RadiusSelectorBar";
+import { ZURVO_FIXED } from "../../app/zurvoPalette";
 
-const PURPLE = "#8C0FF6";
-const DEEP = "#1F003A";
-const BAR = "#2A2A3D";
+const PURPLE = ZURVO_FIXED.brand;
+const DEEP = ZURVO_FIXED.home.floating;
+const BAR = ZURVO_FIXED.bar;
 // The brand purple is too dark to read as small text on the dark bar; links take a light tint of it.
-const PURPLE_TEXT = "#BB86FC";
+const PURPLE_TEXT = ZURVO_FIXED.home.barText;
 /** Every round button over the map is hit in a square of this side, around its drawn circle. */
 export const MAP_BUTTON_HIT = 44;
 // Blue accent 700: white text on the lighter blue accent would not be readable enough.
-const ROUTE_CARD_BLUE = "#2962FF";
+const ROUTE_CARD_BLUE = ZURVO_FIXED.home.routeCard;
 
 type Notifying = ChangeNotifier;
 
@@ -37,13 +38,13 @@ export function RouteCard({ model }: { model: Notifying & Pick<HomeViewModel, "c
         alignItems: "center",
         gap: 12,
         padding: "10px 8px 10px 16px",
-        color: "#FFFFFF",
+        color: ZURVO_FIXED.white,
       }}
     >
-      <DirectionsCarIcon aria-hidden="true" sx={{ color: "#FFFFFF" }} />
+      <DirectionsCarIcon aria-hidden="true" sx={{ color: ZURVO_FIXED.white }} />
       <div style={{ flex: 1 }}>
         <div style={{ fontWeight: 700, fontSize: 16 }}>{route.durationText}</div>
-        <div style={{ color: "#FFFFFF", fontSize: 13 }}>{route.distanceText}</div>
+        <div style={{ color: ZURVO_FIXED.white, fontSize: 13 }}>{route.distanceText}</div>
       </div>
       <button
         type="button"
@@ -51,7 +52,7 @@ export function RouteCard({ model }: { model: Notifying & Pick<HomeViewModel, "c
         onClick={() => model.clearRoute()}
         style={{ ...roundButton("transparent", MAP_BUTTON_HIT), margin: "-2px 0" }}
       >
-        <CloseIcon sx={{ color: "#FFFFFF" }} />
+        <CloseIcon sx={{ color: ZURVO_FIXED.white }} />
       </button>
     </section>
   );
@@ -85,8 +86,8 @@ export function ReloadBar({ model }: { model: Notifying & Pick<HomeViewModel, "i
     <div
       role="status"
       style={{
-        background: "#2E7D32",
-        color: "#FFFFFF",
+        background: ZURVO_FIXED.success,
+        color: ZURVO_FIXED.white,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -96,7 +97,7 @@ export function ReloadBar({ model }: { model: Notifying & Pick<HomeViewModel, "i
         fontWeight: 500,
       }}
     >
-      <CircularProgress size={20} thickness={4} sx={{ color: "#FFFFFF" }} aria-hidden="true" />
+      <CircularProgress size={20} thickness={4} sx={{ color: ZURVO_FIXED.white }} aria-hidden="true" />
       Recargando datos...
     </div>
   );
@@ -174,7 +175,7 @@ export function MapNotice({ model }: { model: NoticeModel }) {
         borderRadius: 22,
         background: BAR,
         boxShadow: "0 3px 8px rgba(0, 0, 0, 0.35)",
-        color: "#FFFFFF",
+        color: ZURVO_FIXED.white,
         fontSize: 13,
         fontFamily: "Roboto, sans-serif",
       }}
@@ -229,7 +230,7 @@ export function ReportButton({ onTap }: { onTap: () => void }) {
         borderRadius: 999,
         border: "none",
         background: PURPLE,
-        color: "#FFFFFF",
+        color: ZURVO_FIXED.white,
         boxShadow: "0 6px 14px rgba(0, 0, 0, 0.35)",
         display: "flex",
         alignItems: "center",
@@ -242,7 +243,7 @@ export function ReportButton({ onTap }: { onTap: () => void }) {
         cursor: "pointer",
       }}
     >
-      <AddLocationAltIcon aria-hidden="true" sx={{ fontSize: 18, color: "#FFFFFF" }} />
+      <AddLocationAltIcon aria-hidden="true" sx={{ fontSize: 18, color: ZURVO_FIXED.white }} />
       REPORTAR
     </button>
   );

@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from "react";
 import { OVERLAY_PASS_ATTRIBUTE } from "../../app/navigation/clearPlacement";
-import { useViewContext } from "../../app/navigation/viewContext";
+import { useIsMounted, useViewContext } from "../../app/navigation/viewContext";
 import type { LatLng } from "../../models/LatLng";
 import type { Place } from "../../models/Place";
 import { afterNextPaint } from "../../platform/afterPaint";
@@ -45,9 +45,10 @@ import {
 import { buildMapPins, DEFAULT_GROUPING_ZOOM, groupPrecision, SPREAD_ZOOM, type MapPin } from "./pinGrouping";
 import { RadiusSelectorBar } from "./RadiusSelectorBar";
 import { SearchBar } from "./SearchBar";
+import { ZURVO_FIXED } from "../../app/zurvoPalette";
 
 const TOP = "env(safe-area-inset-top, 0px)";
-const WAITING_BLUE = "#448AFF";
+const WAITING_BLUE = ZURVO_FIXED.home.waiting;
 const SLIDE = "top 350ms ease-in-out";
 // The map's buttons: 40 drawn inside a 44 hit area, 12 apart, their lower one 175 above the bottom edge.
 const HIT_MARGIN = (MAP_BUTTON_HIT - 40) / 2;
@@ -92,7 +93,7 @@ export function HomeScreen() {
     [view, home],
   );
   const onPlaceTap = useCallback((place: Place) => void showPlaceDetailsSheet(view, home, place), [view, home]);
-  const isShown = useCallback(() => view.mounted, [view]);
+  const isShown = useIsMounted();
 
   const onNavTap = (index: number) => {
     if (index === NAV_MAP) setSelectedTab(NAV_MAP);
@@ -100,7 +101,7 @@ export function HomeScreen() {
     else if (index === NAV_PROFILE) void view.navigator.pushNamed("/profile");
     else if (index === NAV_MENU) {
       void auth.fetchUserPoints();
-      void showAppDrawer(view, { auth, home });
+      void showAppDrawer(view, { auth, home }, isShown);
     }
   };
 
@@ -108,7 +109,7 @@ export function HomeScreen() {
     <div
       // Safari asks for the compass only from a tap; the first tap anywhere on the map screen does.
       onClickCapture={() => void requestCompassPermission()}
-      style={{ position: "relative", flex: 1, overflow: "hidden", background: "#E0E0E0" }}
+      style={{ position: "relative", flex: 1, overflow: "hidden", background: ZURVO_FIXED.home.mapBackground }}
     >
       <h1 style={visuallyHidden}>Mapa</h1>
       {located && mapCenter ? (
@@ -283,7 +284,9 @@ function WaitingView() {
       }}
     >
       <CircularProgress sx={{ color: WAITING_BLUE }} aria-label="Obteniendo ubicación" />
-      <p style={{ margin: 0, color: "#595959", fontWeight: 500 }}>Obteniendo ubicación satelital...</p>
+      <p style={{ margin: 0, color: ZURVO_FIXED.home.waitingText, fontWeight: 500 }}>
+        Obteniendo ubicación satelital...
+      </p>
     </div>
   );
 }

@@ -3,7 +3,8 @@ import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import LayersIcon from "@mui/icons-material/Layers";
 import { createElement } from "react";
 import { isWebAddress } from "../../config/AppConfig";
-import { showModalBottomSheet, type NavigatorOwner } from "../../app/navigation/modals";
+import { showModalBottomSheet } from "../../app/navigation/modals";
+import type { ViewContext } from "../../app/navigation/viewContext";
 import type { CategoryModel } from "../../models/CategoryModel";
 import type { Incident, ReactionSummary } from "../../models/Incident";
 import { getIconFromString } from "../../utils/getIconFromString";
@@ -13,16 +14,14 @@ import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { lineClamp, oneLine } from "../../widgets/lineClamp";
 import { showIncidentDetailsSheet } from "../../widgets/IncidentDetailsSheet";
 import { SheetRowButton } from "./SheetRowButton";
-import { ZURVO_FIXED } from "../../app/zurvoPalette";
+import { ZURVO_FIXED, zurvoPalette } from "../../app/zurvoPalette";
 import { SheetFrame } from "../../widgets/ui/SheetFrame";
 
 const GENERIC_ICON = "report_problem";
-const BLUE_ACCENT = "#448AFF";
+const BLUE_ACCENT = ZURVO_FIXED.accent.blue;
 const SHOWN_CHIPS = 3;
 // The details open once the list has started to close, so the two sheets do not fight over the screen.
 const DETAILS_DELAY_MS = 100;
-// Light-mode greys dark enough to read on white.
-const LIGHT_MUTED = "#6B6B6B";
 
 export function clusterTitle(count: number): string {
   return `${count} reportes en esta zona`;
@@ -51,7 +50,7 @@ export function reactionChips(item: Pick<Incident, "summaryReactions" | "reactio
 
 /** The reports and venues of one cluster pin; an item closes the list and opens its details. */
 export function showIncidentListSheet(
-  owner: NavigatorOwner,
+  owner: ViewContext,
   home: HomeViewModel,
   group: readonly Incident[],
 ): Promise<void> {
@@ -66,7 +65,7 @@ export function showIncidentListSheet(
         onSelect={(item) => {
           close();
           setTimeout(() => {
-            if (!("mounted" in owner) || owner.mounted) void showIncidentDetailsSheet(owner, home, item);
+            if (owner.mounted) void showIncidentDetailsSheet(owner, home, item);
           }, DETAILS_DELAY_MS);
         }}
       />
@@ -87,10 +86,11 @@ export function IncidentListSheet({
 }) {
   const dark = useNotifierValue(model, (m) => m.isDarkMode);
   const categories = useNotifierValue(model, (m) => m.categories);
-  const text = dark ? "#FFFFFF" : "rgba(0, 0, 0, 0.87)";
+  const { sheet } = zurvoPalette(dark);
+  const text = sheet.text;
   return (
     <SheetFrame
-      background={dark ? "#0F0F1E" : "#FFFFFF"}
+      background={sheet.listPanel}
       radius="24px"
       handle={ZURVO_FIXED.hue.greyLight}
       sx={{
@@ -110,7 +110,7 @@ export function IncidentListSheet({
             background: "rgba(255, 152, 0, 0.1)",
           }}
         >
-          <LayersIcon aria-hidden style={{ fontSize: 20, color: "#FF9800" }} />
+          <LayersIcon aria-hidden style={{ fontSize: 20, color: ZURVO_FIXED.hue.orange }} />
         </div>
         <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700, letterSpacing: -0.5, color: text }}>
           {clusterTitle(items.length)}
@@ -131,7 +131,7 @@ export function IncidentListSheet({
                     height: 48,
                     flexShrink: 0,
                     borderRadius: 12,
-                    background: dark ? "#2A2A3D" : "#FFFFFF",
+                    background: sheet.iconBox,
                     boxShadow: "0 1px 4px rgba(0, 0, 0, 0.08)",
                     display: "flex",
                     alignItems: "center",
@@ -149,28 +149,22 @@ export function IncidentListSheet({
                     style={{
                       marginTop: 4,
                       fontSize: 13,
-                      color: dark ? "rgba(255, 255, 255, 0.7)" : LIGHT_MUTED,
+                      color: sheet.muted,
                       ...lineClamp(2),
                     }}
                   >
                     {item.description}
                   </span>
                   <span style={{ marginTop: 4, display: "flex", alignItems: "center", gap: 4 }}>
-                    <AccessTimeIcon aria-hidden style={{ fontSize: 12, color: "#9E9E9E" }} />
-                    <span style={{ fontSize: 11, color: dark ? "rgba(255, 255, 255, 0.6)" : LIGHT_MUTED }}>
-                      Reportado recientemente
-                    </span>
+                    <AccessTimeIcon aria-hidden style={{ fontSize: 12, color: ZURVO_FIXED.hue.grey }} />
+                    <span style={{ fontSize: 11, color: sheet.faint }}>Reportado recientemente</span>
                   </span>
                   {chips.length > 0 && (
                     <span style={{ marginTop: 8, display: "flex", alignItems: "center", gap: 6, flexWrap: "wrap" }}>
                       {chips.map((chip) => (
                         <ReactionChip key={chip.type.id} chip={chip} dark={dark} />
                       ))}
-                      {more && (
-                        <span style={{ fontSize: 9, color: dark ? "rgba(255, 255, 255, 0.6)" : LIGHT_MUTED }}>
-                          {more}
-                        </span>
-                      )}
+                      {more && <span style={{ fontSize: 9, color: sheet.faint }}>{more}</span>}
                     </span>
                   )}
                 </span>
@@ -186,6 +180,7 @@ export function IncidentListSheet({
 
 function ReactionChip({ chip, dark }: { chip: ReactionSummary; dark: boolean }) {
   const icon = chip.type.icon;
+  const { mode, sheet } = zurvoPalette(dark);
   return (
     <span
       style={{
@@ -194,8 +189,8 @@ function ReactionChip({ chip, dark }: { chip: ReactionSummary; dark: boolean }) 
         gap: 5,
         padding: "2px 8px",
         borderRadius: 10,
-        background: dark ? "rgba(255, 255, 255, 0.1)" : "#F5F5F5",
-        border: `1px solid ${dark ? "rgba(255, 255, 255, 0.12)" : "#E0E0E0"}`,
+        background: sheet.chip,
+        border: `1px solid ${sheet.chipBorder}`,
       }}
     >
       <span style={{ width: 28, height: 28, display: "flex" }}>
@@ -208,9 +203,7 @@ function ReactionChip({ chip, dark }: { chip: ReactionSummary; dark: boolean }) 
           />
         )}
       </span>
-      <span style={{ fontSize: 12, fontWeight: 700, color: dark ? "rgba(255, 255, 255, 0.7)" : "#616161" }}>
-        {chip.count}
-      </span>
+      <span style={{ fontSize: 12, fontWeight: 700, color: mode.muted }}>{chip.count}</span>
     </span>
   );
 }

@@ -14,17 +14,15 @@ import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { lineClamp } from "../../widgets/lineClamp";
 import { AdBadge, CARD_FULLSCREEN, showPromotionFullscreen } from "../../widgets/PromotionFullscreen";
 import { ErrorView } from "../../widgets/ui/LoadState";
-import { zurvoPalette } from "../../app/zurvoPalette";
+import { ZURVO_FIXED, zurvoPalette } from "../../app/zurvoPalette";
 import { DragHandle } from "../../widgets/ui/DragHandle";
 import { SheetFrame } from "../../widgets/ui/SheetFrame";
 
-const PURPLE = "#8C0FF6";
+const PURPLE = ZURVO_FIXED.brand;
 const OPEN_HEIGHT = 60;
 const MIN_HEIGHT = 40;
 const MAX_HEIGHT = 92;
 const IMAGE_HEIGHT = 180;
-// Greys dark enough to read on white.
-const LIGHT_MUTED = "#6B6B6B";
 
 /** "3 cerca de ti", or the text for none; none from a fetch that failed is not none near. */
 export function promotionCountText(count: number, failed = false): string {
@@ -65,6 +63,7 @@ export function PromotionsSheet({ model }: { model: PromotionsSheetModel }) {
   const dark = useNotifierValue(model, (m) => m.isDarkMode);
   const [height, setHeight] = useState(OPEN_HEIGHT);
   const drag = useRef<{ id: number; y: number; height: number } | null>(null);
+  const { mode, sheet } = zurvoPalette(dark);
 
   const onDragStart = (event: ReactPointerEvent<HTMLElement>) => {
     drag.current = { id: event.pointerId, y: event.clientY, height };
@@ -82,7 +81,7 @@ export function PromotionsSheet({ model }: { model: PromotionsSheetModel }) {
 
   return (
     <SheetFrame
-      background={dark ? "#0F0E17" : "#FFFFFF"}
+      background={sheet.promotionsPanel}
       radius="30px"
       sx={{ height: `${height}dvh`, display: "flex", flexDirection: "column", fontFamily: "Roboto, sans-serif" }}
     >
@@ -93,30 +92,26 @@ export function PromotionsSheet({ model }: { model: PromotionsSheetModel }) {
         onPointerCancel={onDragEnd}
         style={{ touchAction: "none", cursor: "grab", flexShrink: 0 }}
       >
-        <DragHandle color={zurvoPalette(dark).mode.handle} sx={{ mt: "12px" }} />
+        <DragHandle color={mode.handle} sx={{ mt: "12px" }} />
         <div style={{ display: "flex", alignItems: "center", gap: 12, padding: "16px 20px 12px" }}>
           <div
             style={{
               display: "flex",
               padding: 8,
               borderRadius: 10,
-              background: `linear-gradient(to right, ${PURPLE}, #9B7FFF)`,
+              background: `linear-gradient(to right, ${PURPLE}, ${ZURVO_FIXED.brandGradientEnd})`,
             }}
           >
-            <LocalOfferIcon aria-hidden style={{ fontSize: 18, color: "#FFFFFF" }} />
+            <LocalOfferIcon aria-hidden style={{ fontSize: 18, color: ZURVO_FIXED.white }} />
           </div>
           <div>
-            <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700, color: dark ? "#FFFFFF" : "#2D3436" }}>
-              Promociones
-            </h2>
-            <p style={{ margin: 0, fontSize: 11, color: dark ? "#9E9E9E" : LIGHT_MUTED }}>
+            <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700, color: mode.ink }}>Promociones</h2>
+            <p style={{ margin: 0, fontSize: 11, color: sheet.caption }}>
               {promotionCountText(promotions.length, failed)}
             </p>
           </div>
         </div>
-        <hr
-          style={{ margin: 0, border: "none", borderTop: `1px solid ${dark ? "rgba(255, 255, 255, 0.1)" : "#EEEEEE"}` }}
-        />
+        <hr style={{ margin: 0, border: "none", borderTop: `1px solid ${mode.hairline}` }} />
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "16px 16px 2px" }}>
         {promotions.length === 0 && failed ? (
@@ -129,10 +124,8 @@ export function PromotionsSheet({ model }: { model: PromotionsSheetModel }) {
           />
         ) : promotions.length === 0 ? (
           <div style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: 40 }}>
-            <LocalOfferOutlinedIcon aria-hidden style={{ fontSize: 60, color: "#E0E0E0" }} />
-            <p style={{ margin: "12px 0 0", fontSize: 14, color: dark ? "#BDBDBD" : LIGHT_MUTED }}>
-              No hay promociones en tu zona
-            </p>
+            <LocalOfferOutlinedIcon aria-hidden style={{ fontSize: 60, color: ZURVO_FIXED.hue.greyLight }} />
+            <p style={{ margin: "12px 0 0", fontSize: 14, color: sheet.emptyText }}>No hay promociones en tu zona</p>
           </div>
         ) : (
           <ul aria-label="Promociones cercanas" style={{ listStyle: "none", margin: 0, padding: 0 }}>
@@ -158,6 +151,7 @@ function shownOf(model: PromotionsSheetModel) {
 
 function PromoCard({ promotion, dark, onOpen }: { promotion: Promotion; dark: boolean; onOpen: () => void }) {
   const url = promotion.fullImageUrl;
+  const { mode, sheet } = zurvoPalette(dark);
   return (
     <ButtonBase
       onClick={onOpen}
@@ -167,9 +161,9 @@ function PromoCard({ promotion, dark, onOpen }: { promotion: Promotion; dark: bo
         textAlign: "left",
         overflow: "hidden",
         borderRadius: "20px",
-        background: dark ? "#1A0030" : "#FFFFFF",
+        background: sheet.promotionCard,
         border: "1px solid rgba(140, 15, 246, 0.2)",
-        boxShadow: `0 4px 10px rgba(0, 0, 0, ${dark ? 0.3 : 0.06})`,
+        boxShadow: `0 4px 10px ${sheet.promotionShadow}`,
         fontFamily: "inherit",
       }}
     >
@@ -183,7 +177,7 @@ function PromoCard({ promotion, dark, onOpen }: { promotion: Promotion; dark: bo
               minWidth: 0,
               fontSize: 12,
               fontWeight: 600,
-              color: dark ? "rgba(255, 255, 255, 0.6)" : "#757575",
+              color: sheet.venueName,
               overflow: "hidden",
               textOverflow: "ellipsis",
               whiteSpace: "nowrap",
@@ -199,13 +193,13 @@ function PromoCard({ promotion, dark, onOpen }: { promotion: Promotion; dark: bo
             fontSize: 14,
             fontWeight: 600,
             lineHeight: 1.4,
-            color: dark ? "#FFFFFF" : "#2D3436",
+            color: mode.ink,
             ...lineClamp(4),
           }}
         >
           {promotion.description}
         </span>
-        <span style={{ display: "block", marginTop: 6, fontSize: 10, color: dark ? "#9E9E9E" : LIGHT_MUTED }}>
+        <span style={{ display: "block", marginTop: 6, fontSize: 10, color: sheet.caption }}>
           {radiusText(promotion.radiusKm)}
         </span>
       </span>
@@ -215,7 +209,7 @@ function PromoCard({ promotion, dark, onOpen }: { promotion: Promotion; dark: bo
 
 function CardImage({ url, dark }: { url: string; dark: boolean }) {
   const [status, setStatus] = useState<"loading" | "loaded" | "error">("loading");
-  const box = dark ? "#2A0050" : "#F5F5F5";
+  const box = zurvoPalette(dark).sheet.imageBox;
   return (
     <span style={{ position: "relative", display: "block", height: IMAGE_HEIGHT, background: box }}>
       {status !== "error" && (
@@ -240,7 +234,10 @@ function CardImage({ url, dark }: { url: string; dark: boolean }) {
           {status === "loading" ? (
             <CircularProgress size={32} aria-label="Cargando imagen" sx={{ color: PURPLE }} />
           ) : (
-            <ImageNotSupportedIcon titleAccess="Imagen no disponible" style={{ fontSize: 40, color: "#9E9E9E" }} />
+            <ImageNotSupportedIcon
+              titleAccess="Imagen no disponible"
+              style={{ fontSize: 40, color: ZURVO_FIXED.hue.grey }}
+            />
           )}
         </span>
       )}

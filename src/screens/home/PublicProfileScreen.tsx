@@ -18,9 +18,10 @@ import { oneLine } from "../../widgets/lineClamp";
 import { ErrorView } from "../../widgets/ui/LoadState";
 import { PageHeader } from "../../widgets/ui/PageHeader";
 import { PageScaffold } from "../../widgets/ui/PageScaffold";
+import { ZURVO_FIXED } from "../../app/zurvoPalette";
 
-const PAGE = "#0D0D0D";
-const DEEP_PURPLE = "#1F003A";
+const PAGE = ZURVO_FIXED.profile.publicPage;
+const DEEP_PURPLE = ZURVO_FIXED.deepPurple;
 
 export type PublicProfileService = Pick<AuthService, "getPublicUserProfile">;
 
@@ -109,21 +110,21 @@ export function PublicProfileScreen({ userId, userName, service }: PublicProfile
   return (
     <PageScaffold
       background={PAGE}
-      color="#FFFFFF"
+      color={ZURVO_FIXED.white}
       header={
         <PageHeader
           title={userName}
           layout="bar"
           back="always"
           background={DEEP_PURPLE}
-          color="#FFFFFF"
+          color={ZURVO_FIXED.white}
           titleSx={{ textAlign: "center", fontWeight: 700, mr: 5, ...oneLine }}
         />
       }
     >
       {state.phase === "loading" ? (
         <Box sx={{ display: "flex", justifyContent: "center", pt: 10 }}>
-          <CircularProgress aria-label="Cargando perfil" sx={{ color: "#8C0FF6" }} />
+          <CircularProgress aria-label="Cargando perfil" sx={{ color: ZURVO_FIXED.brand }} />
         </Box>
       ) : state.phase === "failed" ? (
         // Read once per opening: leaving and opening the page again is the way to retry.
@@ -162,7 +163,7 @@ function ProfileBody({ profile }: { profile: PublicProfile }) {
             border: `4px solid ${colour}`,
             boxShadow: `0 0 24px ${colour}`,
             overflow: "hidden",
-            bgcolor: "#424242",
+            bgcolor: ZURVO_FIXED.hue.grey800,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
@@ -171,7 +172,7 @@ function ProfileBody({ profile }: { profile: PublicProfile }) {
           <NetImage
             src={profile.photo}
             alt={`Foto de ${profile.name}`}
-            fallback={<Person sx={{ fontSize: 64, color: "#9E9E9E" }} aria-hidden />}
+            fallback={<Person sx={{ fontSize: 64, color: ZURVO_FIXED.hue.grey }} aria-hidden />}
             sx={{ width: "100%", height: "100%", objectFit: "cover" }}
           />
         </Box>
@@ -184,15 +185,22 @@ function ProfileBody({ profile }: { profile: PublicProfile }) {
             py: 0.75,
             borderRadius: 999,
             textAlign: "center",
-            background: `linear-gradient(90deg, ${colour}, #6C5CE7)`,
+            background: `linear-gradient(90deg, ${colour}, ${ZURVO_FIXED.brandIndigo})`,
           }}
         >
           <Typography
-            sx={{ fontWeight: 900, letterSpacing: 1, color: "#FFFFFF", textShadow: "0 1px 2px rgba(0,0,0,0.6)" }}
+            sx={{
+              fontWeight: 900,
+              letterSpacing: 1,
+              color: ZURVO_FIXED.white,
+              textShadow: "0 1px 2px rgba(0,0,0,0.6)",
+            }}
           >
             {profile.levelName.toUpperCase()}
           </Typography>
-          <Typography sx={{ fontSize: 12, fontWeight: 700, color: "#FFFFFF", textShadow: "0 1px 2px rgba(0,0,0,0.6)" }}>
+          <Typography
+            sx={{ fontSize: 12, fontWeight: 700, color: ZURVO_FIXED.white, textShadow: "0 1px 2px rgba(0,0,0,0.6)" }}
+          >
             {`NIVEL ${profile.level}`}
           </Typography>
         </Box>
@@ -221,10 +229,15 @@ function ProfileBody({ profile }: { profile: PublicProfile }) {
           ESTADÍSTICAS
         </Typography>
         <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1.5 }}>
-          <StatCard label="Puntos" value={profile.stats.puntos} Glyph={Star} colour="#8C0FF6" />
-          <StatCard label="Reportes" value={profile.stats.reportes} Glyph={LocationOn} colour="#FF9800" />
-          <StatCard label="Votos recibidos" value={profile.stats.votos} Glyph={ThumbUp} colour="#00BCD4" />
-          <StatCard label="Logros" value={profile.stats.logros} Glyph={EmojiEvents} colour="#FFC107" />
+          <StatCard label="Puntos" value={profile.stats.puntos} Glyph={Star} colour={ZURVO_FIXED.brand} />
+          <StatCard
+            label="Reportes"
+            value={profile.stats.reportes}
+            Glyph={LocationOn}
+            colour={ZURVO_FIXED.hue.orange}
+          />
+          <StatCard label="Votos recibidos" value={profile.stats.votos} Glyph={ThumbUp} colour={ZURVO_FIXED.hue.cyan} />
+          <StatCard label="Logros" value={profile.stats.logros} Glyph={EmojiEvents} colour={ZURVO_FIXED.hue.amber} />
         </Box>
       </Box>
     </>
@@ -243,7 +256,7 @@ function StatCard({
   colour: string;
 }) {
   return (
-    <Box role="group" aria-label={label} sx={{ bgcolor: "#1A1A2E", borderRadius: 4, p: 2 }}>
+    <Box role="group" aria-label={label} sx={{ bgcolor: ZURVO_FIXED.profile.publicCard, borderRadius: 4, p: 2 }}>
       <Glyph sx={{ color: colour }} aria-hidden />
       <Typography sx={{ fontSize: 26, fontWeight: 900, mt: 0.5 }}>{value}</Typography>
       <Typography sx={{ fontSize: 13, color: "rgba(255,255,255,0.65)" }}>{label}</Typography>

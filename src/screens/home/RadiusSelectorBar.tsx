@@ -4,9 +4,10 @@ import { useState } from "react";
 import type { ChangeNotifier } from "../../viewmodels/ChangeNotifier";
 import type { HomeViewModel } from "../../viewmodels/HomeViewModel";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
+import { ZURVO_FIXED } from "../../app/zurvoPalette";
 
 export const RADII_KM = [10, 20, 30, 40, 50, 100] as const;
-const PURPLE = "#8C0FF6";
+const PURPLE = ZURVO_FIXED.brand;
 const DEEP = "rgba(31, 0, 58, 0.85)";
 const EDGE = "rgba(255, 255, 255, 0.24)";
 const WHITE_70 = "rgba(255, 255, 255, 0.7)";
@@ -46,7 +47,7 @@ export function RadiusSelectorBar({ model }: { model: RadiusModel }) {
                 transition: "background-color 200ms, border-color 200ms, color 200ms",
                 background: selected ? PURPLE : DEEP,
                 border: `1px solid ${selected ? PURPLE : EDGE}`,
-                color: selected ? "#FFFFFF" : WHITE_70,
+                color: selected ? ZURVO_FIXED.white : WHITE_70,
                 fontWeight: selected ? 700 : 400,
               }}
             >

@@ -8,11 +8,12 @@ import type { ChangeNotifier } from "../../viewmodels/ChangeNotifier";
 import type { HomeViewModel } from "../../viewmodels/HomeViewModel";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { oneLine } from "../../widgets/lineClamp";
+import { ZURVO_FIXED } from "../../app/zurvoPalette";
 
-const BAR = "#2A2A3D";
-const LIST = "#1F003A";
-const PURPLE = "#8C0FF6";
-const ORANGE = "#FF9800";
+const BAR = ZURVO_FIXED.bar;
+const LIST = ZURVO_FIXED.home.floating;
+const PURPLE = ZURVO_FIXED.brand;
+const ORANGE = ZURVO_FIXED.hue.orange;
 const WHITE_54 = "rgba(255, 255, 255, 0.54)";
 
 export type SearchModel = Pick<
@@ -50,7 +51,7 @@ export function SearchBar({ model }: { model: SearchModel }) {
       >
         <span aria-hidden="true" style={{ fontSize: 15, fontWeight: 700, letterSpacing: 0.5, whiteSpace: "nowrap" }}>
           <span style={{ color: PURPLE }}>Z</span>
-          <span style={{ color: "#FFFFFF" }}>URVO</span>
+          <span style={{ color: ZURVO_FIXED.white }}>URVO</span>
         </span>
         <span aria-hidden="true" style={{ width: 1, height: 24, background: "rgba(255, 255, 255, 0.24)" }} />
         <input
@@ -76,7 +77,7 @@ export function SearchBar({ model }: { model: SearchModel }) {
             border: "none",
             outline: "none",
             background: "transparent",
-            color: "#FFFFFF",
+            color: ZURVO_FIXED.white,
             fontSize: 14,
             fontFamily: "inherit",
           }}
@@ -151,7 +152,7 @@ function SuggestionRow({ incident, onSelect }: { incident: Incident; onSelect: (
         sx: { fontSize: 20, color: incident.isEstablishment ? ORANGE : PURPLE },
       } as object)}
       <span style={{ minWidth: 0, flex: 1 }}>
-        <span style={{ ...oneLine, display: "block", color: "#FFFFFF", fontSize: 14, fontWeight: 600 }}>
+        <span style={{ ...oneLine, display: "block", color: ZURVO_FIXED.white, fontSize: 14, fontWeight: 600 }}>
           {incident.title}
         </span>
         <span style={{ ...oneLine, display: "block", color: WHITE_54, fontSize: 12 }}>{incident.description}</span>

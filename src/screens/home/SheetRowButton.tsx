@@ -1,5 +1,6 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import type { ReactNode } from "react";
+import { zurvoPalette } from "../../app/zurvoPalette";
 
 /** A tappable row of the home sheets' lists: a rounded card, tinted for the dark or the light look. */
 export function SheetRowButton({
@@ -11,6 +12,7 @@ export function SheetRowButton({
   onClick: () => void;
   children: ReactNode;
 }) {
+  const { sheet } = zurvoPalette(dark);
   return (
     <ButtonBase
       onClick={onClick}
@@ -22,8 +24,8 @@ export function SheetRowButton({
         p: "12px",
         textAlign: "left",
         borderRadius: "16px",
-        background: dark ? "rgba(255, 255, 255, 0.05)" : "#FAFAFA",
-        border: `1px solid ${dark ? "rgba(255, 255, 255, 0.1)" : "#EEEEEE"}`,
+        background: sheet.row,
+        border: `1px solid ${sheet.rowBorder}`,
         fontFamily: "inherit",
       }}
     >

@@ -10,15 +10,12 @@ import { showIncidentDetailsSheet } from "../../widgets/IncidentDetailsSheet";
 import { oneLine } from "../../widgets/lineClamp";
 import { ErrorView, LoadingView } from "../../widgets/ui/LoadState";
 import { SheetRowButton } from "./SheetRowButton";
-import { zurvoPalette } from "../../app/zurvoPalette";
+import { ZURVO_FIXED, zurvoPalette } from "../../app/zurvoPalette";
 import { SheetFrame } from "../../widgets/ui/SheetFrame";
 
 const DEFAULT_FLAME = "🔥";
 const RANK_MARKS = ["🥇", "🥈", "🥉", "4.", "5."];
-const DEEP_ORANGE = "#FF5722";
-// The lighter greys and the deep orange of small text fall below readable contrast on white.
-const LIGHT_GREY_TEXT = "#6B6B6B";
-const LIGHT_ORANGE_TEXT = "#BF360C";
+const DEEP_ORANGE = ZURVO_FIXED.hue.deepOrange;
 const VENUE_ZOOM = 17;
 
 /** The flame reaction's icon text, or the flame emoji when the server defines no flame. */
@@ -87,11 +84,12 @@ export function FlameRankingSheet({
   const mark = flameMark(model.flameReaction);
   // Without venues or reaction types from the server the ranking cannot be told from one with no flames.
   const failed = model.establishmentsFailed || model.reactionTypesFailed;
+  const { mode, sheet } = zurvoPalette(dark);
   return (
     <SheetFrame
-      background={dark ? "#1F003A" : "#FFFFFF"}
+      background={sheet.panel}
       radius="24px"
-      handle={zurvoPalette(dark).mode.handle}
+      handle={mode.handle}
       sx={{
         maxHeight: "70dvh",
         display: "flex",
@@ -118,9 +116,7 @@ export function FlameRankingSheet({
           <h2 style={{ margin: 0, color: DEEP_ORANGE, fontSize: 20, fontWeight: 900, letterSpacing: -0.5 }}>
             TOP AMBIENTES
           </h2>
-          <p style={{ margin: 0, color: dark ? "#9E9E9E" : LIGHT_GREY_TEXT, fontSize: 12 }}>
-            Los lugares más activos ahora
-          </p>
+          <p style={{ margin: 0, color: sheet.caption, fontSize: 12 }}>Los lugares más activos ahora</p>
         </div>
       </div>
       <div style={{ marginTop: 20, overflowY: "auto", minHeight: 0 }}>
@@ -131,9 +127,7 @@ export function FlameRankingSheet({
         ) : ranking.length === 0 ? (
           <div style={{ display: "flex", flexDirection: "column", alignItems: "center", padding: "20px 0" }}>
             <BarChartIcon aria-hidden style={{ fontSize: 48, color: "rgba(158, 158, 158, 0.3)" }} />
-            <p style={{ margin: "16px 0 0", color: dark ? "#9E9E9E" : LIGHT_GREY_TEXT, fontSize: 14 }}>
-              {emptyRankingText(mark)}
-            </p>
+            <p style={{ margin: "16px 0 0", color: sheet.caption, fontSize: 14 }}>{emptyRankingText(mark)}</p>
           </div>
         ) : (
           <ol aria-label="Ranking de locales" style={{ listStyle: "none", margin: 0, padding: 0 }}>
@@ -149,18 +143,14 @@ export function FlameRankingSheet({
                       alignItems: "center",
                       justifyContent: "center",
                       fontSize: 20,
-                      color: dark ? "#FFFFFF" : "#000000",
+                      color: mode.strong,
                     }}
                   >
                     {rankMark(index)}
                   </span>
                   <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
-                    <span style={{ fontWeight: 700, color: dark ? "#FFFFFF" : "rgba(0, 0, 0, 0.87)", ...oneLine }}>
-                      {establishment.title}
-                    </span>
-                    <span style={{ color: dark ? "#9E9E9E" : LIGHT_GREY_TEXT, fontSize: 12, ...oneLine }}>
-                      {establishment.description}
-                    </span>
+                    <span style={{ fontWeight: 700, color: sheet.text, ...oneLine }}>{establishment.title}</span>
+                    <span style={{ color: sheet.caption, fontSize: 12, ...oneLine }}>{establishment.description}</span>
                   </span>
                   <span
                     style={{
@@ -171,7 +161,7 @@ export function FlameRankingSheet({
                       padding: "4px 10px",
                       borderRadius: 12,
                       background: "rgba(255, 87, 34, 0.1)",
-                      color: dark ? DEEP_ORANGE : LIGHT_ORANGE_TEXT,
+                      color: sheet.rank,
                       fontSize: 13,
                       fontWeight: 900,
                     }}

@@ -19,7 +19,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { createElement, useEffect, useRef, type ReactNode } from "react";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
-import { showDialog, showSnackBar } from "../../app/navigation/modals";
+import { showDialog } from "../../app/navigation/modals";
 import { useIsMounted, useViewContext } from "../../app/navigation/viewContext";
 import type { EstablishmentImage } from "../../models/EstablishmentImage";
 import type { Incident } from "../../models/Incident";
@@ -41,7 +41,7 @@ import { NetImage } from "./NetImage";
 import { ReactionChips, ReactionIcon } from "./ReactionChips";
 import { lineClamp } from "../lineClamp";
 import { PhotoDeleteButton } from "../PhotoDeleteButton";
-import { showResultSnackBar } from "../ui/showResultSnackBar";
+import { showMessageSnackBar, showResultSnackBar } from "../ui/showResultSnackBar";
 
 // A venue's sheet is dark in both modes.
 const VENUE = ZURVO_FIXED;
@@ -124,11 +124,12 @@ export function VenueView(props: VenueViewProps) {
     props.close();
     const found = await home.getRouteToLatLng(venue.location);
     if (!found) {
-      void showSnackBar(navigator, {
-        message: "No se pudo calcular la ruta. Verifica tu ubicación.",
-        backgroundColor: VENUE.accent.red,
-        duration: 4000,
-      });
+      void showMessageSnackBar(
+        navigator,
+        "No se pudo calcular la ruta. Verifica tu ubicación.",
+        { fill: VENUE.accent.red, duration: 4000 },
+        false,
+      );
     }
   };
 

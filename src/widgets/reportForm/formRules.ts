@@ -3,19 +3,14 @@ import { ZURVO_FIXED } from "../../app/zurvoPalette";
 
 /** What the report form decides from its choices and texts alone. */
 
-export interface FormChoices {
-  isEstablishment: boolean;
-  categoryId: number | null;
-  reactionTypeId: number | null;
-  name: string;
-  busy: boolean;
+/** A report needs a category and an ambience. */
+export function canSendReport(choices: { categoryId: number | null; reactionTypeId: number | null; busy: boolean }) {
+  return !choices.busy && choices.categoryId !== null && choices.reactionTypeId !== null;
 }
 
-/** A report needs a category and an ambience; a venue a category and a name. The description is checked on send. */
-export function canSubmit(choices: FormChoices): boolean {
-  if (choices.busy || choices.categoryId === null) return false;
-  if (choices.isEstablishment) return choices.name.trim() !== "";
-  return choices.reactionTypeId !== null;
+/** A venue needs a category and a name; its description is checked on send. */
+export function canSendVenue(choices: { categoryId: number | null; name: string; busy: boolean }) {
+  return !choices.busy && choices.categoryId !== null && choices.name.trim() !== "";
 }
 
 /** The refusal of a venue's texts, checked before anything is sent; null when they will do. */
