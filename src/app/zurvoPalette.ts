@@ -299,6 +299,8 @@ const ROLES = {
     publicPage: "#0D0D0D",
     publicCard: "#1A1A2E",
     deleteDialog: "#1A0010",
+    /** The fill of the profile's failure snack bars (copying the code, sharing the invitation). */
+    snackFailure: "#C62828",
   },
   achievements: {
     lilac: "#B36EFF",
