@@ -5,16 +5,17 @@ import { ThemeProvider } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { buildTheme } from "../../app/theme";
 import type { SheetFrameProps } from "../../widgets/ui/SheetFrame";
+import { ZURVO_FIXED } from "../../app/zurvoPalette";
 
-export const BRAND = "#8C0FF6";
-export const DEEP_PURPLE = "#1F003A";
-export const PANEL = "#0D0D0D";
-export const RED_ACCENT = "#FF5252";
-export const GREEN_ACCENT = "#69F0AE";
+export const BRAND = ZURVO_FIXED.brand;
+export const DEEP_PURPLE = ZURVO_FIXED.deepPurple;
+export const PANEL = ZURVO_FIXED.account.panel;
+export const RED_ACCENT = ZURVO_FIXED.accent.red;
+export const GREEN_ACCENT = ZURVO_FIXED.accent.green;
 /** The brand purple is too dark for small text on black; this lighter tint keeps it readable. */
-export const BRAND_TEXT = "#B56BFF";
+export const BRAND_TEXT = ZURVO_FIXED.account.brandText;
 /** The same for the pink-purple of links and headings. */
-export const LINK_TEXT = "#CC55FF";
+export const LINK_TEXT = ZURVO_FIXED.account.link;
 
 export const white = (alpha: number) => `rgba(255, 255, 255, ${alpha})`;
 
@@ -27,7 +28,7 @@ export function AccountTheme({ children }: { children: ReactNode }) {
 export const ACCOUNT_SHEET = {
   mode: "dark",
   background: PANEL,
-  color: "#FFFFFF",
+  color: ZURVO_FIXED.white,
   radius: 28,
   handle: white(0.24),
   sx: {
@@ -84,17 +85,17 @@ export function PillButton({
         height,
         borderRadius: `${radius}px`,
         bgcolor: color,
-        color: "#FFFFFF",
+        color: ZURVO_FIXED.white,
         fontWeight: 700,
         fontSize,
         letterSpacing: `${letterSpacing}px`,
         textTransform: "none",
         "&:hover": { bgcolor: color },
-        "&.Mui-disabled": { bgcolor: color, color: "#FFFFFF", opacity: busy ? 1 : 0.6 },
+        "&.Mui-disabled": { bgcolor: color, color: ZURVO_FIXED.white, opacity: busy ? 1 : 0.6 },
       }}
     >
       {busy ? (
-        <CircularProgress size={spinnerSize} thickness={3.6} sx={{ color: "#FFFFFF" }} aria-hidden />
+        <CircularProgress size={spinnerSize} thickness={3.6} sx={{ color: ZURVO_FIXED.white }} aria-hidden />
       ) : (
         (children ?? label)
       )}

@@ -7,6 +7,7 @@ import { debugLog } from "../../platform/debugLog";
 import { errorText } from "../../services/backend";
 import { AccountTheme, DEEP_PURPLE, PillButton, white } from "./AccountParts";
 import { Wordmark, ZurvoLogo } from "./ZurvoLogo";
+import { ZURVO_FIXED } from "../../app/zurvoPalette";
 
 // The sheets and their form fields are not needed to paint the page: fetched after it, opened from them.
 const loadSheets = () => import("./LoginSheets");
@@ -78,8 +79,8 @@ const styles = {
     flex: 1,
     minHeight: 0,
     overflowY: "auto",
-    backgroundColor: "#000000",
-    color: "#FFFFFF",
+    backgroundColor: ZURVO_FIXED.black,
+    color: ZURVO_FIXED.white,
     display: "flex",
     flexDirection: "column",
     paddingLeft: 36,

@@ -13,6 +13,7 @@ import { useAuthViewModel, useReadAuthViewModel } from "../../viewmodels/ViewMod
 import { SheetFrame } from "../../widgets/ui/SheetFrame";
 import { ACCOUNT_SHEET, ErrorText, GREEN_ACCENT, PillButton, RED_ACCENT, white } from "./AccountParts";
 import { resetEmailError, validateEmail, validatePassword } from "./accountForm";
+import { ZURVO_FIXED } from "../../app/zurvoPalette";
 
 const SHEET_TITLE = { fontSize: 18, fontWeight: 700, letterSpacing: "1.5px", m: 0 } as const;
 const SESSION_NOT_KEPT =
@@ -351,14 +352,14 @@ function Field({
         "& .MuiOutlinedInput-root": {
           borderRadius: "12px",
           bgcolor: white(0.05),
-          color: "#FFFFFF",
+          color: ZURVO_FIXED.white,
           "& fieldset": { borderColor: white(0.24) },
           "&:hover fieldset": { borderColor: white(0.24) },
-          "&.Mui-focused fieldset": { borderColor: "#7C3AED" },
+          "&.Mui-focused fieldset": { borderColor: ZURVO_FIXED.account.focus },
           "&.Mui-error fieldset": { borderColor: RED_ACCENT },
         },
         "& .MuiInputLabel-root": { color: white(0.54) },
-        "& .MuiInputLabel-root.Mui-focused": { color: "#B794F6" },
+        "& .MuiInputLabel-root.Mui-focused": { color: ZURVO_FIXED.account.focusLabel },
         "& .MuiInputLabel-root.Mui-error": { color: RED_ACCENT },
       }}
     />

@@ -20,8 +20,9 @@ import { ErrorView } from "../../widgets/ui/LoadState";
 import { getIconFromString } from "../../utils/getIconFromString";
 import { useReadHomeViewModel } from "../../viewmodels/useHomeViewModel";
 import { AccountTheme, BRAND, white } from "./AccountParts";
+import { ZURVO_FIXED } from "../../app/zurvoPalette";
 
-const ORANGE = "#FF9800";
+const ORANGE = ZURVO_FIXED.hue.orange;
 const SWIPE_PX = 60;
 
 /** The categories request; the app's own `IncidentService`, a fake in tests. */
@@ -120,8 +121,8 @@ export function OnboardingCategoriesScreen({ service }: { service?: CategorySour
           minHeight: 0,
           display: "flex",
           flexDirection: "column",
-          bgcolor: "#000000",
-          color: "#FFFFFF",
+          bgcolor: ZURVO_FIXED.black,
+          color: ZURVO_FIXED.white,
           pt: "env(safe-area-inset-top, 0px)",
           pb: "env(safe-area-inset-bottom, 0px)",
         }}
@@ -140,13 +141,13 @@ export function OnboardingCategoriesScreen({ service }: { service?: CategorySour
               width: 72,
               height: 72,
               borderRadius: "50%",
-              background: "linear-gradient(135deg, #8C0FF6, #B56BFF)",
+              background: `linear-gradient(135deg, ${ZURVO_FIXED.brand}, ${ZURVO_FIXED.account.brandText})`,
               display: "flex",
               alignItems: "center",
               justifyContent: "center",
             }}
           >
-            <Explore sx={{ fontSize: 36, color: "#FFFFFF" }} />
+            <Explore sx={{ fontSize: 36, color: ZURVO_FIXED.white }} />
           </Box>
           <Box component="h1" sx={{ m: 0, fontSize: 24, fontWeight: 800 }}>
             ¡Personaliza tu mapa!
@@ -155,7 +156,7 @@ export function OnboardingCategoriesScreen({ service }: { service?: CategorySour
             {"Elige qué categorías quieres ver.\nPuedes cambiarlas después en Ajustes."}
           </Box>
         </Box>
-        <Box sx={{ mx: 2.5, mt: 2.5, p: 0.5, bgcolor: "#1A1A1A", borderRadius: "14px" }}>
+        <Box sx={{ mx: 2.5, mt: 2.5, p: 0.5, bgcolor: ZURVO_FIXED.account.field, borderRadius: "14px" }}>
           <Tabs
             value={tab}
             onChange={(_event, value: number) => setTab(value)}
@@ -166,7 +167,7 @@ export function OnboardingCategoriesScreen({ service }: { service?: CategorySour
                 sx: {
                   height: "100%",
                   borderRadius: "12px",
-                  background: "linear-gradient(90deg, #8C0FF6, #B56BFF)",
+                  background: `linear-gradient(90deg, ${ZURVO_FIXED.brand}, ${ZURVO_FIXED.account.brandText})`,
                   zIndex: 0,
                 },
               },
@@ -190,7 +191,7 @@ export function OnboardingCategoriesScreen({ service }: { service?: CategorySour
                   fontSize: 12,
                   textTransform: "none",
                   color: white(0.6),
-                  "&.Mui-selected": { color: "#FFFFFF" },
+                  "&.Mui-selected": { color: ZURVO_FIXED.white },
                 }}
               />
             ))}
@@ -226,7 +227,7 @@ export function OnboardingCategoriesScreen({ service }: { service?: CategorySour
             />
           )}
         </Box>
-        <Box sx={{ borderTop: "1px solid #2A2A2A", px: 2.5, py: 1.5 }}>
+        <Box sx={{ borderTop: `1px solid ${ZURVO_FIXED.account.outline}`, px: 2.5, py: 1.5 }}>
           <Button
             fullWidth
             variant="contained"
@@ -238,12 +239,12 @@ export function OnboardingCategoriesScreen({ service }: { service?: CategorySour
               height: 52,
               borderRadius: "14px",
               bgcolor: BRAND,
-              color: "#FFFFFF",
+              color: ZURVO_FIXED.white,
               fontSize: 15,
               fontWeight: 700,
               textTransform: "none",
               "&:hover": { bgcolor: BRAND },
-              "&.Mui-disabled": { bgcolor: "#3A1A5A", color: "#FFFFFF" },
+              "&.Mui-disabled": { bgcolor: ZURVO_FIXED.account.disabledButton, color: ZURVO_FIXED.white },
             }}
           >
             {confirmLabel(count)}
@@ -289,7 +290,7 @@ function CategoryGrid({ index, failed, onRetry, accent, categories, selected, on
     onChange(next);
   };
   // Accent text on black: the brand purple is lightened to stay readable.
-  const accentText = accent === BRAND ? "#B56BFF" : accent;
+  const accentText = accent === BRAND ? ZURVO_FIXED.account.brandText : accent;
   return (
     <Box {...panel} sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
       <Button
@@ -346,11 +347,11 @@ function CategoryCard({
         flexDirection: "column",
         gap: 0.75,
         px: 0.75,
-        bgcolor: selected ? `${accent}${hex2(31)}` : "#1A1A1A",
-        border: selected ? `2px solid ${accent}` : "1px solid #2A2A2A",
+        bgcolor: selected ? `${accent}${hex2(31)}` : ZURVO_FIXED.account.field,
+        border: selected ? `2px solid ${accent}` : `1px solid ${ZURVO_FIXED.account.outline}`,
         boxShadow: selected ? `0 0 10px ${accent}${hex2(64)}` : "none",
         transition: "background-color 180ms, border-color 180ms, box-shadow 180ms",
-        "&.Mui-focusVisible": { outline: "2px solid #FFFFFF", outlineOffset: 2 },
+        "&.Mui-focusVisible": { outline: `2px solid ${ZURVO_FIXED.white}`, outlineOffset: 2 },
       }}
     >
       <Box
@@ -358,7 +359,7 @@ function CategoryCard({
           width: 48,
           height: 48,
           borderRadius: "50%",
-          bgcolor: selected ? `${accent}${hex2(51)}` : "#2A2A2A",
+          bgcolor: selected ? `${accent}${hex2(51)}` : ZURVO_FIXED.account.outline,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
@@ -376,7 +377,7 @@ function CategoryCard({
           fontSize: 11,
           lineHeight: 1.3,
           textAlign: "center",
-          color: selected ? "#FFFFFF" : white(0.6),
+          color: selected ? ZURVO_FIXED.white : white(0.6),
           fontWeight: selected ? 600 : 400,
           display: "-webkit-box",
           WebkitLineClamp: 2,

@@ -32,10 +32,11 @@ import { birthDateLabel, birthDateParam, validateEmail, validatePassword, valida
 import { showBirthDatePicker } from "./BirthDatePicker";
 import { SliderButton, type SliderHandle } from "./SliderButton";
 import { Wordmark } from "./ZurvoLogo";
+import { ZURVO_FIXED } from "../../app/zurvoPalette";
 
-const PILL = "#6B00CC";
-const PILL_FOCUSED = "#AA33FF";
-const LABEL_STYLE = { color: "#FFFFFF", fontSize: 11, fontWeight: 700, letterSpacing: "1.2px" } as const;
+const PILL = ZURVO_FIXED.account.pill;
+const PILL_FOCUSED = ZURVO_FIXED.account.pillFocused;
+const LABEL_STYLE = { color: ZURVO_FIXED.white, fontSize: 11, fontWeight: 700, letterSpacing: "1.2px" } as const;
 
 interface FieldErrors {
   name: string | null;
@@ -143,8 +144,8 @@ export function RegisterScreen() {
           flex: 1,
           minHeight: 0,
           overflowY: "auto",
-          bgcolor: "#000000",
-          color: "#FFFFFF",
+          bgcolor: ZURVO_FIXED.black,
+          color: ZURVO_FIXED.white,
           px: 4,
           pt: "calc(env(safe-area-inset-top, 0px) + 24px)",
           pb: "calc(env(safe-area-inset-bottom, 0px) + 24px)",
@@ -310,7 +311,7 @@ function AvatarCircle({ avatar, onTap }: { avatar: Avatar | null; onTap: () => v
           height: 120,
           borderRadius: "50%",
           overflow: "hidden",
-          bgcolor: "#2A2A2A",
+          bgcolor: ZURVO_FIXED.account.outline,
           border: `1.5px solid ${white(0.24)}`,
           boxSizing: "border-box",
           display: "flex",
@@ -351,7 +352,7 @@ function AvatarCircle({ avatar, onTap }: { avatar: Avatar | null; onTap: () => v
           justifyContent: "center",
         }}
       >
-        <PhotoCamera sx={{ fontSize: 18, color: "#FFFFFF" }} />
+        <PhotoCamera sx={{ fontSize: 18, color: ZURVO_FIXED.white }} />
       </Box>
     </ButtonBase>
   );
@@ -425,7 +426,7 @@ function RegField({
           borderRadius: "50px",
           bgcolor: focused ? PILL_FOCUSED : PILL,
           transition: "background-color 200ms",
-          color: "#FFFFFF",
+          color: ZURVO_FIXED.white,
           fontSize: 14,
           outline: error ? `1.5px solid ${RED_ACCENT}` : "none",
           "& input::placeholder": { color: white(0.54), opacity: 1, fontSize: 13 },
@@ -463,7 +464,7 @@ function DatePickerField({
           height: 50,
           borderRadius: "50px",
           bgcolor: PILL,
-          color: "#FFFFFF",
+          color: ZURVO_FIXED.white,
           justifyContent: "flex-start",
           px: 2,
           gap: 1,
@@ -474,7 +475,7 @@ function DatePickerField({
         <Box
           id={`${labelId}-value`}
           component="span"
-          sx={{ flex: 1, textAlign: "left", fontSize: date ? 14 : 13, color: date ? "#FFFFFF" : white(0.75) }}
+          sx={{ flex: 1, textAlign: "left", fontSize: date ? 14 : 13, color: date ? ZURVO_FIXED.white : white(0.75) }}
         >
           {date ? birthDateLabel(date) : "Selecciona tu fecha"}
         </Box>

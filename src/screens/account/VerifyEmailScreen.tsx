@@ -9,6 +9,7 @@ import type { AuthViewModel } from "../../viewmodels/AuthViewModel";
 import { useAuthViewModel } from "../../viewmodels/ViewModelsProvider";
 import { SheetFrame } from "../../widgets/ui/SheetFrame";
 import { ACCOUNT_SHEET, AccountTheme, BRAND, BRAND_TEXT, ErrorText, PillButton, white } from "./AccountParts";
+import { ZURVO_FIXED } from "../../app/zurvoPalette";
 
 const BOXES = 5;
 const COOLDOWN_S = 60;
@@ -156,8 +157,8 @@ function CodeBoxes({
             textAlign: "center",
             fontSize,
             fontWeight: 700,
-            color: "#FFFFFF",
-            bgcolor: "#1A1A1A",
+            color: ZURVO_FIXED.white,
+            bgcolor: ZURVO_FIXED.account.field,
             border: "2px solid transparent",
             borderRadius: "12px",
             outline: "none",
@@ -209,8 +210,8 @@ export function VerifyEmailScreen() {
         sx={{
           flex: 1,
           overflowY: "auto",
-          bgcolor: "#000000",
-          color: "#FFFFFF",
+          bgcolor: ZURVO_FIXED.black,
+          color: ZURVO_FIXED.white,
           px: 4,
           pt: "calc(env(safe-area-inset-top, 0px) + 56px)",
           pb: "calc(env(safe-area-inset-bottom, 0px) + 24px)",

@@ -11,10 +11,11 @@ import { useIsMounted } from "../../app/navigation/viewContext";
 import type { Message, Result } from "../../services/backend";
 import { DialogPanel, SaveActions, darkFieldSx } from "./DialogPanel";
 import { confirmsName, passwordFormError } from "./settingsTexts";
+import { ZURVO_FIXED } from "../../app/zurvoPalette";
 
-const PASSWORD_BG = "#1A0030";
-const DELETE_BG = "#1A0010";
-const RED_ACCENT = "#FF5252";
+const PASSWORD_BG = ZURVO_FIXED.nightPurple;
+const DELETE_BG = ZURVO_FIXED.profile.deleteDialog;
+const RED_ACCENT = ZURVO_FIXED.accent.red;
 const MUTED = "rgba(255, 255, 255, 0.7)";
 
 const FIELDS = [
@@ -159,7 +160,7 @@ export function DeleteConfirmDialog({ name, close }: { name: string; close: (con
     >
       <Box component="p" sx={{ m: 0, mb: 2, color: MUTED, fontSize: 14, lineHeight: 1.5 }}>
         Escribe{" "}
-        <Box component="strong" sx={{ color: "#FFFFFF" }}>
+        <Box component="strong" sx={{ color: ZURVO_FIXED.white }}>
           {name}
         </Box>{" "}
         para confirmar que quieres eliminar tu cuenta.
@@ -175,7 +176,7 @@ export function DeleteConfirmDialog({ name, close }: { name: string; close: (con
         }}
         slotProps={{ htmlInput: { "aria-label": "Tu nombre", autoComplete: "off" } }}
         sx={{
-          "& .MuiOutlinedInput-root": { color: "#FFFFFF" },
+          "& .MuiOutlinedInput-root": { color: ZURVO_FIXED.white },
           "& .MuiOutlinedInput-notchedOutline": { borderColor: "rgba(255, 255, 255, 0.3)" },
           "& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline": {
             borderColor: matches ? RED_ACCENT : "rgba(255, 255, 255, 0.6)",
