@@ -9,7 +9,9 @@ import { useLayoutEffect, useRef, useState, type ReactNode, type Ref, type Synth
 import { showModalBottomSheet, showSnackBar, type NavigatorOwner } from "../../app/navigation/modals";
 import type { InitialSheet, SheetOptions } from "../../app/navigation/NavigatorState";
 import { useIsMounted, useNavigator, useViewContext } from "../../app/navigation/viewContext";
-import { useAuthViewModel, useReadAuthViewModel } from "../../viewmodels/ViewModelsProvider";
+import { useReadAuthViewModel } from "../../viewmodels/ViewModelsProvider";
+import { useNotifierValue } from "../../viewmodels/useNotifier";
+import { useBusyAction } from "../../widgets/ui/useBusyAction";
 import { SheetFrame } from "../../widgets/ui/SheetFrame";
 import { ACCOUNT_SHEET, ErrorText, GREEN_ACCENT, PillButton, RED_ACCENT, white } from "./AccountParts";
 import { resetEmailError, validateEmail, validatePassword } from "./accountForm";
@@ -27,21 +29,15 @@ const sheetOptions = (label: string, dismissible = true): SheetOptions => ({
   isDismissible: dismissible,
 });
 
-function openSheet<T>(
-  owner: NavigatorOwner,
-  label: string,
-  builder: (close: (result?: T) => void) => ReactNode,
-  dismissible = true,
-) {
-  return showModalBottomSheet<T>(owner, { ...sheetOptions(label, dismissible), builder });
-}
-
 const SIGN_IN_LABEL = "Iniciar sesión";
 const LOOK_TEXT = "x";
 
 /** The sign-in form over the sign-in page. */
 export function showLoginFormSheet(owner: NavigatorOwner): Promise<void> {
-  return openSheet<undefined>(owner, SIGN_IN_LABEL, (close) => <LoginFormSheet close={close} />).then(() => undefined);
+  return showModalBottomSheet<undefined>(owner, {
+    ...sheetOptions(SIGN_IN_LABEL),
+    builder: (close) => <LoginFormSheet close={close} />,
+  }).then(() => undefined);
 }
 
 /** How both fields of the form look: the build renders each, for the page to show them before the app runs. */
@@ -76,7 +72,9 @@ const NO_ERRORS: FieldErrors = { email: null, password: null };
 
 /** E-mail and password; a refusal that asks for verification opens the code entry over this sheet. */
 function LoginFormSheet({ close, start = {} }: { close: () => void; start?: FormAtStart }) {
-  const auth = useAuthViewModel();
+  const auth = useReadAuthViewModel();
+  const isLoading = useNotifierValue(auth, (m) => m.isLoading);
+  const errorMessage = useNotifierValue(auth, (m) => m.errorMessage);
   const navigator = useNavigator();
   const context = useViewContext();
   const isMounted = useIsMounted();
@@ -90,7 +88,7 @@ function LoginFormSheet({ close, start = {} }: { close: () => void; start?: Form
   const emailInput = useRef<HTMLInputElement>(null);
   const passwordInput = useRef<HTMLInputElement>(null);
   // A second tap or Enter before the busy state has painted must not send a second sign-in.
-  const running = useRef(false);
+  const signingIn = useBusyAction();
 
   // A sheet the page opened before the app ran may have been typed into after the form was handed over, and
   // may hold the focus: the form takes both over, so that nothing typed is lost and the field stays focused.
@@ -113,34 +111,29 @@ function LoginFormSheet({ close, start = {} }: { close: () => void; start?: Form
   };
 
   const _submit = async () => {
-    if (running.current || auth.isLoading || !isMounted()) return;
+    if (signingIn.busy || auth.isLoading || !isMounted()) return;
     const found = { email: validateEmail(email), password: validatePassword(password) };
     setErrors(found);
     if (found.email) return emailInput.current?.focus();
     if (found.password) return passwordInput.current?.focus();
-    running.current = true;
-    try {
+    await signingIn.run(async (isShown) => {
       const typedEmail = email.trim();
       const result = await auth.login(typedEmail, password);
-      if (!isMounted()) return;
+      if (!isShown()) return;
       if (result.success) return enterHome(result.sessionStored);
       if (!result.requires_verification) return;
       // The code entry is loaded when a sign-in first asks for it.
       const { VerifyEmailSheet } = await import("./VerifyEmailScreen");
-      if (!isMounted()) return;
-      const verified = await openSheet<boolean>(
-        context,
-        "Verifica tu correo",
-        (closeCode) => <VerifyEmailSheet close={closeCode} />,
-        false,
-      );
-      if (!verified || !isMounted()) return;
+      if (!isShown()) return;
+      const verified = await showModalBottomSheet<boolean>(context, {
+        ...sheetOptions("Verifica tu correo", false),
+        builder: (closeCode) => <VerifyEmailSheet close={closeCode} />,
+      });
+      if (!verified || !isShown()) return;
       // The verified account is not signed in yet: sign in with what was typed, so the session is kept.
       const again = await auth.login(typedEmail, password);
-      if (isMounted() && again.success) enterHome(again.sessionStored);
-    } finally {
-      running.current = false;
-    }
+      if (isShown() && again.success) enterHome(again.sessionStored);
+    });
   };
 
   const onSubmit = (event: SyntheticEvent) => {
@@ -150,7 +143,10 @@ function LoginFormSheet({ close, start = {} }: { close: () => void; start?: Form
 
   const _openReset = () => {
     close();
-    void openSheet(navigator, "Recuperar contraseña", (closeReset) => <ForgotPasswordSheet close={closeReset} />);
+    void showModalBottomSheet(navigator, {
+      ...sheetOptions("Recuperar contraseña"),
+      builder: (closeReset) => <ForgotPasswordSheet close={closeReset} />,
+    });
   };
 
   return (
@@ -203,8 +199,8 @@ function LoginFormSheet({ close, start = {} }: { close: () => void; start?: Form
             </InputAdornment>
           }
         />
-        {auth.errorMessage && <ErrorText text={auth.errorMessage} />}
-        <PillButton type="submit" label="ENTRAR" busy={auth.isLoading} />
+        {errorMessage && <ErrorText text={errorMessage} />}
+        <PillButton type="submit" label="ENTRAR" busy={isLoading} />
       </Box>
       <Button
         variant="text"
@@ -222,14 +218,13 @@ function ForgotPasswordSheet(_props: { close: () => void }) {
   const auth = useReadAuthViewModel();
   const isMounted = useIsMounted();
   const [email, setEmail] = useState("");
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
   const [error, setError] = useState<string | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
   const input = useRef<HTMLInputElement>(null);
-  const running = useRef(false);
 
   const _submit = async () => {
-    if (running.current || !isMounted()) return;
+    if (busy || !isMounted()) return;
     const address = email.trim();
     const invalid = resetEmailError(address);
     if (invalid) {
@@ -237,19 +232,14 @@ function ForgotPasswordSheet(_props: { close: () => void }) {
       input.current?.focus();
       return;
     }
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    setSuccess(null);
-    try {
+    await run(async (isShown) => {
+      setError(null);
+      setSuccess(null);
       const result = await auth.forgotPassword(address);
-      if (!isMounted()) return;
-      setBusy(false);
+      if (!isShown()) return;
       if (result.success) setSuccess("Te hemos enviado un correo con las instrucciones.");
       else setError(result.message ?? "Error al enviar el correo");
-    } finally {
-      running.current = false;
-    }
+    });
   };
 
   return (

@@ -21,10 +21,12 @@ import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import type { Dayjs } from "dayjs";
 import { useId, useRef, useState, type SyntheticEvent, type ReactNode, type Ref } from "react";
-import { showSnackBar } from "../../app/navigation/modals";
 import { useIsMounted, useNavigator, useViewContext } from "../../app/navigation/viewContext";
 import type { Avatar } from "../../services/AuthService";
-import { useAuthViewModel } from "../../viewmodels/ViewModelsProvider";
+import { useReadAuthViewModel } from "../../viewmodels/ViewModelsProvider";
+import { useNotifierValue } from "../../viewmodels/useNotifier";
+import { showMessageSnackBar } from "../../widgets/ui/showResultSnackBar";
+import { useBusyAction } from "../../widgets/ui/useBusyAction";
 import { isWebAddress, showAvatarPickerSheet } from "../../widgets/AvatarPickerSheet";
 import { LegalSheet, LegalType } from "../../widgets/LegalSheet";
 import { AccountTheme, BRAND, LINK_TEXT, RED_ACCENT, white } from "./AccountParts";
@@ -47,7 +49,9 @@ const NO_ERRORS: FieldErrors = { name: null, email: null, password: null };
 
 /** The new account's form, sent by sliding the knob to the end. */
 export function RegisterScreen() {
-  const auth = useAuthViewModel();
+  const auth = useReadAuthViewModel();
+  const isLoading = useNotifierValue(auth, (m) => m.isLoading);
+  const errorMessage = useNotifierValue(auth, (m) => m.errorMessage);
   const navigator = useNavigator();
   const context = useViewContext();
   const isMounted = useIsMounted();
@@ -72,10 +76,10 @@ export function RegisterScreen() {
   const referralInput = useRef<HTMLInputElement>(null);
   const termsBox = useRef<HTMLInputElement>(null);
   const dateButton = useRef<HTMLButtonElement>(null);
-  const running = useRef(false);
+  const sending = useBusyAction();
   const referralId = useId();
 
-  const warn = (message: string) => void showSnackBar(context, { message, backgroundColor: BRAND, duration: 4000 });
+  const warn = (message: string) => void showMessageSnackBar(context, message, { fill: BRAND, duration: 4000 });
 
   const _openAvatarPicker = async () => {
     const chosen = await showAvatarPickerSheet(context, 1);
@@ -89,7 +93,7 @@ export function RegisterScreen() {
 
   const _submit = async () => {
     // A replaced screen stays painted, and focused, while it leaves: a key reaching it must not send again.
-    if (running.current || auth.isLoading || !isMounted()) return;
+    if (sending.busy || auth.isLoading || !isMounted()) return;
     if (!termsAccepted) {
       slider.current?.reset();
       warn("Debes aceptar los Términos y Condiciones");
@@ -110,9 +114,8 @@ export function RegisterScreen() {
       firstInError.current?.focus();
       return;
     }
-    running.current = true;
     setSent(true);
-    try {
+    await sending.run(async (isShown) => {
       const created = await auth.register(
         name.trim(),
         email.trim(),
@@ -121,19 +124,17 @@ export function RegisterScreen() {
         phone.trim() || null,
         referral.trim() || null,
       );
-      if (!isMounted()) return;
+      if (!isShown()) return;
       if (!created) {
         slider.current?.reset();
         return;
       }
       if (avatar) {
         await auth.selectAvatar(avatar.id);
-        if (!isMounted()) return;
+        if (!isShown()) return;
       }
       void navigator.pushReplacementNamed("/verify-email");
-    } finally {
-      running.current = false;
-    }
+    });
   };
 
   return (
@@ -252,9 +253,9 @@ export function RegisterScreen() {
               onEnter={() => termsBox.current?.focus()}
             />
           </Collapse>
-          {sent && auth.errorMessage && (
+          {sent && errorMessage && (
             <Box role="alert" sx={{ textAlign: "center", color: RED_ACCENT, fontSize: 12 }}>
-              {auth.errorMessage}
+              {errorMessage}
             </Box>
           )}
           <TermsRow
@@ -269,7 +270,7 @@ export function RegisterScreen() {
               ref={slider}
               width={160}
               label="Desliza para crear tu cuenta"
-              loading={auth.isLoading}
+              loading={isLoading}
               onConfirm={() => void _submit()}
             />
           </Box>

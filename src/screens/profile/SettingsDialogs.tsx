@@ -7,11 +7,11 @@ import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import { useState } from "react";
-import { useIsMounted } from "../../app/navigation/viewContext";
 import type { Message, Result } from "../../services/backend";
 import { DialogPanel, SaveActions, darkFieldSx } from "./DialogPanel";
 import { confirmsName, passwordFormError } from "./settingsTexts";
 import { ZURVO_FIXED } from "../../app/zurvoPalette";
+import { useBusyAction } from "../../widgets/ui/useBusyAction";
 
 const PASSWORD_BG = ZURVO_FIXED.nightPurple;
 const DELETE_BG = ZURVO_FIXED.profile.deleteDialog;
@@ -35,9 +35,8 @@ export function ChangePasswordDialog({
 }) {
   const [values, setValues] = useState<Record<FieldKey, string>>({ current: "", next: "", again: "" });
   const [shown, setShown] = useState<Record<FieldKey, boolean>>({ current: false, next: false, again: false });
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
   const [error, setError] = useState<string | null>(null);
-  const isMounted = useIsMounted();
 
   const save = async () => {
     const current = values.current.trim();
@@ -48,13 +47,13 @@ export function ChangePasswordDialog({
       setError(invalid);
       return;
     }
-    setBusy(true);
-    setError(null);
-    const result = await submit(current, next, again);
-    if (!isMounted()) return;
-    setBusy(false);
-    if (result.success) close(true);
-    else setError(result.message);
+    await run(async (isShown) => {
+      setError(null);
+      const result = await submit(current, next, again);
+      if (!isShown()) return;
+      if (result.success) close(true);
+      else setError(result.message);
+    });
   };
 
   return (
