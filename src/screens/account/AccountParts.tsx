@@ -1,7 +1,8 @@
 import CircularProgress from "@mui/material/CircularProgress";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import { ThemeProvider } from "@mui/material/styles";
+import { ThemeProvider, type Theme } from "@mui/material/styles";
+import type { SystemStyleObject } from "@mui/system";
 import type { ReactNode } from "react";
 import { buildTheme } from "../../app/theme";
 import type { SheetFrameProps } from "../../widgets/ui/SheetFrame";
@@ -22,6 +23,17 @@ export const white = (alpha: number) => `rgba(255, 255, 255, ${alpha})`;
 // The account views are dark whatever the app's dark-mode flag says.
 export function AccountTheme({ children }: { children: ReactNode }) {
   return <ThemeProvider theme={buildTheme(true)}>{children}</ThemeProvider>;
+}
+
+/** An account page: black with white text whatever the theme, in the main landmark; the screen gives its layout. */
+export function AccountPage({ sx, children }: { sx: SystemStyleObject<Theme>; children: ReactNode }) {
+  return (
+    <AccountTheme>
+      <Box component="main" sx={{ flex: 1, bgcolor: ZURVO_FIXED.black, color: ZURVO_FIXED.white, ...sx }}>
+        {children}
+      </Box>
+    </AccountTheme>
+  );
 }
 
 /** The dark panel shared by the sign-in, reset and code-entry sheets: rounded top, drag handle, wide margins. */

@@ -19,7 +19,7 @@ import { failedList, isFailedList } from "../../services/listAnswer";
 import { ErrorView } from "../../widgets/ui/LoadState";
 import { getIconFromString } from "../../utils/getIconFromString";
 import { useReadHomeViewModel } from "../../viewmodels/useHomeViewModel";
-import { AccountTheme, BRAND, white } from "./AccountParts";
+import { AccountPage, BRAND, white } from "./AccountParts";
 import { ZURVO_FIXED } from "../../app/zurvoPalette";
 
 const ORANGE = ZURVO_FIXED.hue.orange;
@@ -113,145 +113,139 @@ export function OnboardingCategoriesScreen({ service }: { service?: CategorySour
   };
 
   return (
-    <AccountTheme>
+    <AccountPage
+      sx={{
+        minHeight: 0,
+        display: "flex",
+        flexDirection: "column",
+        pt: "env(safe-area-inset-top, 0px)",
+        pb: "env(safe-area-inset-bottom, 0px)",
+      }}
+    >
+      <Box sx={{ display: "flex", justifyContent: "flex-end", px: 1, pt: 1 }}>
+        <Button onClick={leave} sx={{ color: white(0.54), fontSize: 14, textTransform: "none" }}>
+          Omitir
+        </Button>
+      </Box>
       <Box
-        component="main"
+        sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", px: 3, gap: 1.5 }}
+      >
+        <Box
+          aria-hidden
+          sx={{
+            width: 72,
+            height: 72,
+            borderRadius: "50%",
+            background: `linear-gradient(135deg, ${ZURVO_FIXED.brand}, ${ZURVO_FIXED.account.brandText})`,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <Explore sx={{ fontSize: 36, color: ZURVO_FIXED.white }} />
+        </Box>
+        <Box component="h1" sx={{ m: 0, fontSize: 24, fontWeight: 800 }}>
+          ¡Personaliza tu mapa!
+        </Box>
+        <Box component="p" sx={{ m: 0, fontSize: 14, lineHeight: 1.5, color: white(0.54), whiteSpace: "pre-line" }}>
+          {"Elige qué categorías quieres ver.\nPuedes cambiarlas después en Ajustes."}
+        </Box>
+      </Box>
+      <Box sx={{ mx: 2.5, mt: 2.5, p: 0.5, bgcolor: ZURVO_FIXED.account.field, borderRadius: "14px" }}>
+        <Tabs
+          value={tab}
+          onChange={(_event, value: number) => setTab(value)}
+          variant="fullWidth"
+          aria-label="Tipos de categoría"
+          slotProps={{
+            indicator: {
+              sx: {
+                height: "100%",
+                borderRadius: "12px",
+                background: `linear-gradient(90deg, ${ZURVO_FIXED.brand}, ${ZURVO_FIXED.account.brandText})`,
+                zIndex: 0,
+              },
+            },
+          }}
+          sx={{ minHeight: 40 }}
+        >
+          {[
+            { icon: <WarningAmberRounded sx={{ fontSize: 16 }} />, text: `Reportes (${selectedReports.size})` },
+            { icon: <Storefront sx={{ fontSize: 16 }} />, text: `Lugares (${selectedVenues.size})` },
+          ].map(({ icon, text }, index) => (
+            <Tab
+              key={index}
+              id={`onboarding-tab-${index}`}
+              aria-controls={`onboarding-panel-${index}`}
+              icon={icon}
+              iconPosition="start"
+              label={text}
+              sx={{
+                zIndex: 1,
+                minHeight: 40,
+                fontSize: 12,
+                textTransform: "none",
+                color: white(0.6),
+                "&.Mui-selected": { color: ZURVO_FIXED.white },
+              }}
+            />
+          ))}
+        </Tabs>
+      </Box>
+      <Box
         sx={{
           flex: 1,
           minHeight: 0,
           display: "flex",
           flexDirection: "column",
-          bgcolor: ZURVO_FIXED.black,
-          color: ZURVO_FIXED.white,
-          pt: "env(safe-area-inset-top, 0px)",
-          pb: "env(safe-area-inset-bottom, 0px)",
+          px: 2.5,
+          pt: 1.5,
+          touchAction: "pan-y",
         }}
+        onPointerDown={onSwipeStart}
+        onPointerUp={onSwipeEnd}
       >
-        <Box sx={{ display: "flex", justifyContent: "flex-end", px: 1, pt: 1 }}>
-          <Button onClick={leave} sx={{ color: white(0.54), fontSize: 14, textTransform: "none" }}>
-            Omitir
-          </Button>
-        </Box>
-        <Box
-          sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", px: 3, gap: 1.5 }}
-        >
-          <Box
-            aria-hidden
-            sx={{
-              width: 72,
-              height: 72,
-              borderRadius: "50%",
-              background: `linear-gradient(135deg, ${ZURVO_FIXED.brand}, ${ZURVO_FIXED.account.brandText})`,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
-            <Explore sx={{ fontSize: 36, color: ZURVO_FIXED.white }} />
+        {loading ? (
+          <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+            <CircularProgress sx={{ color: BRAND }} aria-label="Cargando categorías" />
           </Box>
-          <Box component="h1" sx={{ m: 0, fontSize: 24, fontWeight: 800 }}>
-            ¡Personaliza tu mapa!
-          </Box>
-          <Box component="p" sx={{ m: 0, fontSize: 14, lineHeight: 1.5, color: white(0.54), whiteSpace: "pre-line" }}>
-            {"Elige qué categorías quieres ver.\nPuedes cambiarlas después en Ajustes."}
-          </Box>
-        </Box>
-        <Box sx={{ mx: 2.5, mt: 2.5, p: 0.5, bgcolor: ZURVO_FIXED.account.field, borderRadius: "14px" }}>
-          <Tabs
-            value={tab}
-            onChange={(_event, value: number) => setTab(value)}
-            variant="fullWidth"
-            aria-label="Tipos de categoría"
-            slotProps={{
-              indicator: {
-                sx: {
-                  height: "100%",
-                  borderRadius: "12px",
-                  background: `linear-gradient(90deg, ${ZURVO_FIXED.brand}, ${ZURVO_FIXED.account.brandText})`,
-                  zIndex: 0,
-                },
-              },
-            }}
-            sx={{ minHeight: 40 }}
-          >
-            {[
-              { icon: <WarningAmberRounded sx={{ fontSize: 16 }} />, text: `Reportes (${selectedReports.size})` },
-              { icon: <Storefront sx={{ fontSize: 16 }} />, text: `Lugares (${selectedVenues.size})` },
-            ].map(({ icon, text }, index) => (
-              <Tab
-                key={index}
-                id={`onboarding-tab-${index}`}
-                aria-controls={`onboarding-panel-${index}`}
-                icon={icon}
-                iconPosition="start"
-                label={text}
-                sx={{
-                  zIndex: 1,
-                  minHeight: 40,
-                  fontSize: 12,
-                  textTransform: "none",
-                  color: white(0.6),
-                  "&.Mui-selected": { color: ZURVO_FIXED.white },
-                }}
-              />
-            ))}
-          </Tabs>
-        </Box>
-        <Box
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            display: "flex",
-            flexDirection: "column",
-            px: 2.5,
-            pt: 1.5,
-            touchAction: "pan-y",
-          }}
-          onPointerDown={onSwipeStart}
-          onPointerUp={onSwipeEnd}
-        >
-          {loading ? (
-            <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-              <CircularProgress sx={{ color: BRAND }} aria-label="Cargando categorías" />
-            </Box>
-          ) : (
-            <CategoryGrid
-              key={tab}
-              index={tab}
-              accent={tab === 0 ? BRAND : ORANGE}
-              categories={tab === 0 ? reportCategories : venueCategories}
-              failed={tab === 0 ? reportsFailed : venuesFailed}
-              onRetry={() => retry(tab === 0)}
-              selected={tab === 0 ? selectedReports : selectedVenues}
-              onChange={tab === 0 ? setSelectedReports : setSelectedVenues}
-            />
-          )}
-        </Box>
-        <Box sx={{ borderTop: `1px solid ${ZURVO_FIXED.account.outline}`, px: 2.5, py: 1.5 }}>
-          <Button
-            fullWidth
-            variant="contained"
-            disableElevation
-            disabled={count === 0}
-            onClick={_confirm}
-            endIcon={count > 0 ? <ArrowForward sx={{ fontSize: 18 }} /> : undefined}
-            sx={{
-              height: 52,
-              borderRadius: "14px",
-              bgcolor: BRAND,
-              color: ZURVO_FIXED.white,
-              fontSize: 15,
-              fontWeight: 700,
-              textTransform: "none",
-              "&:hover": { bgcolor: BRAND },
-              "&.Mui-disabled": { bgcolor: ZURVO_FIXED.account.disabledButton, color: ZURVO_FIXED.white },
-            }}
-          >
-            {confirmLabel(count)}
-          </Button>
-        </Box>
+        ) : (
+          <CategoryGrid
+            key={tab}
+            index={tab}
+            accent={tab === 0 ? BRAND : ORANGE}
+            categories={tab === 0 ? reportCategories : venueCategories}
+            failed={tab === 0 ? reportsFailed : venuesFailed}
+            onRetry={() => retry(tab === 0)}
+            selected={tab === 0 ? selectedReports : selectedVenues}
+            onChange={tab === 0 ? setSelectedReports : setSelectedVenues}
+          />
+        )}
       </Box>
-    </AccountTheme>
+      <Box sx={{ borderTop: `1px solid ${ZURVO_FIXED.account.outline}`, px: 2.5, py: 1.5 }}>
+        <Button
+          fullWidth
+          variant="contained"
+          disableElevation
+          disabled={count === 0}
+          onClick={_confirm}
+          endIcon={count > 0 ? <ArrowForward sx={{ fontSize: 18 }} /> : undefined}
+          sx={{
+            height: 52,
+            borderRadius: "14px",
+            bgcolor: BRAND,
+            color: ZURVO_FIXED.white,
+            fontSize: 15,
+            fontWeight: 700,
+            textTransform: "none",
+            "&:hover": { bgcolor: BRAND },
+            "&.Mui-disabled": { bgcolor: ZURVO_FIXED.account.disabledButton, color: ZURVO_FIXED.white },
+          }}
+        >
+          {confirmLabel(count)}
+        </Button>
+      </Box>
+    </AccountPage>
   );
 }
 

@@ -29,7 +29,7 @@ import { showMessageSnackBar } from "../../widgets/ui/showResultSnackBar";
 import { useBusyAction } from "../../widgets/ui/useBusyAction";
 import { isWebAddress, showAvatarPickerSheet } from "../../widgets/AvatarPickerSheet";
 import { LegalSheet, LegalType } from "../../widgets/LegalSheet";
-import { AccountTheme, BRAND, LINK_TEXT, RED_ACCENT, white } from "./AccountParts";
+import { AccountPage, BRAND, LINK_TEXT, RED_ACCENT, white } from "./AccountParts";
 import { birthDateLabel, birthDateParam, validateEmail, validatePassword, validateUserName } from "./accountForm";
 import { showBirthDatePicker } from "./BirthDatePicker";
 import { SliderButton, type SliderHandle } from "./SliderButton";
@@ -138,154 +138,148 @@ export function RegisterScreen() {
   };
 
   return (
-    <AccountTheme>
+    <AccountPage
+      sx={{
+        minHeight: 0,
+        overflowY: "auto",
+        px: 4,
+        pt: "calc(env(safe-area-inset-top, 0px) + 24px)",
+        pb: "calc(env(safe-area-inset-bottom, 0px) + 24px)",
+      }}
+    >
       <Box
-        component="main"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-          bgcolor: ZURVO_FIXED.black,
-          color: ZURVO_FIXED.white,
-          px: 4,
-          pt: "calc(env(safe-area-inset-top, 0px) + 24px)",
-          pb: "calc(env(safe-area-inset-bottom, 0px) + 24px)",
-        }}
+        component="form"
+        method="post"
+        noValidate
+        onSubmit={(event: SyntheticEvent) => event.preventDefault()}
+        sx={{ display: "flex", flexDirection: "column", gap: 2 }}
       >
-        <Box
-          component="form"
-          method="post"
-          noValidate
-          onSubmit={(event: SyntheticEvent) => event.preventDefault()}
-          sx={{ display: "flex", flexDirection: "column", gap: 2 }}
-        >
-          <Box sx={{ textAlign: "center" }}>
-            <Wordmark fontSize={48} />
-            <Box component="h1" sx={{ m: 0, fontSize: 14, fontWeight: 400, color: white(0.7) }}>
-              Crea tu cuenta
-            </Box>
+        <Box sx={{ textAlign: "center" }}>
+          <Wordmark fontSize={48} />
+          <Box component="h1" sx={{ m: 0, fontSize: 14, fontWeight: 400, color: white(0.7) }}>
+            Crea tu cuenta
           </Box>
-          <AvatarCircle avatar={avatar} onTap={() => void _openAvatarPicker()} />
-          <RegField
-            label="NOMBRE DE USUARIO"
-            hint="@tu_apodo"
-            icon={<PersonOutlined />}
-            value={name}
-            onChange={setName}
-            error={errors.name}
-            inputRef={nameInput}
-            autoComplete="username"
-            onEnter={() => emailInput.current?.focus()}
-          />
-          <RegField
-            label="CORREO ELECTRONICO"
-            hint="nombre@correo.com"
-            icon={<MailOutlined />}
-            type="email"
-            value={email}
-            onChange={setEmail}
-            error={errors.email}
-            inputRef={emailInput}
-            autoComplete="email"
-            onEnter={() => dateButton.current?.focus()}
-          />
-          <DatePickerField date={birthDate} onTap={() => void _pickBirthDate()} buttonRef={dateButton} />
-          <RegField
-            label="TELÉFONO (OPCIONAL)"
-            hint="xxxxxxxxxx"
-            icon={<PhoneOutlined />}
-            type="tel"
-            value={phone}
-            onChange={setPhone}
-            error={null}
-            inputRef={phoneInput}
-            autoComplete="tel"
-            onEnter={() => passwordInput.current?.focus()}
-          />
-          <RegField
-            label="CONTRASEÑA"
-            hint="••••••••"
-            icon={<LockOutlined />}
-            type={hidden ? "password" : "text"}
-            value={password}
-            onChange={setPassword}
-            error={errors.password}
-            inputRef={passwordInput}
-            autoComplete="new-password"
-            onEnter={() => (referralOpen ? referralInput.current?.focus() : termsBox.current?.focus())}
-            end={
-              <IconButton
-                aria-label={hidden ? "Mostrar contraseña" : "Ocultar contraseña"}
-                onClick={() => setHidden((value) => !value)}
-                sx={{ color: white(0.7), mr: 0.5 }}
-              >
-                {hidden ? <VisibilityOff sx={{ fontSize: 20 }} /> : <Visibility sx={{ fontSize: 20 }} />}
-              </IconButton>
-            }
-          />
-          <Button
-            onClick={() => setReferralOpen((open) => !open)}
-            aria-expanded={referralOpen}
-            aria-controls={referralId}
-            startIcon={<CardGiftcard />}
-            endIcon={referralOpen ? <KeyboardArrowUp /> : <KeyboardArrowDown />}
-            sx={{
-              alignSelf: "center",
-              textTransform: "none",
-              fontSize: 12,
-              fontWeight: 600,
-              color: referralOpen ? LINK_TEXT : white(0.54),
-            }}
-          >
-            ¿Tenés código de un amigo?
-          </Button>
-          <Collapse in={referralOpen} timeout={250} unmountOnExit id={referralId}>
-            <RegField
-              label="CÓDIGO DE REFERIDO"
-              hint="Ej: ZRV8K2Q4"
-              icon={<CardGiftcard />}
-              value={referral}
-              onChange={setReferral}
-              error={null}
-              inputRef={referralInput}
-              autoComplete="off"
-              enterKeyHint="done"
-              onEnter={() => termsBox.current?.focus()}
-            />
-          </Collapse>
-          {sent && errorMessage && (
-            <Box role="alert" sx={{ textAlign: "center", color: RED_ACCENT, fontSize: 12 }}>
-              {errorMessage}
-            </Box>
-          )}
-          <TermsRow
-            accepted={termsAccepted}
-            onChange={setTermsAccepted}
-            inputRef={termsBox}
-            onTerms={() => void LegalSheet.show(context, LegalType.terms)}
-            onPrivacy={() => void LegalSheet.show(context, LegalType.privacy)}
-          />
-          <Box sx={{ display: "flex", justifyContent: "center" }}>
-            <SliderButton
-              ref={slider}
-              width={160}
-              label="Desliza para crear tu cuenta"
-              loading={isLoading}
-              onConfirm={() => void _submit()}
-            />
-          </Box>
-          <Button
-            onClick={() => navigator.pop()}
-            sx={{ alignSelf: "center", textTransform: "none", fontSize: 13, color: white(0.7) }}
-          >
-            {"¿Ya tienes cuenta? "}
-            <Box component="span" sx={{ fontWeight: 700, color: LINK_TEXT, ml: 0.5 }}>
-              INICIA SESIÓN
-            </Box>
-          </Button>
         </Box>
+        <AvatarCircle avatar={avatar} onTap={() => void _openAvatarPicker()} />
+        <RegField
+          label="NOMBRE DE USUARIO"
+          hint="@tu_apodo"
+          icon={<PersonOutlined />}
+          value={name}
+          onChange={setName}
+          error={errors.name}
+          inputRef={nameInput}
+          autoComplete="username"
+          onEnter={() => emailInput.current?.focus()}
+        />
+        <RegField
+          label="CORREO ELECTRONICO"
+          hint="nombre@correo.com"
+          icon={<MailOutlined />}
+          type="email"
+          value={email}
+          onChange={setEmail}
+          error={errors.email}
+          inputRef={emailInput}
+          autoComplete="email"
+          onEnter={() => dateButton.current?.focus()}
+        />
+        <DatePickerField date={birthDate} onTap={() => void _pickBirthDate()} buttonRef={dateButton} />
+        <RegField
+          label="TELÉFONO (OPCIONAL)"
+          hint="xxxxxxxxxx"
+          icon={<PhoneOutlined />}
+          type="tel"
+          value={phone}
+          onChange={setPhone}
+          error={null}
+          inputRef={phoneInput}
+          autoComplete="tel"
+          onEnter={() => passwordInput.current?.focus()}
+        />
+        <RegField
+          label="CONTRASEÑA"
+          hint="••••••••"
+          icon={<LockOutlined />}
+          type={hidden ? "password" : "text"}
+          value={password}
+          onChange={setPassword}
+          error={errors.password}
+          inputRef={passwordInput}
+          autoComplete="new-password"
+          onEnter={() => (referralOpen ? referralInput.current?.focus() : termsBox.current?.focus())}
+          end={
+            <IconButton
+              aria-label={hidden ? "Mostrar contraseña" : "Ocultar contraseña"}
+              onClick={() => setHidden((value) => !value)}
+              sx={{ color: white(0.7), mr: 0.5 }}
+            >
+              {hidden ? <VisibilityOff sx={{ fontSize: 20 }} /> : <Visibility sx={{ fontSize: 20 }} />}
+            </IconButton>
+          }
+        />
+        <Button
+          onClick={() => setReferralOpen((open) => !open)}
+          aria-expanded={referralOpen}
+          aria-controls={referralId}
+          startIcon={<CardGiftcard />}
+          endIcon={referralOpen ? <KeyboardArrowUp /> : <KeyboardArrowDown />}
+          sx={{
+            alignSelf: "center",
+            textTransform: "none",
+            fontSize: 12,
+            fontWeight: 600,
+            color: referralOpen ? LINK_TEXT : white(0.54),
+          }}
+        >
+          ¿Tenés código de un amigo?
+        </Button>
+        <Collapse in={referralOpen} timeout={250} unmountOnExit id={referralId}>
+          <RegField
+            label="CÓDIGO DE REFERIDO"
+            hint="Ej: ZRV8K2Q4"
+            icon={<CardGiftcard />}
+            value={referral}
+            onChange={setReferral}
+            error={null}
+            inputRef={referralInput}
+            autoComplete="off"
+            enterKeyHint="done"
+            onEnter={() => termsBox.current?.focus()}
+          />
+        </Collapse>
+        {sent && errorMessage && (
+          <Box role="alert" sx={{ textAlign: "center", color: RED_ACCENT, fontSize: 12 }}>
+            {errorMessage}
+          </Box>
+        )}
+        <TermsRow
+          accepted={termsAccepted}
+          onChange={setTermsAccepted}
+          inputRef={termsBox}
+          onTerms={() => void LegalSheet.show(context, LegalType.terms)}
+          onPrivacy={() => void LegalSheet.show(context, LegalType.privacy)}
+        />
+        <Box sx={{ display: "flex", justifyContent: "center" }}>
+          <SliderButton
+            ref={slider}
+            width={160}
+            label="Desliza para crear tu cuenta"
+            loading={isLoading}
+            onConfirm={() => void _submit()}
+          />
+        </Box>
+        <Button
+          onClick={() => navigator.pop()}
+          sx={{ alignSelf: "center", textTransform: "none", fontSize: 13, color: white(0.7) }}
+        >
+          {"¿Ya tienes cuenta? "}
+          <Box component="span" sx={{ fontWeight: 700, color: LINK_TEXT, ml: 0.5 }}>
+            INICIA SESIÓN
+          </Box>
+        </Button>
       </Box>
-    </AccountTheme>
+    </AccountPage>
   );
 }
 

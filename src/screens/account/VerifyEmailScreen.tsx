@@ -9,7 +9,7 @@ import type { ChangeNotifier } from "../../viewmodels/ChangeNotifier";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { useReadAuthViewModel } from "../../viewmodels/ViewModelsProvider";
 import { SheetFrame } from "../../widgets/ui/SheetFrame";
-import { ACCOUNT_SHEET, AccountTheme, BRAND, BRAND_TEXT, ErrorText, PillButton, white } from "./AccountParts";
+import { ACCOUNT_SHEET, AccountPage, BRAND, BRAND_TEXT, ErrorText, PillButton, white } from "./AccountParts";
 import { ZURVO_FIXED } from "../../app/zurvoPalette";
 import { useBusyAction } from "../../widgets/ui/useBusyAction";
 import { showMessageSnackBar } from "../../widgets/ui/showResultSnackBar";
@@ -216,43 +216,37 @@ export function VerifyEmailScreen() {
   const entry = useCodeEntry(auth, () => void navigator.pushReplacementNamed("/onboarding"));
 
   return (
-    <AccountTheme>
-      <Box
-        component="main"
-        sx={{
-          flex: 1,
-          overflowY: "auto",
-          bgcolor: ZURVO_FIXED.black,
-          color: ZURVO_FIXED.white,
-          px: 4,
-          pt: "calc(env(safe-area-inset-top, 0px) + 56px)",
-          pb: "calc(env(safe-area-inset-bottom, 0px) + 24px)",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          gap: 2.5,
-          textAlign: "center",
-        }}
-      >
-        <MarkEmailUnreadOutlined sx={{ fontSize: 64, color: BRAND }} aria-hidden />
-        <Box component="h1" sx={{ m: 0, fontSize: 26, fontWeight: 800 }}>
-          Verifica tu correo
-        </Box>
-        <Box component="p" sx={{ m: 0, color: white(0.54), fontSize: 14, lineHeight: 1.5, whiteSpace: "pre-line" }}>
-          {"Ingresa el código de 5 dígitos\nque enviamos a tu correo."}
-        </Box>
-        <CodeBoxes entry={entry} width={52} height={60} fontSize={24} />
-        {entry.error && <ErrorText text={entry.error} />}
-        <PillButton
-          label="Verificar"
-          busy={entry.isLoading}
-          radius={14}
-          fontSize={16}
-          onClick={() => void entry._submit()}
-        />
-        <ResendControl entry={entry} />
+    <AccountPage
+      sx={{
+        overflowY: "auto",
+        px: 4,
+        pt: "calc(env(safe-area-inset-top, 0px) + 56px)",
+        pb: "calc(env(safe-area-inset-bottom, 0px) + 24px)",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 2.5,
+        textAlign: "center",
+      }}
+    >
+      <MarkEmailUnreadOutlined sx={{ fontSize: 64, color: BRAND }} aria-hidden />
+      <Box component="h1" sx={{ m: 0, fontSize: 26, fontWeight: 800 }}>
+        Verifica tu correo
       </Box>
-    </AccountTheme>
+      <Box component="p" sx={{ m: 0, color: white(0.54), fontSize: 14, lineHeight: 1.5, whiteSpace: "pre-line" }}>
+        {"Ingresa el código de 5 dígitos\nque enviamos a tu correo."}
+      </Box>
+      <CodeBoxes entry={entry} width={52} height={60} fontSize={24} />
+      {entry.error && <ErrorText text={entry.error} />}
+      <PillButton
+        label="Verificar"
+        busy={entry.isLoading}
+        radius={14}
+        fontSize={16}
+        onClick={() => void entry._submit()}
+      />
+      <ResendControl entry={entry} />
+    </AccountPage>
   );
 }
 
