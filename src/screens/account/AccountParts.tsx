@@ -8,16 +8,6 @@ import { buildTheme } from "../../app/theme";
 import type { SheetFrameProps } from "../../widgets/ui/SheetFrame";
 import { ZURVO_FIXED } from "../../app/zurvoPalette";
 
-export const BRAND = ZURVO_FIXED.brand;
-export const DEEP_PURPLE = ZURVO_FIXED.deepPurple;
-export const PANEL = ZURVO_FIXED.account.panel;
-export const RED_ACCENT = ZURVO_FIXED.accent.red;
-export const GREEN_ACCENT = ZURVO_FIXED.accent.green;
-/** The brand purple is too dark for small text on black; this lighter tint keeps it readable. */
-export const BRAND_TEXT = ZURVO_FIXED.account.brandText;
-/** The same for the pink-purple of links and headings. */
-export const LINK_TEXT = ZURVO_FIXED.account.link;
-
 export const white = (alpha: number) => `rgba(255, 255, 255, ${alpha})`;
 
 // The account views are dark whatever the app's dark-mode flag says.
@@ -39,7 +29,7 @@ export function AccountPage({ sx, children }: { sx: SystemStyleObject<Theme>; ch
 /** The dark panel shared by the sign-in, reset and code-entry sheets: rounded top, drag handle, wide margins. */
 export const ACCOUNT_SHEET = {
   mode: "dark",
-  background: PANEL,
+  background: ZURVO_FIXED.account.panel,
   color: ZURVO_FIXED.white,
   radius: 28,
   handle: white(0.24),
@@ -74,7 +64,7 @@ export function PillButton({
   onClick,
   busy = false,
   disabled = false,
-  color = BRAND,
+  color = ZURVO_FIXED.brand,
   height = 52,
   radius = 26,
   fontSize = 14,
@@ -118,7 +108,7 @@ export function PillButton({
 /** Red text under a form, announced when it appears. */
 export function ErrorText({ text, fontSize = 13 }: { text: string | null; fontSize?: number }) {
   return (
-    <Box role="alert" sx={{ color: RED_ACCENT, fontSize }}>
+    <Box role="alert" sx={{ color: ZURVO_FIXED.accent.red, fontSize }}>
       {text}
     </Box>
   );

@@ -5,7 +5,7 @@ import { useNavigator, useViewContext } from "../../app/navigation/viewContext";
 import { afterNextPaint } from "../../platform/afterPaint";
 import { debugLog } from "../../platform/debugLog";
 import { errorText } from "../../services/backend";
-import { AccountTheme, DEEP_PURPLE, PillButton, white } from "./AccountParts";
+import { AccountTheme, PillButton, white } from "./AccountParts";
 import { Wordmark, ZurvoLogo } from "./ZurvoLogo";
 import { ZURVO_FIXED } from "../../app/zurvoPalette";
 import { useBusyAction } from "../../widgets/ui/useBusyAction";
@@ -55,7 +55,7 @@ export function LoginScreen() {
           />
           <PillButton
             label="INICIAR SESION"
-            color={DEEP_PURPLE}
+            color={ZURVO_FIXED.deepPurple}
             fontSize={13}
             letterSpacing={1.2}
             onClick={() => void _showLoginForm()}

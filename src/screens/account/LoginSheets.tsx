@@ -13,7 +13,7 @@ import { useReadAuthViewModel } from "../../viewmodels/ViewModelsProvider";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { useBusyAction } from "../../widgets/ui/useBusyAction";
 import { SheetFrame } from "../../widgets/ui/SheetFrame";
-import { ACCOUNT_SHEET, ErrorText, GREEN_ACCENT, PillButton, RED_ACCENT, white } from "./AccountParts";
+import { ACCOUNT_SHEET, ErrorText, PillButton, white } from "./AccountParts";
 import { resetEmailError, validateEmail, validatePassword } from "./accountForm";
 import { ZURVO_FIXED } from "../../app/zurvoPalette";
 
@@ -136,11 +136,6 @@ function LoginFormSheet({ close, start = {} }: { close: () => void; start?: Form
     });
   };
 
-  const onSubmit = (event: SyntheticEvent) => {
-    event.preventDefault();
-    void _submit();
-  };
-
   const _openReset = () => {
     close();
     void showModalBottomSheet(navigator, {
@@ -154,13 +149,7 @@ function LoginFormSheet({ close, start = {} }: { close: () => void; start?: Form
       <Box component="h2" sx={SHEET_TITLE}>
         INICIAR SESION
       </Box>
-      <Box
-        component="form"
-        method="post"
-        noValidate
-        onSubmit={onSubmit}
-        sx={{ display: "flex", flexDirection: "column", gap: 2 }}
-      >
+      <SheetForm onSubmit={() => void _submit()}>
         <Field
           name="email"
           label="Correo electrónico"
@@ -201,7 +190,7 @@ function LoginFormSheet({ close, start = {} }: { close: () => void; start?: Form
         />
         {errorMessage && <ErrorText text={errorMessage} />}
         <PillButton type="submit" label="ENTRAR" busy={isLoading} />
-      </Box>
+      </SheetForm>
       <Button
         variant="text"
         onClick={_openReset}
@@ -250,16 +239,7 @@ function ForgotPasswordSheet(_props: { close: () => void }) {
       <Box component="p" sx={{ m: 0, color: white(0.54), fontSize: 13 }}>
         Ingresa tu correo electrónico y te enviaremos las instrucciones para restablecer tu contraseña.
       </Box>
-      <Box
-        component="form"
-        method="post"
-        noValidate
-        onSubmit={(event: SyntheticEvent) => {
-          event.preventDefault();
-          void _submit();
-        }}
-        sx={{ display: "flex", flexDirection: "column", gap: 2 }}
-      >
+      <SheetForm onSubmit={() => void _submit()}>
         <Field
           name="email"
           label="Correo electrónico"
@@ -274,13 +254,31 @@ function ForgotPasswordSheet(_props: { close: () => void }) {
         />
         {error && <ErrorText text={error} />}
         {success && (
-          <Box role="status" sx={{ color: GREEN_ACCENT, fontSize: 13 }}>
+          <Box role="status" sx={{ color: ZURVO_FIXED.accent.green, fontSize: 13 }}>
             {success}
           </Box>
         )}
         <PillButton type="submit" label="ENVIAR CORREO" busy={busy} />
-      </Box>
+      </SheetForm>
     </SheetFrame>
+  );
+}
+
+/** A sheet's form: sent by its submit button or Enter, never by the browser. */
+function SheetForm({ onSubmit, children }: { onSubmit: () => void; children: ReactNode }) {
+  return (
+    <Box
+      component="form"
+      method="post"
+      noValidate
+      onSubmit={(event: SyntheticEvent) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+      sx={{ display: "flex", flexDirection: "column", gap: 2 }}
+    >
+      {children}
+    </Box>
   );
 }
 
@@ -336,7 +334,7 @@ function Field({
       slotProps={{
         htmlInput: { enterKeyHint, inputMode: type === "email" ? "email" : undefined },
         input: { endAdornment: end },
-        formHelperText: { sx: { color: `${RED_ACCENT} !important` } },
+        formHelperText: { sx: { color: `${ZURVO_FIXED.accent.red} !important` } },
       }}
       sx={{
         "& .MuiOutlinedInput-root": {
@@ -346,11 +344,11 @@ function Field({
           "& fieldset": { borderColor: white(0.24) },
           "&:hover fieldset": { borderColor: white(0.24) },
           "&.Mui-focused fieldset": { borderColor: ZURVO_FIXED.account.focus },
-          "&.Mui-error fieldset": { borderColor: RED_ACCENT },
+          "&.Mui-error fieldset": { borderColor: ZURVO_FIXED.accent.red },
         },
         "& .MuiInputLabel-root": { color: white(0.54) },
         "& .MuiInputLabel-root.Mui-focused": { color: ZURVO_FIXED.account.focusLabel },
-        "& .MuiInputLabel-root.Mui-error": { color: RED_ACCENT },
+        "& .MuiInputLabel-root.Mui-error": { color: ZURVO_FIXED.accent.red },
       }}
     />
   );

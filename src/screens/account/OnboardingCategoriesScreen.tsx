@@ -19,7 +19,7 @@ import { failedList, isFailedList } from "../../services/listAnswer";
 import { ErrorView } from "../../widgets/ui/LoadState";
 import { getIconFromString } from "../../utils/getIconFromString";
 import { useReadHomeViewModel } from "../../viewmodels/useHomeViewModel";
-import { AccountPage, BRAND, white } from "./AccountParts";
+import { AccountPage, white } from "./AccountParts";
 import { ZURVO_FIXED } from "../../app/zurvoPalette";
 
 const ORANGE = ZURVO_FIXED.hue.orange;
@@ -207,13 +207,13 @@ export function OnboardingCategoriesScreen({ service }: { service?: CategorySour
       >
         {loading ? (
           <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-            <CircularProgress sx={{ color: BRAND }} aria-label="Cargando categorías" />
+            <CircularProgress sx={{ color: ZURVO_FIXED.brand }} aria-label="Cargando categorías" />
           </Box>
         ) : (
           <CategoryGrid
             key={tab}
             index={tab}
-            accent={tab === 0 ? BRAND : ORANGE}
+            accent={tab === 0 ? ZURVO_FIXED.brand : ORANGE}
             categories={tab === 0 ? reportCategories : venueCategories}
             failed={tab === 0 ? reportsFailed : venuesFailed}
             onRetry={() => retry(tab === 0)}
@@ -233,12 +233,12 @@ export function OnboardingCategoriesScreen({ service }: { service?: CategorySour
           sx={{
             height: 52,
             borderRadius: "14px",
-            bgcolor: BRAND,
+            bgcolor: ZURVO_FIXED.brand,
             color: ZURVO_FIXED.white,
             fontSize: 15,
             fontWeight: 700,
             textTransform: "none",
-            "&:hover": { bgcolor: BRAND },
+            "&:hover": { bgcolor: ZURVO_FIXED.brand },
             "&.Mui-disabled": { bgcolor: ZURVO_FIXED.account.disabledButton, color: ZURVO_FIXED.white },
           }}
         >
@@ -284,7 +284,7 @@ function CategoryGrid({ index, failed, onRetry, accent, categories, selected, on
     onChange(next);
   };
   // Accent text on black: the brand purple is lightened to stay readable.
-  const accentText = accent === BRAND ? ZURVO_FIXED.account.brandText : accent;
+  const accentText = accent === ZURVO_FIXED.brand ? ZURVO_FIXED.account.brandText : accent;
   return (
     <Box {...panel} sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
       <Button

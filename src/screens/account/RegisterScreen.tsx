@@ -29,7 +29,7 @@ import { showMessageSnackBar } from "../../widgets/ui/showResultSnackBar";
 import { useBusyAction } from "../../widgets/ui/useBusyAction";
 import { isWebAddress, showAvatarPickerSheet } from "../../widgets/AvatarPickerSheet";
 import { LegalSheet, LegalType } from "../../widgets/LegalSheet";
-import { AccountPage, BRAND, LINK_TEXT, RED_ACCENT, white } from "./AccountParts";
+import { AccountPage, white } from "./AccountParts";
 import { birthDateLabel, birthDateParam, validateEmail, validatePassword, validateUserName } from "./accountForm";
 import { showBirthDatePicker } from "./BirthDatePicker";
 import { SliderButton, type SliderHandle } from "./SliderButton";
@@ -79,7 +79,8 @@ export function RegisterScreen() {
   const sending = useBusyAction();
   const referralId = useId();
 
-  const warn = (message: string) => void showMessageSnackBar(context, message, { fill: BRAND, duration: 4000 });
+  const warn = (message: string) =>
+    void showMessageSnackBar(context, message, { fill: ZURVO_FIXED.brand, duration: 4000 });
 
   const _openAvatarPicker = async () => {
     const chosen = await showAvatarPickerSheet(context, 1);
@@ -229,7 +230,7 @@ export function RegisterScreen() {
             textTransform: "none",
             fontSize: 12,
             fontWeight: 600,
-            color: referralOpen ? LINK_TEXT : white(0.54),
+            color: referralOpen ? ZURVO_FIXED.account.link : white(0.54),
           }}
         >
           ¿Tenés código de un amigo?
@@ -249,7 +250,7 @@ export function RegisterScreen() {
           />
         </Collapse>
         {sent && errorMessage && (
-          <Box role="alert" sx={{ textAlign: "center", color: RED_ACCENT, fontSize: 12 }}>
+          <Box role="alert" sx={{ textAlign: "center", color: ZURVO_FIXED.accent.red, fontSize: 12 }}>
             {errorMessage}
           </Box>
         )}
@@ -274,7 +275,7 @@ export function RegisterScreen() {
           sx={{ alignSelf: "center", textTransform: "none", fontSize: 13, color: white(0.7) }}
         >
           {"¿Ya tienes cuenta? "}
-          <Box component="span" sx={{ fontWeight: 700, color: LINK_TEXT, ml: 0.5 }}>
+          <Box component="span" sx={{ fontWeight: 700, color: ZURVO_FIXED.account.link, ml: 0.5 }}>
             INICIA SESIÓN
           </Box>
         </Button>
@@ -297,7 +298,7 @@ function AvatarCircle({ avatar, onTap }: { avatar: Avatar | null; onTap: () => v
         width: 120,
         height: 120,
         borderRadius: "50%",
-        "&.Mui-focusVisible": { outline: `2px solid ${LINK_TEXT}`, outlineOffset: 3 },
+        "&.Mui-focusVisible": { outline: `2px solid ${ZURVO_FIXED.account.link}`, outlineOffset: 3 },
       }}
     >
       <Box
@@ -326,7 +327,9 @@ function AvatarCircle({ avatar, onTap }: { avatar: Avatar | null; onTap: () => v
               onError={() => setFailed(url)}
               sx={{ width: "100%", height: "100%", objectFit: "cover" }}
             />
-            {loaded !== url && <CircularProgress size={28} sx={{ position: "absolute", color: BRAND }} aria-hidden />}
+            {loaded !== url && (
+              <CircularProgress size={28} sx={{ position: "absolute", color: ZURVO_FIXED.brand }} aria-hidden />
+            )}
           </>
         ) : (
           <Person sx={{ fontSize: 64, color: white(0.38) }} aria-hidden />
@@ -341,7 +344,7 @@ function AvatarCircle({ avatar, onTap }: { avatar: Avatar | null; onTap: () => v
           width: 32,
           height: 32,
           borderRadius: "50%",
-          bgcolor: BRAND,
+          bgcolor: ZURVO_FIXED.brand,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
@@ -423,7 +426,7 @@ function RegField({
           transition: "background-color 200ms",
           color: ZURVO_FIXED.white,
           fontSize: 14,
-          outline: error ? `1.5px solid ${RED_ACCENT}` : "none",
+          outline: error ? `1.5px solid ${ZURVO_FIXED.accent.red}` : "none",
           "& input::placeholder": { color: white(0.54), opacity: 1, fontSize: 13 },
         }}
       />
@@ -496,7 +499,7 @@ function TermsRow({ accepted, onChange, inputRef, onTerms, onPrivacy }: TermsRow
     font: "inherit",
     fontSize: 11,
     fontWeight: 700,
-    color: LINK_TEXT,
+    color: ZURVO_FIXED.account.link,
     textDecoration: "underline",
     cursor: "pointer",
   } as const;
@@ -511,7 +514,7 @@ function TermsRow({ accepted, onChange, inputRef, onTerms, onPrivacy }: TermsRow
         sx={{
           p: 0.5,
           color: white(0.38),
-          "&.Mui-checked": { color: BRAND },
+          "&.Mui-checked": { color: ZURVO_FIXED.brand },
           "& svg": { fontSize: 22 },
         }}
       />

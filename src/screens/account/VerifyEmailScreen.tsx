@@ -9,7 +9,7 @@ import type { ChangeNotifier } from "../../viewmodels/ChangeNotifier";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { useReadAuthViewModel } from "../../viewmodels/ViewModelsProvider";
 import { SheetFrame } from "../../widgets/ui/SheetFrame";
-import { ACCOUNT_SHEET, AccountPage, BRAND, BRAND_TEXT, ErrorText, PillButton, white } from "./AccountParts";
+import { ACCOUNT_SHEET, AccountPage, ErrorText, PillButton, white } from "./AccountParts";
 import { ZURVO_FIXED } from "../../app/zurvoPalette";
 import { useBusyAction } from "../../widgets/ui/useBusyAction";
 import { showMessageSnackBar } from "../../widgets/ui/showResultSnackBar";
@@ -174,8 +174,8 @@ function CodeBoxes({
             border: "2px solid transparent",
             borderRadius: "12px",
             outline: "none",
-            caretColor: BRAND,
-            "&:focus": { borderColor: BRAND },
+            caretColor: ZURVO_FIXED.brand,
+            "&:focus": { borderColor: ZURVO_FIXED.brand },
           }}
         />
       ))}
@@ -187,7 +187,7 @@ function ResendControl({ entry }: { entry: CodeEntry }) {
   if (entry.resending)
     return (
       <Box sx={{ display: "flex", justifyContent: "center", py: 1 }}>
-        <CircularProgress size={20} sx={{ color: BRAND }} aria-label="Reenviando código" />
+        <CircularProgress size={20} sx={{ color: ZURVO_FIXED.brand }} aria-label="Reenviando código" />
       </Box>
     );
   const waiting = entry.cooldown > 0;
@@ -199,7 +199,7 @@ function ResendControl({ entry }: { entry: CodeEntry }) {
       sx={{
         fontSize: 13,
         textTransform: "none",
-        color: BRAND_TEXT,
+        color: ZURVO_FIXED.account.brandText,
         "&.Mui-disabled": { color: white(0.38) },
       }}
     >
@@ -229,7 +229,7 @@ export function VerifyEmailScreen() {
         textAlign: "center",
       }}
     >
-      <MarkEmailUnreadOutlined sx={{ fontSize: 64, color: BRAND }} aria-hidden />
+      <MarkEmailUnreadOutlined sx={{ fontSize: 64, color: ZURVO_FIXED.brand }} aria-hidden />
       <Box component="h1" sx={{ m: 0, fontSize: 26, fontWeight: 800 }}>
         Verifica tu correo
       </Box>
@@ -258,7 +258,7 @@ export function VerifyEmailSheet({ close }: { close: (verified?: boolean) => voi
   return (
     <SheetFrame {...ACCOUNT_SHEET}>
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2, textAlign: "center" }}>
-        <MarkEmailUnreadOutlined sx={{ fontSize: 48, color: BRAND }} aria-hidden />
+        <MarkEmailUnreadOutlined sx={{ fontSize: 48, color: ZURVO_FIXED.brand }} aria-hidden />
         <Box component="h2" sx={{ m: 0, fontSize: 20, fontWeight: 800 }}>
           Verifica tu correo
         </Box>
