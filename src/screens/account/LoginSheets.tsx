@@ -6,13 +6,14 @@ import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import { useLayoutEffect, useRef, useState, type ReactNode, type Ref, type SyntheticEvent } from "react";
-import { showModalBottomSheet, showSnackBar, type NavigatorOwner } from "../../app/navigation/modals";
+import { showModalBottomSheet, type NavigatorOwner } from "../../app/navigation/modals";
 import type { InitialSheet, SheetOptions } from "../../app/navigation/NavigatorState";
 import { useIsMounted, useNavigator, useViewContext } from "../../app/navigation/viewContext";
 import { useReadAuthViewModel } from "../../viewmodels/ViewModelsProvider";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { useBusyAction } from "../../widgets/ui/useBusyAction";
 import { SheetFrame } from "../../widgets/ui/SheetFrame";
+import { showMessageSnackBar } from "../../widgets/ui/showResultSnackBar";
 import { ACCOUNT_SHEET, ErrorText, PillButton, white } from "./AccountParts";
 import { resetEmailError, validateEmail, validatePassword } from "./accountForm";
 import { ZURVO_FIXED } from "../../app/zurvoPalette";
@@ -107,7 +108,7 @@ function LoginFormSheet({ close, start = {} }: { close: () => void; start?: Form
     close();
     void navigator.pushReplacementNamed("/home");
     // Signed in all the same, for this run: the user must not find the sign-in page next time unwarned.
-    if (!sessionStored) void showSnackBar(navigator, { message: SESSION_NOT_KEPT, duration: SESSION_NOT_KEPT_MS });
+    if (!sessionStored) void showMessageSnackBar(navigator, SESSION_NOT_KEPT, { duration: SESSION_NOT_KEPT_MS });
   };
 
   const _submit = async () => {
