@@ -3,11 +3,12 @@ import LockOpenIcon from "@mui/icons-material/LockOpen";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import type { AchievementModel } from "../../models/AchievementModel";
 import { useReadAuthViewModel } from "../../viewmodels/ViewModelsProvider";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { ZURVO_FIXED, useZurvoPalette, type ZurvoPalette } from "../../app/zurvoPalette";
+import { useOnOpen } from "./useOnOpen";
 import { achievementDate, achievementsSummary, splitByUnlocked } from "./profileTexts";
 import { PageHeader } from "../../widgets/ui/PageHeader";
 import { PageScaffold } from "../../widgets/ui/PageScaffold";
@@ -23,15 +24,10 @@ export function AchievementsScreen() {
   const failed = useNotifierValue(readAuth, (m) => m.achievementsFailed);
   const achievements = useNotifierValue(readAuth, (m) => m.achievements);
   const [showAll, setShowAll] = useState(false);
-  const fetched = useRef(false);
   // The theme follows the map's dark-mode flag, so the page needs no subscription to the map model.
   const palette = useZurvoPalette().achievements;
 
-  useEffect(() => {
-    if (fetched.current) return;
-    fetched.current = true;
-    void readAuth.fetchAchievements();
-  }, [readAuth]);
+  useOnOpen(() => void readAuth.fetchAchievements());
 
   return (
     <PageScaffold

@@ -7,7 +7,7 @@ import FormControl from "@mui/material/FormControl";
 import InputLabel from "@mui/material/InputLabel";
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import { useIsMounted, useViewContext } from "../../app/navigation/viewContext";
 import type { Incident } from "../../models/Incident";
 import { latLng } from "../../models/LatLng";
@@ -18,6 +18,7 @@ import { showIncidentDetailsSheet } from "../../widgets/IncidentDetailsSheet";
 import { OwnReportsMap, type SmallMapCamera } from "./OwnReportsMap";
 import { monthReports, MONTHS, plainDayMonth, yearChoices } from "./ownReports";
 import { CategoryGlyph } from "./CategoryGlyph";
+import { useOnOpen } from "./useOnOpen";
 import { oneLine } from "../../widgets/lineClamp";
 import { PageHeader } from "../../widgets/ui/PageHeader";
 import { ErrorView } from "../../widgets/ui/LoadState";
@@ -32,7 +33,6 @@ export function MyReportsScreen() {
   const home = useReadHomeViewModel();
   const context = useViewContext();
   const camera = useRef<SmallMapCamera>(null);
-  const opened = useRef(false);
   const isMounted = useIsMounted();
   // The map waits for the opening load, so its one initial camera can centre on the user's own reports.
   const [mapShown, setMapShown] = useState(false);
@@ -41,13 +41,11 @@ export function MyReportsScreen() {
   // The small map takes its tiles' brightness as a prop: it draws outside the theme.
   const dark = useNotifierValue(home, (m) => m.isDarkMode);
 
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
+  useOnOpen(() => {
     void home.loadUserIncidents().then(() => {
       if (isMounted()) setMapShown(true);
     });
-  }, [home, isMounted]);
+  });
 
   const loaded = useNotifierValue(home, (m) => m.userIncidents);
   const month = useNotifierValue(home, (m) => m.selectedMonth);

@@ -1,6 +1,5 @@
 import Box from "@mui/material/Box";
 import { keyframes } from "@mui/material/styles";
-import { useEffect, useRef } from "react";
 import { ZURVO_FIXED } from "../../app/zurvoPalette";
 import { levelConfigForLevel, userLevel } from "../../config/levels";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
@@ -18,6 +17,7 @@ import { ProfilePhrase } from "./ProfilePhrase";
 import { Referral, useRecruiterCheck } from "./ProfileReferral";
 import { RecentReports } from "./ProfileReports";
 import { StatsGrid, XpOrigin } from "./ProfileStats";
+import { useOnOpen } from "./useOnOpen";
 
 const { white, nightPurple, profile } = ZURVO_FIXED;
 const PAGE_BG = profile.page;
@@ -40,16 +40,12 @@ export function ProfileScreen() {
   const auth = useReadAuthViewModel();
   const home = useReadHomeViewModel();
   const checkRecruiter = useRecruiterCheck(auth);
-  const opened = useRef(false);
-
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
+  useOnOpen(() => {
     void auth.fetchUserPoints({ showBanner: false });
     void home.loadUserIncidents();
     void home.updateCacheStats();
     void checkRecruiter();
-  }, [auth, home, checkRecruiter]);
+  });
 
   const user = useNotifierValue(auth, (m) => m.user);
   const knownXp = useNotifierValue(auth, (m) => m.knownTotalPoints);

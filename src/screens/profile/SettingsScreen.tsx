@@ -15,7 +15,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Switch from "@mui/material/Switch";
 import { useTheme } from "@mui/material/styles";
-import { Fragment, useEffect, useRef, type ReactNode } from "react";
+import { Fragment, type ReactNode } from "react";
 import { showDialog, showModalBottomSheet } from "../../app/navigation/modals";
 import { useIsMounted, useNavigator, useViewContext } from "../../app/navigation/viewContext";
 import { ZURVO_FIXED, useZurvoPalette } from "../../app/zurvoPalette";
@@ -24,6 +24,7 @@ import { useReadHomeViewModel } from "../../viewmodels/useHomeViewModel";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { CategoryFilterSheet } from "./CategoryFilterSheet";
 import { ChangePasswordDialog, DeleteConfirmDialog, DeleteWarningDialog } from "./SettingsDialogs";
+import { useOnOpen } from "./useOnOpen";
 import { cacheSizeText, visibleCategoriesText, visibleCount } from "./settingsTexts";
 import { PageHeader } from "../../widgets/ui/PageHeader";
 import { PageScaffold } from "../../widgets/ui/PageScaffold";
@@ -39,16 +40,13 @@ export function SettingsScreen() {
   const context = useViewContext();
   const isMounted = useIsMounted();
   const theme = useTheme();
-  const opened = useRef(false);
 
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
+  useOnOpen(() => {
     void home.updateCacheStats();
     // Until the venue categories are loaded none reads as visible, though the map shows every venue and
     // the sheet would tick them all once it loads them: the tile loads them too.
     if (home.establishmentCategories.length === 0) void home.loadEstablishmentCategories();
-  }, [home]);
+  });
 
   const clearing = useNotifierValue(home, (m) => m.isClearingCache);
   const isDarkMode = useNotifierValue(home, (m) => m.isDarkMode);
