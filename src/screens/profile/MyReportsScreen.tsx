@@ -7,6 +7,7 @@ import FormControl from "@mui/material/FormControl";
 import InputLabel from "@mui/material/InputLabel";
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
+import type { SxProps, Theme } from "@mui/material/styles";
 import { useMemo, useRef, useState } from "react";
 import { useIsMounted, useViewContext } from "../../app/navigation/viewContext";
 import type { Incident } from "../../models/Incident";
@@ -22,6 +23,7 @@ import { useOnOpen } from "./useOnOpen";
 import { oneLine } from "../../widgets/lineClamp";
 import { PageHeader } from "../../widgets/ui/PageHeader";
 import { ErrorView } from "../../widgets/ui/LoadState";
+import { GlyphSquare } from "./GlyphSquare";
 
 /** Where the small map opens when no report has a position. */
 const FALLBACK_CENTER = latLng(-0.1807, -78.4678);
@@ -118,42 +120,26 @@ export function MyReportsScreen() {
       </Box>
 
       <Box sx={{ flex: "none", display: "flex", gap: 1.5, mx: 2, mb: 2 }}>
-        <FormControl size="small" sx={{ flex: 2 }}>
-          <InputLabel id="my-reports-month" sx={labelSx}>
-            Mes
-          </InputLabel>
-          <Select
-            labelId="my-reports-month"
-            label="Mes"
-            value={month}
-            onChange={(event) => void home.loadUserIncidents({ month: event.target.value })}
-            sx={fieldSx}
-          >
-            {MONTHS.map((name, index) => (
-              <MenuItem key={name} value={index + 1}>
-                {name}
-              </MenuItem>
-            ))}
-          </Select>
-        </FormControl>
-        <FormControl size="small" sx={{ flex: 1 }}>
-          <InputLabel id="my-reports-year" sx={labelSx}>
-            Año
-          </InputLabel>
-          <Select
-            labelId="my-reports-year"
-            label="Año"
-            value={year}
-            onChange={(event) => void home.loadUserIncidents({ year: event.target.value })}
-            sx={fieldSx}
-          >
-            {yearItems.map((item) => (
-              <MenuItem key={item} value={item}>
-                {String(item)}
-              </MenuItem>
-            ))}
-          </Select>
-        </FormControl>
+        <PeriodField
+          id="my-reports-month"
+          label="Mes"
+          flex={2}
+          value={month}
+          choices={MONTHS.map((name, index) => ({ value: index + 1, text: name }))}
+          onChange={(chosen) => void home.loadUserIncidents({ month: chosen })}
+          fieldSx={fieldSx}
+          labelSx={labelSx}
+        />
+        <PeriodField
+          id="my-reports-year"
+          label="Año"
+          flex={1}
+          value={year}
+          choices={yearItems.map((item) => ({ value: item, text: String(item) }))}
+          onChange={(chosen) => void home.loadUserIncidents({ year: chosen })}
+          fieldSx={fieldSx}
+          labelSx={labelSx}
+        />
       </Box>
 
       <Box
@@ -221,6 +207,42 @@ export function MyReportsScreen() {
   );
 }
 
+/** The month's or the year's choice: choosing one loads that period's reports. */
+function PeriodField({
+  id,
+  label,
+  flex,
+  value,
+  choices,
+  onChange,
+  fieldSx,
+  labelSx,
+}: {
+  id: string;
+  label: string;
+  flex: number;
+  value: number;
+  choices: readonly { value: number; text: string }[];
+  onChange: (value: number) => void;
+  fieldSx: SxProps<Theme>;
+  labelSx: SxProps<Theme>;
+}) {
+  return (
+    <FormControl size="small" sx={{ flex }}>
+      <InputLabel id={id} sx={labelSx}>
+        {label}
+      </InputLabel>
+      <Select labelId={id} label={label} value={value} onChange={(event) => onChange(event.target.value)} sx={fieldSx}>
+        {choices.map((choice) => (
+          <MenuItem key={choice.text} value={choice.value}>
+            {choice.text}
+          </MenuItem>
+        ))}
+      </Select>
+    </FormControl>
+  );
+}
+
 function ReportCard({
   incident,
   palette,
@@ -246,20 +268,9 @@ function ReportCard({
         textAlign: "left",
       }}
     >
-      <Box
-        sx={{
-          width: 42,
-          height: 42,
-          flex: "none",
-          borderRadius: "12px",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          bgcolor: `color-mix(in srgb, ${tint} 15%, transparent)`,
-        }}
-      >
+      <GlyphSquare size={42} fill={`color-mix(in srgb, ${tint} 15%, transparent)`}>
         <CategoryGlyph name={incident.categoryIcon} sx={{ color: palette.accent }} />
-      </Box>
+      </GlyphSquare>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ fontSize: 14, fontWeight: 700, color: palette.ink, ...oneLine }}>{incident.title}</Box>
         <Box sx={{ fontSize: 12, color: palette.muted, ...oneLine }}>{incident.description}</Box>

@@ -9,6 +9,7 @@ import { ZURVO_FIXED } from "../../app/zurvoPalette";
 import type { AuthViewModel } from "../../viewmodels/AuthViewModel";
 import { AchievementsScreen } from "./AchievementsScreen";
 import { CARD_BG, Section, tint } from "./ProfileParts";
+import { GlyphSquare } from "./GlyphSquare";
 
 const { white, brand, accent } = ZURVO_FIXED;
 
@@ -45,19 +46,9 @@ export function Actions({ auth }: { auth: Pick<AuthViewModel, "logout"> }) {
               onClick={() => void onTap()}
               sx={{ width: "100%", justifyContent: "flex-start", gap: 2, p: 2, textAlign: "left" }}
             >
-              <Box
-                sx={{
-                  width: 40,
-                  height: 40,
-                  borderRadius: "12px",
-                  display: "flex",
-                  alignItems: "center",
-                  justifyContent: "center",
-                  background: `linear-gradient(135deg, ${colour}, ${tint(colour, 60)})`,
-                }}
-              >
+              <GlyphSquare fill={`linear-gradient(135deg, ${colour}, ${tint(colour, 60)})`}>
                 <Icon sx={{ color: white, fontSize: 20 }} />
-              </Box>
+              </GlyphSquare>
               <Box sx={{ flex: 1 }}>
                 <Box sx={{ fontSize: 15, fontWeight: 800, color: colour === accent.red ? accent.red : white }}>
                   {title}

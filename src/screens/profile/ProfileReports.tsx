@@ -13,6 +13,7 @@ import { oneLine } from "../../widgets/lineClamp";
 import { CategoryGlyph } from "./CategoryGlyph";
 import { CARD_BG, FailedCard, Section, tint } from "./ProfileParts";
 import { dayMonthTime, newestIncidents } from "./profileTexts";
+import { GlyphSquare } from "./GlyphSquare";
 
 const { white, brand, hue } = ZURVO_FIXED;
 const ORANGE = hue.orange;
@@ -61,20 +62,9 @@ export function RecentReports({ home }: { home: HomeViewModel }) {
                   textAlign: "left",
                 }}
               >
-                <Box
-                  sx={{
-                    width: 40,
-                    height: 40,
-                    flex: "none",
-                    borderRadius: "12px",
-                    display: "flex",
-                    alignItems: "center",
-                    justifyContent: "center",
-                    bgcolor: tint(ORANGE, 15),
-                  }}
-                >
+                <GlyphSquare fill={tint(ORANGE, 15)}>
                   <CategoryGlyph name={incident.categoryIcon} sx={{ color: ORANGE }} />
-                </Box>
+                </GlyphSquare>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Box sx={{ fontSize: 14, fontWeight: 800, color: white, ...oneLine }}>{incident.title}</Box>
                   <Box sx={{ fontSize: 12, color: "rgba(255, 255, 255, 0.6)", ...oneLine }}>{incident.description}</Box>

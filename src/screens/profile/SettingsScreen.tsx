@@ -29,6 +29,7 @@ import { cacheSizeText, visibleCategoriesText, visibleCount } from "./settingsTe
 import { PageHeader } from "../../widgets/ui/PageHeader";
 import { PageScaffold } from "../../widgets/ui/PageScaffold";
 import { showMessageSnackBar, showResultSnackBar } from "../../widgets/ui/showResultSnackBar";
+import { GlyphSquare } from "./GlyphSquare";
 
 const { brand, profile } = ZURVO_FIXED;
 
@@ -266,20 +267,9 @@ function Tile({
   } as const;
   const content = (
     <>
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          flex: "none",
-          borderRadius: "12px",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          bgcolor: `color-mix(in srgb, ${tint} 14%, transparent)`,
-        }}
-      >
+      <GlyphSquare fill={`color-mix(in srgb, ${tint} 14%, transparent)`}>
         <Icon sx={{ color: tint, fontSize: 22 }} />
-      </Box>
+      </GlyphSquare>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ fontSize: 15, fontWeight: 600, color: colour ?? "text.primary" }}>{title}</Box>
         {subtitle && <Box sx={{ fontSize: 12, color: "text.secondary" }}>{subtitle}</Box>}
