@@ -312,17 +312,48 @@ const ROLES = {
     publicPage: "#0D0D0D",
     publicCard: "#1A1A2E",
     deleteDialog: "#1A0010",
+    /** The fill of the profile's and the settings' failure snack bars. */
+    snackFailure: "#C62828",
   },
   achievements: {
     lilac: "#B36EFF",
     lockedFrom: "#5B0DA0",
     pointsLight: "#7B1FA2",
     dateLight: "#6A1B9A",
+    text: pair("rgba(0, 0, 0, 0.87)", "#FFFFFF"),
+    /** The "Todos" / "Míos" switch in the header. */
+    action: pair("#8C0FF6", "#B36EFF"),
+    tile: pair("#FFFFFF", "#1F003A"),
+    lockedOutline: pair("rgba(0, 0, 0, 0.12)", "rgba(255, 255, 255, 0.12)"),
+    tileShadow: pair("rgba(0, 0, 0, 0.04)", "rgba(0, 0, 0, 0.2)"),
+    lockedCircle: pair("rgba(0, 0, 0, 0.05)", "rgba(255, 255, 255, 0.1)"),
+    name: pair("rgba(0, 0, 0, 0.87)", "#FFFFFF"),
+    nameLocked: pair("rgba(0, 0, 0, 0.62)", "rgba(255, 255, 255, 0.62)"),
+    description: pair("rgba(0, 0, 0, 0.6)", "rgba(255, 255, 255, 0.75)"),
+    descriptionLocked: pair("rgba(0, 0, 0, 0.58)", "rgba(255, 255, 255, 0.6)"),
+    sectionLabel: pair("rgba(0, 0, 0, 0.6)", "rgba(255, 255, 255, 0.54)"),
+    empty: pair("rgba(0, 0, 0, 0.6)", "rgba(255, 255, 255, 0.6)"),
+    emptyHint: pair("rgba(0, 0, 0, 0.55)", "rgba(255, 255, 255, 0.5)"),
+    hint: pair("#FFFFFF", "#1F003A"),
+    hintOutline: pair("rgba(0, 0, 0, 0.12)", "rgba(255, 255, 255, 0.1)"),
+    hintText: pair("rgba(0, 0, 0, 0.6)", "rgba(255, 255, 255, 0.6)"),
+    /** An unlock's date and its points, in the mode's tone. */
+    date: pair("#7B1FA2", "#B36EFF"),
+    points: pair("#6A1B9A", "#B36EFF"),
   },
   ownReports: {
     accent: pair("#2962FF", "#B36EFF"),
     tint: pair("#2962FF", "#8C0FF6"),
     header: pair("#757575", "rgba(255, 255, 255, 0.6)"),
+    bar: pair("#FFFFFF", "#0F0F1E"),
+    /** The list's panel and its outline. */
+    panel: pair("#FFFFFF", "rgba(31, 0, 58, 0.5)"),
+    panelBorder: pair("rgba(0, 0, 0, 0)", "rgba(255, 255, 255, 0.1)"),
+    /** The month and year fields and the report cards. */
+    field: pair("#FFFFFF", "rgba(255, 255, 255, 0.05)"),
+    fieldBorder: pair("rgba(0, 0, 0, 0.08)", "rgba(255, 255, 255, 0.1)"),
+    cardShadow: pair("rgba(0, 0, 0, 0.05)", "rgba(0, 0, 0, 0)"),
+    muted: pair("#636E72", "rgba(255, 255, 255, 0.6)"),
   },
   settings: {
     orange: pair("#B34700", "#FFB74D"),

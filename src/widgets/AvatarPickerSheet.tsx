@@ -6,7 +6,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useCallback, useEffect, useState } from "react";
 import type { NavigatorOwner } from "../app/navigation/modals";
-import { showModalBottomSheet, showSnackBar } from "../app/navigation/modals";
+import { showModalBottomSheet } from "../app/navigation/modals";
 import { useIsMounted, useViewContext } from "../app/navigation/viewContext";
 import { avatarLevelRequiredByIndex, setTotalAvatarCount } from "../config/levels";
 import { haptics } from "../platform/haptics";
@@ -14,6 +14,7 @@ import { AuthService, type Avatar } from "../services/AuthService";
 import { failedList, isFailedList } from "../services/listAnswer";
 import { ErrorView } from "./ui/LoadState";
 import { SheetFrame } from "./ui/SheetFrame";
+import { showMessageSnackBar } from "./ui/showResultSnackBar";
 
 /** The avatar list source; the app's own `AuthService`, a fake in tests. */
 export type AvatarSource = Pick<AuthService, "getAvatars">;
@@ -68,9 +69,8 @@ export function AvatarPickerSheet({ userLevel, close, source }: AvatarPickerShee
 
   const onLocked = (level: number) => {
     haptics.lightImpact();
-    void showSnackBar(context, {
-      message: `Desbloqueas este avatar en el nivel ${level}`,
-      backgroundColor: zurvo.brand,
+    void showMessageSnackBar(context, `Desbloqueas este avatar en el nivel ${level}`, {
+      fill: zurvo.brand,
       duration: 2000,
     });
   };

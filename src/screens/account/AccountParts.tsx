@@ -1,20 +1,12 @@
 import CircularProgress from "@mui/material/CircularProgress";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import { ThemeProvider } from "@mui/material/styles";
+import { ThemeProvider, type Theme } from "@mui/material/styles";
+import type { SystemStyleObject } from "@mui/system";
 import type { ReactNode } from "react";
 import { buildTheme } from "../../app/theme";
 import type { SheetFrameProps } from "../../widgets/ui/SheetFrame";
-
-export const BRAND = "#8C0FF6";
-export const DEEP_PURPLE = "#1F003A";
-export const PANEL = "#0D0D0D";
-export const RED_ACCENT = "#FF5252";
-export const GREEN_ACCENT = "#69F0AE";
-/** The brand purple is too dark for small text on black; this lighter tint keeps it readable. */
-export const BRAND_TEXT = "#B56BFF";
-/** The same for the pink-purple of links and headings. */
-export const LINK_TEXT = "#CC55FF";
+import { ZURVO_FIXED } from "../../app/zurvoPalette";
 
 export const white = (alpha: number) => `rgba(255, 255, 255, ${alpha})`;
 
@@ -23,11 +15,22 @@ export function AccountTheme({ children }: { children: ReactNode }) {
   return <ThemeProvider theme={buildTheme(true)}>{children}</ThemeProvider>;
 }
 
+/** An account page: black with white text whatever the theme, in the main landmark; the screen gives its layout. */
+export function AccountPage({ sx, children }: { sx: SystemStyleObject<Theme>; children: ReactNode }) {
+  return (
+    <AccountTheme>
+      <Box component="main" sx={{ flex: 1, bgcolor: ZURVO_FIXED.black, color: ZURVO_FIXED.white, ...sx }}>
+        {children}
+      </Box>
+    </AccountTheme>
+  );
+}
+
 /** The dark panel shared by the sign-in, reset and code-entry sheets: rounded top, drag handle, wide margins. */
 export const ACCOUNT_SHEET = {
   mode: "dark",
-  background: PANEL,
-  color: "#FFFFFF",
+  background: ZURVO_FIXED.account.panel,
+  color: ZURVO_FIXED.white,
   radius: 28,
   handle: white(0.24),
   sx: {
@@ -61,7 +64,7 @@ export function PillButton({
   onClick,
   busy = false,
   disabled = false,
-  color = BRAND,
+  color = ZURVO_FIXED.brand,
   height = 52,
   radius = 26,
   fontSize = 14,
@@ -84,17 +87,17 @@ export function PillButton({
         height,
         borderRadius: `${radius}px`,
         bgcolor: color,
-        color: "#FFFFFF",
+        color: ZURVO_FIXED.white,
         fontWeight: 700,
         fontSize,
         letterSpacing: `${letterSpacing}px`,
         textTransform: "none",
         "&:hover": { bgcolor: color },
-        "&.Mui-disabled": { bgcolor: color, color: "#FFFFFF", opacity: busy ? 1 : 0.6 },
+        "&.Mui-disabled": { bgcolor: color, color: ZURVO_FIXED.white, opacity: busy ? 1 : 0.6 },
       }}
     >
       {busy ? (
-        <CircularProgress size={spinnerSize} thickness={3.6} sx={{ color: "#FFFFFF" }} aria-hidden />
+        <CircularProgress size={spinnerSize} thickness={3.6} sx={{ color: ZURVO_FIXED.white }} aria-hidden />
       ) : (
         (children ?? label)
       )}
@@ -105,7 +108,7 @@ export function PillButton({
 /** Red text under a form, announced when it appears. */
 export function ErrorText({ text, fontSize = 13 }: { text: string | null; fontSize?: number }) {
   return (
-    <Box role="alert" sx={{ color: RED_ACCENT, fontSize }}>
+    <Box role="alert" sx={{ color: ZURVO_FIXED.accent.red, fontSize }}>
       {text}
     </Box>
   );

@@ -9,16 +9,17 @@ import { useState } from "react";
 import { DateLocalization } from "../../app/DateLocalization";
 import { showDialog, type NavigatorOwner } from "../../app/navigation/modals";
 import { birthDateBounds } from "./accountForm";
+import { ZURVO_FIXED } from "../../app/zurvoPalette";
 
 const pickerTheme = createTheme(
   {
     palette: {
       mode: "dark",
-      primary: { main: "#8C0FF6", contrastText: "#FFFFFF" },
-      secondary: { main: "#03DAC6" },
-      error: { main: "#CF6679" },
-      background: { default: "#121212", paper: "#1A0030" },
-      text: { primary: "#FFFFFF" },
+      primary: { main: ZURVO_FIXED.brand, contrastText: ZURVO_FIXED.white },
+      secondary: { main: ZURVO_FIXED.account.pickerSecondary },
+      error: { main: ZURVO_FIXED.account.pickerError },
+      background: { default: ZURVO_FIXED.account.pickerBackground, paper: ZURVO_FIXED.nightPurple },
+      text: { primary: ZURVO_FIXED.white },
     },
     typography: { fontFamily: '"Roboto", sans-serif' },
   },
@@ -47,8 +48,8 @@ function BirthDateDialog({
     <ThemeProvider theme={pickerTheme}>
       <Box
         sx={{
-          bgcolor: "#1A0030",
-          color: "#FFFFFF",
+          bgcolor: ZURVO_FIXED.nightPurple,
+          color: ZURVO_FIXED.white,
           borderRadius: "28px",
           overflow: "hidden",
           width: 328,
@@ -73,14 +74,14 @@ function BirthDateDialog({
             onChange={(next: Dayjs | null) => {
               if (next) setValue(next);
             }}
-            sx={{ width: "100%", "& .MuiPickersDay-root.Mui-selected": { color: "#FFFFFF" } }}
+            sx={{ width: "100%", "& .MuiPickersDay-root.Mui-selected": { color: ZURVO_FIXED.white } }}
           />
         </DateLocalization>
         <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, px: 2, pb: 2 }}>
-          <Button onClick={() => close()} sx={{ color: "#D9B3FF", textTransform: "none" }}>
+          <Button onClick={() => close()} sx={{ color: ZURVO_FIXED.account.pickerAction, textTransform: "none" }}>
             Cancelar
           </Button>
-          <Button onClick={() => close(value)} sx={{ color: "#D9B3FF", textTransform: "none" }}>
+          <Button onClick={() => close(value)} sx={{ color: ZURVO_FIXED.account.pickerAction, textTransform: "none" }}>
             Aceptar
           </Button>
         </Box>

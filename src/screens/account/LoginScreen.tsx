@@ -1,12 +1,14 @@
 import { visuallyHidden } from "@mui/utils";
-import { useEffect, useRef, type CSSProperties } from "react";
+import { useEffect, type CSSProperties } from "react";
 import { loadHomeScreen } from "../../app/homeScreenLoader";
 import { useNavigator, useViewContext } from "../../app/navigation/viewContext";
 import { afterNextPaint } from "../../platform/afterPaint";
 import { debugLog } from "../../platform/debugLog";
 import { errorText } from "../../services/backend";
-import { AccountTheme, DEEP_PURPLE, PillButton, white } from "./AccountParts";
+import { AccountTheme, PillButton, white } from "./AccountParts";
 import { Wordmark, ZurvoLogo } from "./ZurvoLogo";
+import { ZURVO_FIXED } from "../../app/zurvoPalette";
+import { useBusyAction } from "../../widgets/ui/useBusyAction";
 
 // The sheets and their form fields are not needed to paint the page: fetched after it, opened from them.
 const loadSheets = () => import("./LoginSheets");
@@ -16,25 +18,22 @@ export function LoginScreen() {
   const navigator = useNavigator();
   const context = useViewContext();
 
-  const opening = useRef(false);
+  const opening = useBusyAction();
 
   useEffect(() => afterNextPaint(() => void loadSheets().catch(() => undefined)), []);
 
-  const _showLoginForm = async () => {
-    if (opening.current) return;
-    opening.current = true;
-    try {
-      const { showLoginFormSheet } = await loadSheets();
-      if (!context.mounted) return;
-      // The map follows a sign-in: its code arrives while the user types.
-      void loadHomeScreen().catch(() => undefined);
-      void showLoginFormSheet(context);
-    } catch (error) {
-      debugLog("No se pudo abrir el formulario de acceso:", errorText(error));
-    } finally {
-      opening.current = false;
-    }
-  };
+  const _showLoginForm = () =>
+    opening.run(async (isShown) => {
+      try {
+        const { showLoginFormSheet } = await loadSheets();
+        if (!isShown()) return;
+        // The map follows a sign-in: its code arrives while the user types.
+        void loadHomeScreen().catch(() => undefined);
+        void showLoginFormSheet(context);
+      } catch (error) {
+        debugLog("No se pudo abrir el formulario de acceso:", errorText(error));
+      }
+    });
 
   return (
     <AccountTheme>
@@ -56,7 +55,7 @@ export function LoginScreen() {
           />
           <PillButton
             label="INICIAR SESION"
-            color={DEEP_PURPLE}
+            color={ZURVO_FIXED.deepPurple}
             fontSize={13}
             letterSpacing={1.2}
             onClick={() => void _showLoginForm()}
@@ -78,8 +77,8 @@ const styles = {
     flex: 1,
     minHeight: 0,
     overflowY: "auto",
-    backgroundColor: "#000000",
-    color: "#FFFFFF",
+    backgroundColor: ZURVO_FIXED.black,
+    color: ZURVO_FIXED.white,
     display: "flex",
     flexDirection: "column",
     paddingLeft: 36,

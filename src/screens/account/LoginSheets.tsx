@@ -6,13 +6,17 @@ import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import { useLayoutEffect, useRef, useState, type ReactNode, type Ref, type SyntheticEvent } from "react";
-import { showModalBottomSheet, showSnackBar, type NavigatorOwner } from "../../app/navigation/modals";
+import { showModalBottomSheet, type NavigatorOwner } from "../../app/navigation/modals";
 import type { InitialSheet, SheetOptions } from "../../app/navigation/NavigatorState";
 import { useIsMounted, useNavigator, useViewContext } from "../../app/navigation/viewContext";
-import { useAuthViewModel, useReadAuthViewModel } from "../../viewmodels/ViewModelsProvider";
+import { useReadAuthViewModel } from "../../viewmodels/ViewModelsProvider";
+import { useNotifierValue } from "../../viewmodels/useNotifier";
+import { useBusyAction } from "../../widgets/ui/useBusyAction";
 import { SheetFrame } from "../../widgets/ui/SheetFrame";
-import { ACCOUNT_SHEET, ErrorText, GREEN_ACCENT, PillButton, RED_ACCENT, white } from "./AccountParts";
+import { showMessageSnackBar } from "../../widgets/ui/showResultSnackBar";
+import { ACCOUNT_SHEET, ErrorText, PillButton, white } from "./AccountParts";
 import { resetEmailError, validateEmail, validatePassword } from "./accountForm";
+import { ZURVO_FIXED } from "../../app/zurvoPalette";
 
 const SHEET_TITLE = { fontSize: 18, fontWeight: 700, letterSpacing: "1.5px", m: 0 } as const;
 const SESSION_NOT_KEPT =
@@ -26,21 +30,15 @@ const sheetOptions = (label: string, dismissible = true): SheetOptions => ({
   isDismissible: dismissible,
 });
 
-function openSheet<T>(
-  owner: NavigatorOwner,
-  label: string,
-  builder: (close: (result?: T) => void) => ReactNode,
-  dismissible = true,
-) {
-  return showModalBottomSheet<T>(owner, { ...sheetOptions(label, dismissible), builder });
-}
-
 const SIGN_IN_LABEL = "Iniciar sesión";
 const LOOK_TEXT = "x";
 
 /** The sign-in form over the sign-in page. */
 export function showLoginFormSheet(owner: NavigatorOwner): Promise<void> {
-  return openSheet<undefined>(owner, SIGN_IN_LABEL, (close) => <LoginFormSheet close={close} />).then(() => undefined);
+  return showModalBottomSheet<undefined>(owner, {
+    ...sheetOptions(SIGN_IN_LABEL),
+    builder: (close) => <LoginFormSheet close={close} />,
+  }).then(() => undefined);
 }
 
 /** How both fields of the form look: the build renders each, for the page to show them before the app runs. */
@@ -75,7 +73,9 @@ const NO_ERRORS: FieldErrors = { email: null, password: null };
 
 /** E-mail and password; a refusal that asks for verification opens the code entry over this sheet. */
 function LoginFormSheet({ close, start = {} }: { close: () => void; start?: FormAtStart }) {
-  const auth = useAuthViewModel();
+  const auth = useReadAuthViewModel();
+  const isLoading = useNotifierValue(auth, (m) => m.isLoading);
+  const errorMessage = useNotifierValue(auth, (m) => m.errorMessage);
   const navigator = useNavigator();
   const context = useViewContext();
   const isMounted = useIsMounted();
@@ -89,7 +89,7 @@ function LoginFormSheet({ close, start = {} }: { close: () => void; start?: Form
   const emailInput = useRef<HTMLInputElement>(null);
   const passwordInput = useRef<HTMLInputElement>(null);
   // A second tap or Enter before the busy state has painted must not send a second sign-in.
-  const running = useRef(false);
+  const signingIn = useBusyAction();
 
   // A sheet the page opened before the app ran may have been typed into after the form was handed over, and
   // may hold the focus: the form takes both over, so that nothing typed is lost and the field stays focused.
@@ -108,48 +108,41 @@ function LoginFormSheet({ close, start = {} }: { close: () => void; start?: Form
     close();
     void navigator.pushReplacementNamed("/home");
     // Signed in all the same, for this run: the user must not find the sign-in page next time unwarned.
-    if (!sessionStored) void showSnackBar(navigator, { message: SESSION_NOT_KEPT, duration: SESSION_NOT_KEPT_MS });
+    if (!sessionStored) void showMessageSnackBar(navigator, SESSION_NOT_KEPT, { duration: SESSION_NOT_KEPT_MS });
   };
 
   const _submit = async () => {
-    if (running.current || auth.isLoading || !isMounted()) return;
+    if (signingIn.busy || auth.isLoading || !isMounted()) return;
     const found = { email: validateEmail(email), password: validatePassword(password) };
     setErrors(found);
     if (found.email) return emailInput.current?.focus();
     if (found.password) return passwordInput.current?.focus();
-    running.current = true;
-    try {
+    await signingIn.run(async (isShown) => {
       const typedEmail = email.trim();
       const result = await auth.login(typedEmail, password);
-      if (!isMounted()) return;
+      if (!isShown()) return;
       if (result.success) return enterHome(result.sessionStored);
       if (!result.requires_verification) return;
       // The code entry is loaded when a sign-in first asks for it.
       const { VerifyEmailSheet } = await import("./VerifyEmailScreen");
-      if (!isMounted()) return;
-      const verified = await openSheet<boolean>(
-        context,
-        "Verifica tu correo",
-        (closeCode) => <VerifyEmailSheet close={closeCode} />,
-        false,
-      );
-      if (!verified || !isMounted()) return;
+      if (!isShown()) return;
+      const verified = await showModalBottomSheet<boolean>(context, {
+        ...sheetOptions("Verifica tu correo", false),
+        builder: (closeCode) => <VerifyEmailSheet close={closeCode} />,
+      });
+      if (!verified || !isShown()) return;
       // The verified account is not signed in yet: sign in with what was typed, so the session is kept.
       const again = await auth.login(typedEmail, password);
-      if (isMounted() && again.success) enterHome(again.sessionStored);
-    } finally {
-      running.current = false;
-    }
-  };
-
-  const onSubmit = (event: SyntheticEvent) => {
-    event.preventDefault();
-    void _submit();
+      if (isShown() && again.success) enterHome(again.sessionStored);
+    });
   };
 
   const _openReset = () => {
     close();
-    void openSheet(navigator, "Recuperar contraseña", (closeReset) => <ForgotPasswordSheet close={closeReset} />);
+    void showModalBottomSheet(navigator, {
+      ...sheetOptions("Recuperar contraseña"),
+      builder: (closeReset) => <ForgotPasswordSheet close={closeReset} />,
+    });
   };
 
   return (
@@ -157,13 +150,7 @@ function LoginFormSheet({ close, start = {} }: { close: () => void; start?: Form
       <Box component="h2" sx={SHEET_TITLE}>
         INICIAR SESION
       </Box>
-      <Box
-        component="form"
-        method="post"
-        noValidate
-        onSubmit={onSubmit}
-        sx={{ display: "flex", flexDirection: "column", gap: 2 }}
-      >
+      <SheetForm onSubmit={() => void _submit()}>
         <Field
           name="email"
           label="Correo electrónico"
@@ -202,9 +189,9 @@ function LoginFormSheet({ close, start = {} }: { close: () => void; start?: Form
             </InputAdornment>
           }
         />
-        {auth.errorMessage && <ErrorText text={auth.errorMessage} />}
-        <PillButton type="submit" label="ENTRAR" busy={auth.isLoading} />
-      </Box>
+        {errorMessage && <ErrorText text={errorMessage} />}
+        <PillButton type="submit" label="ENTRAR" busy={isLoading} />
+      </SheetForm>
       <Button
         variant="text"
         onClick={_openReset}
@@ -221,14 +208,13 @@ function ForgotPasswordSheet(_props: { close: () => void }) {
   const auth = useReadAuthViewModel();
   const isMounted = useIsMounted();
   const [email, setEmail] = useState("");
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
   const [error, setError] = useState<string | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
   const input = useRef<HTMLInputElement>(null);
-  const running = useRef(false);
 
   const _submit = async () => {
-    if (running.current || !isMounted()) return;
+    if (busy || !isMounted()) return;
     const address = email.trim();
     const invalid = resetEmailError(address);
     if (invalid) {
@@ -236,19 +222,14 @@ function ForgotPasswordSheet(_props: { close: () => void }) {
       input.current?.focus();
       return;
     }
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    setSuccess(null);
-    try {
+    await run(async (isShown) => {
+      setError(null);
+      setSuccess(null);
       const result = await auth.forgotPassword(address);
-      if (!isMounted()) return;
-      setBusy(false);
+      if (!isShown()) return;
       if (result.success) setSuccess("Te hemos enviado un correo con las instrucciones.");
       else setError(result.message ?? "Error al enviar el correo");
-    } finally {
-      running.current = false;
-    }
+    });
   };
 
   return (
@@ -259,16 +240,7 @@ function ForgotPasswordSheet(_props: { close: () => void }) {
       <Box component="p" sx={{ m: 0, color: white(0.54), fontSize: 13 }}>
         Ingresa tu correo electrónico y te enviaremos las instrucciones para restablecer tu contraseña.
       </Box>
-      <Box
-        component="form"
-        method="post"
-        noValidate
-        onSubmit={(event: SyntheticEvent) => {
-          event.preventDefault();
-          void _submit();
-        }}
-        sx={{ display: "flex", flexDirection: "column", gap: 2 }}
-      >
+      <SheetForm onSubmit={() => void _submit()}>
         <Field
           name="email"
           label="Correo electrónico"
@@ -283,13 +255,31 @@ function ForgotPasswordSheet(_props: { close: () => void }) {
         />
         {error && <ErrorText text={error} />}
         {success && (
-          <Box role="status" sx={{ color: GREEN_ACCENT, fontSize: 13 }}>
+          <Box role="status" sx={{ color: ZURVO_FIXED.accent.green, fontSize: 13 }}>
             {success}
           </Box>
         )}
         <PillButton type="submit" label="ENVIAR CORREO" busy={busy} />
-      </Box>
+      </SheetForm>
     </SheetFrame>
+  );
+}
+
+/** A sheet's form: sent by its submit button or Enter, never by the browser. */
+function SheetForm({ onSubmit, children }: { onSubmit: () => void; children: ReactNode }) {
+  return (
+    <Box
+      component="form"
+      method="post"
+      noValidate
+      onSubmit={(event: SyntheticEvent) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+      sx={{ display: "flex", flexDirection: "column", gap: 2 }}
+    >
+      {children}
+    </Box>
   );
 }
 
@@ -345,21 +335,21 @@ function Field({
       slotProps={{
         htmlInput: { enterKeyHint, inputMode: type === "email" ? "email" : undefined },
         input: { endAdornment: end },
-        formHelperText: { sx: { color: `${RED_ACCENT} !important` } },
+        formHelperText: { sx: { color: `${ZURVO_FIXED.accent.red} !important` } },
       }}
       sx={{
         "& .MuiOutlinedInput-root": {
           borderRadius: "12px",
           bgcolor: white(0.05),
-          color: "#FFFFFF",
+          color: ZURVO_FIXED.white,
           "& fieldset": { borderColor: white(0.24) },
           "&:hover fieldset": { borderColor: white(0.24) },
-          "&.Mui-focused fieldset": { borderColor: "#7C3AED" },
-          "&.Mui-error fieldset": { borderColor: RED_ACCENT },
+          "&.Mui-focused fieldset": { borderColor: ZURVO_FIXED.account.focus },
+          "&.Mui-error fieldset": { borderColor: ZURVO_FIXED.accent.red },
         },
         "& .MuiInputLabel-root": { color: white(0.54) },
-        "& .MuiInputLabel-root.Mui-focused": { color: "#B794F6" },
-        "& .MuiInputLabel-root.Mui-error": { color: RED_ACCENT },
+        "& .MuiInputLabel-root.Mui-focused": { color: ZURVO_FIXED.account.focusLabel },
+        "& .MuiInputLabel-root.Mui-error": { color: ZURVO_FIXED.accent.red },
       }}
     />
   );

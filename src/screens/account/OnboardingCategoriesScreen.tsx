@@ -19,9 +19,10 @@ import { failedList, isFailedList } from "../../services/listAnswer";
 import { ErrorView } from "../../widgets/ui/LoadState";
 import { getIconFromString } from "../../utils/getIconFromString";
 import { useReadHomeViewModel } from "../../viewmodels/useHomeViewModel";
-import { AccountTheme, BRAND, white } from "./AccountParts";
+import { AccountPage, white } from "./AccountParts";
+import { ZURVO_FIXED } from "../../app/zurvoPalette";
 
-const ORANGE = "#FF9800";
+const ORANGE = ZURVO_FIXED.hue.orange;
 const SWIPE_PX = 60;
 
 /** The categories request; the app's own `IncidentService`, a fake in tests. */
@@ -112,145 +113,139 @@ export function OnboardingCategoriesScreen({ service }: { service?: CategorySour
   };
 
   return (
-    <AccountTheme>
+    <AccountPage
+      sx={{
+        minHeight: 0,
+        display: "flex",
+        flexDirection: "column",
+        pt: "env(safe-area-inset-top, 0px)",
+        pb: "env(safe-area-inset-bottom, 0px)",
+      }}
+    >
+      <Box sx={{ display: "flex", justifyContent: "flex-end", px: 1, pt: 1 }}>
+        <Button onClick={leave} sx={{ color: white(0.54), fontSize: 14, textTransform: "none" }}>
+          Omitir
+        </Button>
+      </Box>
       <Box
-        component="main"
+        sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", px: 3, gap: 1.5 }}
+      >
+        <Box
+          aria-hidden
+          sx={{
+            width: 72,
+            height: 72,
+            borderRadius: "50%",
+            background: `linear-gradient(135deg, ${ZURVO_FIXED.brand}, ${ZURVO_FIXED.account.brandText})`,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <Explore sx={{ fontSize: 36, color: ZURVO_FIXED.white }} />
+        </Box>
+        <Box component="h1" sx={{ m: 0, fontSize: 24, fontWeight: 800 }}>
+          ¡Personaliza tu mapa!
+        </Box>
+        <Box component="p" sx={{ m: 0, fontSize: 14, lineHeight: 1.5, color: white(0.54), whiteSpace: "pre-line" }}>
+          {"Elige qué categorías quieres ver.\nPuedes cambiarlas después en Ajustes."}
+        </Box>
+      </Box>
+      <Box sx={{ mx: 2.5, mt: 2.5, p: 0.5, bgcolor: ZURVO_FIXED.account.field, borderRadius: "14px" }}>
+        <Tabs
+          value={tab}
+          onChange={(_event, value: number) => setTab(value)}
+          variant="fullWidth"
+          aria-label="Tipos de categoría"
+          slotProps={{
+            indicator: {
+              sx: {
+                height: "100%",
+                borderRadius: "12px",
+                background: `linear-gradient(90deg, ${ZURVO_FIXED.brand}, ${ZURVO_FIXED.account.brandText})`,
+                zIndex: 0,
+              },
+            },
+          }}
+          sx={{ minHeight: 40 }}
+        >
+          {[
+            { icon: <WarningAmberRounded sx={{ fontSize: 16 }} />, text: `Reportes (${selectedReports.size})` },
+            { icon: <Storefront sx={{ fontSize: 16 }} />, text: `Lugares (${selectedVenues.size})` },
+          ].map(({ icon, text }, index) => (
+            <Tab
+              key={index}
+              id={`onboarding-tab-${index}`}
+              aria-controls={`onboarding-panel-${index}`}
+              icon={icon}
+              iconPosition="start"
+              label={text}
+              sx={{
+                zIndex: 1,
+                minHeight: 40,
+                fontSize: 12,
+                textTransform: "none",
+                color: white(0.6),
+                "&.Mui-selected": { color: ZURVO_FIXED.white },
+              }}
+            />
+          ))}
+        </Tabs>
+      </Box>
+      <Box
         sx={{
           flex: 1,
           minHeight: 0,
           display: "flex",
           flexDirection: "column",
-          bgcolor: "#000000",
-          color: "#FFFFFF",
-          pt: "env(safe-area-inset-top, 0px)",
-          pb: "env(safe-area-inset-bottom, 0px)",
+          px: 2.5,
+          pt: 1.5,
+          touchAction: "pan-y",
         }}
+        onPointerDown={onSwipeStart}
+        onPointerUp={onSwipeEnd}
       >
-        <Box sx={{ display: "flex", justifyContent: "flex-end", px: 1, pt: 1 }}>
-          <Button onClick={leave} sx={{ color: white(0.54), fontSize: 14, textTransform: "none" }}>
-            Omitir
-          </Button>
-        </Box>
-        <Box
-          sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", px: 3, gap: 1.5 }}
-        >
-          <Box
-            aria-hidden
-            sx={{
-              width: 72,
-              height: 72,
-              borderRadius: "50%",
-              background: "linear-gradient(135deg, #8C0FF6, #B56BFF)",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
-            <Explore sx={{ fontSize: 36, color: "#FFFFFF" }} />
+        {loading ? (
+          <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+            <CircularProgress sx={{ color: ZURVO_FIXED.brand }} aria-label="Cargando categorías" />
           </Box>
-          <Box component="h1" sx={{ m: 0, fontSize: 24, fontWeight: 800 }}>
-            ¡Personaliza tu mapa!
-          </Box>
-          <Box component="p" sx={{ m: 0, fontSize: 14, lineHeight: 1.5, color: white(0.54), whiteSpace: "pre-line" }}>
-            {"Elige qué categorías quieres ver.\nPuedes cambiarlas después en Ajustes."}
-          </Box>
-        </Box>
-        <Box sx={{ mx: 2.5, mt: 2.5, p: 0.5, bgcolor: "#1A1A1A", borderRadius: "14px" }}>
-          <Tabs
-            value={tab}
-            onChange={(_event, value: number) => setTab(value)}
-            variant="fullWidth"
-            aria-label="Tipos de categoría"
-            slotProps={{
-              indicator: {
-                sx: {
-                  height: "100%",
-                  borderRadius: "12px",
-                  background: "linear-gradient(90deg, #8C0FF6, #B56BFF)",
-                  zIndex: 0,
-                },
-              },
-            }}
-            sx={{ minHeight: 40 }}
-          >
-            {[
-              { icon: <WarningAmberRounded sx={{ fontSize: 16 }} />, text: `Reportes (${selectedReports.size})` },
-              { icon: <Storefront sx={{ fontSize: 16 }} />, text: `Lugares (${selectedVenues.size})` },
-            ].map(({ icon, text }, index) => (
-              <Tab
-                key={index}
-                id={`onboarding-tab-${index}`}
-                aria-controls={`onboarding-panel-${index}`}
-                icon={icon}
-                iconPosition="start"
-                label={text}
-                sx={{
-                  zIndex: 1,
-                  minHeight: 40,
-                  fontSize: 12,
-                  textTransform: "none",
-                  color: white(0.6),
-                  "&.Mui-selected": { color: "#FFFFFF" },
-                }}
-              />
-            ))}
-          </Tabs>
-        </Box>
-        <Box
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            display: "flex",
-            flexDirection: "column",
-            px: 2.5,
-            pt: 1.5,
-            touchAction: "pan-y",
-          }}
-          onPointerDown={onSwipeStart}
-          onPointerUp={onSwipeEnd}
-        >
-          {loading ? (
-            <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-              <CircularProgress sx={{ color: BRAND }} aria-label="Cargando categorías" />
-            </Box>
-          ) : (
-            <CategoryGrid
-              key={tab}
-              index={tab}
-              accent={tab === 0 ? BRAND : ORANGE}
-              categories={tab === 0 ? reportCategories : venueCategories}
-              failed={tab === 0 ? reportsFailed : venuesFailed}
-              onRetry={() => retry(tab === 0)}
-              selected={tab === 0 ? selectedReports : selectedVenues}
-              onChange={tab === 0 ? setSelectedReports : setSelectedVenues}
-            />
-          )}
-        </Box>
-        <Box sx={{ borderTop: "1px solid #2A2A2A", px: 2.5, py: 1.5 }}>
-          <Button
-            fullWidth
-            variant="contained"
-            disableElevation
-            disabled={count === 0}
-            onClick={_confirm}
-            endIcon={count > 0 ? <ArrowForward sx={{ fontSize: 18 }} /> : undefined}
-            sx={{
-              height: 52,
-              borderRadius: "14px",
-              bgcolor: BRAND,
-              color: "#FFFFFF",
-              fontSize: 15,
-              fontWeight: 700,
-              textTransform: "none",
-              "&:hover": { bgcolor: BRAND },
-              "&.Mui-disabled": { bgcolor: "#3A1A5A", color: "#FFFFFF" },
-            }}
-          >
-            {confirmLabel(count)}
-          </Button>
-        </Box>
+        ) : (
+          <CategoryGrid
+            key={tab}
+            index={tab}
+            accent={tab === 0 ? ZURVO_FIXED.brand : ORANGE}
+            categories={tab === 0 ? reportCategories : venueCategories}
+            failed={tab === 0 ? reportsFailed : venuesFailed}
+            onRetry={() => retry(tab === 0)}
+            selected={tab === 0 ? selectedReports : selectedVenues}
+            onChange={tab === 0 ? setSelectedReports : setSelectedVenues}
+          />
+        )}
       </Box>
-    </AccountTheme>
+      <Box sx={{ borderTop: `1px solid ${ZURVO_FIXED.account.outline}`, px: 2.5, py: 1.5 }}>
+        <Button
+          fullWidth
+          variant="contained"
+          disableElevation
+          disabled={count === 0}
+          onClick={_confirm}
+          endIcon={count > 0 ? <ArrowForward sx={{ fontSize: 18 }} /> : undefined}
+          sx={{
+            height: 52,
+            borderRadius: "14px",
+            bgcolor: ZURVO_FIXED.brand,
+            color: ZURVO_FIXED.white,
+            fontSize: 15,
+            fontWeight: 700,
+            textTransform: "none",
+            "&:hover": { bgcolor: ZURVO_FIXED.brand },
+            "&.Mui-disabled": { bgcolor: ZURVO_FIXED.account.disabledButton, color: ZURVO_FIXED.white },
+          }}
+        >
+          {confirmLabel(count)}
+        </Button>
+      </Box>
+    </AccountPage>
   );
 }
 
@@ -289,7 +284,7 @@ function CategoryGrid({ index, failed, onRetry, accent, categories, selected, on
     onChange(next);
   };
   // Accent text on black: the brand purple is lightened to stay readable.
-  const accentText = accent === BRAND ? "#B56BFF" : accent;
+  const accentText = accent === ZURVO_FIXED.brand ? ZURVO_FIXED.account.brandText : accent;
   return (
     <Box {...panel} sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
       <Button
@@ -346,11 +341,11 @@ function CategoryCard({
         flexDirection: "column",
         gap: 0.75,
         px: 0.75,
-        bgcolor: selected ? `${accent}${hex2(31)}` : "#1A1A1A",
-        border: selected ? `2px solid ${accent}` : "1px solid #2A2A2A",
+        bgcolor: selected ? `${accent}${hex2(31)}` : ZURVO_FIXED.account.field,
+        border: selected ? `2px solid ${accent}` : `1px solid ${ZURVO_FIXED.account.outline}`,
         boxShadow: selected ? `0 0 10px ${accent}${hex2(64)}` : "none",
         transition: "background-color 180ms, border-color 180ms, box-shadow 180ms",
-        "&.Mui-focusVisible": { outline: "2px solid #FFFFFF", outlineOffset: 2 },
+        "&.Mui-focusVisible": { outline: `2px solid ${ZURVO_FIXED.white}`, outlineOffset: 2 },
       }}
     >
       <Box
@@ -358,7 +353,7 @@ function CategoryCard({
           width: 48,
           height: 48,
           borderRadius: "50%",
-          bgcolor: selected ? `${accent}${hex2(51)}` : "#2A2A2A",
+          bgcolor: selected ? `${accent}${hex2(51)}` : ZURVO_FIXED.account.outline,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
@@ -376,7 +371,7 @@ function CategoryCard({
           fontSize: 11,
           lineHeight: 1.3,
           textAlign: "center",
-          color: selected ? "#FFFFFF" : white(0.6),
+          color: selected ? ZURVO_FIXED.white : white(0.6),
           fontWeight: selected ? 600 : 400,
           display: "-webkit-box",
           WebkitLineClamp: 2,

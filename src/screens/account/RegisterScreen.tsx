@@ -21,21 +21,24 @@ import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import type { Dayjs } from "dayjs";
 import { useId, useRef, useState, type SyntheticEvent, type ReactNode, type Ref } from "react";
-import { showSnackBar } from "../../app/navigation/modals";
 import { useIsMounted, useNavigator, useViewContext } from "../../app/navigation/viewContext";
 import type { Avatar } from "../../services/AuthService";
-import { useAuthViewModel } from "../../viewmodels/ViewModelsProvider";
+import { useReadAuthViewModel } from "../../viewmodels/ViewModelsProvider";
+import { useNotifierValue } from "../../viewmodels/useNotifier";
+import { showMessageSnackBar } from "../../widgets/ui/showResultSnackBar";
+import { useBusyAction } from "../../widgets/ui/useBusyAction";
 import { isWebAddress, showAvatarPickerSheet } from "../../widgets/AvatarPickerSheet";
 import { LegalSheet, LegalType } from "../../widgets/LegalSheet";
-import { AccountTheme, BRAND, LINK_TEXT, RED_ACCENT, white } from "./AccountParts";
+import { AccountPage, white } from "./AccountParts";
 import { birthDateLabel, birthDateParam, validateEmail, validatePassword, validateUserName } from "./accountForm";
 import { showBirthDatePicker } from "./BirthDatePicker";
 import { SliderButton, type SliderHandle } from "./SliderButton";
 import { Wordmark } from "./ZurvoLogo";
+import { ZURVO_FIXED } from "../../app/zurvoPalette";
 
-const PILL = "#6B00CC";
-const PILL_FOCUSED = "#AA33FF";
-const LABEL_STYLE = { color: "#FFFFFF", fontSize: 11, fontWeight: 700, letterSpacing: "1.2px" } as const;
+const PILL = ZURVO_FIXED.account.pill;
+const PILL_FOCUSED = ZURVO_FIXED.account.pillFocused;
+const LABEL_STYLE = { color: ZURVO_FIXED.white, fontSize: 11, fontWeight: 700, letterSpacing: "1.2px" } as const;
 
 interface FieldErrors {
   name: string | null;
@@ -46,7 +49,9 @@ const NO_ERRORS: FieldErrors = { name: null, email: null, password: null };
 
 /** The new account's form, sent by sliding the knob to the end. */
 export function RegisterScreen() {
-  const auth = useAuthViewModel();
+  const auth = useReadAuthViewModel();
+  const isLoading = useNotifierValue(auth, (m) => m.isLoading);
+  const errorMessage = useNotifierValue(auth, (m) => m.errorMessage);
   const navigator = useNavigator();
   const context = useViewContext();
   const isMounted = useIsMounted();
@@ -71,10 +76,11 @@ export function RegisterScreen() {
   const referralInput = useRef<HTMLInputElement>(null);
   const termsBox = useRef<HTMLInputElement>(null);
   const dateButton = useRef<HTMLButtonElement>(null);
-  const running = useRef(false);
+  const sending = useBusyAction();
   const referralId = useId();
 
-  const warn = (message: string) => void showSnackBar(context, { message, backgroundColor: BRAND, duration: 4000 });
+  const warn = (message: string) =>
+    void showMessageSnackBar(context, message, { fill: ZURVO_FIXED.brand, duration: 4000 });
 
   const _openAvatarPicker = async () => {
     const chosen = await showAvatarPickerSheet(context, 1);
@@ -88,7 +94,7 @@ export function RegisterScreen() {
 
   const _submit = async () => {
     // A replaced screen stays painted, and focused, while it leaves: a key reaching it must not send again.
-    if (running.current || auth.isLoading || !isMounted()) return;
+    if (sending.busy || auth.isLoading || !isMounted()) return;
     if (!termsAccepted) {
       slider.current?.reset();
       warn("Debes aceptar los Términos y Condiciones");
@@ -109,9 +115,8 @@ export function RegisterScreen() {
       firstInError.current?.focus();
       return;
     }
-    running.current = true;
     setSent(true);
-    try {
+    await sending.run(async (isShown) => {
       const created = await auth.register(
         name.trim(),
         email.trim(),
@@ -120,170 +125,162 @@ export function RegisterScreen() {
         phone.trim() || null,
         referral.trim() || null,
       );
-      if (!isMounted()) return;
+      if (!isShown()) return;
       if (!created) {
         slider.current?.reset();
         return;
       }
       if (avatar) {
         await auth.selectAvatar(avatar.id);
-        if (!isMounted()) return;
+        if (!isShown()) return;
       }
       void navigator.pushReplacementNamed("/verify-email");
-    } finally {
-      running.current = false;
-    }
+    });
   };
 
   return (
-    <AccountTheme>
+    <AccountPage
+      sx={{
+        minHeight: 0,
+        overflowY: "auto",
+        px: 4,
+        pt: "calc(env(safe-area-inset-top, 0px) + 24px)",
+        pb: "calc(env(safe-area-inset-bottom, 0px) + 24px)",
+      }}
+    >
       <Box
-        component="main"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-          bgcolor: "#000000",
-          color: "#FFFFFF",
-          px: 4,
-          pt: "calc(env(safe-area-inset-top, 0px) + 24px)",
-          pb: "calc(env(safe-area-inset-bottom, 0px) + 24px)",
-        }}
+        component="form"
+        method="post"
+        noValidate
+        onSubmit={(event: SyntheticEvent) => event.preventDefault()}
+        sx={{ display: "flex", flexDirection: "column", gap: 2 }}
       >
-        <Box
-          component="form"
-          method="post"
-          noValidate
-          onSubmit={(event: SyntheticEvent) => event.preventDefault()}
-          sx={{ display: "flex", flexDirection: "column", gap: 2 }}
-        >
-          <Box sx={{ textAlign: "center" }}>
-            <Wordmark fontSize={48} />
-            <Box component="h1" sx={{ m: 0, fontSize: 14, fontWeight: 400, color: white(0.7) }}>
-              Crea tu cuenta
-            </Box>
+        <Box sx={{ textAlign: "center" }}>
+          <Wordmark fontSize={48} />
+          <Box component="h1" sx={{ m: 0, fontSize: 14, fontWeight: 400, color: white(0.7) }}>
+            Crea tu cuenta
           </Box>
-          <AvatarCircle avatar={avatar} onTap={() => void _openAvatarPicker()} />
-          <RegField
-            label="NOMBRE DE USUARIO"
-            hint="@tu_apodo"
-            icon={<PersonOutlined />}
-            value={name}
-            onChange={setName}
-            error={errors.name}
-            inputRef={nameInput}
-            autoComplete="username"
-            onEnter={() => emailInput.current?.focus()}
-          />
-          <RegField
-            label="CORREO ELECTRONICO"
-            hint="nombre@correo.com"
-            icon={<MailOutlined />}
-            type="email"
-            value={email}
-            onChange={setEmail}
-            error={errors.email}
-            inputRef={emailInput}
-            autoComplete="email"
-            onEnter={() => dateButton.current?.focus()}
-          />
-          <DatePickerField date={birthDate} onTap={() => void _pickBirthDate()} buttonRef={dateButton} />
-          <RegField
-            label="TELÉFONO (OPCIONAL)"
-            hint="xxxxxxxxxx"
-            icon={<PhoneOutlined />}
-            type="tel"
-            value={phone}
-            onChange={setPhone}
-            error={null}
-            inputRef={phoneInput}
-            autoComplete="tel"
-            onEnter={() => passwordInput.current?.focus()}
-          />
-          <RegField
-            label="CONTRASEÑA"
-            hint="••••••••"
-            icon={<LockOutlined />}
-            type={hidden ? "password" : "text"}
-            value={password}
-            onChange={setPassword}
-            error={errors.password}
-            inputRef={passwordInput}
-            autoComplete="new-password"
-            onEnter={() => (referralOpen ? referralInput.current?.focus() : termsBox.current?.focus())}
-            end={
-              <IconButton
-                aria-label={hidden ? "Mostrar contraseña" : "Ocultar contraseña"}
-                onClick={() => setHidden((value) => !value)}
-                sx={{ color: white(0.7), mr: 0.5 }}
-              >
-                {hidden ? <VisibilityOff sx={{ fontSize: 20 }} /> : <Visibility sx={{ fontSize: 20 }} />}
-              </IconButton>
-            }
-          />
-          <Button
-            onClick={() => setReferralOpen((open) => !open)}
-            aria-expanded={referralOpen}
-            aria-controls={referralId}
-            startIcon={<CardGiftcard />}
-            endIcon={referralOpen ? <KeyboardArrowUp /> : <KeyboardArrowDown />}
-            sx={{
-              alignSelf: "center",
-              textTransform: "none",
-              fontSize: 12,
-              fontWeight: 600,
-              color: referralOpen ? LINK_TEXT : white(0.54),
-            }}
-          >
-            ¿Tenés código de un amigo?
-          </Button>
-          <Collapse in={referralOpen} timeout={250} unmountOnExit id={referralId}>
-            <RegField
-              label="CÓDIGO DE REFERIDO"
-              hint="Ej: ZRV8K2Q4"
-              icon={<CardGiftcard />}
-              value={referral}
-              onChange={setReferral}
-              error={null}
-              inputRef={referralInput}
-              autoComplete="off"
-              enterKeyHint="done"
-              onEnter={() => termsBox.current?.focus()}
-            />
-          </Collapse>
-          {sent && auth.errorMessage && (
-            <Box role="alert" sx={{ textAlign: "center", color: RED_ACCENT, fontSize: 12 }}>
-              {auth.errorMessage}
-            </Box>
-          )}
-          <TermsRow
-            accepted={termsAccepted}
-            onChange={setTermsAccepted}
-            inputRef={termsBox}
-            onTerms={() => void LegalSheet.show(context, LegalType.terms)}
-            onPrivacy={() => void LegalSheet.show(context, LegalType.privacy)}
-          />
-          <Box sx={{ display: "flex", justifyContent: "center" }}>
-            <SliderButton
-              ref={slider}
-              width={160}
-              label="Desliza para crear tu cuenta"
-              loading={auth.isLoading}
-              onConfirm={() => void _submit()}
-            />
-          </Box>
-          <Button
-            onClick={() => navigator.pop()}
-            sx={{ alignSelf: "center", textTransform: "none", fontSize: 13, color: white(0.7) }}
-          >
-            {"¿Ya tienes cuenta? "}
-            <Box component="span" sx={{ fontWeight: 700, color: LINK_TEXT, ml: 0.5 }}>
-              INICIA SESIÓN
-            </Box>
-          </Button>
         </Box>
+        <AvatarCircle avatar={avatar} onTap={() => void _openAvatarPicker()} />
+        <RegField
+          label="NOMBRE DE USUARIO"
+          hint="@tu_apodo"
+          icon={<PersonOutlined />}
+          value={name}
+          onChange={setName}
+          error={errors.name}
+          inputRef={nameInput}
+          autoComplete="username"
+          onEnter={() => emailInput.current?.focus()}
+        />
+        <RegField
+          label="CORREO ELECTRONICO"
+          hint="nombre@correo.com"
+          icon={<MailOutlined />}
+          type="email"
+          value={email}
+          onChange={setEmail}
+          error={errors.email}
+          inputRef={emailInput}
+          autoComplete="email"
+          onEnter={() => dateButton.current?.focus()}
+        />
+        <DatePickerField date={birthDate} onTap={() => void _pickBirthDate()} buttonRef={dateButton} />
+        <RegField
+          label="TELÉFONO (OPCIONAL)"
+          hint="xxxxxxxxxx"
+          icon={<PhoneOutlined />}
+          type="tel"
+          value={phone}
+          onChange={setPhone}
+          error={null}
+          inputRef={phoneInput}
+          autoComplete="tel"
+          onEnter={() => passwordInput.current?.focus()}
+        />
+        <RegField
+          label="CONTRASEÑA"
+          hint="••••••••"
+          icon={<LockOutlined />}
+          type={hidden ? "password" : "text"}
+          value={password}
+          onChange={setPassword}
+          error={errors.password}
+          inputRef={passwordInput}
+          autoComplete="new-password"
+          onEnter={() => (referralOpen ? referralInput.current?.focus() : termsBox.current?.focus())}
+          end={
+            <IconButton
+              aria-label={hidden ? "Mostrar contraseña" : "Ocultar contraseña"}
+              onClick={() => setHidden((value) => !value)}
+              sx={{ color: white(0.7), mr: 0.5 }}
+            >
+              {hidden ? <VisibilityOff sx={{ fontSize: 20 }} /> : <Visibility sx={{ fontSize: 20 }} />}
+            </IconButton>
+          }
+        />
+        <Button
+          onClick={() => setReferralOpen((open) => !open)}
+          aria-expanded={referralOpen}
+          aria-controls={referralId}
+          startIcon={<CardGiftcard />}
+          endIcon={referralOpen ? <KeyboardArrowUp /> : <KeyboardArrowDown />}
+          sx={{
+            alignSelf: "center",
+            textTransform: "none",
+            fontSize: 12,
+            fontWeight: 600,
+            color: referralOpen ? ZURVO_FIXED.account.link : white(0.54),
+          }}
+        >
+          ¿Tenés código de un amigo?
+        </Button>
+        <Collapse in={referralOpen} timeout={250} unmountOnExit id={referralId}>
+          <RegField
+            label="CÓDIGO DE REFERIDO"
+            hint="Ej: ZRV8K2Q4"
+            icon={<CardGiftcard />}
+            value={referral}
+            onChange={setReferral}
+            error={null}
+            inputRef={referralInput}
+            autoComplete="off"
+            enterKeyHint="done"
+            onEnter={() => termsBox.current?.focus()}
+          />
+        </Collapse>
+        {sent && errorMessage && (
+          <Box role="alert" sx={{ textAlign: "center", color: ZURVO_FIXED.accent.red, fontSize: 12 }}>
+            {errorMessage}
+          </Box>
+        )}
+        <TermsRow
+          accepted={termsAccepted}
+          onChange={setTermsAccepted}
+          inputRef={termsBox}
+          onTerms={() => void LegalSheet.show(context, LegalType.terms)}
+          onPrivacy={() => void LegalSheet.show(context, LegalType.privacy)}
+        />
+        <Box sx={{ display: "flex", justifyContent: "center" }}>
+          <SliderButton
+            ref={slider}
+            width={160}
+            label="Desliza para crear tu cuenta"
+            loading={isLoading}
+            onConfirm={() => void _submit()}
+          />
+        </Box>
+        <Button
+          onClick={() => navigator.pop()}
+          sx={{ alignSelf: "center", textTransform: "none", fontSize: 13, color: white(0.7) }}
+        >
+          {"¿Ya tienes cuenta? "}
+          <Box component="span" sx={{ fontWeight: 700, color: ZURVO_FIXED.account.link, ml: 0.5 }}>
+            INICIA SESIÓN
+          </Box>
+        </Button>
       </Box>
-    </AccountTheme>
+    </AccountPage>
   );
 }
 
@@ -301,7 +298,7 @@ function AvatarCircle({ avatar, onTap }: { avatar: Avatar | null; onTap: () => v
         width: 120,
         height: 120,
         borderRadius: "50%",
-        "&.Mui-focusVisible": { outline: `2px solid ${LINK_TEXT}`, outlineOffset: 3 },
+        "&.Mui-focusVisible": { outline: `2px solid ${ZURVO_FIXED.account.link}`, outlineOffset: 3 },
       }}
     >
       <Box
@@ -310,7 +307,7 @@ function AvatarCircle({ avatar, onTap }: { avatar: Avatar | null; onTap: () => v
           height: 120,
           borderRadius: "50%",
           overflow: "hidden",
-          bgcolor: "#2A2A2A",
+          bgcolor: ZURVO_FIXED.account.outline,
           border: `1.5px solid ${white(0.24)}`,
           boxSizing: "border-box",
           display: "flex",
@@ -330,7 +327,9 @@ function AvatarCircle({ avatar, onTap }: { avatar: Avatar | null; onTap: () => v
               onError={() => setFailed(url)}
               sx={{ width: "100%", height: "100%", objectFit: "cover" }}
             />
-            {loaded !== url && <CircularProgress size={28} sx={{ position: "absolute", color: BRAND }} aria-hidden />}
+            {loaded !== url && (
+              <CircularProgress size={28} sx={{ position: "absolute", color: ZURVO_FIXED.brand }} aria-hidden />
+            )}
           </>
         ) : (
           <Person sx={{ fontSize: 64, color: white(0.38) }} aria-hidden />
@@ -345,13 +344,13 @@ function AvatarCircle({ avatar, onTap }: { avatar: Avatar | null; onTap: () => v
           width: 32,
           height: 32,
           borderRadius: "50%",
-          bgcolor: BRAND,
+          bgcolor: ZURVO_FIXED.brand,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
         }}
       >
-        <PhotoCamera sx={{ fontSize: 18, color: "#FFFFFF" }} />
+        <PhotoCamera sx={{ fontSize: 18, color: ZURVO_FIXED.white }} />
       </Box>
     </ButtonBase>
   );
@@ -425,9 +424,9 @@ function RegField({
           borderRadius: "50px",
           bgcolor: focused ? PILL_FOCUSED : PILL,
           transition: "background-color 200ms",
-          color: "#FFFFFF",
+          color: ZURVO_FIXED.white,
           fontSize: 14,
-          outline: error ? `1.5px solid ${RED_ACCENT}` : "none",
+          outline: error ? `1.5px solid ${ZURVO_FIXED.accent.red}` : "none",
           "& input::placeholder": { color: white(0.54), opacity: 1, fontSize: 13 },
         }}
       />
@@ -463,7 +462,7 @@ function DatePickerField({
           height: 50,
           borderRadius: "50px",
           bgcolor: PILL,
-          color: "#FFFFFF",
+          color: ZURVO_FIXED.white,
           justifyContent: "flex-start",
           px: 2,
           gap: 1,
@@ -474,7 +473,7 @@ function DatePickerField({
         <Box
           id={`${labelId}-value`}
           component="span"
-          sx={{ flex: 1, textAlign: "left", fontSize: date ? 14 : 13, color: date ? "#FFFFFF" : white(0.75) }}
+          sx={{ flex: 1, textAlign: "left", fontSize: date ? 14 : 13, color: date ? ZURVO_FIXED.white : white(0.75) }}
         >
           {date ? birthDateLabel(date) : "Selecciona tu fecha"}
         </Box>
@@ -500,7 +499,7 @@ function TermsRow({ accepted, onChange, inputRef, onTerms, onPrivacy }: TermsRow
     font: "inherit",
     fontSize: 11,
     fontWeight: 700,
-    color: LINK_TEXT,
+    color: ZURVO_FIXED.account.link,
     textDecoration: "underline",
     cursor: "pointer",
   } as const;
@@ -515,7 +514,7 @@ function TermsRow({ accepted, onChange, inputRef, onTerms, onPrivacy }: TermsRow
         sx={{
           p: 0.5,
           color: white(0.38),
-          "&.Mui-checked": { color: BRAND },
+          "&.Mui-checked": { color: ZURVO_FIXED.brand },
           "& svg": { fontSize: 22 },
         }}
       />

@@ -10,6 +10,7 @@ import {
   type PointerEvent,
   type Ref,
 } from "react";
+import { ZURVO_FIXED } from "../../app/zurvoPalette";
 
 const HEIGHT = 64;
 const KNOB = 52;
@@ -129,12 +130,12 @@ export function SliderButton({ onConfirm, loading, label, width = 160, ref }: Sl
         width,
         height: HEIGHT,
         borderRadius: `${HEIGHT / 2}px`,
-        bgcolor: "#1A1A1A",
+        bgcolor: ZURVO_FIXED.account.field,
         touchAction: "none",
         userSelect: "none",
         cursor: loading ? "default" : "grab",
         outline: "none",
-        "&:focus-visible": { boxShadow: "0 0 0 2px #FFFFFF" },
+        "&:focus-visible": { boxShadow: `0 0 0 2px ${ZURVO_FIXED.white}` },
       }}
     >
       <Box
@@ -162,16 +163,16 @@ export function SliderButton({ onConfirm, loading, label, width = 160, ref }: Sl
           borderRadius: "50%",
           transform: `translateX(${offset}px)`,
           transition: snapping ? "transform 300ms cubic-bezier(0, 0, 0.58, 1)" : "none",
-          background: "linear-gradient(135deg, #BB00FF, #6600CC)",
+          background: `linear-gradient(135deg, ${ZURVO_FIXED.brandBright}, ${ZURVO_FIXED.brandDeep})`,
           boxShadow: "0 0 12px 2px rgba(140, 15, 246, 0.5)",
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          color: "#FFFFFF",
+          color: ZURVO_FIXED.white,
         }}
       >
         {loading && confirmed ? (
-          <CircularProgress size={22} sx={{ color: "#FFFFFF" }} />
+          <CircularProgress size={22} sx={{ color: ZURVO_FIXED.white }} />
         ) : (
           <ArrowForward sx={{ fontSize: 26 }} />
         )}

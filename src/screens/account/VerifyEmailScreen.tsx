@@ -3,18 +3,22 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from "react";
-import { showSnackBar } from "../../app/navigation/modals";
 import { useIsMounted, useNavigator, usePopGuard, useViewContext } from "../../app/navigation/viewContext";
 import type { AuthViewModel } from "../../viewmodels/AuthViewModel";
-import { useAuthViewModel } from "../../viewmodels/ViewModelsProvider";
+import type { ChangeNotifier } from "../../viewmodels/ChangeNotifier";
+import { useNotifierValue } from "../../viewmodels/useNotifier";
+import { useReadAuthViewModel } from "../../viewmodels/ViewModelsProvider";
 import { SheetFrame } from "../../widgets/ui/SheetFrame";
-import { ACCOUNT_SHEET, AccountTheme, BRAND, BRAND_TEXT, ErrorText, PillButton, white } from "./AccountParts";
+import { ACCOUNT_SHEET, AccountPage, ErrorText, PillButton, white } from "./AccountParts";
+import { ZURVO_FIXED } from "../../app/zurvoPalette";
+import { useBusyAction } from "../../widgets/ui/useBusyAction";
+import { showMessageSnackBar } from "../../widgets/ui/showResultSnackBar";
 
 const BOXES = 5;
 const COOLDOWN_S = 60;
 const EMPTY_CODE: readonly string[] = Array<string>(BOXES).fill("");
 
-type CodeModel = Pick<AuthViewModel, "verifyEmail" | "resendVerificationEmail" | "isLoading">;
+type CodeModel = ChangeNotifier & Pick<AuthViewModel, "verifyEmail" | "resendVerificationEmail" | "isLoading">;
 
 /** The state and logic both code-entry views share: five boxes, the cooldown, submission and resend. */
 function useCodeEntry(auth: CodeModel, onVerified: () => void) {
@@ -22,11 +26,12 @@ function useCodeEntry(auth: CodeModel, onVerified: () => void) {
   const isMounted = useIsMounted();
   const [digits, setDigits] = useState<readonly string[]>(EMPTY_CODE);
   const [cooldown, setCooldown] = useState(COOLDOWN_S);
-  const [resending, setResending] = useState(false);
+  const isLoading = useNotifierValue(auth, (m) => m.isLoading);
+  const resend = useBusyAction();
   const [error, setError] = useState<string | null>(null);
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const verifying = useRef(false);
+  const verifying = useBusyAction();
 
   const startTicking = useCallback(() => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -81,16 +86,15 @@ function useCodeEntry(auth: CodeModel, onVerified: () => void) {
   };
 
   const _submit = async () => {
-    if (verifying.current || auth.isLoading || !isMounted()) return;
+    if (verifying.busy || auth.isLoading || !isMounted()) return;
     const code = digits.join("");
     if (code.length < BOXES) {
       setError("Ingresa el código completo");
       return;
     }
-    verifying.current = true;
-    try {
+    await verifying.run(async (isShown) => {
       const result = await auth.verifyEmail(code);
-      if (!isMounted()) return;
+      if (!isShown()) return;
       if (result.success) {
         onVerified();
         return;
@@ -98,27 +102,36 @@ function useCodeEntry(auth: CodeModel, onVerified: () => void) {
       setError(result.message ?? "Código incorrecto");
       setDigits(EMPTY_CODE);
       focusBox(0);
-    } finally {
-      verifying.current = false;
-    }
+    });
   };
 
   const _resend = async () => {
     if (!isMounted()) return;
-    setResending(true);
-    const result = await auth.resendVerificationEmail();
-    if (!isMounted()) return;
-    setResending(false);
-    if (result.success) {
-      _startCooldown();
-      setError(null);
-      void showSnackBar(context, { message: "Código reenviado. Revisa tu correo.", duration: 4000 });
-    } else {
-      setError(result.message ?? "No se pudo reenviar el código");
-    }
+    await resend.run(async (isShown) => {
+      const result = await auth.resendVerificationEmail();
+      if (!isShown()) return;
+      if (result.success) {
+        _startCooldown();
+        setError(null);
+        void showMessageSnackBar(context, "Código reenviado. Revisa tu correo.", { duration: 4000 });
+      } else {
+        setError(result.message ?? "No se pudo reenviar el código");
+      }
+    });
   };
 
-  return { digits, cooldown, resending, error, boxes, _onDigitChanged, _onKeyDown, _submit, _resend };
+  return {
+    digits,
+    cooldown,
+    isLoading,
+    resending: resend.busy,
+    error,
+    boxes,
+    _onDigitChanged,
+    _onKeyDown,
+    _submit,
+    _resend,
+  };
 }
 
 type CodeEntry = ReturnType<typeof useCodeEntry>;
@@ -156,13 +169,13 @@ function CodeBoxes({
             textAlign: "center",
             fontSize,
             fontWeight: 700,
-            color: "#FFFFFF",
-            bgcolor: "#1A1A1A",
+            color: ZURVO_FIXED.white,
+            bgcolor: ZURVO_FIXED.account.field,
             border: "2px solid transparent",
             borderRadius: "12px",
             outline: "none",
-            caretColor: BRAND,
-            "&:focus": { borderColor: BRAND },
+            caretColor: ZURVO_FIXED.brand,
+            "&:focus": { borderColor: ZURVO_FIXED.brand },
           }}
         />
       ))}
@@ -174,7 +187,7 @@ function ResendControl({ entry }: { entry: CodeEntry }) {
   if (entry.resending)
     return (
       <Box sx={{ display: "flex", justifyContent: "center", py: 1 }}>
-        <CircularProgress size={20} sx={{ color: BRAND }} aria-label="Reenviando código" />
+        <CircularProgress size={20} sx={{ color: ZURVO_FIXED.brand }} aria-label="Reenviando código" />
       </Box>
     );
   const waiting = entry.cooldown > 0;
@@ -186,7 +199,7 @@ function ResendControl({ entry }: { entry: CodeEntry }) {
       sx={{
         fontSize: 13,
         textTransform: "none",
-        color: BRAND_TEXT,
+        color: ZURVO_FIXED.account.brandText,
         "&.Mui-disabled": { color: white(0.38) },
       }}
     >
@@ -197,61 +210,55 @@ function ResendControl({ entry }: { entry: CodeEntry }) {
 
 /** The full-screen code entry after registration; only a verified code leaves it, on to the onboarding. */
 export function VerifyEmailScreen() {
-  const auth = useAuthViewModel();
+  const auth = useReadAuthViewModel();
   const navigator = useNavigator();
   usePopGuard(() => false);
   const entry = useCodeEntry(auth, () => void navigator.pushReplacementNamed("/onboarding"));
 
   return (
-    <AccountTheme>
-      <Box
-        component="main"
-        sx={{
-          flex: 1,
-          overflowY: "auto",
-          bgcolor: "#000000",
-          color: "#FFFFFF",
-          px: 4,
-          pt: "calc(env(safe-area-inset-top, 0px) + 56px)",
-          pb: "calc(env(safe-area-inset-bottom, 0px) + 24px)",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          gap: 2.5,
-          textAlign: "center",
-        }}
-      >
-        <MarkEmailUnreadOutlined sx={{ fontSize: 64, color: BRAND }} aria-hidden />
-        <Box component="h1" sx={{ m: 0, fontSize: 26, fontWeight: 800 }}>
-          Verifica tu correo
-        </Box>
-        <Box component="p" sx={{ m: 0, color: white(0.54), fontSize: 14, lineHeight: 1.5, whiteSpace: "pre-line" }}>
-          {"Ingresa el código de 5 dígitos\nque enviamos a tu correo."}
-        </Box>
-        <CodeBoxes entry={entry} width={52} height={60} fontSize={24} />
-        {entry.error && <ErrorText text={entry.error} />}
-        <PillButton
-          label="Verificar"
-          busy={auth.isLoading}
-          radius={14}
-          fontSize={16}
-          onClick={() => void entry._submit()}
-        />
-        <ResendControl entry={entry} />
+    <AccountPage
+      sx={{
+        overflowY: "auto",
+        px: 4,
+        pt: "calc(env(safe-area-inset-top, 0px) + 56px)",
+        pb: "calc(env(safe-area-inset-bottom, 0px) + 24px)",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 2.5,
+        textAlign: "center",
+      }}
+    >
+      <MarkEmailUnreadOutlined sx={{ fontSize: 64, color: ZURVO_FIXED.brand }} aria-hidden />
+      <Box component="h1" sx={{ m: 0, fontSize: 26, fontWeight: 800 }}>
+        Verifica tu correo
       </Box>
-    </AccountTheme>
+      <Box component="p" sx={{ m: 0, color: white(0.54), fontSize: 14, lineHeight: 1.5, whiteSpace: "pre-line" }}>
+        {"Ingresa el código de 5 dígitos\nque enviamos a tu correo."}
+      </Box>
+      <CodeBoxes entry={entry} width={52} height={60} fontSize={24} />
+      {entry.error && <ErrorText text={entry.error} />}
+      <PillButton
+        label="Verificar"
+        busy={entry.isLoading}
+        radius={14}
+        fontSize={16}
+        onClick={() => void entry._submit()}
+      />
+      <ResendControl entry={entry} />
+    </AccountPage>
   );
 }
 
 /** The code entry over the sign-in sheet; closes with true once the code is verified. */
 export function VerifyEmailSheet({ close }: { close: (verified?: boolean) => void }) {
-  const auth = useAuthViewModel();
+  const auth = useReadAuthViewModel();
   const entry = useCodeEntry(auth, () => close(true));
 
   return (
     <SheetFrame {...ACCOUNT_SHEET}>
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2, textAlign: "center" }}>
-        <MarkEmailUnreadOutlined sx={{ fontSize: 48, color: BRAND }} aria-hidden />
+        <MarkEmailUnreadOutlined sx={{ fontSize: 48, color: ZURVO_FIXED.brand }} aria-hidden />
         <Box component="h2" sx={{ m: 0, fontSize: 20, fontWeight: 800 }}>
           Verifica tu correo
         </Box>
@@ -262,7 +269,7 @@ export function VerifyEmailSheet({ close }: { close: (verified?: boolean) => voi
         {entry.error && <ErrorText text={entry.error} />}
         <PillButton
           label="Verificar"
-          busy={auth.isLoading}
+          busy={entry.isLoading}
           height={50}
           radius={14}
           fontSize={15}

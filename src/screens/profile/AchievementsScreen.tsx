@@ -3,77 +3,31 @@ import LockOpenIcon from "@mui/icons-material/LockOpen";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import type { AchievementModel } from "../../models/AchievementModel";
-import { useAuthViewModel, useReadAuthViewModel } from "../../viewmodels/ViewModelsProvider";
-import { useHomeViewModel } from "../../viewmodels/useHomeViewModel";
+import { useReadAuthViewModel } from "../../viewmodels/ViewModelsProvider";
+import { useNotifierValue } from "../../viewmodels/useNotifier";
+import { ZURVO_FIXED, useZurvoPalette, type ZurvoPalette } from "../../app/zurvoPalette";
+import { useOnOpen } from "./useOnOpen";
 import { achievementDate, achievementsSummary, splitByUnlocked } from "./profileTexts";
 import { PageHeader } from "../../widgets/ui/PageHeader";
 import { PageScaffold } from "../../widgets/ui/PageScaffold";
 import { ErrorView } from "../../widgets/ui/LoadState";
 
-const BRAND = "#8C0FF6";
-const LILAC = "#B36EFF";
-
-interface Palette {
-  text: string;
-  tileFill: string;
-  lockedOutline: string;
-  tileShadow: string;
-  lockedCircle: string;
-  name: [string, string];
-  description: [string, string];
-  sectionLabel: string;
-  empty: [string, string];
-  hintFill: string;
-  hintOutline: string;
-  hintText: string;
-}
-
-const DARK: Palette = {
-  text: "#FFFFFF",
-  tileFill: "#1F003A",
-  lockedOutline: "rgba(255, 255, 255, 0.12)",
-  tileShadow: "rgba(0, 0, 0, 0.2)",
-  lockedCircle: "rgba(255, 255, 255, 0.1)",
-  name: ["#FFFFFF", "rgba(255, 255, 255, 0.62)"],
-  description: ["rgba(255, 255, 255, 0.75)", "rgba(255, 255, 255, 0.6)"],
-  sectionLabel: "rgba(255, 255, 255, 0.54)",
-  empty: ["rgba(255, 255, 255, 0.6)", "rgba(255, 255, 255, 0.5)"],
-  hintFill: "#1F003A",
-  hintOutline: "rgba(255, 255, 255, 0.1)",
-  hintText: "rgba(255, 255, 255, 0.6)",
-};
-
-const LIGHT: Palette = {
-  text: "rgba(0, 0, 0, 0.87)",
-  tileFill: "#FFFFFF",
-  lockedOutline: "rgba(0, 0, 0, 0.12)",
-  tileShadow: "rgba(0, 0, 0, 0.04)",
-  lockedCircle: "rgba(0, 0, 0, 0.05)",
-  name: ["rgba(0, 0, 0, 0.87)", "rgba(0, 0, 0, 0.62)"],
-  description: ["rgba(0, 0, 0, 0.6)", "rgba(0, 0, 0, 0.58)"],
-  sectionLabel: "rgba(0, 0, 0, 0.6)",
-  empty: ["rgba(0, 0, 0, 0.6)", "rgba(0, 0, 0, 0.55)"],
-  hintFill: "#FFFFFF",
-  hintOutline: "rgba(0, 0, 0, 0.12)",
-  hintText: "rgba(0, 0, 0, 0.6)",
-};
+const { white, brand, achievements: fixed } = ZURVO_FIXED;
+type Palette = ZurvoPalette["achievements"];
 
 /** The signed-in user's achievements: the unlocked ones first, all of them on request. */
 export function AchievementsScreen() {
-  const auth = useAuthViewModel();
-  const home = useHomeViewModel();
   const readAuth = useReadAuthViewModel();
+  const isLoading = useNotifierValue(readAuth, (m) => m.isLoading);
+  const failed = useNotifierValue(readAuth, (m) => m.achievementsFailed);
+  const achievements = useNotifierValue(readAuth, (m) => m.achievements);
   const [showAll, setShowAll] = useState(false);
-  const fetched = useRef(false);
-  const palette = home.isDarkMode ? DARK : LIGHT;
+  // The theme follows the map's dark-mode flag, so the page needs no subscription to the map model.
+  const palette = useZurvoPalette().achievements;
 
-  useEffect(() => {
-    if (fetched.current) return;
-    fetched.current = true;
-    void readAuth.fetchAchievements();
-  }, [readAuth]);
+  useOnOpen(() => void readAuth.fetchAchievements());
 
   return (
     <PageScaffold
@@ -89,7 +43,7 @@ export function AchievementsScreen() {
               startIcon={showAll ? <LockOpenIcon sx={{ fontSize: 18 }} /> : <ExploreIcon sx={{ fontSize: 18 }} />}
               sx={{
                 ml: "auto",
-                color: palette === DARK ? LILAC : BRAND,
+                color: palette.action,
                 fontSize: 13,
                 fontWeight: 800,
                 textTransform: "none",
@@ -102,10 +56,10 @@ export function AchievementsScreen() {
       }
     >
       <Body
-        isLoading={auth.isLoading}
-        failed={auth.achievementsFailed}
+        isLoading={isLoading}
+        failed={failed}
         onRetry={() => readAuth.fetchAchievements()}
-        achievements={auth.achievements}
+        achievements={achievements}
         showAll={showAll}
         palette={palette}
         onShowAll={() => setShowAll(true)}
@@ -134,7 +88,7 @@ function Body({
   if (isLoading) {
     return (
       <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <CircularProgress aria-label="Cargando logros" sx={{ color: BRAND }} />
+        <CircularProgress aria-label="Cargando logros" sx={{ color: brand }} />
       </Box>
     );
   }
@@ -161,8 +115,8 @@ function Body({
         <Box aria-hidden sx={{ fontSize: 56 }}>
           🏆
         </Box>
-        <Box sx={{ mt: 1, fontSize: 16, fontWeight: 600, color: palette.empty[0] }}>Aún no hay logros disponibles</Box>
-        <Box sx={{ mt: 1, fontSize: 13, color: palette.empty[1] }}>
+        <Box sx={{ mt: 1, fontSize: 16, fontWeight: 600, color: palette.empty }}>Aún no hay logros disponibles</Box>
+        <Box sx={{ mt: 1, fontSize: 13, color: palette.emptyHint }}>
           Sigue reportando y reaccionando para desbloquearlos
         </Box>
       </Box>
@@ -179,9 +133,9 @@ function Body({
           gap: 2,
           p: 2.5,
           borderRadius: "20px",
-          background: `linear-gradient(to bottom right, ${BRAND}, #5B0DA0)`,
+          background: `linear-gradient(to bottom right, ${brand}, ${fixed.lockedFrom})`,
           boxShadow: `0 6px 15px rgba(140, 15, 246, 0.3)`,
-          color: "#FFFFFF",
+          color: white,
         }}
       >
         <Box aria-hidden sx={{ fontSize: 40 }}>
@@ -199,7 +153,7 @@ function Body({
             mt: 3,
             p: 3.5,
             borderRadius: "18px",
-            bgcolor: palette.hintFill,
+            bgcolor: palette.hint,
             border: `1px solid ${palette.hintOutline}`,
             textAlign: "center",
             color: palette.hintText,
@@ -212,7 +166,7 @@ function Body({
           <Button
             onClick={onShowAll}
             startIcon={<ExploreIcon sx={{ fontSize: 16 }} />}
-            sx={{ mt: 1, color: BRAND, fontSize: 12, textTransform: "none" }}
+            sx={{ mt: 1, color: brand, fontSize: 12, textTransform: "none" }}
           >
             Ver qué puedes conseguir
           </Button>
@@ -262,7 +216,7 @@ function AchievementTile({ achievement, palette }: { achievement: AchievementMod
         gap: 1.75,
         p: 1.75,
         borderRadius: "18px",
-        bgcolor: palette.tileFill,
+        bgcolor: palette.tile,
         border: `1px solid ${on ? "rgba(140, 15, 246, 0.5)" : palette.lockedOutline}`,
         boxShadow: `0 2px 8px ${palette.tileShadow}`,
       }}
@@ -284,14 +238,14 @@ function AchievementTile({ achievement, palette }: { achievement: AchievementMod
         {on ? "🏆" : "🔒"}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box component="h3" sx={{ m: 0, fontSize: 15, fontWeight: 800, color: palette.name[on ? 0 : 1] }}>
+        <Box component="h3" sx={{ m: 0, fontSize: 15, fontWeight: 800, color: on ? palette.name : palette.nameLocked }}>
           {achievement.nombre}
         </Box>
-        <Box sx={{ fontSize: 12, color: palette.description[on ? 0 : 1] }}>{achievement.descripcion}</Box>
+        <Box sx={{ fontSize: 12, color: on ? palette.description : palette.descriptionLocked }}>
+          {achievement.descripcion}
+        </Box>
         {unlockedAt !== null && (
-          <Box sx={{ mt: 0.5, fontSize: 10, color: palette === DARK ? LILAC : "#7B1FA2" }}>
-            {achievementDate(unlockedAt)}
-          </Box>
+          <Box sx={{ mt: 0.5, fontSize: 10, color: palette.date }}>{achievementDate(unlockedAt)}</Box>
         )}
       </Box>
       {on && (
@@ -302,7 +256,7 @@ function AchievementTile({ achievement, palette }: { achievement: AchievementMod
             py: 0.5,
             borderRadius: "10px",
             bgcolor: "rgba(140, 15, 246, 0.15)",
-            color: palette === DARK ? LILAC : "#6A1B9A",
+            color: palette.points,
             fontSize: 12,
             fontWeight: 900,
           }}

@@ -4,11 +4,11 @@ import Checkbox from "@mui/material/Checkbox";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import FormControlLabel from "@mui/material/FormControlLabel";
-import { useTheme } from "@mui/material/styles";
 import type { CategoryModel } from "../../models/CategoryModel";
 import type { ChangeNotifier } from "../../viewmodels/ChangeNotifier";
 import type { HomeViewModel } from "../../viewmodels/HomeViewModel";
-import { useNotifier } from "../../viewmodels/useNotifier";
+import { useNotifierValue } from "../../viewmodels/useNotifier";
+import { ZURVO_FIXED, useZurvoPalette } from "../../app/zurvoPalette";
 import { ErrorView } from "../../widgets/ui/LoadState";
 import { CategoryGlyph } from "./CategoryGlyph";
 
@@ -33,16 +33,18 @@ type FilterModel = ChangeNotifier &
 
 /** Which report and venue categories the map shows; each tick takes effect at once. */
 export function CategoryFilterSheet({ home, close }: { home: FilterModel; close: () => void }) {
-  useNotifier(home);
-  const theme = useTheme();
-  const dark = theme.palette.mode === "dark";
-  const orange = dark ? "#FFB74D" : "#B34700";
-  const purple = dark ? "#EA80FC" : "#8E24AA";
-  const allReports = home.enabledCategoryIds.length === home.categories.length;
-  const allVenues = home.enabledEstablishmentCategoryIds.length === home.establishmentCategories.length;
+  const { orange, categoryPurple: purple } = useZurvoPalette().settings;
+  const categories = useNotifierValue(home, (m) => m.categories);
+  const enabled = useNotifierValue(home, (m) => m.enabledCategoryIds);
+  const venueCategories = useNotifierValue(home, (m) => m.establishmentCategories);
+  const venuesEnabled = useNotifierValue(home, (m) => m.enabledEstablishmentCategoryIds);
+  const categoriesFailed = useNotifierValue(home, (m) => m.categoriesFailed);
+  const venueCategoriesFailed = useNotifierValue(home, (m) => m.establishmentCategoriesFailed);
+  const allReports = enabled.length === categories.length;
+  const allVenues = venuesEnabled.length === venueCategories.length;
   // A list that failed to load has nothing to switch on or off.
-  const reportsFailed = home.categories.length === 0 && home.categoriesFailed;
-  const venuesFailed = home.establishmentCategories.length === 0 && home.establishmentCategoriesFailed;
+  const reportsFailed = categories.length === 0 && categoriesFailed;
+  const venuesFailed = venueCategories.length === 0 && venueCategoriesFailed;
   return (
     <Box sx={{ p: "25px", maxHeight: "85dvh", boxSizing: "border-box", overflowY: "auto", color: "text.primary" }}>
       <Box component="h2" sx={{ m: 0, mb: 2, fontSize: 20, fontWeight: 800 }}>
@@ -60,8 +62,8 @@ export function CategoryFilterSheet({ home, close }: { home: FilterModel; close:
       ) : (
         <CategoryList
           label="REPORTES"
-          categories={home.categories}
-          enabled={home.enabledCategoryIds}
+          categories={categories}
+          enabled={enabled}
           colour={orange}
           onToggle={(id) => home.toggleCategoryVisibility(id)}
         />
@@ -76,15 +78,15 @@ export function CategoryFilterSheet({ home, close }: { home: FilterModel; close:
       />
       {venuesFailed ? (
         <ErrorView compact message={FAILED} onRetry={() => home.loadEstablishmentCategories()} />
-      ) : home.establishmentCategories.length === 0 ? (
+      ) : venueCategories.length === 0 ? (
         <Box sx={{ display: "flex", justifyContent: "center", py: 2 }}>
           <CircularProgress size={24} aria-label="Cargando categorías" />
         </Box>
       ) : (
         <CategoryList
           label="ESTABLECIMIENTOS"
-          categories={home.establishmentCategories}
-          enabled={home.enabledEstablishmentCategoryIds}
+          categories={venueCategories}
+          enabled={venuesEnabled}
           colour={purple}
           onToggle={(id) => home.toggleEstablishmentCategoryVisibility(id)}
         />
@@ -93,7 +95,14 @@ export function CategoryFilterSheet({ home, close }: { home: FilterModel; close:
         fullWidth
         variant="contained"
         onClick={close}
-        sx={{ mt: 3, py: 1.5, borderRadius: "15px", bgcolor: "#2962FF", color: "#FFFFFF", fontWeight: 800 }}
+        sx={{
+          mt: 3,
+          py: 1.5,
+          borderRadius: "15px",
+          bgcolor: ZURVO_FIXED.accent.blueDeep,
+          color: ZURVO_FIXED.white,
+          fontWeight: 800,
+        }}
       >
         LISTO
       </Button>

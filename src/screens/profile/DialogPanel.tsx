@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import type { ReactNode } from "react";
+import { ZURVO_FIXED } from "../../app/zurvoPalette";
 
 /** A dark dialog card: its title as the dialog's heading, its content, and a row of buttons. */
 export function DialogPanel({
@@ -27,7 +28,7 @@ export function DialogPanel({
         p: 3,
         borderRadius: "28px",
         bgcolor: background,
-        color: "#FFFFFF",
+        color: ZURVO_FIXED.white,
         boxShadow: "0 12px 32px rgba(0, 0, 0, 0.5)",
       }}
     >
@@ -51,8 +52,10 @@ export function SaveActions({ busy, onCancel, onSave }: { busy: boolean; onCance
       <Button
         disabled={busy}
         onClick={onSave}
-        sx={{ color: "#B36EFF", fontWeight: 700 }}
-        endIcon={busy ? <CircularProgress size={14} aria-label="Guardando" sx={{ color: "#8C0FF6" }} /> : undefined}
+        sx={{ color: ZURVO_FIXED.profile.lilac, fontWeight: 700 }}
+        endIcon={
+          busy ? <CircularProgress size={14} aria-label="Guardando" sx={{ color: ZURVO_FIXED.brand }} /> : undefined
+        }
       >
         Guardar
       </Button>
@@ -62,12 +65,12 @@ export function SaveActions({ busy, onCancel, onSave }: { busy: boolean; onCance
 
 /** Filled text-field colours readable on the dark dialogs. */
 export const darkFieldSx = {
-  "& .MuiFilledInput-root": { bgcolor: "rgba(255, 255, 255, 0.08)", color: "#FFFFFF" },
+  "& .MuiFilledInput-root": { bgcolor: "rgba(255, 255, 255, 0.08)", color: ZURVO_FIXED.white },
   "& .MuiFilledInput-root:hover": { bgcolor: "rgba(255, 255, 255, 0.12)" },
   "& .MuiFilledInput-root.Mui-focused": { bgcolor: "rgba(255, 255, 255, 0.12)" },
   "& .MuiInputLabel-root": { color: "rgba(255, 255, 255, 0.7)" },
-  "& .MuiInputLabel-root.Mui-focused": { color: "#B36EFF" },
-  "& .MuiFilledInput-underline:after": { borderBottomColor: "#8C0FF6" },
+  "& .MuiInputLabel-root.Mui-focused": { color: ZURVO_FIXED.profile.lilac },
+  "& .MuiFilledInput-underline:after": { borderBottomColor: ZURVO_FIXED.brand },
   "& .MuiFormHelperText-root": { color: "rgba(255, 255, 255, 0.7)" },
   "& .MuiIconButton-root": { color: "rgba(255, 255, 255, 0.7)" },
 } as const;

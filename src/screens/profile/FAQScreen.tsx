@@ -8,11 +8,12 @@ import { SUPPORT_EMAIL } from "../../config/constants";
 import { links } from "../../platform/links";
 import { PageHeader } from "../../widgets/ui/PageHeader";
 import { PageScaffold } from "../../widgets/ui/PageScaffold";
+import { ZURVO_FIXED } from "../../app/zurvoPalette";
 
-const INK = "#2D3436";
-const ANSWER = "#636E72";
+const INK = ZURVO_FIXED.ink;
+const ANSWER = ZURVO_FIXED.inkMuted;
 // Blue accent darkened to pass contrast on the light page.
-const BLUE_ACCENT = "#2962FF";
+const BLUE_ACCENT = ZURVO_FIXED.faq.accent;
 
 export interface FaqGroup {
   heading: string;
@@ -144,13 +145,13 @@ export function FAQScreen() {
   };
   return (
     <PageScaffold
-      background="#F8F9FA"
+      background={ZURVO_FIXED.lightBackground}
       color={INK}
       mainSx={{ p: 2.5 }}
       header={
         <PageHeader
           title="Preguntas Frecuentes"
-          sx={{ bgcolor: "#FFFFFF" }}
+          sx={{ bgcolor: ZURVO_FIXED.white }}
           backColor={INK}
           titleSx={{ fontSize: 20, fontWeight: 900 }}
         />
@@ -169,7 +170,7 @@ export function FAQScreen() {
           ))}
         </Box>
       ))}
-      <Box sx={{ textAlign: "center", color: "#616161", fontWeight: 700, mt: 1 }}>¿Aún tienes dudas?</Box>
+      <Box sx={{ textAlign: "center", color: ZURVO_FIXED.hue.grey700, fontWeight: 700, mt: 1 }}>¿Aún tienes dudas?</Box>
       <Box sx={{ display: "flex", justifyContent: "center", mt: 1.5 }}>
         <Button
           variant="outlined"
@@ -187,7 +188,9 @@ export function FAQScreen() {
           Contactar Soporte Técnico
         </Button>
       </Box>
-      <Box sx={{ textAlign: "center", color: "#616161", fontSize: 12, mt: 1, mb: 2 }}>{SUPPORT_EMAIL}</Box>
+      <Box sx={{ textAlign: "center", color: ZURVO_FIXED.hue.grey700, fontSize: 12, mt: 1, mb: 2 }}>
+        {SUPPORT_EMAIL}
+      </Box>
     </PageScaffold>
   );
 }
@@ -200,7 +203,7 @@ function FaqTile({ question, answer }: { question: string; answer: string }) {
       sx={{
         mb: 1.5,
         borderRadius: "20px",
-        bgcolor: "#FFFFFF",
+        bgcolor: ZURVO_FIXED.white,
         boxShadow: "0 4px 10px rgba(0, 0, 0, 0.03)",
         overflow: "hidden",
       }}
@@ -217,7 +220,7 @@ function FaqTile({ question, answer }: { question: string; answer: string }) {
           </Box>
           <ExpandMoreIcon
             sx={{
-              color: open ? BLUE_ACCENT : "#9E9E9E",
+              color: open ? BLUE_ACCENT : ZURVO_FIXED.hue.grey,
               transform: open ? "rotate(180deg)" : "none",
               transition: "transform 200ms",
             }}

@@ -7,96 +7,60 @@ import FormControl from "@mui/material/FormControl";
 import InputLabel from "@mui/material/InputLabel";
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
-import { useEffect, useMemo, useRef, useState } from "react";
+import type { SxProps, Theme } from "@mui/material/styles";
+import { useMemo, useRef, useState } from "react";
 import { useIsMounted, useViewContext } from "../../app/navigation/viewContext";
 import type { Incident } from "../../models/Incident";
 import { latLng } from "../../models/LatLng";
-import { useHomeViewModel } from "../../viewmodels/useHomeViewModel";
+import { useReadHomeViewModel } from "../../viewmodels/useHomeViewModel";
+import { useNotifierValue } from "../../viewmodels/useNotifier";
+import { ZURVO_FIXED, useZurvoPalette, type ZurvoPalette } from "../../app/zurvoPalette";
 import { showIncidentDetailsSheet } from "../../widgets/IncidentDetailsSheet";
 import { OwnReportsMap, type SmallMapCamera } from "./OwnReportsMap";
 import { monthReports, MONTHS, plainDayMonth, yearChoices } from "./ownReports";
 import { CategoryGlyph } from "./CategoryGlyph";
+import { useOnOpen } from "./useOnOpen";
 import { oneLine } from "../../widgets/lineClamp";
 import { PageHeader } from "../../widgets/ui/PageHeader";
 import { ErrorView } from "../../widgets/ui/LoadState";
+import { GlyphSquare } from "./GlyphSquare";
 
 /** Where the small map opens when no report has a position. */
 const FALLBACK_CENTER = latLng(-0.1807, -78.4678);
 
-interface Palette {
-  page: string;
-  bar: string;
-  barText: string;
-  panel: string;
-  panelBorder: string;
-  field: string;
-  fieldBorder: string;
-  cardShadow: string;
-  header: string;
-  accent: string;
-  text: string;
-  muted: string;
-}
-
-const DARK: Palette = {
-  page: "#0F0F1E",
-  bar: "#0F0F1E",
-  barText: "#FFFFFF",
-  panel: "rgba(31, 0, 58, 0.5)",
-  panelBorder: "rgba(255, 255, 255, 0.1)",
-  field: "rgba(255, 255, 255, 0.05)",
-  fieldBorder: "rgba(255, 255, 255, 0.1)",
-  cardShadow: "none",
-  header: "rgba(255, 255, 255, 0.6)",
-  accent: "#B36EFF",
-  text: "#FFFFFF",
-  muted: "rgba(255, 255, 255, 0.6)",
-};
-
-const LIGHT: Palette = {
-  page: "#F8F9FA",
-  bar: "#FFFFFF",
-  barText: "#2D3436",
-  panel: "#FFFFFF",
-  panelBorder: "transparent",
-  field: "#FFFFFF",
-  fieldBorder: "rgba(0, 0, 0, 0.08)",
-  cardShadow: "0 2px 8px rgba(0, 0, 0, 0.05)",
-  header: "#757575",
-  accent: "#2962FF",
-  text: "#2D3436",
-  muted: "#636E72",
-};
+type Palette = ZurvoPalette["ownReports"] & Pick<ZurvoPalette["mode"], "page" | "ink">;
 
 /** The user's own reports of one month: a small map, the month and year choice, and the newest of the list. */
 export function MyReportsScreen() {
-  const home = useHomeViewModel();
+  const home = useReadHomeViewModel();
   const context = useViewContext();
   const camera = useRef<SmallMapCamera>(null);
-  const opened = useRef(false);
   const isMounted = useIsMounted();
   // The map waits for the opening load, so its one initial camera can centre on the user's own reports.
   const [mapShown, setMapShown] = useState(false);
-  const palette = home.isDarkMode ? DARK : LIGHT;
+  const zurvo = useZurvoPalette();
+  const palette: Palette = { ...zurvo.ownReports, page: zurvo.mode.page, ink: zurvo.mode.ink };
+  // The small map takes its tiles' brightness as a prop: it draws outside the theme.
+  const dark = useNotifierValue(home, (m) => m.isDarkMode);
 
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
+  useOnOpen(() => {
     void home.loadUserIncidents().then(() => {
       if (isMounted()) setMapShown(true);
     });
-  }, [home, isMounted]);
+  });
 
-  const loaded = home.userIncidents;
-  const month = home.selectedMonth;
-  const year = home.selectedYear;
+  const loaded = useNotifierValue(home, (m) => m.userIncidents);
+  const month = useNotifierValue(home, (m) => m.selectedMonth);
+  const year = useNotifierValue(home, (m) => m.selectedYear);
+  const isLoading = useNotifierValue(home, (m) => m.isLoading);
+  const loadFailed = useNotifierValue(home, (m) => m.userIncidentsFailed);
   const { placed, inMonth, listed } = useMemo(() => monthReports(loaded, month, year), [loaded, month, year]);
   const years = yearChoices(new Date());
   // A selection made earlier in the run stays choosable even when the calendar year has moved on.
   const yearItems = years.includes(year) ? years : [...years, year];
 
   // A failed load has no count to give: "0 REPORTES" would say there are none.
-  const failed = home.userIncidentsFailed && !home.isLoading;
+  const failed = loadFailed && !isLoading;
   const open = (incident: Incident) => void showIncidentDetailsSheet(context, home, incident);
   const openFromList = (incident: Incident) => {
     camera.current?.moveTo(incident.location, 15);
@@ -106,7 +70,7 @@ export function MyReportsScreen() {
   const fieldSx = {
     bgcolor: palette.field,
     borderRadius: "14px",
-    color: palette.text,
+    color: palette.ink,
     "& .MuiOutlinedInput-notchedOutline": { borderColor: palette.fieldBorder, borderRadius: "14px" },
     "& .MuiSvgIcon-root": { color: palette.muted },
   } as const;
@@ -120,12 +84,12 @@ export function MyReportsScreen() {
         display: "flex",
         flexDirection: "column",
         bgcolor: palette.page,
-        color: palette.text,
+        color: palette.ink,
       }}
     >
       <PageHeader
         title="HISTORIAL"
-        sx={{ bgcolor: palette.bar, color: palette.barText }}
+        sx={{ bgcolor: palette.bar, color: palette.ink }}
         titleSx={{ fontSize: 18, fontWeight: 800, letterSpacing: 1 }}
       />
 
@@ -146,52 +110,36 @@ export function MyReportsScreen() {
           <OwnReportsMap
             reports={inMonth}
             initialCenter={placed[0]?.location ?? FALLBACK_CENTER}
-            dark={home.isDarkMode}
+            dark={dark}
             onOpen={open}
             cameraRef={camera}
           />
         ) : (
-          <Box sx={{ width: "100%", height: "100%", bgcolor: "#E0E0E0" }} />
+          <Box sx={{ width: "100%", height: "100%", bgcolor: ZURVO_FIXED.hue.greyLight }} />
         )}
       </Box>
 
       <Box sx={{ flex: "none", display: "flex", gap: 1.5, mx: 2, mb: 2 }}>
-        <FormControl size="small" sx={{ flex: 2 }}>
-          <InputLabel id="my-reports-month" sx={labelSx}>
-            Mes
-          </InputLabel>
-          <Select
-            labelId="my-reports-month"
-            label="Mes"
-            value={month}
-            onChange={(event) => void home.loadUserIncidents({ month: event.target.value })}
-            sx={fieldSx}
-          >
-            {MONTHS.map((name, index) => (
-              <MenuItem key={name} value={index + 1}>
-                {name}
-              </MenuItem>
-            ))}
-          </Select>
-        </FormControl>
-        <FormControl size="small" sx={{ flex: 1 }}>
-          <InputLabel id="my-reports-year" sx={labelSx}>
-            Año
-          </InputLabel>
-          <Select
-            labelId="my-reports-year"
-            label="Año"
-            value={year}
-            onChange={(event) => void home.loadUserIncidents({ year: event.target.value })}
-            sx={fieldSx}
-          >
-            {yearItems.map((item) => (
-              <MenuItem key={item} value={item}>
-                {String(item)}
-              </MenuItem>
-            ))}
-          </Select>
-        </FormControl>
+        <PeriodField
+          id="my-reports-month"
+          label="Mes"
+          flex={2}
+          value={month}
+          choices={MONTHS.map((name, index) => ({ value: index + 1, text: name }))}
+          onChange={(chosen) => void home.loadUserIncidents({ month: chosen })}
+          fieldSx={fieldSx}
+          labelSx={labelSx}
+        />
+        <PeriodField
+          id="my-reports-year"
+          label="Año"
+          flex={1}
+          value={year}
+          choices={yearItems.map((item) => ({ value: item, text: String(item) }))}
+          onChange={(chosen) => void home.loadUserIncidents({ year: chosen })}
+          fieldSx={fieldSx}
+          labelSx={labelSx}
+        />
       </Box>
 
       <Box
@@ -213,11 +161,9 @@ export function MyReportsScreen() {
           <Box component="h2" sx={{ m: 0, fontSize: 12, fontWeight: 800, letterSpacing: 1.2, color: palette.header }}>
             {failed ? "REPORTES" : `${inMonth.length} REPORTES EN TOTAL`}
           </Box>
-          {home.isLoading && (
-            <CircularProgress size={14} aria-label="Cargando reportes" sx={{ color: palette.accent }} />
-          )}
+          {isLoading && <CircularProgress size={14} aria-label="Cargando reportes" sx={{ color: palette.accent }} />}
         </Box>
-        {listed.length > 0 || home.isLoading ? (
+        {listed.length > 0 || isLoading ? (
           <Box
             component="ul"
             sx={{
@@ -234,7 +180,7 @@ export function MyReportsScreen() {
           >
             {listed.map((incident) => (
               <li key={incident.id}>
-                <ReportCard incident={incident} palette={palette} dark={home.isDarkMode} onOpen={openFromList} />
+                <ReportCard incident={incident} palette={palette} onOpen={openFromList} />
               </li>
             ))}
           </Box>
@@ -261,18 +207,52 @@ export function MyReportsScreen() {
   );
 }
 
+/** The month's or the year's choice: choosing one loads that period's reports. */
+function PeriodField({
+  id,
+  label,
+  flex,
+  value,
+  choices,
+  onChange,
+  fieldSx,
+  labelSx,
+}: {
+  id: string;
+  label: string;
+  flex: number;
+  value: number;
+  choices: readonly { value: number; text: string }[];
+  onChange: (value: number) => void;
+  fieldSx: SxProps<Theme>;
+  labelSx: SxProps<Theme>;
+}) {
+  return (
+    <FormControl size="small" sx={{ flex }}>
+      <InputLabel id={id} sx={labelSx}>
+        {label}
+      </InputLabel>
+      <Select labelId={id} label={label} value={value} onChange={(event) => onChange(event.target.value)} sx={fieldSx}>
+        {choices.map((choice) => (
+          <MenuItem key={choice.text} value={choice.value}>
+            {choice.text}
+          </MenuItem>
+        ))}
+      </Select>
+    </FormControl>
+  );
+}
+
 function ReportCard({
   incident,
   palette,
-  dark,
   onOpen,
 }: {
   incident: Incident;
   palette: Palette;
-  dark: boolean;
   onOpen: (incident: Incident) => void;
 }) {
-  const tint = dark ? "#8C0FF6" : "#2962FF";
+  const tint = palette.tint;
   return (
     <ButtonBase
       onClick={() => onOpen(incident)}
@@ -284,26 +264,15 @@ function ReportCard({
         borderRadius: "18px",
         bgcolor: palette.field,
         border: `1px solid ${palette.fieldBorder}`,
-        boxShadow: palette.cardShadow,
+        boxShadow: `0 2px 8px ${palette.cardShadow}`,
         textAlign: "left",
       }}
     >
-      <Box
-        sx={{
-          width: 42,
-          height: 42,
-          flex: "none",
-          borderRadius: "12px",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          bgcolor: `color-mix(in srgb, ${tint} 15%, transparent)`,
-        }}
-      >
-        <CategoryGlyph name={incident.categoryIcon} sx={{ color: dark ? "#B36EFF" : tint }} />
-      </Box>
+      <GlyphSquare size={42} fill={`color-mix(in srgb, ${tint} 15%, transparent)`}>
+        <CategoryGlyph name={incident.categoryIcon} sx={{ color: palette.accent }} />
+      </GlyphSquare>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontSize: 14, fontWeight: 700, color: palette.text, ...oneLine }}>{incident.title}</Box>
+        <Box sx={{ fontSize: 14, fontWeight: 700, color: palette.ink, ...oneLine }}>{incident.title}</Box>
         <Box sx={{ fontSize: 12, color: palette.muted, ...oneLine }}>{incident.description}</Box>
       </Box>
       <Box sx={{ flex: "none", textAlign: "right", color: palette.accent, fontSize: 12, fontWeight: 700 }}>

@@ -3,7 +3,7 @@ import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import type { Message, Result } from "../../services/backend";
-import { NameEditDialog } from "./ProfileScreen";
+import { NameEditDialog } from "./ProfileIdentity";
 import { ChangePasswordDialog, DeleteConfirmDialog } from "./SettingsDialogs";
 
 /** Puts the text into the field in one go; how fast keys arrive is not what these tests are about. */

@@ -7,14 +7,15 @@ import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import { useState } from "react";
-import { useIsMounted } from "../../app/navigation/viewContext";
 import type { Message, Result } from "../../services/backend";
 import { DialogPanel, SaveActions, darkFieldSx } from "./DialogPanel";
 import { confirmsName, passwordFormError } from "./settingsTexts";
+import { ZURVO_FIXED } from "../../app/zurvoPalette";
+import { useBusyAction } from "../../widgets/ui/useBusyAction";
 
-const PASSWORD_BG = "#1A0030";
-const DELETE_BG = "#1A0010";
-const RED_ACCENT = "#FF5252";
+const PASSWORD_BG = ZURVO_FIXED.nightPurple;
+const DELETE_BG = ZURVO_FIXED.profile.deleteDialog;
+const RED_ACCENT = ZURVO_FIXED.accent.red;
 const MUTED = "rgba(255, 255, 255, 0.7)";
 
 const FIELDS = [
@@ -34,9 +35,8 @@ export function ChangePasswordDialog({
 }) {
   const [values, setValues] = useState<Record<FieldKey, string>>({ current: "", next: "", again: "" });
   const [shown, setShown] = useState<Record<FieldKey, boolean>>({ current: false, next: false, again: false });
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
   const [error, setError] = useState<string | null>(null);
-  const isMounted = useIsMounted();
 
   const save = async () => {
     const current = values.current.trim();
@@ -47,13 +47,13 @@ export function ChangePasswordDialog({
       setError(invalid);
       return;
     }
-    setBusy(true);
-    setError(null);
-    const result = await submit(current, next, again);
-    if (!isMounted()) return;
-    setBusy(false);
-    if (result.success) close(true);
-    else setError(result.message);
+    await run(async (isShown) => {
+      setError(null);
+      const result = await submit(current, next, again);
+      if (!isShown()) return;
+      if (result.success) close(true);
+      else setError(result.message);
+    });
   };
 
   return (
@@ -159,7 +159,7 @@ export function DeleteConfirmDialog({ name, close }: { name: string; close: (con
     >
       <Box component="p" sx={{ m: 0, mb: 2, color: MUTED, fontSize: 14, lineHeight: 1.5 }}>
         Escribe{" "}
-        <Box component="strong" sx={{ color: "#FFFFFF" }}>
+        <Box component="strong" sx={{ color: ZURVO_FIXED.white }}>
           {name}
         </Box>{" "}
         para confirmar que quieres eliminar tu cuenta.
@@ -175,7 +175,7 @@ export function DeleteConfirmDialog({ name, close }: { name: string; close: (con
         }}
         slotProps={{ htmlInput: { "aria-label": "Tu nombre", autoComplete: "off" } }}
         sx={{
-          "& .MuiOutlinedInput-root": { color: "#FFFFFF" },
+          "& .MuiOutlinedInput-root": { color: ZURVO_FIXED.white },
           "& .MuiOutlinedInput-notchedOutline": { borderColor: "rgba(255, 255, 255, 0.3)" },
           "& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline": {
             borderColor: matches ? RED_ACCENT : "rgba(255, 255, 255, 0.6)",

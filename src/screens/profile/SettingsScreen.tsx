@@ -15,46 +15,49 @@ import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Switch from "@mui/material/Switch";
 import { useTheme } from "@mui/material/styles";
-import { Fragment, useEffect, useRef, type ReactNode } from "react";
-import { showDialog, showModalBottomSheet, showSnackBar } from "../../app/navigation/modals";
+import { Fragment, type ReactNode } from "react";
+import { showDialog, showModalBottomSheet } from "../../app/navigation/modals";
 import { useIsMounted, useNavigator, useViewContext } from "../../app/navigation/viewContext";
-import { useAuthViewModel } from "../../viewmodels/ViewModelsProvider";
-import { useHomeViewModel } from "../../viewmodels/useHomeViewModel";
+import { ZURVO_FIXED, useZurvoPalette } from "../../app/zurvoPalette";
+import { useReadAuthViewModel } from "../../viewmodels/ViewModelsProvider";
+import { useReadHomeViewModel } from "../../viewmodels/useHomeViewModel";
+import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { CategoryFilterSheet } from "./CategoryFilterSheet";
 import { ChangePasswordDialog, DeleteConfirmDialog, DeleteWarningDialog } from "./SettingsDialogs";
+import { useOnOpen } from "./useOnOpen";
 import { cacheSizeText, visibleCategoriesText, visibleCount } from "./settingsTexts";
 import { PageHeader } from "../../widgets/ui/PageHeader";
 import { PageScaffold } from "../../widgets/ui/PageScaffold";
-import { showResultSnackBar } from "../../widgets/ui/showResultSnackBar";
+import { showMessageSnackBar, showResultSnackBar } from "../../widgets/ui/showResultSnackBar";
+import { GlyphSquare } from "./GlyphSquare";
 
-const BRAND = "#8C0FF6";
-const ERROR_RED = "#C62828";
-// Orange, red accent and deep red, each in a shade readable on the page of its mode.
-const TILE_COLOURS = {
-  light: { orange: "#B34700", red: "#D50000", deepRed: "#B71C1C" },
-  dark: { orange: "#FFB74D", red: "#FF8A80", deepRed: "#EF9A9A" },
-} as const;
+const { brand, profile } = ZURVO_FIXED;
 
 /** Choices and upkeep: theme, visible categories, caches, offline zone, help and the account. */
 export function SettingsScreen() {
-  const home = useHomeViewModel();
-  const auth = useAuthViewModel();
+  const home = useReadHomeViewModel();
+  const auth = useReadAuthViewModel();
   const navigator = useNavigator();
   const context = useViewContext();
   const isMounted = useIsMounted();
   const theme = useTheme();
-  const opened = useRef(false);
 
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
+  useOnOpen(() => {
     void home.updateCacheStats();
     // Until the venue categories are loaded none reads as visible, though the map shows every venue and
     // the sheet would tick them all once it loads them: the tile loads them too.
     if (home.establishmentCategories.length === 0) void home.loadEstablishmentCategories();
-  }, [home]);
+  });
 
-  const clearing = home.isClearingCache;
+  const clearing = useNotifierValue(home, (m) => m.isClearingCache);
+  const isDarkMode = useNotifierValue(home, (m) => m.isDarkMode);
+  const cacheSizeMb = useNotifierValue(home, (m) => m.cacheSizeMb);
+  // Counted from a list that failed to load, "0 reportes" would read as a choice the user made.
+  const categoriesUnread = useNotifierValue(home, (m) => m.categoriesFailed && m.categories.length === 0);
+  const reportCount = useNotifierValue(home, (m) => visibleCount(m.categories, m.enabledCategoryIds));
+  const venueCount = useNotifierValue(home, (m) =>
+    visibleCount(m.establishmentCategories, m.enabledEstablishmentCategoryIds),
+  );
   const spinner = <CircularProgress size={18} aria-label="Limpiando caché" />;
 
   const clear = async (everything: boolean) => {
@@ -96,7 +99,7 @@ export function SettingsScreen() {
       ),
     });
     if (changed === true && isMounted())
-      void showSnackBar(context, { message: "Contraseña actualizada", backgroundColor: BRAND, duration: 2000 });
+      void showMessageSnackBar(context, "Contraseña actualizada", { fill: brand, duration: 2000 });
   };
 
   const signOut = async () => {
@@ -125,13 +128,12 @@ export function SettingsScreen() {
     void showResultSnackBar(
       context,
       { success: false, message: auth.errorMessage },
-      { fallback: "Error al eliminar la cuenta", fill: ERROR_RED },
+      { fallback: "Error al eliminar la cuenta", fill: profile.snackFailure },
     );
   };
 
-  const colours = TILE_COLOURS[theme.palette.mode];
-  const reportCount = visibleCount(home.categories, home.enabledCategoryIds);
-  const venueCount = visibleCount(home.establishmentCategories, home.enabledEstablishmentCategoryIds);
+  // Orange, red accent and deep red, each in a shade readable on the page of its mode.
+  const colours = useZurvoPalette().settings;
 
   return (
     <PageScaffold
@@ -142,17 +144,17 @@ export function SettingsScreen() {
     >
       <Section title="MAPA Y VISUALIZACIÓN">
         <Tile
-          icon={home.isDarkMode ? DarkModeIcon : LightModeIcon}
+          icon={isDarkMode ? DarkModeIcon : LightModeIcon}
           title="Modo Oscuro"
-          subtitle={home.isDarkMode ? "Activado" : "Desactivado"}
+          subtitle={isDarkMode ? "Activado" : "Desactivado"}
           onTap={() => void home.toggleTheme()}
           control={
             <Switch
-              checked={home.isDarkMode}
+              checked={isDarkMode}
               onChange={() => void home.toggleTheme()}
               onClick={(event) => event.stopPropagation()}
               slotProps={{ input: { "aria-label": "Modo Oscuro" } }}
-              sx={{ "& .Mui-checked": { color: BRAND }, "& .Mui-checked + .MuiSwitch-track": { bgcolor: BRAND } }}
+              sx={{ "& .Mui-checked": { color: brand }, "& .Mui-checked + .MuiSwitch-track": { bgcolor: brand } }}
             />
           }
         />
@@ -160,17 +162,14 @@ export function SettingsScreen() {
           icon={CategoryIcon}
           title="Categorías Visibles"
           subtitle={
-            // Counted from a list that failed to load, "0 reportes" would read as a choice the user made.
-            home.categoriesFailed && home.categories.length === 0
-              ? "No se pudieron cargar las categorías"
-              : visibleCategoriesText(reportCount, venueCount)
+            categoriesUnread ? "No se pudieron cargar las categorías" : visibleCategoriesText(reportCount, venueCount)
           }
           onTap={openCategories}
         />
         <Tile
           icon={LayersClearIcon}
           title="Limpiar Caché del Mapa"
-          subtitle={cacheSizeText(home.cacheSizeMb)}
+          subtitle={cacheSizeText(cacheSizeMb)}
           onTap={() => void clear(false)}
           trailing={clearing ? spinner : undefined}
         />
@@ -255,8 +254,8 @@ function Tile({
   control?: ReactNode;
   onTap: () => void;
 }) {
-  const theme = useTheme();
-  const tint = colour ?? (theme.palette.mode === "dark" ? "#82B1FF" : "#2962FF");
+  const zurvo = useZurvoPalette();
+  const tint = colour ?? zurvo.settings.tint;
   const rowSx = {
     width: "100%",
     display: "flex",
@@ -268,20 +267,9 @@ function Tile({
   } as const;
   const content = (
     <>
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          flex: "none",
-          borderRadius: "12px",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          bgcolor: `color-mix(in srgb, ${tint} 14%, transparent)`,
-        }}
-      >
+      <GlyphSquare fill={`color-mix(in srgb, ${tint} 14%, transparent)`}>
         <Icon sx={{ color: tint, fontSize: 22 }} />
-      </Box>
+      </GlyphSquare>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ fontSize: 15, fontWeight: 600, color: colour ?? "text.primary" }}>{title}</Box>
         {subtitle && <Box sx={{ fontSize: 12, color: "text.secondary" }}>{subtitle}</Box>}

@@ -9,6 +9,7 @@ import {
   ownReportStats,
   referralProgress,
   shownFrase,
+  xpOriginChips,
   xpProgress,
 } from "./profileTexts";
 import { cacheSizeText, passwordFormError, visibleCategoriesText } from "./settingsTexts";
@@ -61,6 +62,29 @@ describe("the own reports on the profile", () => {
     const before = list.map((r) => r.id);
     expect(newestIncidents(list, 3).map((r) => r.id)).toEqual([5, 4, 3]);
     expect(list.map((r) => r.id)).toEqual(before);
+  });
+});
+
+describe("the XP origin", () => {
+  const chips = (summary: Parameters<typeof xpOriginChips>[0]) =>
+    xpOriginChips(summary)?.map((chip) => `${chip.caption} +${chip.value}`) ?? null;
+
+  it.each<[string, Parameters<typeof xpOriginChips>[0], string[] | null]>([
+    ["a summary not read yet", null, null],
+    ["nothing earned", { reports: 0, reactions: 0, achievements: 0, bonus: 0 }, null],
+    ["only negative corrections", { reports: -2, reactions: 0, achievements: 0, bonus: -1 }, null],
+    [
+      "reports only",
+      { reports: 3, reactions: 0, achievements: 0, bonus: 0 },
+      ["Reportes +3", "Reacciones +0", "Logros +0"],
+    ],
+    [
+      "a bonus alone",
+      { reports: 0, reactions: 0, achievements: 0, bonus: 5 },
+      ["Reportes +0", "Reacciones +0", "Logros +0", "Bonus +5"],
+    ],
+  ])("with %s", (_case, summary, expected) => {
+    expect(chips(summary)).toEqual(expected);
   });
 });
 

@@ -1,10 +1,10 @@
 import { levelConfigForLevel } from "../../config/levels";
 import type { AchievementModel } from "../../models/AchievementModel";
 import type { Incident } from "../../models/Incident";
+import { RECRUITER_GOAL } from "../../viewmodels/profile/recruiterBadge";
 
 /** The bar counts fixed steps of 100 XP, not the distances between the level table's thresholds. */
 export const XP_STEP = 100;
-export const RECRUITER_GOAL = 3;
 
 export interface XpProgress {
   /** XP into the current step, 0..99. */
@@ -55,6 +55,39 @@ export function dayMonthTime(date: Date): { dayMonth: string; time: string } {
     dayMonth: `${two(date.getDate())}/${two(date.getMonth() + 1)}`,
     time: `${two(date.getHours())}:${two(date.getMinutes())}`,
   };
+}
+
+export interface XpSummary {
+  reports: number;
+  reactions: number;
+  achievements: number;
+  bonus: number;
+}
+
+export type XpOriginKind = keyof XpSummary;
+
+export interface XpOriginChip {
+  kind: XpOriginKind;
+  emoji: string;
+  value: number;
+  caption: string;
+}
+
+/**
+ * The chips of the XP origin; null hides the section: while the summary is unknown (the one in memory may
+ * be another account's, or zeros never read) and when nothing has earned points yet. Bonus only once earned.
+ */
+export function xpOriginChips(summary: XpSummary | null): XpOriginChip[] | null {
+  if (summary === null) return null;
+  const { reports, reactions, achievements, bonus } = summary;
+  if ([reports, reactions, achievements, bonus].every((value) => value <= 0)) return null;
+  const chips: XpOriginChip[] = [
+    { kind: "reports", emoji: "📍", value: reports, caption: "Reportes" },
+    { kind: "reactions", emoji: "🔥", value: reactions, caption: "Reacciones" },
+    { kind: "achievements", emoji: "🏆", value: achievements, caption: "Logros" },
+  ];
+  if (bonus > 0) chips.push({ kind: "bonus", emoji: "⭐", value: bonus, caption: "Bonus" });
+  return chips;
 }
 
 /** The line under the referral code: how far the user is from the recruiter badge. */
