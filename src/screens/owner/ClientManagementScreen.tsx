@@ -17,21 +17,25 @@ import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import { showDialog, showModalBottomSheet } from "../../app/navigation/modals";
 import { useIsMounted, useNavigator, useViewContext } from "../../app/navigation/viewContext";
-import { GALLERY_MAX_PHOTOS, LOGO_MAX_PX, MAX_UPLOAD_IMAGE_BYTES, UPLOAD_JPEG_QUALITY } from "../../config/constants";
+import { GALLERY_MAX_PHOTOS } from "../../config/constants";
 import type { Incident } from "../../models/Incident";
 import type { Promotion } from "../../models/Promotion";
-import { debugLog } from "../../platform/debugLog";
-import { prepareImage } from "../../platform/imageEncoding";
-import { errorText, type Message, type Result } from "../../services/backend";
-import { IncidentService } from "../../services/IncidentService";
-import { isFailedList } from "../../services/listAnswer";
-import { PromotionService } from "../../services/PromotionService";
+import type { Message, Result } from "../../services/backend";
 import { applyTitleFont } from "../../utils/applyTitleFont";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
-import { useHomeViewModel } from "../../viewmodels/useHomeViewModel";
+import {
+  OwnerConsoleViewModel,
+  prepareForUpload,
+  type ConsoleServices,
+  type PromotionDraft,
+  type UploadOutcome,
+  type UploadProgress,
+} from "../../viewmodels/owner/OwnerConsoleViewModel";
+import { useReadHomeViewModel } from "../../viewmodels/useHomeViewModel";
+import { useScreenModel } from "../../viewmodels/useScreenModel";
 import { NetImage } from "../../widgets/details/NetImage";
 import { showEstablishmentStats } from "../../widgets/EstablishmentStatsModal";
 import { PhotoDeleteButton } from "../../widgets/PhotoDeleteButton";
@@ -51,128 +55,38 @@ import {
 } from "./consoleStyle";
 import { ImageInput, type ImageInputHandle } from "./ImageInput";
 import { promotionRules } from "./ownerConsole";
-import { ContactWhatsAppSheet, CreatePromotionSheet, PromotionsList, type PromotionDraft } from "./PromotionViews";
-import { EditInfoSheet, FontPickerSheet, type VenueInfo } from "./VenueEditors";
+import { ContactWhatsAppSheet, CreatePromotionSheet, PromotionsList } from "./PromotionViews";
+import { EditInfoSheet, FontPickerSheet } from "./VenueEditors";
 import { discButton } from "../../widgets/hitArea";
-
-const DELETE_RELOAD_DELAY_MS = 400;
-
-/** Scales and re-encodes one picked image for upload. */
-function prepareForUpload(file: File, max?: { width: number; height: number }): Promise<File> {
-  return prepareImage(file, {
-    maxWidth: max?.width,
-    maxHeight: max?.height,
-    quality: UPLOAD_JPEG_QUALITY,
-    maxBytes: MAX_UPLOAD_IMAGE_BYTES,
-  });
-}
-
-interface UploadProgress {
-  label: string;
-  /** 0 to 100, or none while the files travel. */
-  value: number | null;
-}
-
-/** The backend calls the console makes itself. */
-export interface ConsoleServices {
-  incidentService: Pick<
-    IncidentService,
-    "getUserEstablishments" | "updateEstablishmentSchedule" | "updateEstablishmentLogo"
-  >;
-  promotionService: Pick<PromotionService, "getEstablishmentPromotions" | "createPromotion" | "deletePromotion">;
-}
-
-const createServices = (): ConsoleServices => ({
-  incidentService: new IncidentService(),
-  promotionService: new PromotionService(),
-});
 
 /** The venue owner's console: venue data, title font, logo, gallery, promotions and statistics. */
 export function ClientManagementScreen({ services }: { services?: () => ConsoleServices } = {}) {
-  const home = useHomeViewModel();
+  const home = useReadHomeViewModel();
   const dark = useNotifierValue(home, (m) => m.isDarkMode);
   const navigator = useNavigator();
   const context = useViewContext();
   const isMounted = useIsMounted();
-  const [{ incidentService, promotionService }] = useState(services ?? createServices);
-  const [establishment, setEstablishment] = useState<Incident | null>(null);
-  const [promotions, setPromotions] = useState<readonly Promotion[]>([]);
-  const [isLoading, setLoading] = useState(true);
-  // A failed read is not "no venue linked", nor "no promotions".
-  const [venueFailed, setVenueFailed] = useState(false);
-  const [promotionsFailed, setPromotionsFailed] = useState(false);
-  const [isUploading, setUploading] = useState(false);
-  const [progress, setProgress] = useState<UploadProgress | null>(null);
+  const model = useScreenModel(() => new OwnerConsoleViewModel({ ...services?.(), home }));
+  const establishment = useNotifierValue(model, (m) => m.establishment);
+  const promotions = useNotifierValue(model, (m) => m.promotions);
+  const isLoading = useNotifierValue(model, (m) => m.isLoading);
+  const venueFailed = useNotifierValue(model, (m) => m.venueFailed);
+  const promotionsFailed = useNotifierValue(model, (m) => m.promotionsFailed);
+  const isUploading = useNotifierValue(model, (m) => m.isUploading);
+  const progress = useNotifierValue(model, (m) => m.progress);
   const logoInput = useRef<ImageInputHandle>(null);
   const galleryInput = useRef<ImageInputHandle>(null);
   const colors = consoleColors(dark);
 
-  const loadPromotions = useCallback(
-    async (id: number) => {
-      const list = await promotionService.getEstablishmentPromotions(id);
-      if (!isMounted()) return;
-      setPromotions(list);
-      setPromotionsFailed(isFailedList(list));
-    },
-    [promotionService, isMounted],
-  );
-
-  const loadMyEstablishment = useCallback(async () => {
-    setLoading(true);
-    try {
-      const venues = await incidentService.getUserEstablishments();
-      if (!isMounted()) return;
-      setVenueFailed(isFailedList(venues));
-      const venue = venues[0];
-      if (venue) {
-        setEstablishment(venue);
-        void loadPromotions(venue.id);
-      }
-    } catch (error) {
-      debugLog(`Error al cargar el establecimiento: ${errorText(error)}`);
-      if (isMounted()) setVenueFailed(true);
-    }
-    if (isMounted()) setLoading(false);
-  }, [incidentService, loadPromotions, isMounted]);
-
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the console loads its venue when it opens
-    void loadMyEstablishment();
-  }, [loadMyEstablishment]);
+    void model.loadMyEstablishment();
+  }, [model]);
 
   // Venue data and title font
 
-  const saveInfo = async (venue: Incident, info: VenueInfo): Promise<Result<Message>> => {
-    const result = await incidentService.updateEstablishmentSchedule(
-      venue.id,
-      info.title,
-      venue.titleFont,
-      info.availableDays,
-      info.opensAt,
-      info.closesAt,
-      info.description,
-    );
-    announceSave(result);
-    return result;
-  };
-
-  const saveFont = async (venue: Incident, fontKey: string | null): Promise<Result<Message>> => {
-    const result = await incidentService.updateEstablishmentSchedule(
-      venue.id,
-      venue.title,
-      fontKey,
-      venue.availableDays ?? "",
-      venue.opensAt ?? "",
-      venue.closesAt ?? "",
-      venue.description,
-    );
-    announceSave(result);
-    return result;
-  };
-
   const announceSave = (result: Result<Message>) => {
     if (isMounted()) void showResultSnackBar(context, result, CONSOLE_SAVE_SNACK);
-    if (result.success && isMounted()) void loadMyEstablishment();
+    return result;
   };
 
   const showEditInfo = (venue: Incident) =>
@@ -181,7 +95,12 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
       isScrollControlled: true,
       backgroundColor: "transparent",
       builder: (close) => (
-        <EditInfoSheet venue={venue} dark={dark} onSave={(info) => saveInfo(venue, info)} close={() => close()} />
+        <EditInfoSheet
+          venue={venue}
+          dark={dark}
+          onSave={async (info) => announceSave(await model.saveInfo(venue, info))}
+          close={() => close()}
+        />
       ),
     });
 
@@ -191,75 +110,49 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
       isScrollControlled: true,
       backgroundColor: "transparent",
       builder: (close) => (
-        <FontPickerSheet venue={venue} dark={dark} onApply={(key) => saveFont(venue, key)} close={() => close()} />
+        <FontPickerSheet
+          venue={venue}
+          dark={dark}
+          onApply={async (key) => announceSave(await model.saveFont(venue, key))}
+          close={() => close()}
+        />
       ),
     });
 
   // Logo and gallery
 
-  /** Runs an upload with its bar shown; a picture that cannot be used says why, any other fault says what. */
-  const withUpload = async (upload: () => Promise<void>) => {
-    setUploading(true);
-    try {
-      await upload();
-    } catch (error) {
-      const message =
-        error instanceof Error && error.name === "ImageRejectedError" ? error.message : `Error: ${errorText(error)}`;
-      if (isMounted()) void showMessageSnackBar(context, message, CONSOLE_SNACK, false);
-    } finally {
-      if (isMounted()) {
-        setUploading(false);
-        setProgress(null);
-      }
+  const announceUpload = (outcome: UploadOutcome, plain?: { fallback: string }) => {
+    if (!isMounted()) return;
+    switch (outcome.kind) {
+      case "answered":
+        if (!plain) void showResultSnackBar(context, outcome.result, CONSOLE_SNACK);
+        else if (outcome.result.success) void showMessageSnackBar(context, "Logo actualizado con éxito");
+        else void showResultSnackBar(context, outcome.result, plain);
+        return;
+      case "fault":
+        void showMessageSnackBar(context, outcome.message, CONSOLE_SNACK, false);
+        return;
+      case "galleryFull":
+        void showMessageSnackBar(
+          context,
+          `Tu galería ya tiene el máximo de ${GALLERY_MAX_PHOTOS} fotos.`,
+          CONSOLE_SNACK,
+          false,
+        );
+        return;
+      case "tooManyPhotos":
+        void showMessageSnackBar(context, "Puedes subir un máximo de 10 imágenes.");
+        return;
+      case "closed":
+        return;
     }
   };
 
-  const uploadLogo = (venue: Incident, file: File) =>
-    withUpload(async () => {
-      setProgress({ label: "Preparando logo…", value: 0 });
-      const image = await prepareForUpload(file, LOGO_MAX_PX);
-      if (!isMounted()) return;
-      setProgress({ label: "Subiendo logo…", value: null });
-      const result = await incidentService.updateEstablishmentLogo(venue.id, image);
-      if (!isMounted()) return;
-      if (result.success) {
-        void showMessageSnackBar(context, "Logo actualizado con éxito");
-        await loadMyEstablishment();
-        void home.fetchIncidents();
-      } else {
-        void showResultSnackBar(context, result, { fallback: "Error al subir logo" });
-      }
-    });
+  const uploadLogo = async (venue: Incident, file: File) =>
+    announceUpload(await model.uploadLogo(venue, file), { fallback: "Error al subir logo" });
 
-  const uploadGallery = async (venue: Incident, files: File[]) => {
-    if (venue.images.length >= GALLERY_MAX_PHOTOS) {
-      void showMessageSnackBar(
-        context,
-        `Tu galería ya tiene el máximo de ${GALLERY_MAX_PHOTOS} fotos.`,
-        CONSOLE_SNACK,
-        false,
-      );
-      return;
-    }
-    if (files.length > GALLERY_MAX_PHOTOS) {
-      void showMessageSnackBar(context, "Puedes subir un máximo de 10 imágenes.");
-      return;
-    }
-    await withUpload(async () => {
-      // Every photo is prepared before any is sent: one that cannot be used stops the whole upload.
-      const prepared: File[] = [];
-      for (const [index, file] of files.entries()) {
-        setProgress({ label: `Preparando foto ${index + 1} de ${files.length}…`, value: (index / files.length) * 100 });
-        prepared.push(await prepareForUpload(file));
-        if (!isMounted()) return;
-      }
-      setProgress({ label: files.length === 1 ? "Subiendo foto…" : `Subiendo ${files.length} fotos…`, value: null });
-      const result = await home.uploadEstablishmentImages(venue.id, prepared);
-      if (!isMounted()) return;
-      void showResultSnackBar(context, result, CONSOLE_SNACK);
-      if (result.success) await loadMyEstablishment();
-    });
-  };
+  const uploadGallery = async (venue: Incident, files: File[]) =>
+    announceUpload(await model.uploadGallery(venue, files));
 
   const confirm = (title: string, text: string) =>
     showDialog<boolean>(context, {
@@ -270,29 +163,15 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
   const deleteGalleryImage = async (venue: Incident, imageId: number) => {
     const ok = await confirm("¿Eliminar imagen?", "Esta imagen dejará de ser visible en tu galería.");
     if (!ok || !isMounted()) return;
-    const result = await home.deleteEstablishmentImage(venue.id, imageId);
-    if (!isMounted()) return;
-    void showResultSnackBar(context, result, CONSOLE_SNACK);
-    if (result.success) void loadMyEstablishment();
+    const result = await model.deleteGalleryImage(venue, imageId);
+    if (isMounted()) void showResultSnackBar(context, result, CONSOLE_SNACK);
   };
 
   // Promotions
 
   const publish = async (venue: Incident, draft: PromotionDraft) => {
-    const result = await promotionService.createPromotion(
-      venue.id,
-      draft.description,
-      draft.radiusKm,
-      draft.expiresAt,
-      draft.image,
-    );
-    if (!isMounted()) return result;
-    void showResultSnackBar(context, result, CONSOLE_SNACK);
-    if (result.success) {
-      const created = result.promotion;
-      if (created) setPromotions((list) => [created, ...list]);
-      void loadMyEstablishment();
-    }
+    const result = await model.publish(venue, draft);
+    if (isMounted()) void showResultSnackBar(context, result, CONSOLE_SNACK);
     return result;
   };
 
@@ -326,13 +205,8 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
   const deletePromotion = async (promotion: Promotion) => {
     const ok = await confirm("¿Eliminar promoción?", "La promoción dejará de mostrarse a los usuarios.");
     if (!ok || !isMounted()) return;
-    const result = await promotionService.deletePromotion(promotion.id);
-    if (!isMounted()) return;
-    void showResultSnackBar(context, result, CONSOLE_SNACK);
-    if (result.success && establishment) {
-      await new Promise((resolve) => setTimeout(resolve, DELETE_RELOAD_DELAY_MS));
-      if (isMounted()) void loadMyEstablishment();
-    }
+    const result = await model.deletePromotion(promotion);
+    if (isMounted()) void showResultSnackBar(context, result, CONSOLE_SNACK);
   };
 
   let body: ReactNode;
@@ -345,7 +219,7 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
   } else if (!establishment && venueFailed) {
     body = (
       <Box sx={{ minHeight: 400, display: "flex" }}>
-        <ErrorView message="No se pudo cargar tu establecimiento" onRetry={loadMyEstablishment} />
+        <ErrorView message="No se pudo cargar tu establecimiento" onRetry={model.loadMyEstablishment} />
       </Box>
     );
   } else if (!establishment) {
@@ -412,7 +286,7 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
           onClick={() => openPromotion(venue)}
         />
         {promotions.length === 0 && promotionsFailed ? (
-          <ErrorView compact message="No se pudieron cargar las promociones" onRetry={() => loadPromotions(venue.id)} />
+          <ErrorView compact message="No se pudieron cargar las promociones" onRetry={() => model.loadPromotions(venue.id)} />
         ) : (
           <PromotionsList promotions={promotions} dark={dark} onDelete={(p) => void deletePromotion(p)} />
         )}

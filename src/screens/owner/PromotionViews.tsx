@@ -44,12 +44,9 @@ import {
 } from "./ownerConsole";
 import { pickTime } from "./VenueEditors";
 
-export interface PromotionDraft {
-  description: string;
-  radiusKm: number;
-  expiresAt: Date;
-  image: File;
-}
+import type { PromotionDraft } from "../../viewmodels/owner/OwnerConsoleViewModel";
+
+export type { PromotionDraft };
 
 interface CreateProps {
   dark: boolean;

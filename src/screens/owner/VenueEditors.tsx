@@ -29,13 +29,9 @@ import { SheetFrame } from "../../widgets/ui/SheetFrame";
 import { BRAND, consoleColors, consoleSheet, TEAL_DARK } from "./consoleStyle";
 import { SubmitFooter, useSheetSubmit } from "./SheetSubmit";
 
-export interface VenueInfo {
-  title: string | null;
-  description: string;
-  availableDays: string;
-  opensAt: string;
-  closesAt: string;
-}
+import type { VenueInfo } from "../../viewmodels/owner/OwnerConsoleViewModel";
+
+export type { VenueInfo };
 
 /** The platform's time picker: 24-hour, in the app's locale; resolves with none when cancelled. */
 export function pickTime(owner: NavigatorOwner, label: string, initial: ClockTime): Promise<ClockTime | undefined> {
