@@ -22,15 +22,13 @@ import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import Typography from "@mui/material/Typography";
-import { useCallback, useEffect, useRef, useState, type ReactNode, type TouchEvent } from "react";
+import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from "react";
 import { showDialog, showModalBottomSheet } from "../../app/navigation/modals";
 import { useIsMounted, useViewContext } from "../../app/navigation/viewContext";
 import type { AdminClient } from "../../models/AdminClient";
 import type { Incident } from "../../models/Incident";
 import { clipboard } from "../../platform/clipboard";
-import { AdminClientService } from "../../services/AdminClientService";
-import { IncidentService } from "../../services/IncidentService";
-import { isFailedList } from "../../services/listAnswer";
+import type { Message, Result } from "../../services/backend";
 import { ErrorView } from "../../widgets/ui/LoadState";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { useReadHomeViewModel } from "../../viewmodels/useHomeViewModel";
@@ -40,7 +38,10 @@ import { PageScaffold } from "../../widgets/ui/PageScaffold";
 import { SheetFrame } from "../../widgets/ui/SheetFrame";
 import { showMessageSnackBar, showResultSnackBar } from "../../widgets/ui/showResultSnackBar";
 import { ADMIN_BAR, adminSnackLook } from "./adminStyle";
-import { clientCountText, filterClients, filterVenues, tierCounts, TIERS, type Tier } from "./clientList";
+import { AdminClientsViewModel, type AdminClientsOptions } from "../../viewmodels/admin/AdminClientsViewModel";
+import { clientCountText, filterVenues, TIERS, type Tier } from "../../viewmodels/admin/clientList";
+import { useScreenModel } from "../../viewmodels/useScreenModel";
+import { useBusyAction } from "../../widgets/ui/useBusyAction";
 
 const DARK_BG = "#0F0F1E";
 const LIGHT_BG = "#F0F2F5";
@@ -74,96 +75,54 @@ const TIER_OPTIONS: { tier: Tier; title: string; description: string }[] = [
   { tier: "premium", title: "Premium", description: "Sin restricciones de radio (hasta 50 km)." },
 ];
 
-type ClientsService = Pick<AdminClientService, "getClients" | "updatePromotionTier" | "assignUserToEstablishment">;
-type VenueSource = Pick<IncidentService, "getEstablishments">;
-
-export interface AdminClientsScreenProps {
-  service?: ClientsService;
-  incidentService?: VenueSource;
-  /** The diagnostic text of the last owner list; the process-wide one in the app. */
-  readStructure?: () => string | null;
+export interface AdminClientsScreenProps extends AdminClientsOptions {
   copy?: (text: string) => Promise<boolean>;
 }
 
 /** The venue owners with their venues: search, tier counts, promotion tiers and venue linking. */
 export function AdminClientsScreen({
-  service: givenService,
-  incidentService,
-  readStructure = () => AdminClientService.lastJsonStructure,
   copy = (text: string) => clipboard.setText(text),
+  ...options
 }: AdminClientsScreenProps = {}) {
   const zurvo = useZurvoPalette();
   const home = useReadHomeViewModel();
   const dark = useNotifierValue(home, (m) => m.isDarkMode);
-  const [service] = useState<ClientsService>(() => givenService ?? new AdminClientService());
-  const [venueSource] = useState<VenueSource>(() => incidentService ?? new IncidentService());
-  const [all, setAll] = useState<AdminClient[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [query, setQuery] = useState("");
+  const model = useScreenModel(() => new AdminClientsViewModel(options));
+  const shown = useNotifierValue(model, (m) => m.shown);
+  const counts = useNotifierValue(model, (m) => m.counts);
+  const query = useNotifierValue(model, (m) => m.query);
+  const loading = useNotifierValue(model, (m) => m.isLoading);
+  const unread = useNotifierValue(model, (m) => m.unread);
   const context = useViewContext();
   const isMounted = useIsMounted();
   // One sheet or request at a time: a second tap while one is under way does nothing.
-  const acting = useRef(false);
-
-  const fetchList = useCallback(
-    () =>
-      service.getClients().then((clients) => {
-        if (!isMounted()) return;
-        setAll(clients);
-        setFailed(isFailedList(clients));
-        setLoading(false);
-      }),
-    [service, isMounted],
-  );
-
-  const _load = useCallback(() => {
-    setLoading(true);
-    void fetchList();
-  }, [fetchList]);
+  const { run } = useBusyAction();
 
   useEffect(() => {
-    void fetchList();
-  }, [fetchList]);
+    void model.start();
+  }, [model]);
 
-  const shown = filterClients(all, query);
-  // No owners because the list could not be read: neither "Sin resultados" nor counters of 0 are true then.
-  const unread = failed && all.length === 0;
-  const counts = tierCounts(all);
-
-  const report = (result: { success: boolean; message: string }) => {
-    void showResultSnackBar(context, result, adminSnackLook(zurvoPalette(dark)));
-    if (result.success) _load();
-  };
-
-  const act = async (work: () => Promise<void>) => {
-    if (acting.current) return;
-    acting.current = true;
-    try {
-      await work();
-    } finally {
-      acting.current = false;
-    }
+  const report = (result: Result<Message>) => {
+    if (isMounted()) void showResultSnackBar(context, result, adminSnackLook(zurvoPalette(dark)));
   };
 
   const _showTierSheet = (client: AdminClient) =>
-    act(async () => {
+    run(async () => {
       const sheetDark = dark;
       const tier = await showModalBottomSheet<string>(context, {
         label: "Acceso a promociones",
         backgroundColor: "transparent",
         builder: (close) => <TierSheet client={client} dark={sheetDark} onSave={close} />,
       });
-      if (tier === undefined || !context.mounted) return;
-      const result = await service.updatePromotionTier(client.establishmentId, tier);
-      if (context.mounted) report(result);
+      if (tier === undefined || !isMounted()) return;
+      report(await model.updatePromotionTier(client, tier));
     });
 
-  const _showAssignSheet = (client: AdminClient) =>
-    act(async () => {
-      const venues = await venueSource.getEstablishments();
-      if (!context.mounted) return;
-      if (venues.length === 0 && isFailedList(venues)) {
+  const _showAssignSheet = (client: AdminClient): Promise<void> =>
+    run(async () => {
+      const venues = await model.linkableVenues();
+      if (!isMounted()) return;
+      if (venues === null) {
         void showMessageSnackBar(
           context,
           "No se pudieron cargar los establecimientos",
@@ -184,13 +143,12 @@ export function AdminClientsScreen({
           <AssignEstablishmentSheet client={client} venues={venues} dark={sheetDark} onConfirm={close} />
         ),
       });
-      if (venueId === undefined || !context.mounted) return;
-      const result = await service.assignUserToEstablishment(venueId, client.id);
-      if (context.mounted) report(result);
+      if (venueId === undefined || !isMounted()) return;
+      report(await model.linkVenue(client, venueId));
     });
 
   const showStructure = () => {
-    const text = readStructure();
+    const text = model.jsonStructure;
     if (text === null) {
       void showMessageSnackBar(context, "Carga primero la lista de clientes");
       return;
@@ -202,7 +160,7 @@ export function AdminClientsScreen({
         <StructureDialog text={text} onCopy={() => void copy(text).then(close)} onClose={() => close()} />
       ),
     }).then((copied) => {
-      if (copied === undefined || !context.mounted) return;
+      if (copied === undefined || !isMounted()) return;
       void showMessageSnackBar(context, copied ? "Copiado al portapapeles" : "No se pudo copiar");
     });
   };
@@ -224,7 +182,7 @@ export function AdminClientsScreen({
           titleSx={{ fontWeight: 700, textAlign: "center" }}
           actions={
             <>
-              <IconButton color="inherit" aria-label="Recargar" onClick={_load}>
+              <IconButton color="inherit" aria-label="Recargar" onClick={() => void model.load()}>
                 <RefreshIcon />
               </IconButton>
               <IconButton color="inherit" aria-label="Estructura JSON" onClick={showStructure}>
@@ -235,7 +193,12 @@ export function AdminClientsScreen({
         />
       }
     >
-      <SearchField dark={dark} hint="Buscar cliente o establecimiento..." value={query} onChange={setQuery} />
+      <SearchField
+        dark={dark}
+        hint="Buscar cliente o establecimiento..."
+        value={query}
+        onChange={(text) => model.setQuery(text)}
+      />
       {!loading && !unread && (
         <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", py: 1.5 }}>
           <Typography sx={{ color: dark ? "rgba(255,255,255,0.7)" : "#555555", fontSize: 13, fontWeight: 600 }}>
@@ -267,9 +230,9 @@ export function AdminClientsScreen({
           <CircularProgress aria-label="Cargando" sx={{ color: zurvo.brand }} />
         </Box>
       ) : unread ? (
-        <ErrorView message="No se pudieron cargar los clientes" onRetry={_load} />
+        <ErrorView message="No se pudieron cargar los clientes" onRetry={model.load} />
       ) : shown.length === 0 ? (
-        <PullToReload onReload={_load}>
+        <PullToReload onReload={() => void model.load()}>
           <Box
             sx={{
               flex: 1,
@@ -286,7 +249,7 @@ export function AdminClientsScreen({
           </Box>
         </PullToReload>
       ) : (
-        <PullToReload onReload={_load}>
+        <PullToReload onReload={() => void model.load()}>
           <Box
             component="ul"
             aria-label="Clientes"
