@@ -42,17 +42,8 @@ import { PhotoDeleteButton } from "../../widgets/PhotoDeleteButton";
 import { ErrorView } from "../../widgets/ui/LoadState";
 import { PageHeader } from "../../widgets/ui/PageHeader";
 import { showMessageSnackBar, showResultSnackBar } from "../../widgets/ui/showResultSnackBar";
-import {
-  BRAND,
-  CONSOLE_SAVE_SNACK,
-  CONSOLE_SNACK,
-  TWO_LINES,
-  consoleColors,
-  DARK_BG,
-  FAILURE_RED,
-  LIGHT_TEXT,
-  TEAL_DARK,
-} from "./consoleStyle";
+import { ZURVO_FIXED, zurvoPalette } from "../../app/zurvoPalette";
+import { CONSOLE_SAVE_SNACK, CONSOLE_SNACK, TWO_LINES } from "./consoleStyle";
 import { ImageInput, type ImageInputHandle } from "./ImageInput";
 import { promotionRules } from "./ownerConsole";
 import { ContactWhatsAppSheet, CreatePromotionSheet, PromotionsList } from "./PromotionViews";
@@ -76,7 +67,7 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
   const progress = useNotifierValue(model, (m) => m.progress);
   const logoInput = useRef<ImageInputHandle>(null);
   const galleryInput = useRef<ImageInputHandle>(null);
-  const colors = consoleColors(dark);
+  const zurvo = zurvoPalette(dark);
 
   useEffect(() => {
     void model.loadMyEstablishment();
@@ -213,7 +204,7 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
   if (isLoading) {
     body = (
       <Box sx={{ height: 400, display: "grid", placeItems: "center" }}>
-        <CircularProgress aria-label="Cargando establecimiento" sx={{ color: BRAND }} />
+        <CircularProgress aria-label="Cargando establecimiento" sx={{ color: ZURVO_FIXED.brand }} />
       </Box>
     );
   } else if (!establishment && venueFailed) {
@@ -250,7 +241,7 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
         <ActionCard
           dark={dark}
           icon={<CalendarMonthIcon />}
-          color="#00897B"
+          color={ZURVO_FIXED.owner.statsTeal}
           title="Información y Horarios"
           subtitle="Edita la descripción y tus horas de atención."
           onClick={() => void showEditInfo(venue)}
@@ -258,7 +249,7 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
         <ActionCard
           dark={dark}
           icon={<StorefrontIcon />}
-          color="#2962FF"
+          color={ZURVO_FIXED.owner.promotionsBlue}
           title="Logo Principal"
           subtitle="Cambia la imagen que se ve en el mapa."
           onClick={() => logoInput.current?.open()}
@@ -267,7 +258,7 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
         <ActionCard
           dark={dark}
           icon={<InsightsIcon />}
-          color="#673AB7"
+          color={ZURVO_FIXED.owner.fontPurple}
           title="Ambiente y Métricas"
           subtitle="Mira cómo interactúa la gente con tu local."
           onClick={() => void showEstablishmentStats(context, venue, home)}
@@ -276,7 +267,7 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
         <ActionCard
           dark={dark}
           icon={locked ? <LockIcon /> : <LocalOfferIcon />}
-          color={locked ? "#757575" : "#FFA000"}
+          color={locked ? ZURVO_FIXED.hue.grey600 : ZURVO_FIXED.owner.galleryAmber}
           title="Nueva Promoción"
           subtitle={
             locked
@@ -286,7 +277,11 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
           onClick={() => openPromotion(venue)}
         />
         {promotions.length === 0 && promotionsFailed ? (
-          <ErrorView compact message="No se pudieron cargar las promociones" onRetry={() => model.loadPromotions(venue.id)} />
+          <ErrorView
+            compact
+            message="No se pudieron cargar las promociones"
+            onRetry={() => model.loadPromotions(venue.id)}
+          />
         ) : (
           <PromotionsList promotions={promotions} dark={dark} onDelete={(p) => void deletePromotion(p)} />
         )}
@@ -302,12 +297,20 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
   }
 
   return (
-    <Box sx={{ minHeight: "100dvh", flexShrink: 0, bgcolor: colors.page, display: "flex", flexDirection: "column" }}>
+    <Box
+      sx={{
+        minHeight: "100dvh",
+        flexShrink: 0,
+        bgcolor: zurvo.mode.consolePage,
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
       <PageHeader
         title="Mi Establecimiento"
         back="always"
-        background={dark ? DARK_BG : "#FFFFFF"}
-        color={dark ? "#FFFFFF" : LIGHT_TEXT}
+        background={zurvoPalette(dark).owner.bar}
+        color={zurvoPalette(dark).mode.ink}
         titleSx={{ left: 0, right: 0, typography: "body1", fontSize: 16, fontWeight: 700, pointerEvents: "none" }}
         sx={{ position: "sticky", top: 0, zIndex: 2, height: 120, overflow: "hidden" }}
         decoration={
@@ -347,7 +350,7 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
 }
 
 function NoEstablishment({ dark, onBack }: { dark: boolean; onBack: () => void }) {
-  const colors = consoleColors(dark);
+  const zurvo = zurvoPalette(dark);
   return (
     <Box
       sx={{
@@ -360,14 +363,14 @@ function NoEstablishment({ dark, onBack }: { dark: boolean; onBack: () => void }
         gap: 1.5,
       }}
     >
-      <StoreIcon sx={{ fontSize: 96, color: colors.muted }} />
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: colors.text }}>
+      <StoreIcon sx={{ fontSize: 96, color: zurvo.mode.inkMuted }} />
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: zurvo.mode.ink }}>
         Sin establecimiento vinculado
       </Typography>
-      <Typography sx={{ color: colors.muted }}>
+      <Typography sx={{ color: zurvo.mode.inkMuted }}>
         Para gestionar un negocio, solicita a un administrador que vincule tu cuenta.
       </Typography>
-      <Button onClick={onBack} sx={{ color: dark ? "#C99BFF" : "#7A0BD9", fontWeight: 700 }}>
+      <Button onClick={onBack} sx={{ color: zurvoPalette(dark).mode.violet, fontWeight: 700 }}>
         Volver al mapa
       </Button>
     </Box>
@@ -387,13 +390,13 @@ function Header({
   onCamera: () => void;
   onFont: () => void;
 }) {
-  const colors = consoleColors(dark);
-  const noLogo = <StoreIcon titleAccess="Sin logo" sx={{ fontSize: 48, color: "#757575" }} />;
+  const zurvo = zurvoPalette(dark);
+  const noLogo = <StoreIcon titleAccess="Sin logo" sx={{ fontSize: 48, color: ZURVO_FIXED.hue.grey600 }} />;
   return (
     <Box
       component="section"
       aria-label="Tu establecimiento"
-      sx={{ bgcolor: colors.card, borderRadius: "20px", p: 2.5, mt: 2, textAlign: "center" }}
+      sx={{ bgcolor: zurvo.mode.card, borderRadius: "20px", p: 2.5, mt: 2, textAlign: "center" }}
     >
       <Box sx={{ position: "relative", width: 110, height: 110, mx: "auto" }}>
         <Box
@@ -401,9 +404,9 @@ function Header({
             width: 110,
             height: 110,
             borderRadius: "50%",
-            border: "4px solid #FFFFFF",
+            border: `4px solid ${ZURVO_FIXED.white}`,
             overflow: "hidden",
-            bgcolor: "#E0E0E0",
+            bgcolor: ZURVO_FIXED.hue.greyLight,
             display: "grid",
             placeItems: "center",
             boxSizing: "border-box",
@@ -429,7 +432,7 @@ function Header({
               placeItems: "center",
             }}
           >
-            <CircularProgress size={28} aria-label="Subiendo" sx={{ color: "#FFFFFF" }} />
+            <CircularProgress size={28} aria-label="Subiendo" sx={{ color: ZURVO_FIXED.white }} />
           </Box>
         )}
         <IconButton
@@ -437,7 +440,13 @@ function Header({
           aria-disabled={isUploading || undefined}
           onClick={onCamera}
           size="small"
-          sx={{ ...discButton(30, TEAL_DARK), position: "absolute", right: 0, bottom: 0, color: "#FFFFFF" }}
+          sx={{
+            ...discButton(30, ZURVO_FIXED.owner.teal),
+            position: "absolute",
+            right: 0,
+            bottom: 0,
+            color: ZURVO_FIXED.white,
+          }}
         >
           <CameraAltIcon fontSize="small" />
         </IconButton>
@@ -445,7 +454,7 @@ function Header({
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 0.5, mt: 1.5 }}>
         <Typography
           component="h2"
-          sx={applyTitleFont({ fontSize: 20, fontWeight: 700, color: colors.text }, venue.titleFont)}
+          sx={applyTitleFont({ fontSize: 20, fontWeight: 700, color: zurvo.mode.ink }, venue.titleFont)}
         >
           {venue.title}
         </Typography>
@@ -453,7 +462,7 @@ function Header({
           aria-label="Cambiar tipo de letra"
           size="small"
           onClick={onFont}
-          sx={{ ...discButton(26), color: colors.muted }}
+          sx={{ ...discButton(26), color: zurvo.mode.inkMuted }}
         >
           <EditIcon sx={{ fontSize: 16 }} />
         </IconButton>
@@ -466,17 +475,17 @@ function Header({
           py: 0.25,
           borderRadius: 2,
           bgcolor: "rgba(0,150,136,0.12)",
-          color: dark ? "#80CBC4" : TEAL_DARK,
+          color: zurvoPalette(dark).mode.teal,
           fontSize: 11,
           fontWeight: 700,
         }}
       >
         {venue.categoryName}
       </Box>
-      <Divider sx={{ my: 1.5, borderColor: colors.border }} />
+      <Divider sx={{ my: 1.5, borderColor: zurvo.owner.border }} />
       <Typography
         sx={{
-          color: colors.muted,
+          color: zurvo.mode.inkMuted,
           fontSize: 13,
           ...TWO_LINES,
         }}
@@ -488,15 +497,15 @@ function Header({
 }
 
 function UploadBar({ progress, dark }: { progress: UploadProgress; dark: boolean }) {
-  const colors = consoleColors(dark);
+  const zurvo = zurvoPalette(dark);
   return (
-    <Box role="status" sx={{ mt: 1.5, bgcolor: colors.card, borderRadius: "12px", p: 1.5 }}>
-      <Typography sx={{ fontSize: 12, color: colors.text, mb: 0.75 }}>{progress.label}</Typography>
+    <Box role="status" sx={{ mt: 1.5, bgcolor: zurvo.mode.card, borderRadius: "12px", p: 1.5 }}>
+      <Typography sx={{ fontSize: 12, color: zurvo.mode.ink, mb: 0.75 }}>{progress.label}</Typography>
       <LinearProgress
         aria-label={progress.label}
         variant={progress.value === null ? "indeterminate" : "determinate"}
         value={progress.value ?? undefined}
-        sx={{ height: 6, borderRadius: "12px", "& .MuiLinearProgress-bar": { bgcolor: BRAND } }}
+        sx={{ height: 6, borderRadius: "12px", "& .MuiLinearProgress-bar": { bgcolor: ZURVO_FIXED.brand } }}
       />
     </Box>
   );
@@ -506,7 +515,7 @@ function SectionHeader({ dark, children }: { dark: boolean; children: ReactNode 
   return (
     <Typography
       component="h2"
-      sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 1.2, color: consoleColors(dark).muted, mt: 3, mb: 1 }}
+      sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 1.2, color: zurvoPalette(dark).mode.inkMuted, mt: 3, mb: 1 }}
     >
       {children}
     </Typography>
@@ -528,7 +537,7 @@ function ActionCard({
   subtitle: string;
   onClick: () => void;
 }) {
-  const colors = consoleColors(dark);
+  const zurvo = zurvoPalette(dark);
   return (
     <ButtonBase
       onClick={onClick}
@@ -540,7 +549,7 @@ function ActionCard({
         p: 1.75,
         mb: 1,
         borderRadius: "16px",
-        bgcolor: colors.card,
+        bgcolor: zurvo.mode.card,
         textAlign: "left",
       }}
     >
@@ -559,10 +568,10 @@ function ActionCard({
         {icon}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 700, color: colors.text }}>{title}</Typography>
-        <Typography sx={{ fontSize: 11, color: colors.muted }}>{subtitle}</Typography>
+        <Typography sx={{ fontSize: 14, fontWeight: 700, color: zurvo.mode.ink }}>{title}</Typography>
+        <Typography sx={{ fontSize: 11, color: zurvo.mode.inkMuted }}>{subtitle}</Typography>
       </Box>
-      <ChevronRightIcon sx={{ color: colors.muted }} />
+      <ChevronRightIcon sx={{ color: zurvo.mode.inkMuted }} />
     </ButtonBase>
   );
 }
@@ -578,7 +587,7 @@ function Gallery({
   onUpload: () => void;
   onDelete: (imageId: number) => void;
 }) {
-  const colors = consoleColors(dark);
+  const zurvo = zurvoPalette(dark);
   const images = venue.images;
   return (
     <Box>
@@ -597,7 +606,7 @@ function Gallery({
                 aspectRatio: "1",
                 borderRadius: "12px",
                 overflow: "hidden",
-                bgcolor: "#E0E0E0",
+                bgcolor: ZURVO_FIXED.hue.greyLight,
               }}
             >
               <Box
@@ -619,7 +628,7 @@ function Gallery({
       ) : (
         <Box
           sx={{
-            bgcolor: colors.card,
+            bgcolor: zurvo.mode.card,
             borderRadius: "16px",
             p: 3,
             display: "flex",
@@ -628,8 +637,8 @@ function Gallery({
             gap: 1,
           }}
         >
-          <PhotoLibraryIcon sx={{ fontSize: 40, color: colors.muted }} />
-          <Typography sx={{ color: colors.muted }}>No hay fotos en tu galería</Typography>
+          <PhotoLibraryIcon sx={{ fontSize: 40, color: zurvo.mode.inkMuted }} />
+          <Typography sx={{ color: zurvo.mode.inkMuted }}>No hay fotos en tu galería</Typography>
         </Box>
       )}
       {images.length < GALLERY_MAX_PHOTOS && (
@@ -642,9 +651,9 @@ function Gallery({
             mt: 1.5,
             height: 50,
             borderRadius: "12px",
-            borderColor: TEAL_DARK,
-            color: dark ? "#80CBC4" : TEAL_DARK,
-            bgcolor: colors.card,
+            borderColor: ZURVO_FIXED.owner.teal,
+            color: zurvoPalette(dark).mode.teal,
+            bgcolor: zurvo.mode.card,
             fontWeight: 700,
           }}
         >
@@ -666,18 +675,18 @@ function ConfirmDialog({
   dark: boolean;
   close: (ok?: boolean) => void;
 }) {
-  const colors = consoleColors(dark);
+  const zurvo = zurvoPalette(dark);
   return (
-    <Box sx={{ bgcolor: colors.card, color: colors.text, borderRadius: "16px", p: 3, maxWidth: 320 }}>
+    <Box sx={{ bgcolor: zurvo.mode.card, color: zurvo.mode.ink, borderRadius: "16px", p: 3, maxWidth: 320 }}>
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mb: 1 }}>
         {title}
       </Typography>
-      <Typography sx={{ mb: 2, color: colors.muted }}>{text}</Typography>
+      <Typography sx={{ mb: 2, color: zurvo.mode.inkMuted }}>{text}</Typography>
       <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1 }}>
-        <Button onClick={() => close(false)} sx={{ color: colors.text }}>
+        <Button onClick={() => close(false)} sx={{ color: zurvo.mode.ink }}>
           Cancelar
         </Button>
-        <Button onClick={() => close(true)} sx={{ color: dark ? "#FF8A80" : FAILURE_RED, fontWeight: 700 }}>
+        <Button onClick={() => close(true)} sx={{ color: zurvoPalette(dark).mode.failure, fontWeight: 700 }}>
           Eliminar
         </Button>
       </Box>

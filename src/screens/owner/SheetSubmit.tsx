@@ -3,7 +3,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { useIsMounted } from "../../app/navigation/viewContext";
-import { FAILURE_RED } from "./consoleStyle";
+import { ZURVO_FIXED, zurvoPalette } from "../../app/zurvoPalette";
 
 type Outcome = { success: boolean; message: string };
 
@@ -55,7 +55,7 @@ export function SubmitFooter({
   return (
     <>
       {failure !== null && (
-        <Typography role="alert" sx={{ color: dark ? "#FF8A80" : FAILURE_RED, mt: 2, fontWeight: 600 }}>
+        <Typography role="alert" sx={{ color: zurvoPalette(dark).mode.failure, mt: 2, fontWeight: 600 }}>
           {failure}
         </Typography>
       )}
@@ -64,9 +64,9 @@ export function SubmitFooter({
         variant="contained"
         disabled={disabled}
         onClick={onClick}
-        sx={{ mt: 2.5, height, bgcolor: color, color: "#FFFFFF", fontWeight: 700, borderRadius: "12px" }}
+        sx={{ mt: 2.5, height, bgcolor: color, color: ZURVO_FIXED.white, fontWeight: 700, borderRadius: "12px" }}
       >
-        {busy ? <CircularProgress size={20} aria-label={busyLabel} sx={{ color: "#FFFFFF" }} /> : label}
+        {busy ? <CircularProgress size={20} aria-label={busyLabel} sx={{ color: ZURVO_FIXED.white }} /> : label}
       </Button>
     </>
   );
