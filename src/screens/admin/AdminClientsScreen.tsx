@@ -32,7 +32,7 @@ import type { Message, Result } from "../../services/backend";
 import { ErrorView } from "../../widgets/ui/LoadState";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { useReadHomeViewModel } from "../../viewmodels/useHomeViewModel";
-import { zurvoPalette, useZurvoPalette } from "../../app/zurvoPalette";
+import { ZURVO_FIXED, zurvoPalette, useZurvoPalette } from "../../app/zurvoPalette";
 import { PageHeader } from "../../widgets/ui/PageHeader";
 import { PageScaffold } from "../../widgets/ui/PageScaffold";
 import { SheetFrame } from "../../widgets/ui/SheetFrame";
@@ -43,18 +43,16 @@ import { clientCountText, filterVenues, TIERS, type Tier } from "../../viewmodel
 import { useScreenModel } from "../../viewmodels/useScreenModel";
 import { useBusyAction } from "../../widgets/ui/useBusyAction";
 
-const DARK_BG = "#0F0F1E";
-const LIGHT_BG = "#F0F2F5";
-const DARK_CARD = "#1F003A";
 /** Orange as text and frame: a deeper tone on white, a lighter one on the dark fill, so it stays readable. */
-const orange = (dark: boolean) => (dark ? "#FFB74D" : "#B35C00");
+const orange = (dark: boolean) => zurvoPalette(dark).mode.orange;
 const PULL_TO_RELOAD_PX = 70;
 
 /** Tier colours as used for text and frames, readable on either background. */
 function _tierColor(tier: string, dark: boolean): string {
-  if (tier === "basic") return dark ? "#4DB6AC" : "#00695C";
-  if (tier === "premium") return zurvoPalette(dark).mode.brandText;
-  return dark ? "#BDBDBD" : "#616161";
+  const palette = zurvoPalette(dark);
+  if (tier === "basic") return palette.admin.basic;
+  if (tier === "premium") return palette.mode.brandText;
+  return palette.admin.free;
 }
 
 const TIER_ICON: Record<Tier, ReactNode> = {
@@ -165,20 +163,19 @@ export function AdminClientsScreen({
     });
   };
 
-  const ink = dark ? "#FFFFFF" : "#000000";
-  const barBg = dark ? DARK_BG : "#FFFFFF";
+  const palette = zurvoPalette(dark);
 
   return (
     <PageScaffold
-      background={dark ? DARK_BG : LIGHT_BG}
+      background={palette.mode.consolePage}
       mainSx={{ overflowY: "visible", display: "flex", flexDirection: "column", px: 2, pt: 2 }}
       header={
         <PageHeader
           {...ADMIN_BAR}
           title="Clientes"
           balance={40}
-          background={barBg}
-          color={ink}
+          background={palette.admin.bar}
+          color={palette.mode.strong}
           titleSx={{ fontWeight: 700, textAlign: "center" }}
           actions={
             <>
@@ -201,7 +198,7 @@ export function AdminClientsScreen({
       />
       {!loading && !unread && (
         <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", py: 1.5 }}>
-          <Typography sx={{ color: dark ? "rgba(255,255,255,0.7)" : "#555555", fontSize: 13, fontWeight: 600 }}>
+          <Typography sx={{ color: palette.admin.muted, fontSize: 13, fontWeight: 600 }}>
             {clientCountText(shown.length)}
           </Typography>
           <Box
@@ -244,8 +241,8 @@ export function AdminClientsScreen({
               minHeight: 240,
             }}
           >
-            <PeopleIcon sx={{ fontSize: 48, color: dark ? "rgba(255,255,255,0.4)" : "#9E9E9E" }} />
-            <Typography sx={{ color: dark ? "rgba(255,255,255,0.7)" : "#616161" }}>Sin resultados</Typography>
+            <PeopleIcon sx={{ fontSize: 48, color: palette.admin.emptyGlyph }} />
+            <Typography sx={{ color: palette.mode.muted }}>Sin resultados</Typography>
           </Box>
         </PullToReload>
       ) : (
@@ -282,6 +279,7 @@ function SearchField({
   value: string;
   onChange: (text: string) => void;
 }) {
+  const palette = zurvoPalette(dark);
   return (
     <Box
       sx={{
@@ -291,8 +289,8 @@ function SearchField({
         px: 2,
         height: 48,
         borderRadius: "12px",
-        bgcolor: dark ? DARK_CARD : "#FFFFFF",
-        color: dark ? "rgba(255,255,255,0.7)" : "#616161",
+        bgcolor: palette.mode.card,
+        color: palette.mode.muted,
         flexShrink: 0,
       }}
     >
@@ -304,8 +302,8 @@ function SearchField({
         onChange={(event) => onChange(event.target.value)}
         inputProps={{ "aria-label": hint, type: "search" }}
         sx={{
-          color: dark ? "#FFFFFF" : "#000000",
-          "& input::placeholder": { color: dark ? "rgba(255,255,255,0.6)" : "#6B6B6B", opacity: 1 },
+          color: palette.mode.strong,
+          "& input::placeholder": { color: palette.mode.faint, opacity: 1 },
         }}
       />
     </Box>
@@ -370,16 +368,17 @@ function ClientCard({
   onAssign: () => void;
 }) {
   const tone = _tierColor(client.promotionTier, dark);
-  const ink = dark ? "#FFFFFF" : "#1A1A1A";
-  const soft = dark ? "rgba(255,255,255,0.7)" : "#555555";
+  const palette = zurvoPalette(dark);
+  const ink = palette.mode.text;
+  const soft = palette.admin.muted;
   const linked = client.establishmentId !== 0;
-  const footerColor = linked ? zurvoPalette(dark).mode.brandText : orange(dark);
+  const footerColor = linked ? palette.mode.brandText : orange(dark);
   const hasDetails = (client.description ?? "") !== "" || client.scheduleText !== null;
   return (
     <Box
       component="li"
       aria-label={client.establishmentTitle || client.name}
-      sx={{ bgcolor: dark ? DARK_CARD : "#FFFFFF", borderRadius: "16px", overflow: "hidden" }}
+      sx={{ bgcolor: palette.mode.card, borderRadius: "16px", overflow: "hidden" }}
     >
       <Box sx={{ display: "flex", gap: 1.5, p: 1.75 }}>
         <Logo url={client.logoUrl} tone={tone} />
@@ -421,7 +420,7 @@ function ClientCard({
       </Box>
       {hasDetails && (
         <>
-          <Divider sx={{ borderColor: dark ? "rgba(255,255,255,0.1)" : "rgba(0,0,0,0.08)" }} />
+          <Divider sx={{ borderColor: palette.mode.divider }} />
           <Box sx={{ px: 1.75, py: 1.25, display: "flex", flexDirection: "column", gap: 0.5 }}>
             {(client.description ?? "") !== "" && (
               <IconLine icon={<NotesIcon fontSize="inherit" />} color={soft} lines={2}>
@@ -445,7 +444,7 @@ function ClientCard({
           px: 1.75,
           py: 1.25,
           color: footerColor,
-          borderTop: `1px solid ${dark ? "rgba(255,255,255,0.08)" : "rgba(0,0,0,0.06)"}`,
+          borderTop: `1px solid ${palette.admin.cardRule}`,
           fontSize: 14,
           fontWeight: 700,
         }}
@@ -553,12 +552,13 @@ function TierBadge({ tier, dark }: { tier: string; dark: boolean }) {
 }
 
 function ClientSheet({ dark, height, children }: { dark: boolean; height?: string; children: ReactNode }) {
+  const palette = zurvoPalette(dark);
   return (
     <SheetFrame
-      background={dark ? DARK_CARD : "#FFFFFF"}
-      color={dark ? "#FFFFFF" : "#1A1A1A"}
+      background={palette.mode.card}
+      color={palette.mode.text}
       radius={28}
-      handle={dark ? "rgba(255,255,255,0.3)" : "rgba(0,0,0,0.2)"}
+      handle={palette.mode.handleStrong}
       sx={{ px: 2.5, pt: 1.5, pb: 3, height, display: "flex", flexDirection: "column", gap: 1.5, minHeight: 0 }}
     >
       {children}
@@ -586,7 +586,7 @@ function SheetHeader({
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17 }} noWrap>
           {title}
         </Typography>
-        <Typography sx={{ fontSize: 13, color: dark ? "rgba(255,255,255,0.7)" : "#555555" }} noWrap>
+        <Typography sx={{ fontSize: 13, color: zurvoPalette(dark).admin.muted }} noWrap>
           {subtitle}
         </Typography>
       </Box>
@@ -641,7 +641,7 @@ export function TierSheet({
         variant="contained"
         disableElevation
         onClick={_save}
-        sx={{ height: 54, borderRadius: "14px", fontWeight: 700, bgcolor: zurvo.brand, color: "#FFFFFF", mt: 1 }}
+        sx={{ height: 54, borderRadius: "14px", fontWeight: 700, bgcolor: zurvo.brand, color: zurvo.white, mt: 1 }}
       >
         GUARDAR
       </Button>
@@ -682,7 +682,7 @@ function ChoiceRow({
         borderRadius: "12px",
         textAlign: "left",
         bgcolor: selected ? `${color}1A` : "transparent",
-        border: `1.5px solid ${selected ? color : dark ? "rgba(255,255,255,0.12)" : "rgba(0,0,0,0.1)"}`,
+        border: `1.5px solid ${selected ? color : zurvoPalette(dark).admin.choiceBorder}`,
         transition: `all ${ms}ms ease`,
       }}
     >
@@ -690,7 +690,7 @@ function ChoiceRow({
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{title}</Typography>
         {subtitle !== undefined && (
-          <Typography sx={{ fontSize: 12.5, color: dark ? "rgba(255,255,255,0.7)" : "#555555" }}>{subtitle}</Typography>
+          <Typography sx={{ fontSize: 12.5, color: zurvoPalette(dark).admin.muted }}>{subtitle}</Typography>
         )}
       </Box>
       {selected && <CheckIcon sx={{ color }} />}
@@ -729,7 +729,7 @@ export function AssignEstablishmentSheet({
       <SearchField dark={dark} hint="Buscar establecimiento..." value={query} onChange={setQuery} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         {_filtered.length === 0 ? (
-          <Typography sx={{ textAlign: "center", py: 4, color: dark ? "rgba(255,255,255,0.7)" : "#616161" }}>
+          <Typography sx={{ textAlign: "center", py: 4, color: zurvoPalette(dark).mode.muted }}>
             Sin resultados
           </Typography>
         ) : (
@@ -763,8 +763,8 @@ export function AssignEstablishmentSheet({
           borderRadius: "14px",
           fontWeight: 700,
           flexShrink: 0,
-          bgcolor: "#B35C00",
-          color: "#FFFFFF",
+          bgcolor: ZURVO_FIXED.warning,
+          color: ZURVO_FIXED.white,
           "&.Mui-disabled": { bgcolor: "rgba(179,92,0,0.3)", color: "rgba(255,255,255,0.8)" },
         }}
       >
