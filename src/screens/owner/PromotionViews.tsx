@@ -255,9 +255,10 @@ export function ContactWhatsAppSheet({
   links?: LinkOpener;
 }) {
   const context = useViewContext();
+  const isMounted = useIsMounted();
   const openWhatsApp = () => {
     const opened = links.openExternal(salesContactLink(establishmentName));
-    if (!opened && context.mounted) void showSnackBar(context, { message: "No se pudo abrir WhatsApp" });
+    if (!opened && isMounted()) void showSnackBar(context, { message: "No se pudo abrir WhatsApp" });
   };
   return (
     <Box sx={{ px: 1.5, pb: 1.5 }}>

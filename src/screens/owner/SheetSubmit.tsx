@@ -2,8 +2,8 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import { useIsMounted } from "../../app/navigation/viewContext";
 import { ZURVO_FIXED, zurvoPalette } from "../../app/zurvoPalette";
+import { useBusyAction } from "../../widgets/ui/useBusyAction";
 
 type Outcome = { success: boolean; message: string };
 
@@ -12,22 +12,23 @@ type Outcome = { success: boolean; message: string };
  * server's message and lets the owner try again with the form as it was.
  */
 export function useSheetSubmit(close: () => void) {
-  const isMounted = useIsMounted();
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
+  // The button keeps its spinner while the sheet closes after a success.
+  const [sent, setSent] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
-  const submit = async (send: () => Promise<Outcome>) => {
-    setBusy(true);
-    setFailure(null);
-    const result = await send();
-    if (!isMounted()) return;
-    if (result.success) {
-      close();
-      return;
-    }
-    setBusy(false);
-    setFailure(result.message);
-  };
-  return { busy, failure, submit };
+  const submit = (send: () => Promise<Outcome>) =>
+    run(async (isShown) => {
+      setFailure(null);
+      const result = await send();
+      if (!isShown()) return;
+      if (result.success) {
+        setSent(true);
+        close();
+        return;
+      }
+      setFailure(result.message);
+    });
+  return { busy: busy || sent, failure, submit };
 }
 
 /** The failure line, when there is one, over the sheet's full-width button, which spins while busy. */
