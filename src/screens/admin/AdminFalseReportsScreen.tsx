@@ -11,9 +11,12 @@ import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
-import { useCallback, useEffect, useState, type ReactNode } from "react";
-import { useIsMounted, useViewContext } from "../../app/navigation/viewContext";
-import { FalseReportService, type FalseIncident, type UserFalseReport } from "../../services/FalseReportService";
+import { useEffect, useState, type ReactNode } from "react";
+import { useViewContext } from "../../app/navigation/viewContext";
+import type { FalseIncident, UserFalseReport } from "../../services/FalseReportService";
+import { FalseReportReviewViewModel, type ReviewService } from "../../viewmodels/admin/FalseReportReviewViewModel";
+import { useNotifierValue } from "../../viewmodels/useNotifier";
+import { useScreenModel } from "../../viewmodels/useScreenModel";
 import { ZURVO_FIXED, zurvoPalette } from "../../app/zurvoPalette";
 import { PageHeader } from "../../widgets/ui/PageHeader";
 import { PageScaffold } from "../../widgets/ui/PageScaffold";
@@ -34,43 +37,24 @@ const WHITE_60 = "rgba(255, 255, 255, 0.6)";
 /** The dimmed texts: a little brighter than 38 % white, which is too faint to read on these fills. */
 const WHITE_DIM = "rgba(255, 255, 255, 0.5)";
 
-type ReviewService = Pick<FalseReportService, "getFalseReports" | "setBlocked">;
-
 export interface AdminFalseReportsScreenProps {
   /** The review's requests; the real client in the app. */
   service?: ReviewService;
 }
 
+type BlockModel = Pick<FalseReportReviewViewModel, "toggleBlocked">;
+
 /** The users whose reports were flagged as false, most flagged first, blocked and unblocked one by one. */
-export function AdminFalseReportsScreen({ service: given }: AdminFalseReportsScreenProps = {}) {
-  const [service] = useState<ReviewService>(() => given ?? new FalseReportService());
-  const [users, setUsers] = useState<UserFalseReport[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const isMounted = useIsMounted();
-
-  // The first load runs with the flags' initial values; later ones raise the spinner first.
-  const fetchList = useCallback(
-    () =>
-      service.getFalseReports().then((result) => {
-        if (!isMounted()) return;
-        // A failed load keeps the previous list in store, shown again only by the next good load.
-        if (result.success) setUsers(result.users);
-        else setError(result.message);
-        setLoading(false);
-      }),
-    [service, isMounted],
-  );
-
-  const _load = () => {
-    setLoading(true);
-    setError(null);
-    void fetchList();
-  };
+export function AdminFalseReportsScreen({ service }: AdminFalseReportsScreenProps = {}) {
+  const model = useScreenModel(() => new FalseReportReviewViewModel(service));
+  const users = useNotifierValue(model, (m) => m.users);
+  const loading = useNotifierValue(model, (m) => m.isLoading);
+  const error = useNotifierValue(model, (m) => m.error);
+  const _load = () => void model.load();
 
   useEffect(() => {
-    void fetchList();
-  }, [fetchList]);
+    void model.start();
+  }, [model]);
 
   return (
     <PageScaffold
@@ -116,7 +100,7 @@ export function AdminFalseReportsScreen({ service: given }: AdminFalseReportsScr
           sx={{ listStyle: "none", m: 0, p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}
         >
           {users.map((user) => (
-            <UserCard key={user.userId} user={user} service={service} />
+            <UserCard key={user.userId} user={user} model={model} />
           ))}
         </Box>
       )}
@@ -141,7 +125,7 @@ function Centered({ children }: { children: ReactNode }) {
   );
 }
 
-function UserCard({ user, service }: { user: UserFalseReport; service: ReviewService }) {
+function UserCard({ user, model }: { user: UserFalseReport; model: BlockModel }) {
   const [expanded, setExpanded] = useState(false);
   const [_blocked, setBlocked] = useState(user.isBlocked);
   // A second tap in the same frame, before the spinner replaces the button, must not send again.
@@ -151,7 +135,7 @@ function UserCard({ user, service }: { user: UserFalseReport; service: ReviewSer
 
   const _toggleBlock = () =>
     run(async (isShown) => {
-      const outcome = await service.setBlocked(user.userId, _blocked);
+      const outcome = await model.toggleBlocked(user, _blocked);
       if (!isShown()) return;
       if (outcome.success) setBlocked(!_blocked);
       else void showMessageSnackBar(context, outcome.message, adminSnackLook(zurvoPalette(true)), false);
