@@ -12,15 +12,12 @@ import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { useCallback, useEffect, useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { useIsMounted, useViewContext } from "../../app/navigation/viewContext";
-import type { Incident } from "../../models/Incident";
-import { debugLog } from "../../platform/debugLog";
-import { errorText } from "../../services/backend";
-import { IncidentService } from "../../services/IncidentService";
-import { isFailedList } from "../../services/listAnswer";
 import { ErrorView } from "../../widgets/ui/LoadState";
+import { AccountCreationViewModel, type VenueSource } from "../../viewmodels/admin/AccountCreationViewModel";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
+import { useScreenModel } from "../../viewmodels/useScreenModel";
 import { useReadAuthViewModel } from "../../viewmodels/ViewModelsProvider";
 import { useReadHomeViewModel } from "../../viewmodels/useHomeViewModel";
 import { ZURVO_FIXED, zurvoPalette, useZurvoPalette } from "../../app/zurvoPalette";
@@ -48,8 +45,6 @@ export function requiredFieldErrors(values: Record<Field, string>): Partial<Reco
   return errors;
 }
 
-type VenueSource = Pick<IncidentService, "getEstablishments">;
-
 export interface AdminUsersScreenProps {
   incidentService?: VenueSource;
 }
@@ -60,7 +55,10 @@ export function AdminUsersScreen({ incidentService }: AdminUsersScreenProps = {}
   const auth = useReadAuthViewModel();
   const home = useReadHomeViewModel();
   const dark = useNotifierValue(home, (m) => m.isDarkMode);
-  const [service] = useState<VenueSource>(() => incidentService ?? new IncidentService());
+  const model = useScreenModel(() => new AccountCreationViewModel(auth, incidentService));
+  const venues = useNotifierValue(model, (m) => m.venues);
+  const loadingVenues = useNotifierValue(model, (m) => m.loadingVenues);
+  const venuesFailed = useNotifierValue(model, (m) => m.venuesFailed);
   const context = useViewContext();
   const isMounted = useIsMounted();
 
@@ -68,29 +66,11 @@ export function AdminUsersScreen({ incidentService }: AdminUsersScreenProps = {}
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
   const [role, setRole] = useState<Role>("admin");
   const [venueId, setVenueId] = useState<number | null>(null);
-  const [venues, setVenues] = useState<readonly Incident[]>([]);
   const { busy, run } = useBusyAction();
-  const [loadingVenues, setLoadingVenues] = useState(true);
-  const [venuesFailed, setVenuesFailed] = useState(false);
-
-  const _loadEstablishments = useCallback(async () => {
-    let failed = true;
-    try {
-      const list = await service.getEstablishments();
-      failed = isFailedList(list);
-      if (isMounted()) setVenues(list);
-    } catch (error) {
-      debugLog(`Error al cargar establecimientos: ${errorText(error)}`);
-    }
-    if (!isMounted()) return;
-    setVenuesFailed(failed);
-    setLoadingVenues(false);
-  }, [service, isMounted]);
 
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the screen loads the venues when it opens
-    void _loadEstablishments();
-  }, [_loadEstablishments]);
+    void model.loadEstablishments();
+  }, [model]);
 
   const _createUser = async () => {
     // A tap that lands while the screen is already closing after a success must not create again.
@@ -106,12 +86,7 @@ export function AdminUsersScreen({ incidentService }: AdminUsersScreenProps = {}
       });
       return;
     }
-    const [name, email, password] = [values.name.trim(), values.email.trim(), values.password.trim()];
-    const result = await run(() =>
-      role === "cliente" && venueId !== null
-        ? auth.adminCreateClient(venueId, name, email, password)
-        : auth.adminCreateUser(name, email, password, "admin"),
-    );
+    const result = await run(() => model.create({ ...values, role, venueId }));
     if (result === undefined || !isMounted()) return;
     void showResultSnackBar(context, result, {
       ...adminSnackLook(zurvoPalette(dark)),
@@ -193,7 +168,11 @@ export function AdminUsersScreen({ incidentService }: AdminUsersScreenProps = {}
               sx={{ color: zurvo.brand, alignSelf: "center" }}
             />
           ) : venues.length === 0 && venuesFailed ? (
-            <ErrorView compact message="No se pudieron cargar los establecimientos" onRetry={_loadEstablishments} />
+            <ErrorView
+              compact
+              message="No se pudieron cargar los establecimientos"
+              onRetry={model.loadEstablishments}
+            />
           ) : venues.length === 0 ? (
             <Typography sx={{ fontSize: 13, color: palette.mode.faint }}>
               No hay establecimientos disponibles
