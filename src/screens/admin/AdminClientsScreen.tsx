@@ -37,7 +37,7 @@ import { PageHeader } from "../../widgets/ui/PageHeader";
 import { PageScaffold } from "../../widgets/ui/PageScaffold";
 import { SheetFrame } from "../../widgets/ui/SheetFrame";
 import { showMessageSnackBar, showResultSnackBar } from "../../widgets/ui/showResultSnackBar";
-import { ADMIN_BAR, adminSnackLook } from "./adminStyle";
+import { adminModeBar, adminSnackLook } from "./adminStyle";
 import { AdminClientsViewModel, type AdminClientsOptions } from "../../viewmodels/admin/AdminClientsViewModel";
 import { clientCountText, filterVenues, TIERS, type Tier } from "../../viewmodels/admin/clientList";
 import { useScreenModel } from "../../viewmodels/useScreenModel";
@@ -171,12 +171,8 @@ export function AdminClientsScreen({
       mainSx={{ overflowY: "visible", display: "flex", flexDirection: "column", px: 2, pt: 2 }}
       header={
         <PageHeader
-          {...ADMIN_BAR}
+          {...adminModeBar(dark)}
           title="Clientes"
-          balance={40}
-          background={palette.admin.bar}
-          color={palette.mode.strong}
-          titleSx={{ fontWeight: 700, textAlign: "center" }}
           actions={
             <>
               <IconButton color="inherit" aria-label="Recargar" onClick={() => void model.load()}>

@@ -25,7 +25,7 @@ import { PageHeader } from "../../widgets/ui/PageHeader";
 import { PageScaffold } from "../../widgets/ui/PageScaffold";
 import { showMessageSnackBar, showResultSnackBar } from "../../widgets/ui/showResultSnackBar";
 import { useBusyAction } from "../../widgets/ui/useBusyAction";
-import { ADMIN_BAR, adminSnackLook } from "./adminStyle";
+import { adminModeBar, adminSnackLook } from "./adminStyle";
 
 type Role = "admin" | "cliente";
 type Field = "name" | "email" | "password";
@@ -125,16 +125,7 @@ export function AdminUsersScreen({ incidentService }: AdminUsersScreenProps = {}
     <PageScaffold
       background={palette.mode.page}
       mainSx={{ p: 2.5, display: "flex", flexDirection: "column", gap: 1.5 }}
-      header={
-        <PageHeader
-          {...ADMIN_BAR}
-          title="Gestionar Usuarios"
-          balance={40}
-          background={palette.admin.bar}
-          color={ink}
-          titleSx={{ fontWeight: 700, textAlign: "center" }}
-        />
-      }
+      header={<PageHeader {...adminModeBar(dark)} title="Gestionar Usuarios" />}
     >
       <Caption dark={dark}>NUEVO USUARIO</Caption>
       <Box sx={{ bgcolor: card, borderRadius: "16px", overflow: "hidden" }}>
