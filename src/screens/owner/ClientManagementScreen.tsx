@@ -309,8 +309,8 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
       <PageHeader
         title="Mi Establecimiento"
         back="always"
-        background={zurvoPalette(dark).owner.bar}
-        color={zurvoPalette(dark).mode.ink}
+        background={zurvo.owner.bar}
+        color={zurvo.mode.ink}
         titleSx={{ left: 0, right: 0, typography: "body1", fontSize: 16, fontWeight: 700, pointerEvents: "none" }}
         sx={{ position: "sticky", top: 0, zIndex: 2, height: 120, overflow: "hidden" }}
         decoration={
@@ -370,7 +370,7 @@ function NoEstablishment({ dark, onBack }: { dark: boolean; onBack: () => void }
       <Typography sx={{ color: zurvo.mode.inkMuted }}>
         Para gestionar un negocio, solicita a un administrador que vincule tu cuenta.
       </Typography>
-      <Button onClick={onBack} sx={{ color: zurvoPalette(dark).mode.violet, fontWeight: 700 }}>
+      <Button onClick={onBack} sx={{ color: zurvo.mode.violet, fontWeight: 700 }}>
         Volver al mapa
       </Button>
     </Box>
@@ -475,7 +475,7 @@ function Header({
           py: 0.25,
           borderRadius: 2,
           bgcolor: "rgba(0,150,136,0.12)",
-          color: zurvoPalette(dark).mode.teal,
+          color: zurvo.mode.teal,
           fontSize: 11,
           fontWeight: 700,
         }}
@@ -652,7 +652,7 @@ function Gallery({
             height: 50,
             borderRadius: "12px",
             borderColor: ZURVO_FIXED.owner.teal,
-            color: zurvoPalette(dark).mode.teal,
+            color: zurvo.mode.teal,
             bgcolor: zurvo.mode.card,
             fontWeight: 700,
           }}
@@ -686,7 +686,7 @@ function ConfirmDialog({
         <Button onClick={() => close(false)} sx={{ color: zurvo.mode.ink }}>
           Cancelar
         </Button>
-        <Button onClick={() => close(true)} sx={{ color: zurvoPalette(dark).mode.failure, fontWeight: 700 }}>
+        <Button onClick={() => close(true)} sx={{ color: zurvo.mode.failure, fontWeight: 700 }}>
           Eliminar
         </Button>
       </Box>

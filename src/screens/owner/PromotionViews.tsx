@@ -220,9 +220,7 @@ export function CreatePromotionSheet({ dark, rules, prepare, onPublish, close, n
           <>
             <Typography sx={{ fontSize: 20, fontWeight: 700 }}>{timeText(start)}</Typography>
             <ArrowForwardIcon sx={{ color: zurvo.mode.inkMuted }} />
-            <Typography sx={{ fontSize: 20, fontWeight: 700, color: zurvoPalette(dark).mode.violet }}>
-              {timeText(end)}
-            </Typography>
+            <Typography sx={{ fontSize: 20, fontWeight: 700, color: zurvo.mode.violet }}>{timeText(end)}</Typography>
           </>
         ) : (
           <Typography sx={{ fontSize: 14, color: zurvo.mode.inkMuted }}>
@@ -433,7 +431,7 @@ function PromoCard({ promotion, dark, onDelete }: { promotion: Promotion; dark: 
       <IconButton
         aria-label={`Eliminar promoción ${promotion.description}`}
         onClick={onDelete}
-        sx={{ color: zurvoPalette(dark).mode.failure }}
+        sx={{ color: zurvo.mode.failure }}
       >
         <DeleteOutlineIcon />
       </IconButton>

@@ -169,7 +169,7 @@ export function EditInfoSheet({ venue, dark, onSave, close }: EditInfoProps) {
               variant={selected ? "filled" : "outlined"}
               sx={{
                 fontWeight: 700,
-                color: selected ? zurvoPalette(dark).owner.fontChosen : zurvo.mode.ink,
+                color: selected ? zurvo.owner.fontChosen : zurvo.mode.ink,
                 bgcolor: selected ? "rgba(0,150,136,0.18)" : "transparent",
                 borderColor: zurvo.owner.border,
               }}
