@@ -41,6 +41,7 @@ import { showEstablishmentStats } from "../../widgets/EstablishmentStatsModal";
 import { PhotoDeleteButton } from "../../widgets/PhotoDeleteButton";
 import { ErrorView } from "../../widgets/ui/LoadState";
 import { PageHeader } from "../../widgets/ui/PageHeader";
+import { PageScaffold } from "../../widgets/ui/PageScaffold";
 import { showMessageSnackBar, showResultSnackBar } from "../../widgets/ui/showResultSnackBar";
 import { ZURVO_FIXED, zurvoPalette } from "../../app/zurvoPalette";
 import { CONSOLE_SAVE_SNACK, CONSOLE_SNACK, TWO_LINES } from "./consoleStyle";
@@ -297,55 +298,52 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
   }
 
   return (
-    <Box
-      sx={{
-        minHeight: "100dvh",
-        flexShrink: 0,
-        bgcolor: zurvo.mode.consolePage,
-        display: "flex",
-        flexDirection: "column",
-      }}
+    <PageScaffold
+      background={zurvo.mode.consolePage}
+      // The page grows with its content and scrolls in the navigator's page, under its sticky bar.
+      sx={{ flex: "0 0 auto", minHeight: "100dvh" }}
+      mainSx={{ flex: 1, minHeight: "auto", overflowY: "visible" }}
+      header={
+        <PageHeader
+          title="Mi Establecimiento"
+          back="always"
+          background={zurvo.owner.bar}
+          color={zurvo.mode.ink}
+          titleSx={{ left: 0, right: 0, typography: "body1", fontSize: 16, fontWeight: 700, pointerEvents: "none" }}
+          sx={{ position: "sticky", top: 0, zIndex: 2, height: 120, overflow: "hidden" }}
+          decoration={
+            <>
+              <Box
+                aria-hidden
+                sx={{
+                  position: "absolute",
+                  width: 160,
+                  height: 160,
+                  borderRadius: "50%",
+                  bgcolor: "rgba(140,15,246,0.06)",
+                  top: -60,
+                  right: -40,
+                }}
+              />
+              <Box
+                aria-hidden
+                sx={{
+                  position: "absolute",
+                  width: 100,
+                  height: 100,
+                  borderRadius: "50%",
+                  bgcolor: "rgba(0,150,136,0.06)",
+                  bottom: -40,
+                  left: 40,
+                }}
+              />
+            </>
+          }
+        />
+      }
     >
-      <PageHeader
-        title="Mi Establecimiento"
-        back="always"
-        background={zurvo.owner.bar}
-        color={zurvo.mode.ink}
-        titleSx={{ left: 0, right: 0, typography: "body1", fontSize: 16, fontWeight: 700, pointerEvents: "none" }}
-        sx={{ position: "sticky", top: 0, zIndex: 2, height: 120, overflow: "hidden" }}
-        decoration={
-          <>
-            <Box
-              aria-hidden
-              sx={{
-                position: "absolute",
-                width: 160,
-                height: 160,
-                borderRadius: "50%",
-                bgcolor: "rgba(140,15,246,0.06)",
-                top: -60,
-                right: -40,
-              }}
-            />
-            <Box
-              aria-hidden
-              sx={{
-                position: "absolute",
-                width: 100,
-                height: 100,
-                borderRadius: "50%",
-                bgcolor: "rgba(0,150,136,0.06)",
-                bottom: -40,
-                left: 40,
-              }}
-            />
-          </>
-        }
-      />
-      <Box component="main" sx={{ flex: 1 }}>
-        {body}
-      </Box>
-    </Box>
+      {body}
+    </PageScaffold>
   );
 }
 
