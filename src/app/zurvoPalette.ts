@@ -366,6 +366,8 @@ const ROLES = {
     accent: "#2962FF",
   },
   owner: {
+    /** The console's top bar. */
+    bar: pair("#FFFFFF", "#0F0F1E"),
     field: pair("#F5F6F8", "rgba(255,255,255,0.06)"),
     border: pair("rgba(0,0,0,0.15)", "rgba(255,255,255,0.18)"),
     /** The chosen title font's name. */
@@ -389,6 +391,17 @@ const ROLES = {
     basic: pair("#00695C", "#4DB6AC"),
     free: pair("#616161", "#BDBDBD"),
     muted: pair("#555555", "rgba(255,255,255,0.7)"),
+    /** The top bar of the accounts and owners pages. */
+    bar: pair("#FFFFFF", "#0F0F1E"),
+    /** The owners list: the glyph of an empty search, the rule over a card's action, a choice's frame. */
+    emptyGlyph: pair("#9E9E9E", "rgba(255,255,255,0.4)"),
+    cardRule: pair("rgba(0,0,0,0.06)", "rgba(255,255,255,0.08)"),
+    choiceBorder: pair("rgba(0,0,0,0.1)", "rgba(255,255,255,0.12)"),
+    /** The account form: the venue menu's outline, and a role tile while not chosen. */
+    selectBorder: pair("rgba(0,0,0,0.2)", "rgba(255,255,255,0.2)"),
+    roleInk: pair("#757575", "rgba(255,255,255,0.6)"),
+    roleFill: pair("#FFFFFF", "rgba(255,255,255,0.05)"),
+    roleBorder: pair("rgba(158,158,158,0.2)", "rgba(255,255,255,0.1)"),
     roleAdmin: "#B35C00",
     roleClient: "#00796B",
     mapPin: "#F44336",

@@ -12,6 +12,7 @@ import { errorText } from "../../services/backend";
 import { useReadHomeViewModel } from "../../viewmodels/useHomeViewModel";
 import { showReportFormSheet } from "../../widgets/ReportFormSheet";
 import { PageHeader } from "../../widgets/ui/PageHeader";
+import { ZURVO_FIXED } from "../../app/zurvoPalette";
 import { ADMIN_BAR } from "./adminStyle";
 import { PageScaffold } from "../../widgets/ui/PageScaffold";
 import { createOsmCenterMap, type CenterMap, type CreateCenterMap } from "./centerMap";
@@ -19,7 +20,7 @@ import { createOsmCenterMap, type CenterMap, type CreateCenterMap } from "./cent
 const START_ZOOM = 15;
 const NOWHERE: LatLng = { latitude: 0, longitude: 0 };
 /** Blue accent deep enough for its white label. */
-const CONFIRM_BLUE = "#2962FF";
+const CONFIRM_BLUE = ZURVO_FIXED.accent.blueDeep;
 
 export interface AdminAssignLocationScreenProps {
   createMap?: CreateCenterMap;
@@ -68,14 +69,14 @@ export function AdminAssignLocationScreen({ createMap = createOsmCenterMap }: Ad
 
   return (
     <PageScaffold
-      background="#FFFFFF"
+      background={ZURVO_FIXED.white}
       mainSx={{ overflowY: "visible", position: "relative" }}
       header={
         <PageHeader
           {...ADMIN_BAR}
           title="Asignar Ubicación"
-          background="#FFFFFF"
-          color="#000000"
+          background={ZURVO_FIXED.white}
+          color={ZURVO_FIXED.black}
           titleSx={{ fontWeight: 700 }}
         />
       }
@@ -100,7 +101,7 @@ export function AdminAssignLocationScreen({ createMap = createOsmCenterMap }: Ad
           transform: "translate(-50%, -50%)",
           borderRadius: "50%",
           bgcolor: "rgba(244, 67, 54, 0.5)",
-          border: "2px solid #FFFFFF",
+          border: `2px solid ${ZURVO_FIXED.white}`,
           boxSizing: "border-box",
           pointerEvents: "none",
         }}
@@ -117,7 +118,7 @@ export function AdminAssignLocationScreen({ createMap = createOsmCenterMap }: Ad
           pointerEvents: "none",
         }}
       >
-        <Typography sx={{ color: "#FFFFFF", fontSize: 12, textAlign: "center" }}>
+        <Typography sx={{ color: ZURVO_FIXED.white, fontSize: 12, textAlign: "center" }}>
           Mueve el mapa para centrar el marcador donde quieres crear el establecimiento.
         </Typography>
       </Box>
@@ -133,7 +134,7 @@ export function AdminAssignLocationScreen({ createMap = createOsmCenterMap }: Ad
           py: 1.75,
           borderRadius: "16px",
           bgcolor: CONFIRM_BLUE,
-          color: "#FFFFFF",
+          color: ZURVO_FIXED.white,
           fontSize: 16,
           fontWeight: 700,
         }}

@@ -22,38 +22,37 @@ import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import Typography from "@mui/material/Typography";
-import { useCallback, useEffect, useRef, useState, type ReactNode, type TouchEvent } from "react";
+import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from "react";
 import { showDialog, showModalBottomSheet } from "../../app/navigation/modals";
 import { useIsMounted, useViewContext } from "../../app/navigation/viewContext";
 import type { AdminClient } from "../../models/AdminClient";
 import type { Incident } from "../../models/Incident";
 import { clipboard } from "../../platform/clipboard";
-import { AdminClientService } from "../../services/AdminClientService";
-import { IncidentService } from "../../services/IncidentService";
-import { isFailedList } from "../../services/listAnswer";
+import type { Message, Result } from "../../services/backend";
 import { ErrorView } from "../../widgets/ui/LoadState";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { useReadHomeViewModel } from "../../viewmodels/useHomeViewModel";
-import { zurvoPalette, useZurvoPalette } from "../../app/zurvoPalette";
+import { ZURVO_FIXED, zurvoPalette, useZurvoPalette } from "../../app/zurvoPalette";
 import { PageHeader } from "../../widgets/ui/PageHeader";
 import { PageScaffold } from "../../widgets/ui/PageScaffold";
 import { SheetFrame } from "../../widgets/ui/SheetFrame";
 import { showMessageSnackBar, showResultSnackBar } from "../../widgets/ui/showResultSnackBar";
-import { ADMIN_BAR, adminSnackLook } from "./adminStyle";
-import { clientCountText, filterClients, filterVenues, tierCounts, TIERS, type Tier } from "./clientList";
+import { adminModeBar, adminSnackLook } from "./adminStyle";
+import { AdminClientsViewModel, type AdminClientsOptions } from "../../viewmodels/admin/AdminClientsViewModel";
+import { clientCountText, filterVenues, TIERS, type Tier } from "../../viewmodels/admin/clientList";
+import { useScreenModel } from "../../viewmodels/useScreenModel";
+import { useBusyAction } from "../../widgets/ui/useBusyAction";
 
-const DARK_BG = "#0F0F1E";
-const LIGHT_BG = "#F0F2F5";
-const DARK_CARD = "#1F003A";
 /** Orange as text and frame: a deeper tone on white, a lighter one on the dark fill, so it stays readable. */
-const orange = (dark: boolean) => (dark ? "#FFB74D" : "#B35C00");
+const orange = (dark: boolean) => zurvoPalette(dark).mode.orange;
 const PULL_TO_RELOAD_PX = 70;
 
 /** Tier colours as used for text and frames, readable on either background. */
 function _tierColor(tier: string, dark: boolean): string {
-  if (tier === "basic") return dark ? "#4DB6AC" : "#00695C";
-  if (tier === "premium") return zurvoPalette(dark).mode.brandText;
-  return dark ? "#BDBDBD" : "#616161";
+  const palette = zurvoPalette(dark);
+  if (tier === "basic") return palette.admin.basic;
+  if (tier === "premium") return palette.mode.brandText;
+  return palette.admin.free;
 }
 
 const TIER_ICON: Record<Tier, ReactNode> = {
@@ -74,96 +73,54 @@ const TIER_OPTIONS: { tier: Tier; title: string; description: string }[] = [
   { tier: "premium", title: "Premium", description: "Sin restricciones de radio (hasta 50 km)." },
 ];
 
-type ClientsService = Pick<AdminClientService, "getClients" | "updatePromotionTier" | "assignUserToEstablishment">;
-type VenueSource = Pick<IncidentService, "getEstablishments">;
-
-export interface AdminClientsScreenProps {
-  service?: ClientsService;
-  incidentService?: VenueSource;
-  /** The diagnostic text of the last owner list; the process-wide one in the app. */
-  readStructure?: () => string | null;
+export interface AdminClientsScreenProps extends AdminClientsOptions {
   copy?: (text: string) => Promise<boolean>;
 }
 
 /** The venue owners with their venues: search, tier counts, promotion tiers and venue linking. */
 export function AdminClientsScreen({
-  service: givenService,
-  incidentService,
-  readStructure = () => AdminClientService.lastJsonStructure,
   copy = (text: string) => clipboard.setText(text),
+  ...options
 }: AdminClientsScreenProps = {}) {
   const zurvo = useZurvoPalette();
   const home = useReadHomeViewModel();
   const dark = useNotifierValue(home, (m) => m.isDarkMode);
-  const [service] = useState<ClientsService>(() => givenService ?? new AdminClientService());
-  const [venueSource] = useState<VenueSource>(() => incidentService ?? new IncidentService());
-  const [all, setAll] = useState<AdminClient[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [query, setQuery] = useState("");
+  const model = useScreenModel(() => new AdminClientsViewModel(options));
+  const shown = useNotifierValue(model, (m) => m.shown);
+  const counts = useNotifierValue(model, (m) => m.counts);
+  const query = useNotifierValue(model, (m) => m.query);
+  const loading = useNotifierValue(model, (m) => m.isLoading);
+  const unread = useNotifierValue(model, (m) => m.unread);
   const context = useViewContext();
   const isMounted = useIsMounted();
   // One sheet or request at a time: a second tap while one is under way does nothing.
-  const acting = useRef(false);
-
-  const fetchList = useCallback(
-    () =>
-      service.getClients().then((clients) => {
-        if (!isMounted()) return;
-        setAll(clients);
-        setFailed(isFailedList(clients));
-        setLoading(false);
-      }),
-    [service, isMounted],
-  );
-
-  const _load = useCallback(() => {
-    setLoading(true);
-    void fetchList();
-  }, [fetchList]);
+  const { run } = useBusyAction();
 
   useEffect(() => {
-    void fetchList();
-  }, [fetchList]);
+    void model.start();
+  }, [model]);
 
-  const shown = filterClients(all, query);
-  // No owners because the list could not be read: neither "Sin resultados" nor counters of 0 are true then.
-  const unread = failed && all.length === 0;
-  const counts = tierCounts(all);
-
-  const report = (result: { success: boolean; message: string }) => {
-    void showResultSnackBar(context, result, adminSnackLook(zurvoPalette(dark)));
-    if (result.success) _load();
-  };
-
-  const act = async (work: () => Promise<void>) => {
-    if (acting.current) return;
-    acting.current = true;
-    try {
-      await work();
-    } finally {
-      acting.current = false;
-    }
+  const report = (result: Result<Message>) => {
+    if (isMounted()) void showResultSnackBar(context, result, adminSnackLook(zurvoPalette(dark)));
   };
 
   const _showTierSheet = (client: AdminClient) =>
-    act(async () => {
+    run(async () => {
       const sheetDark = dark;
       const tier = await showModalBottomSheet<string>(context, {
         label: "Acceso a promociones",
         backgroundColor: "transparent",
         builder: (close) => <TierSheet client={client} dark={sheetDark} onSave={close} />,
       });
-      if (tier === undefined || !context.mounted) return;
-      const result = await service.updatePromotionTier(client.establishmentId, tier);
-      if (context.mounted) report(result);
+      if (tier === undefined || !isMounted()) return;
+      report(await model.updatePromotionTier(client, tier));
     });
 
-  const _showAssignSheet = (client: AdminClient) =>
-    act(async () => {
-      const venues = await venueSource.getEstablishments();
-      if (!context.mounted) return;
-      if (venues.length === 0 && isFailedList(venues)) {
+  const _showAssignSheet = (client: AdminClient): Promise<void> =>
+    run(async () => {
+      const venues = await model.linkableVenues();
+      if (!isMounted()) return;
+      if (venues === null) {
         void showMessageSnackBar(
           context,
           "No se pudieron cargar los establecimientos",
@@ -184,13 +141,12 @@ export function AdminClientsScreen({
           <AssignEstablishmentSheet client={client} venues={venues} dark={sheetDark} onConfirm={close} />
         ),
       });
-      if (venueId === undefined || !context.mounted) return;
-      const result = await service.assignUserToEstablishment(venueId, client.id);
-      if (context.mounted) report(result);
+      if (venueId === undefined || !isMounted()) return;
+      report(await model.linkVenue(client, venueId));
     });
 
   const showStructure = () => {
-    const text = readStructure();
+    const text = model.jsonStructure;
     if (text === null) {
       void showMessageSnackBar(context, "Carga primero la lista de clientes");
       return;
@@ -202,29 +158,24 @@ export function AdminClientsScreen({
         <StructureDialog text={text} onCopy={() => void copy(text).then(close)} onClose={() => close()} />
       ),
     }).then((copied) => {
-      if (copied === undefined || !context.mounted) return;
+      if (copied === undefined || !isMounted()) return;
       void showMessageSnackBar(context, copied ? "Copiado al portapapeles" : "No se pudo copiar");
     });
   };
 
-  const ink = dark ? "#FFFFFF" : "#000000";
-  const barBg = dark ? DARK_BG : "#FFFFFF";
+  const palette = zurvoPalette(dark);
 
   return (
     <PageScaffold
-      background={dark ? DARK_BG : LIGHT_BG}
+      background={palette.mode.consolePage}
       mainSx={{ overflowY: "visible", display: "flex", flexDirection: "column", px: 2, pt: 2 }}
       header={
         <PageHeader
-          {...ADMIN_BAR}
+          {...adminModeBar(dark)}
           title="Clientes"
-          balance={40}
-          background={barBg}
-          color={ink}
-          titleSx={{ fontWeight: 700, textAlign: "center" }}
           actions={
             <>
-              <IconButton color="inherit" aria-label="Recargar" onClick={_load}>
+              <IconButton color="inherit" aria-label="Recargar" onClick={() => void model.load()}>
                 <RefreshIcon />
               </IconButton>
               <IconButton color="inherit" aria-label="Estructura JSON" onClick={showStructure}>
@@ -235,10 +186,15 @@ export function AdminClientsScreen({
         />
       }
     >
-      <SearchField dark={dark} hint="Buscar cliente o establecimiento..." value={query} onChange={setQuery} />
+      <SearchField
+        dark={dark}
+        hint="Buscar cliente o establecimiento..."
+        value={query}
+        onChange={(text) => model.setQuery(text)}
+      />
       {!loading && !unread && (
         <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", py: 1.5 }}>
-          <Typography sx={{ color: dark ? "rgba(255,255,255,0.7)" : "#555555", fontSize: 13, fontWeight: 600 }}>
+          <Typography sx={{ color: palette.admin.muted, fontSize: 13, fontWeight: 600 }}>
             {clientCountText(shown.length)}
           </Typography>
           <Box
@@ -267,9 +223,9 @@ export function AdminClientsScreen({
           <CircularProgress aria-label="Cargando" sx={{ color: zurvo.brand }} />
         </Box>
       ) : unread ? (
-        <ErrorView message="No se pudieron cargar los clientes" onRetry={_load} />
+        <ErrorView message="No se pudieron cargar los clientes" onRetry={model.load} />
       ) : shown.length === 0 ? (
-        <PullToReload onReload={_load}>
+        <PullToReload onReload={() => void model.load()}>
           <Box
             sx={{
               flex: 1,
@@ -281,12 +237,12 @@ export function AdminClientsScreen({
               minHeight: 240,
             }}
           >
-            <PeopleIcon sx={{ fontSize: 48, color: dark ? "rgba(255,255,255,0.4)" : "#9E9E9E" }} />
-            <Typography sx={{ color: dark ? "rgba(255,255,255,0.7)" : "#616161" }}>Sin resultados</Typography>
+            <PeopleIcon sx={{ fontSize: 48, color: palette.admin.emptyGlyph }} />
+            <Typography sx={{ color: palette.mode.muted }}>Sin resultados</Typography>
           </Box>
         </PullToReload>
       ) : (
-        <PullToReload onReload={_load}>
+        <PullToReload onReload={() => void model.load()}>
           <Box
             component="ul"
             aria-label="Clientes"
@@ -319,6 +275,7 @@ function SearchField({
   value: string;
   onChange: (text: string) => void;
 }) {
+  const palette = zurvoPalette(dark);
   return (
     <Box
       sx={{
@@ -328,8 +285,8 @@ function SearchField({
         px: 2,
         height: 48,
         borderRadius: "12px",
-        bgcolor: dark ? DARK_CARD : "#FFFFFF",
-        color: dark ? "rgba(255,255,255,0.7)" : "#616161",
+        bgcolor: palette.mode.card,
+        color: palette.mode.muted,
         flexShrink: 0,
       }}
     >
@@ -341,8 +298,8 @@ function SearchField({
         onChange={(event) => onChange(event.target.value)}
         inputProps={{ "aria-label": hint, type: "search" }}
         sx={{
-          color: dark ? "#FFFFFF" : "#000000",
-          "& input::placeholder": { color: dark ? "rgba(255,255,255,0.6)" : "#6B6B6B", opacity: 1 },
+          color: palette.mode.strong,
+          "& input::placeholder": { color: palette.mode.faint, opacity: 1 },
         }}
       />
     </Box>
@@ -407,16 +364,17 @@ function ClientCard({
   onAssign: () => void;
 }) {
   const tone = _tierColor(client.promotionTier, dark);
-  const ink = dark ? "#FFFFFF" : "#1A1A1A";
-  const soft = dark ? "rgba(255,255,255,0.7)" : "#555555";
+  const palette = zurvoPalette(dark);
+  const ink = palette.mode.text;
+  const soft = palette.admin.muted;
   const linked = client.establishmentId !== 0;
-  const footerColor = linked ? zurvoPalette(dark).mode.brandText : orange(dark);
+  const footerColor = linked ? palette.mode.brandText : orange(dark);
   const hasDetails = (client.description ?? "") !== "" || client.scheduleText !== null;
   return (
     <Box
       component="li"
       aria-label={client.establishmentTitle || client.name}
-      sx={{ bgcolor: dark ? DARK_CARD : "#FFFFFF", borderRadius: "16px", overflow: "hidden" }}
+      sx={{ bgcolor: palette.mode.card, borderRadius: "16px", overflow: "hidden" }}
     >
       <Box sx={{ display: "flex", gap: 1.5, p: 1.75 }}>
         <Logo url={client.logoUrl} tone={tone} />
@@ -458,7 +416,7 @@ function ClientCard({
       </Box>
       {hasDetails && (
         <>
-          <Divider sx={{ borderColor: dark ? "rgba(255,255,255,0.1)" : "rgba(0,0,0,0.08)" }} />
+          <Divider sx={{ borderColor: palette.mode.divider }} />
           <Box sx={{ px: 1.75, py: 1.25, display: "flex", flexDirection: "column", gap: 0.5 }}>
             {(client.description ?? "") !== "" && (
               <IconLine icon={<NotesIcon fontSize="inherit" />} color={soft} lines={2}>
@@ -482,7 +440,7 @@ function ClientCard({
           px: 1.75,
           py: 1.25,
           color: footerColor,
-          borderTop: `1px solid ${dark ? "rgba(255,255,255,0.08)" : "rgba(0,0,0,0.06)"}`,
+          borderTop: `1px solid ${palette.admin.cardRule}`,
           fontSize: 14,
           fontWeight: 700,
         }}
@@ -590,12 +548,13 @@ function TierBadge({ tier, dark }: { tier: string; dark: boolean }) {
 }
 
 function ClientSheet({ dark, height, children }: { dark: boolean; height?: string; children: ReactNode }) {
+  const palette = zurvoPalette(dark);
   return (
     <SheetFrame
-      background={dark ? DARK_CARD : "#FFFFFF"}
-      color={dark ? "#FFFFFF" : "#1A1A1A"}
+      background={palette.mode.card}
+      color={palette.mode.text}
       radius={28}
-      handle={dark ? "rgba(255,255,255,0.3)" : "rgba(0,0,0,0.2)"}
+      handle={palette.mode.handleStrong}
       sx={{ px: 2.5, pt: 1.5, pb: 3, height, display: "flex", flexDirection: "column", gap: 1.5, minHeight: 0 }}
     >
       {children}
@@ -623,7 +582,7 @@ function SheetHeader({
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17 }} noWrap>
           {title}
         </Typography>
-        <Typography sx={{ fontSize: 13, color: dark ? "rgba(255,255,255,0.7)" : "#555555" }} noWrap>
+        <Typography sx={{ fontSize: 13, color: zurvoPalette(dark).admin.muted }} noWrap>
           {subtitle}
         </Typography>
       </Box>
@@ -678,7 +637,7 @@ export function TierSheet({
         variant="contained"
         disableElevation
         onClick={_save}
-        sx={{ height: 54, borderRadius: "14px", fontWeight: 700, bgcolor: zurvo.brand, color: "#FFFFFF", mt: 1 }}
+        sx={{ height: 54, borderRadius: "14px", fontWeight: 700, bgcolor: zurvo.brand, color: zurvo.white, mt: 1 }}
       >
         GUARDAR
       </Button>
@@ -719,7 +678,7 @@ function ChoiceRow({
         borderRadius: "12px",
         textAlign: "left",
         bgcolor: selected ? `${color}1A` : "transparent",
-        border: `1.5px solid ${selected ? color : dark ? "rgba(255,255,255,0.12)" : "rgba(0,0,0,0.1)"}`,
+        border: `1.5px solid ${selected ? color : zurvoPalette(dark).admin.choiceBorder}`,
         transition: `all ${ms}ms ease`,
       }}
     >
@@ -727,7 +686,7 @@ function ChoiceRow({
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{title}</Typography>
         {subtitle !== undefined && (
-          <Typography sx={{ fontSize: 12.5, color: dark ? "rgba(255,255,255,0.7)" : "#555555" }}>{subtitle}</Typography>
+          <Typography sx={{ fontSize: 12.5, color: zurvoPalette(dark).admin.muted }}>{subtitle}</Typography>
         )}
       </Box>
       {selected && <CheckIcon sx={{ color }} />}
@@ -766,7 +725,7 @@ export function AssignEstablishmentSheet({
       <SearchField dark={dark} hint="Buscar establecimiento..." value={query} onChange={setQuery} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         {_filtered.length === 0 ? (
-          <Typography sx={{ textAlign: "center", py: 4, color: dark ? "rgba(255,255,255,0.7)" : "#616161" }}>
+          <Typography sx={{ textAlign: "center", py: 4, color: zurvoPalette(dark).mode.muted }}>
             Sin resultados
           </Typography>
         ) : (
@@ -800,8 +759,8 @@ export function AssignEstablishmentSheet({
           borderRadius: "14px",
           fontWeight: 700,
           flexShrink: 0,
-          bgcolor: "#B35C00",
-          color: "#FFFFFF",
+          bgcolor: ZURVO_FIXED.warning,
+          color: ZURVO_FIXED.white,
           "&.Mui-disabled": { bgcolor: "rgba(179,92,0,0.3)", color: "rgba(255,255,255,0.8)" },
         }}
       >

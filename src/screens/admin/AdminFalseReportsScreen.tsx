@@ -11,76 +11,62 @@ import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
-import { useIsMounted, useViewContext } from "../../app/navigation/viewContext";
-import { FalseReportService, type FalseIncident, type UserFalseReport } from "../../services/FalseReportService";
-import { zurvoPalette } from "../../app/zurvoPalette";
+import { useEffect, useState, type ReactNode } from "react";
+import { useViewContext } from "../../app/navigation/viewContext";
+import type { FalseIncident, UserFalseReport } from "../../services/FalseReportService";
+import { FalseReportReviewViewModel, type ReviewService } from "../../viewmodels/admin/FalseReportReviewViewModel";
+import { useNotifierValue } from "../../viewmodels/useNotifier";
+import { useScreenModel } from "../../viewmodels/useScreenModel";
+import { ZURVO_FIXED, zurvoPalette } from "../../app/zurvoPalette";
 import { PageHeader } from "../../widgets/ui/PageHeader";
 import { PageScaffold } from "../../widgets/ui/PageScaffold";
 import { showMessageSnackBar } from "../../widgets/ui/showResultSnackBar";
+import { useBusyAction } from "../../widgets/ui/useBusyAction";
 import { ADMIN_BAR, adminSnackLook } from "./adminStyle";
 import { discButton } from "../../widgets/hitArea";
 
-const BACKGROUND = "#0A0015";
-const CARD = "#1A0030";
-const CARD_BLOCKED = "#1A1A1A";
-const RED_ACCENT = "#FF5252";
-const GREEN_ACCENT = "#69F0AE";
-const ORANGE_ACCENT = "#FFAB40";
-const GREY = "#9E9E9E";
+const BACKGROUND = ZURVO_FIXED.admin.reviewPage;
+const CARD = ZURVO_FIXED.nightPurple;
+const CARD_BLOCKED = ZURVO_FIXED.admin.blockedCard;
+const RED_ACCENT = ZURVO_FIXED.accent.red;
+const GREEN_ACCENT = ZURVO_FIXED.accent.green;
+const ORANGE_ACCENT = ZURVO_FIXED.accent.orange;
+const GREY = ZURVO_FIXED.hue.grey;
+const WHITE = ZURVO_FIXED.white;
 const WHITE_60 = "rgba(255, 255, 255, 0.6)";
 /** The dimmed texts: a little brighter than 38 % white, which is too faint to read on these fills. */
 const WHITE_DIM = "rgba(255, 255, 255, 0.5)";
-
-type ReviewService = Pick<FalseReportService, "getFalseReports" | "setBlocked">;
 
 export interface AdminFalseReportsScreenProps {
   /** The review's requests; the real client in the app. */
   service?: ReviewService;
 }
 
+type BlockModel = Pick<FalseReportReviewViewModel, "toggleBlocked">;
+
 /** The users whose reports were flagged as false, most flagged first, blocked and unblocked one by one. */
-export function AdminFalseReportsScreen({ service: given }: AdminFalseReportsScreenProps = {}) {
-  const [service] = useState<ReviewService>(() => given ?? new FalseReportService());
-  const [users, setUsers] = useState<UserFalseReport[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const isMounted = useIsMounted();
-
-  // The first load runs with the flags' initial values; later ones raise the spinner first.
-  const fetchList = useCallback(
-    () =>
-      service.getFalseReports().then((result) => {
-        if (!isMounted()) return;
-        // A failed load keeps the previous list in store, shown again only by the next good load.
-        if (result.success) setUsers(result.users);
-        else setError(result.message);
-        setLoading(false);
-      }),
-    [service, isMounted],
-  );
-
-  const _load = () => {
-    setLoading(true);
-    setError(null);
-    void fetchList();
-  };
+export function AdminFalseReportsScreen({ service }: AdminFalseReportsScreenProps = {}) {
+  const model = useScreenModel(() => new FalseReportReviewViewModel(service));
+  const users = useNotifierValue(model, (m) => m.users);
+  const loading = useNotifierValue(model, (m) => m.isLoading);
+  const error = useNotifierValue(model, (m) => m.error);
+  const _load = () => void model.load();
 
   useEffect(() => {
-    void fetchList();
-  }, [fetchList]);
+    void model.start();
+  }, [model]);
 
   return (
     <PageScaffold
       background={BACKGROUND}
-      color="#FFFFFF"
+      color={WHITE}
       mainSx={{ display: "flex", flexDirection: "column" }}
       header={
         <PageHeader
           {...ADMIN_BAR}
           title="Reportes Falsos"
           background={BACKGROUND}
-          color="#FFFFFF"
+          color={WHITE}
           titleSx={{ fontWeight: 800 }}
           actions={
             <IconButton color="inherit" aria-label="Recargar" onClick={_load}>
@@ -114,7 +100,7 @@ export function AdminFalseReportsScreen({ service: given }: AdminFalseReportsScr
           sx={{ listStyle: "none", m: 0, p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}
         >
           {users.map((user) => (
-            <UserCard key={user.userId} user={user} service={service} />
+            <UserCard key={user.userId} user={user} model={model} />
           ))}
         </Box>
       )}
@@ -139,26 +125,21 @@ function Centered({ children }: { children: ReactNode }) {
   );
 }
 
-function UserCard({ user, service }: { user: UserFalseReport; service: ReviewService }) {
+function UserCard({ user, model }: { user: UserFalseReport; model: BlockModel }) {
   const [expanded, setExpanded] = useState(false);
   const [_blocked, setBlocked] = useState(user.isBlocked);
-  const [busy, setBusy] = useState(false);
   // A second tap in the same frame, before the spinner replaces the button, must not send again.
-  const sending = useRef(false);
+  const { busy, run } = useBusyAction();
   const context = useViewContext();
   const rowsId = `reportes-${user.userId}`;
 
-  const _toggleBlock = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    const outcome = await service.setBlocked(user.userId, _blocked);
-    sending.current = false;
-    if (!context.mounted) return;
-    if (outcome.success) setBlocked(!_blocked);
-    else void showMessageSnackBar(context, outcome.message, adminSnackLook(zurvoPalette(true)), false);
-    setBusy(false);
-  };
+  const _toggleBlock = () =>
+    run(async (isShown) => {
+      const outcome = await model.toggleBlocked(user, _blocked);
+      if (!isShown()) return;
+      if (outcome.success) setBlocked(!_blocked);
+      else void showMessageSnackBar(context, outcome.message, adminSnackLook(zurvoPalette(true)), false);
+    });
 
   const toggle = () => setExpanded((open) => !open);
   const dim = _blocked;
@@ -208,7 +189,7 @@ function UserCard({ user, service }: { user: UserFalseReport; service: ReviewSer
             )}
           </Box>
           <Box sx={{ minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 700, fontSize: 15, color: dim ? WHITE_DIM : "#FFFFFF" }} noWrap>
+            <Typography sx={{ fontWeight: 700, fontSize: 15, color: dim ? WHITE_DIM : WHITE }} noWrap>
               {user.name}
             </Typography>
             <Typography sx={{ fontSize: 12, color: WHITE_DIM }} noWrap>
@@ -280,7 +261,7 @@ function BlockButton({
       </Box>
     );
   }
-  const color = blocked ? GREEN_ACCENT : "#FFFFFF";
+  const color = blocked ? GREEN_ACCENT : WHITE;
   return (
     <Button
       onClick={onPress}
@@ -308,7 +289,7 @@ function IncidentTile({ incident }: { incident: FalseIncident }) {
     <Box component="li" sx={{ display: "flex", alignItems: "center", gap: 1.25, py: 0.75 }}>
       <Box sx={{ width: 8, height: 8, borderRadius: "50%", bgcolor: tone, flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ color: "#FFFFFF", fontSize: 13, fontWeight: 600 }} noWrap>
+        <Typography sx={{ color: WHITE, fontSize: 13, fontWeight: 600 }} noWrap>
           {incident.title}
         </Typography>
         <Typography sx={{ color: WHITE_DIM, fontSize: 11 }}>{incident.fecha}</Typography>

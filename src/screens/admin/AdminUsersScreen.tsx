@@ -12,33 +12,28 @@ import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
-import { useViewContext } from "../../app/navigation/viewContext";
-import type { Incident } from "../../models/Incident";
-import { debugLog } from "../../platform/debugLog";
-import { errorText } from "../../services/backend";
-import { IncidentService } from "../../services/IncidentService";
-import { isFailedList } from "../../services/listAnswer";
+import { useEffect, useState, type ReactNode } from "react";
+import { useIsMounted, useViewContext } from "../../app/navigation/viewContext";
 import { ErrorView } from "../../widgets/ui/LoadState";
+import { AccountCreationViewModel, type VenueSource } from "../../viewmodels/admin/AccountCreationViewModel";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
+import { useScreenModel } from "../../viewmodels/useScreenModel";
 import { useReadAuthViewModel } from "../../viewmodels/ViewModelsProvider";
 import { useReadHomeViewModel } from "../../viewmodels/useHomeViewModel";
-import { zurvoPalette, useZurvoPalette } from "../../app/zurvoPalette";
+import { ZURVO_FIXED, zurvoPalette, useZurvoPalette } from "../../app/zurvoPalette";
 import { PageHeader } from "../../widgets/ui/PageHeader";
 import { PageScaffold } from "../../widgets/ui/PageScaffold";
 import { showMessageSnackBar, showResultSnackBar } from "../../widgets/ui/showResultSnackBar";
-import { ADMIN_BAR, adminSnackLook } from "./adminStyle";
-
-/** The tiles' hues, deep enough for their white labels to be read. */
-const ADMIN_ORANGE = "#B35C00";
-const CLIENT_TEAL = "#00796B";
+import { useBusyAction } from "../../widgets/ui/useBusyAction";
+import { adminModeBar, adminSnackLook } from "./adminStyle";
 
 type Role = "admin" | "cliente";
 type Field = "name" | "email" | "password";
 
 const ROLES: { role: Role; label: string; color: string; icon: ReactNode }[] = [
-  { role: "admin", label: "Admin", color: ADMIN_ORANGE, icon: <AdminPanelSettingsIcon /> },
-  { role: "cliente", label: "Cliente", color: CLIENT_TEAL, icon: <PersonPinCircleIcon /> },
+  // The tiles' hues, deep enough for their white labels to be read.
+  { role: "admin", label: "Admin", color: ZURVO_FIXED.admin.roleAdmin, icon: <AdminPanelSettingsIcon /> },
+  { role: "cliente", label: "Cliente", color: ZURVO_FIXED.admin.roleClient, icon: <PersonPinCircleIcon /> },
 ];
 
 /** Each field is required; nothing else is checked here (the server has the final word). */
@@ -50,8 +45,6 @@ export function requiredFieldErrors(values: Record<Field, string>): Partial<Reco
   return errors;
 }
 
-type VenueSource = Pick<IncidentService, "getEstablishments">;
-
 export interface AdminUsersScreenProps {
   incidentService?: VenueSource;
 }
@@ -62,41 +55,26 @@ export function AdminUsersScreen({ incidentService }: AdminUsersScreenProps = {}
   const auth = useReadAuthViewModel();
   const home = useReadHomeViewModel();
   const dark = useNotifierValue(home, (m) => m.isDarkMode);
-  const [service] = useState<VenueSource>(() => incidentService ?? new IncidentService());
+  const model = useScreenModel(() => new AccountCreationViewModel(auth, incidentService));
+  const venues = useNotifierValue(model, (m) => m.venues);
+  const loadingVenues = useNotifierValue(model, (m) => m.loadingVenues);
+  const venuesFailed = useNotifierValue(model, (m) => m.venuesFailed);
   const context = useViewContext();
+  const isMounted = useIsMounted();
 
   const [values, setValues] = useState<Record<Field, string>>({ name: "", email: "", password: "" });
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
   const [role, setRole] = useState<Role>("admin");
   const [venueId, setVenueId] = useState<number | null>(null);
-  const [venues, setVenues] = useState<readonly Incident[]>([]);
-  const [busy, setBusy] = useState(false);
-  const [loadingVenues, setLoadingVenues] = useState(true);
-  const [venuesFailed, setVenuesFailed] = useState(false);
-  const sending = useRef(false);
-
-  const _loadEstablishments = useCallback(async () => {
-    let failed = true;
-    try {
-      const list = await service.getEstablishments();
-      failed = isFailedList(list);
-      if (context.mounted) setVenues(list);
-    } catch (error) {
-      debugLog(`Error al cargar establecimientos: ${errorText(error)}`);
-    }
-    if (!context.mounted) return;
-    setVenuesFailed(failed);
-    setLoadingVenues(false);
-  }, [service, context]);
+  const { busy, run } = useBusyAction();
 
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the screen loads the venues when it opens
-    void _loadEstablishments();
-  }, [_loadEstablishments]);
+    void model.loadEstablishments();
+  }, [model]);
 
   const _createUser = async () => {
     // A tap that lands while the screen is already closing after a success must not create again.
-    if (sending.current || !context.mounted) return;
+    if (busy || !isMounted()) return;
     const found = requiredFieldErrors(values);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
@@ -108,16 +86,8 @@ export function AdminUsersScreen({ incidentService }: AdminUsersScreenProps = {}
       });
       return;
     }
-    sending.current = true;
-    setBusy(true);
-    const [name, email, password] = [values.name.trim(), values.email.trim(), values.password.trim()];
-    const result =
-      role === "cliente" && venueId !== null
-        ? await auth.adminCreateClient(venueId, name, email, password)
-        : await auth.adminCreateUser(name, email, password, "admin");
-    sending.current = false;
-    if (!context.mounted) return;
-    setBusy(false);
+    const result = await run(() => model.create({ ...values, role, venueId }));
+    if (result === undefined || !isMounted()) return;
     void showResultSnackBar(context, result, {
       ...adminSnackLook(zurvoPalette(dark)),
       fallback: { success: "Operación exitosa", failure: "Error en la operación" },
@@ -125,8 +95,9 @@ export function AdminUsersScreen({ incidentService }: AdminUsersScreenProps = {}
     if (result.success) context.navigator.pop();
   };
 
-  const ink = dark ? "#FFFFFF" : "#000000";
-  const card = dark ? "#1F003A" : "#FFFFFF";
+  const palette = zurvoPalette(dark);
+  const ink = palette.mode.strong;
+  const card = palette.mode.card;
   const field = (key: Field, hint: string, icon: ReactNode, type: string) => (
     <TextField
       variant="standard"
@@ -144,33 +115,24 @@ export function AdminUsersScreen({ incidentService }: AdminUsersScreenProps = {}
           sx: { color: ink, py: 1 },
         },
         htmlInput: { "aria-label": hint, autoComplete: type === "password" ? "new-password" : "off" },
-        formHelperText: { sx: { color: dark ? "#FF8A80" : "#C62828", ml: 5 } },
+        formHelperText: { sx: { color: palette.mode.failure, ml: 5 } },
       }}
-      sx={{ px: 2, py: 0.5, "& input::placeholder": { color: dark ? "rgba(255,255,255,0.6)" : "#6B6B6B", opacity: 1 } }}
+      sx={{ px: 2, py: 0.5, "& input::placeholder": { color: palette.mode.faint, opacity: 1 } }}
     />
   );
 
   return (
     <PageScaffold
-      background={dark ? "#0F0F1E" : "#F8F9FA"}
+      background={palette.mode.page}
       mainSx={{ p: 2.5, display: "flex", flexDirection: "column", gap: 1.5 }}
-      header={
-        <PageHeader
-          {...ADMIN_BAR}
-          title="Gestionar Usuarios"
-          balance={40}
-          background={dark ? "#0F0F1E" : "#FFFFFF"}
-          color={ink}
-          titleSx={{ fontWeight: 700, textAlign: "center" }}
-        />
-      }
+      header={<PageHeader {...adminModeBar(dark)} title="Gestionar Usuarios" />}
     >
       <Caption dark={dark}>NUEVO USUARIO</Caption>
       <Box sx={{ bgcolor: card, borderRadius: "16px", overflow: "hidden" }}>
         {field("name", "Nombre Completo", <PersonIcon />, "text")}
-        <Divider sx={{ borderColor: dark ? "rgba(255,255,255,0.1)" : "rgba(0,0,0,0.08)" }} />
+        <Divider sx={{ borderColor: palette.mode.divider }} />
         {field("email", "Correo Electrónico", <EmailIcon />, "email")}
-        <Divider sx={{ borderColor: dark ? "rgba(255,255,255,0.1)" : "rgba(0,0,0,0.08)" }} />
+        <Divider sx={{ borderColor: palette.mode.divider }} />
         {field("password", "Contraseña", <LockIcon />, "password")}
       </Box>
 
@@ -197,9 +159,13 @@ export function AdminUsersScreen({ incidentService }: AdminUsersScreenProps = {}
               sx={{ color: zurvo.brand, alignSelf: "center" }}
             />
           ) : venues.length === 0 && venuesFailed ? (
-            <ErrorView compact message="No se pudieron cargar los establecimientos" onRetry={_loadEstablishments} />
+            <ErrorView
+              compact
+              message="No se pudieron cargar los establecimientos"
+              onRetry={model.loadEstablishments}
+            />
           ) : venues.length === 0 ? (
-            <Typography sx={{ fontSize: 13, color: dark ? "rgba(255,255,255,0.6)" : "#6B6B6B" }}>
+            <Typography sx={{ fontSize: 13, color: palette.mode.faint }}>
               No hay establecimientos disponibles
             </Typography>
           ) : (
@@ -210,7 +176,7 @@ export function AdminUsersScreen({ incidentService }: AdminUsersScreenProps = {}
               inputProps={{ "aria-label": "Establecimiento" }}
               renderValue={(value) =>
                 value === "" ? (
-                  <span style={{ color: dark ? "rgba(255,255,255,0.6)" : "#6B6B6B" }}>Seleccionar establecimiento</span>
+                  <span style={{ color: palette.mode.faint }}>Seleccionar establecimiento</span>
                 ) : (
                   (venues.find((v) => String(v.id) === value)?.title ?? "")
                 )
@@ -220,7 +186,7 @@ export function AdminUsersScreen({ incidentService }: AdminUsersScreenProps = {}
                 color: ink,
                 borderRadius: "12px",
                 "& .MuiOutlinedInput-notchedOutline": {
-                  borderColor: dark ? "rgba(255,255,255,0.2)" : "rgba(0,0,0,0.2)",
+                  borderColor: palette.admin.selectBorder,
                 },
                 "& .MuiSvgIcon-root": { color: ink },
               }}
@@ -247,11 +213,11 @@ export function AdminUsersScreen({ incidentService }: AdminUsersScreenProps = {}
           borderRadius: "16px",
           fontWeight: 700,
           bgcolor: zurvo.brand,
-          color: "#FFFFFF",
-          "&.Mui-disabled": { bgcolor: zurvo.brand, color: "#FFFFFF", opacity: 0.85 },
+          color: zurvo.white,
+          "&.Mui-disabled": { bgcolor: zurvo.brand, color: zurvo.white, opacity: 0.85 },
         }}
       >
-        {busy ? <CircularProgress size={24} aria-hidden sx={{ color: "#FFFFFF" }} /> : "CREAR USUARIO"}
+        {busy ? <CircularProgress size={24} aria-hidden sx={{ color: zurvo.white }} /> : "CREAR USUARIO"}
       </Button>
     </PageScaffold>
   );
@@ -278,7 +244,7 @@ interface RoleOptionProps {
 }
 
 function RoleOption({ label, color, icon, selected, dark, onSelect }: RoleOptionProps) {
-  const plainInk = dark ? "rgba(255,255,255,0.6)" : "#757575";
+  const palette = zurvoPalette(dark);
   return (
     <ButtonBase
       role="radio"
@@ -291,9 +257,9 @@ function RoleOption({ label, color, icon, selected, dark, onSelect }: RoleOption
         display: "flex",
         flexDirection: "column",
         gap: 1,
-        bgcolor: selected ? color : dark ? "rgba(255,255,255,0.05)" : "#FFFFFF",
-        color: selected ? "#FFFFFF" : plainInk,
-        border: `2px solid ${selected ? color : dark ? "rgba(255,255,255,0.1)" : "rgba(158,158,158,0.2)"}`,
+        bgcolor: selected ? color : palette.admin.roleFill,
+        color: selected ? palette.white : palette.admin.roleInk,
+        border: `2px solid ${selected ? color : palette.admin.roleBorder}`,
         boxShadow: selected ? `0 6px 14px ${color}4D` : "none",
         transition: "all 200ms ease",
         "& svg": { fontSize: 32 },

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { Profiler } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Navigator } from "../../app/navigation/Navigator";
 import { EstablishmentImage } from "../../models/EstablishmentImage";
@@ -11,7 +12,8 @@ import { testIncident } from "../../test/testIncident";
 import { ChangeNotifier } from "../../viewmodels/ChangeNotifier";
 import type { HomeViewModel } from "../../viewmodels/HomeViewModel";
 import { ViewModelsProvider } from "../../viewmodels/ViewModelsProvider";
-import { ClientManagementScreen, type ConsoleServices } from "./ClientManagementScreen";
+import type { ConsoleServices } from "../../viewmodels/owner/OwnerConsoleViewModel";
+import { ClientManagementScreen } from "./ClientManagementScreen";
 
 // jsdom cannot decode pictures; the console's own steps are what these tests are about.
 vi.mock("../../platform/imageEncoding", () => ({
@@ -38,6 +40,10 @@ class FakeHome extends ChangeNotifier {
   }
   setDark(dark: boolean) {
     this.isDarkMode = dark;
+    this.notifyListeners();
+  }
+  /** What the map's model does on every compass step: the console reads none of it. */
+  turnCompass() {
     this.notifyListeners();
   }
 }
@@ -84,13 +90,17 @@ function fakeServices(venues: Incident[]) {
   return { services: services as unknown as ConsoleServices, raw: services, schedules, logos };
 }
 
-function renderConsole(venues: Incident[], home = new FakeHome()) {
+function renderConsole(venues: Incident[], home = new FakeHome(), onRender: () => void = () => undefined) {
   const fakes = fakeServices(venues);
   render(
     <ViewModelsProvider createHomeViewModel={() => home as unknown as HomeViewModel}>
       <Navigator
         routes={{}}
-        home={() => <ClientManagementScreen services={() => fakes.services} />}
+        home={() => (
+          <Profiler id="console" onRender={onRender}>
+            <ClientManagementScreen services={() => fakes.services} />
+          </Profiler>
+        )}
         historyHost={null}
       />
     </ViewModelsProvider>,
@@ -232,5 +242,19 @@ describe("the owner console's venue data", () => {
     const darkBackground = getComputedStyle(header).backgroundColor;
     act(() => home.setDark(false));
     expect(getComputedStyle(header).backgroundColor).not.toBe(darkBackground);
+  });
+
+  it("does not render again when the map's model notifies of what the console does not show", async () => {
+    let renders = 0;
+    const home = new FakeHome();
+    const { raw } = renderConsole([barLuna()], home, () => renders++);
+    await screen.findByRole("heading", { name: "Bar Luna" });
+    await waitFor(() => expect(raw.promotionService.getEstablishmentPromotions).toHaveBeenCalled());
+    await act(() => Promise.resolve());
+    const settled = renders;
+    act(() => {
+      for (let step = 0; step < 5; step++) home.turnCompass();
+    });
+    expect(renders).toBe(settled);
   });
 });

@@ -17,162 +17,68 @@ import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import { showDialog, showModalBottomSheet } from "../../app/navigation/modals";
 import { useIsMounted, useNavigator, useViewContext } from "../../app/navigation/viewContext";
-import { GALLERY_MAX_PHOTOS, LOGO_MAX_PX, MAX_UPLOAD_IMAGE_BYTES, UPLOAD_JPEG_QUALITY } from "../../config/constants";
+import { GALLERY_MAX_PHOTOS } from "../../config/constants";
 import type { Incident } from "../../models/Incident";
 import type { Promotion } from "../../models/Promotion";
-import { debugLog } from "../../platform/debugLog";
-import { prepareImage } from "../../platform/imageEncoding";
-import { errorText, type Message, type Result } from "../../services/backend";
-import { IncidentService } from "../../services/IncidentService";
-import { isFailedList } from "../../services/listAnswer";
-import { PromotionService } from "../../services/PromotionService";
+import type { Message, Result } from "../../services/backend";
 import { applyTitleFont } from "../../utils/applyTitleFont";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
-import { useHomeViewModel } from "../../viewmodels/useHomeViewModel";
+import {
+  OwnerConsoleViewModel,
+  prepareForUpload,
+  type ConsoleServices,
+  type PromotionDraft,
+  type UploadOutcome,
+  type UploadProgress,
+} from "../../viewmodels/owner/OwnerConsoleViewModel";
+import { useReadHomeViewModel } from "../../viewmodels/useHomeViewModel";
+import { useScreenModel } from "../../viewmodels/useScreenModel";
 import { NetImage } from "../../widgets/details/NetImage";
 import { showEstablishmentStats } from "../../widgets/EstablishmentStatsModal";
 import { PhotoDeleteButton } from "../../widgets/PhotoDeleteButton";
 import { ErrorView } from "../../widgets/ui/LoadState";
 import { PageHeader } from "../../widgets/ui/PageHeader";
+import { PageScaffold } from "../../widgets/ui/PageScaffold";
 import { showMessageSnackBar, showResultSnackBar } from "../../widgets/ui/showResultSnackBar";
-import {
-  BRAND,
-  CONSOLE_SAVE_SNACK,
-  CONSOLE_SNACK,
-  TWO_LINES,
-  consoleColors,
-  DARK_BG,
-  FAILURE_RED,
-  LIGHT_TEXT,
-  TEAL_DARK,
-} from "./consoleStyle";
+import { ZURVO_FIXED, zurvoPalette } from "../../app/zurvoPalette";
+import { CONSOLE_SAVE_SNACK, CONSOLE_SNACK, TWO_LINES } from "./consoleStyle";
 import { ImageInput, type ImageInputHandle } from "./ImageInput";
 import { promotionRules } from "./ownerConsole";
-import { ContactWhatsAppSheet, CreatePromotionSheet, PromotionsList, type PromotionDraft } from "./PromotionViews";
-import { EditInfoSheet, FontPickerSheet, type VenueInfo } from "./VenueEditors";
+import { ContactWhatsAppSheet, CreatePromotionSheet, PromotionsList } from "./PromotionViews";
+import { EditInfoSheet, FontPickerSheet } from "./VenueEditors";
 import { discButton } from "../../widgets/hitArea";
-
-const DELETE_RELOAD_DELAY_MS = 400;
-
-/** Scales and re-encodes one picked image for upload. */
-function prepareForUpload(file: File, max?: { width: number; height: number }): Promise<File> {
-  return prepareImage(file, {
-    maxWidth: max?.width,
-    maxHeight: max?.height,
-    quality: UPLOAD_JPEG_QUALITY,
-    maxBytes: MAX_UPLOAD_IMAGE_BYTES,
-  });
-}
-
-interface UploadProgress {
-  label: string;
-  /** 0 to 100, or none while the files travel. */
-  value: number | null;
-}
-
-/** The backend calls the console makes itself. */
-export interface ConsoleServices {
-  incidentService: Pick<
-    IncidentService,
-    "getUserEstablishments" | "updateEstablishmentSchedule" | "updateEstablishmentLogo"
-  >;
-  promotionService: Pick<PromotionService, "getEstablishmentPromotions" | "createPromotion" | "deletePromotion">;
-}
-
-const createServices = (): ConsoleServices => ({
-  incidentService: new IncidentService(),
-  promotionService: new PromotionService(),
-});
 
 /** The venue owner's console: venue data, title font, logo, gallery, promotions and statistics. */
 export function ClientManagementScreen({ services }: { services?: () => ConsoleServices } = {}) {
-  const home = useHomeViewModel();
+  const home = useReadHomeViewModel();
   const dark = useNotifierValue(home, (m) => m.isDarkMode);
   const navigator = useNavigator();
   const context = useViewContext();
   const isMounted = useIsMounted();
-  const [{ incidentService, promotionService }] = useState(services ?? createServices);
-  const [establishment, setEstablishment] = useState<Incident | null>(null);
-  const [promotions, setPromotions] = useState<readonly Promotion[]>([]);
-  const [isLoading, setLoading] = useState(true);
-  // A failed read is not "no venue linked", nor "no promotions".
-  const [venueFailed, setVenueFailed] = useState(false);
-  const [promotionsFailed, setPromotionsFailed] = useState(false);
-  const [isUploading, setUploading] = useState(false);
-  const [progress, setProgress] = useState<UploadProgress | null>(null);
+  const model = useScreenModel(() => new OwnerConsoleViewModel({ ...services?.(), home }));
+  const establishment = useNotifierValue(model, (m) => m.establishment);
+  const promotions = useNotifierValue(model, (m) => m.promotions);
+  const isLoading = useNotifierValue(model, (m) => m.isLoading);
+  const venueFailed = useNotifierValue(model, (m) => m.venueFailed);
+  const promotionsFailed = useNotifierValue(model, (m) => m.promotionsFailed);
+  const isUploading = useNotifierValue(model, (m) => m.isUploading);
+  const progress = useNotifierValue(model, (m) => m.progress);
   const logoInput = useRef<ImageInputHandle>(null);
   const galleryInput = useRef<ImageInputHandle>(null);
-  const colors = consoleColors(dark);
-
-  const loadPromotions = useCallback(
-    async (id: number) => {
-      const list = await promotionService.getEstablishmentPromotions(id);
-      if (!isMounted()) return;
-      setPromotions(list);
-      setPromotionsFailed(isFailedList(list));
-    },
-    [promotionService, isMounted],
-  );
-
-  const loadMyEstablishment = useCallback(async () => {
-    setLoading(true);
-    try {
-      const venues = await incidentService.getUserEstablishments();
-      if (!isMounted()) return;
-      setVenueFailed(isFailedList(venues));
-      const venue = venues[0];
-      if (venue) {
-        setEstablishment(venue);
-        void loadPromotions(venue.id);
-      }
-    } catch (error) {
-      debugLog(`Error al cargar el establecimiento: ${errorText(error)}`);
-      if (isMounted()) setVenueFailed(true);
-    }
-    if (isMounted()) setLoading(false);
-  }, [incidentService, loadPromotions, isMounted]);
+  const zurvo = zurvoPalette(dark);
 
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the console loads its venue when it opens
-    void loadMyEstablishment();
-  }, [loadMyEstablishment]);
+    void model.loadMyEstablishment();
+  }, [model]);
 
   // Venue data and title font
 
-  const saveInfo = async (venue: Incident, info: VenueInfo): Promise<Result<Message>> => {
-    const result = await incidentService.updateEstablishmentSchedule(
-      venue.id,
-      info.title,
-      venue.titleFont,
-      info.availableDays,
-      info.opensAt,
-      info.closesAt,
-      info.description,
-    );
-    announceSave(result);
-    return result;
-  };
-
-  const saveFont = async (venue: Incident, fontKey: string | null): Promise<Result<Message>> => {
-    const result = await incidentService.updateEstablishmentSchedule(
-      venue.id,
-      venue.title,
-      fontKey,
-      venue.availableDays ?? "",
-      venue.opensAt ?? "",
-      venue.closesAt ?? "",
-      venue.description,
-    );
-    announceSave(result);
-    return result;
-  };
-
   const announceSave = (result: Result<Message>) => {
     if (isMounted()) void showResultSnackBar(context, result, CONSOLE_SAVE_SNACK);
-    if (result.success && isMounted()) void loadMyEstablishment();
+    return result;
   };
 
   const showEditInfo = (venue: Incident) =>
@@ -181,7 +87,12 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
       isScrollControlled: true,
       backgroundColor: "transparent",
       builder: (close) => (
-        <EditInfoSheet venue={venue} dark={dark} onSave={(info) => saveInfo(venue, info)} close={() => close()} />
+        <EditInfoSheet
+          venue={venue}
+          dark={dark}
+          onSave={async (info) => announceSave(await model.saveInfo(venue, info))}
+          close={() => close()}
+        />
       ),
     });
 
@@ -191,75 +102,49 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
       isScrollControlled: true,
       backgroundColor: "transparent",
       builder: (close) => (
-        <FontPickerSheet venue={venue} dark={dark} onApply={(key) => saveFont(venue, key)} close={() => close()} />
+        <FontPickerSheet
+          venue={venue}
+          dark={dark}
+          onApply={async (key) => announceSave(await model.saveFont(venue, key))}
+          close={() => close()}
+        />
       ),
     });
 
   // Logo and gallery
 
-  /** Runs an upload with its bar shown; a picture that cannot be used says why, any other fault says what. */
-  const withUpload = async (upload: () => Promise<void>) => {
-    setUploading(true);
-    try {
-      await upload();
-    } catch (error) {
-      const message =
-        error instanceof Error && error.name === "ImageRejectedError" ? error.message : `Error: ${errorText(error)}`;
-      if (isMounted()) void showMessageSnackBar(context, message, CONSOLE_SNACK, false);
-    } finally {
-      if (isMounted()) {
-        setUploading(false);
-        setProgress(null);
-      }
+  const announceUpload = (outcome: UploadOutcome, plain?: { fallback: string }) => {
+    if (!isMounted()) return;
+    switch (outcome.kind) {
+      case "answered":
+        if (!plain) void showResultSnackBar(context, outcome.result, CONSOLE_SNACK);
+        else if (outcome.result.success) void showMessageSnackBar(context, "Logo actualizado con éxito");
+        else void showResultSnackBar(context, outcome.result, plain);
+        return;
+      case "fault":
+        void showMessageSnackBar(context, outcome.message, CONSOLE_SNACK, false);
+        return;
+      case "galleryFull":
+        void showMessageSnackBar(
+          context,
+          `Tu galería ya tiene el máximo de ${GALLERY_MAX_PHOTOS} fotos.`,
+          CONSOLE_SNACK,
+          false,
+        );
+        return;
+      case "tooManyPhotos":
+        void showMessageSnackBar(context, "Puedes subir un máximo de 10 imágenes.");
+        return;
+      case "closed":
+        return;
     }
   };
 
-  const uploadLogo = (venue: Incident, file: File) =>
-    withUpload(async () => {
-      setProgress({ label: "Preparando logo…", value: 0 });
-      const image = await prepareForUpload(file, LOGO_MAX_PX);
-      if (!isMounted()) return;
-      setProgress({ label: "Subiendo logo…", value: null });
-      const result = await incidentService.updateEstablishmentLogo(venue.id, image);
-      if (!isMounted()) return;
-      if (result.success) {
-        void showMessageSnackBar(context, "Logo actualizado con éxito");
-        await loadMyEstablishment();
-        void home.fetchIncidents();
-      } else {
-        void showResultSnackBar(context, result, { fallback: "Error al subir logo" });
-      }
-    });
+  const uploadLogo = async (venue: Incident, file: File) =>
+    announceUpload(await model.uploadLogo(venue, file), { fallback: "Error al subir logo" });
 
-  const uploadGallery = async (venue: Incident, files: File[]) => {
-    if (venue.images.length >= GALLERY_MAX_PHOTOS) {
-      void showMessageSnackBar(
-        context,
-        `Tu galería ya tiene el máximo de ${GALLERY_MAX_PHOTOS} fotos.`,
-        CONSOLE_SNACK,
-        false,
-      );
-      return;
-    }
-    if (files.length > GALLERY_MAX_PHOTOS) {
-      void showMessageSnackBar(context, "Puedes subir un máximo de 10 imágenes.");
-      return;
-    }
-    await withUpload(async () => {
-      // Every photo is prepared before any is sent: one that cannot be used stops the whole upload.
-      const prepared: File[] = [];
-      for (const [index, file] of files.entries()) {
-        setProgress({ label: `Preparando foto ${index + 1} de ${files.length}…`, value: (index / files.length) * 100 });
-        prepared.push(await prepareForUpload(file));
-        if (!isMounted()) return;
-      }
-      setProgress({ label: files.length === 1 ? "Subiendo foto…" : `Subiendo ${files.length} fotos…`, value: null });
-      const result = await home.uploadEstablishmentImages(venue.id, prepared);
-      if (!isMounted()) return;
-      void showResultSnackBar(context, result, CONSOLE_SNACK);
-      if (result.success) await loadMyEstablishment();
-    });
-  };
+  const uploadGallery = async (venue: Incident, files: File[]) =>
+    announceUpload(await model.uploadGallery(venue, files));
 
   const confirm = (title: string, text: string) =>
     showDialog<boolean>(context, {
@@ -270,29 +155,15 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
   const deleteGalleryImage = async (venue: Incident, imageId: number) => {
     const ok = await confirm("¿Eliminar imagen?", "Esta imagen dejará de ser visible en tu galería.");
     if (!ok || !isMounted()) return;
-    const result = await home.deleteEstablishmentImage(venue.id, imageId);
-    if (!isMounted()) return;
-    void showResultSnackBar(context, result, CONSOLE_SNACK);
-    if (result.success) void loadMyEstablishment();
+    const result = await model.deleteGalleryImage(venue, imageId);
+    if (isMounted()) void showResultSnackBar(context, result, CONSOLE_SNACK);
   };
 
   // Promotions
 
   const publish = async (venue: Incident, draft: PromotionDraft) => {
-    const result = await promotionService.createPromotion(
-      venue.id,
-      draft.description,
-      draft.radiusKm,
-      draft.expiresAt,
-      draft.image,
-    );
-    if (!isMounted()) return result;
-    void showResultSnackBar(context, result, CONSOLE_SNACK);
-    if (result.success) {
-      const created = result.promotion;
-      if (created) setPromotions((list) => [created, ...list]);
-      void loadMyEstablishment();
-    }
+    const result = await model.publish(venue, draft);
+    if (isMounted()) void showResultSnackBar(context, result, CONSOLE_SNACK);
     return result;
   };
 
@@ -326,26 +197,21 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
   const deletePromotion = async (promotion: Promotion) => {
     const ok = await confirm("¿Eliminar promoción?", "La promoción dejará de mostrarse a los usuarios.");
     if (!ok || !isMounted()) return;
-    const result = await promotionService.deletePromotion(promotion.id);
-    if (!isMounted()) return;
-    void showResultSnackBar(context, result, CONSOLE_SNACK);
-    if (result.success && establishment) {
-      await new Promise((resolve) => setTimeout(resolve, DELETE_RELOAD_DELAY_MS));
-      if (isMounted()) void loadMyEstablishment();
-    }
+    const result = await model.deletePromotion(promotion);
+    if (isMounted()) void showResultSnackBar(context, result, CONSOLE_SNACK);
   };
 
   let body: ReactNode;
   if (isLoading) {
     body = (
       <Box sx={{ height: 400, display: "grid", placeItems: "center" }}>
-        <CircularProgress aria-label="Cargando establecimiento" sx={{ color: BRAND }} />
+        <CircularProgress aria-label="Cargando establecimiento" sx={{ color: ZURVO_FIXED.brand }} />
       </Box>
     );
   } else if (!establishment && venueFailed) {
     body = (
       <Box sx={{ minHeight: 400, display: "flex" }}>
-        <ErrorView message="No se pudo cargar tu establecimiento" onRetry={loadMyEstablishment} />
+        <ErrorView message="No se pudo cargar tu establecimiento" onRetry={model.loadMyEstablishment} />
       </Box>
     );
   } else if (!establishment) {
@@ -376,7 +242,7 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
         <ActionCard
           dark={dark}
           icon={<CalendarMonthIcon />}
-          color="#00897B"
+          color={ZURVO_FIXED.owner.statsTeal}
           title="Información y Horarios"
           subtitle="Edita la descripción y tus horas de atención."
           onClick={() => void showEditInfo(venue)}
@@ -384,7 +250,7 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
         <ActionCard
           dark={dark}
           icon={<StorefrontIcon />}
-          color="#2962FF"
+          color={ZURVO_FIXED.owner.promotionsBlue}
           title="Logo Principal"
           subtitle="Cambia la imagen que se ve en el mapa."
           onClick={() => logoInput.current?.open()}
@@ -393,7 +259,7 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
         <ActionCard
           dark={dark}
           icon={<InsightsIcon />}
-          color="#673AB7"
+          color={ZURVO_FIXED.owner.fontPurple}
           title="Ambiente y Métricas"
           subtitle="Mira cómo interactúa la gente con tu local."
           onClick={() => void showEstablishmentStats(context, venue, home)}
@@ -402,7 +268,7 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
         <ActionCard
           dark={dark}
           icon={locked ? <LockIcon /> : <LocalOfferIcon />}
-          color={locked ? "#757575" : "#FFA000"}
+          color={locked ? ZURVO_FIXED.hue.grey600 : ZURVO_FIXED.owner.galleryAmber}
           title="Nueva Promoción"
           subtitle={
             locked
@@ -412,7 +278,11 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
           onClick={() => openPromotion(venue)}
         />
         {promotions.length === 0 && promotionsFailed ? (
-          <ErrorView compact message="No se pudieron cargar las promociones" onRetry={() => loadPromotions(venue.id)} />
+          <ErrorView
+            compact
+            message="No se pudieron cargar las promociones"
+            onRetry={() => model.loadPromotions(venue.id)}
+          />
         ) : (
           <PromotionsList promotions={promotions} dark={dark} onDelete={(p) => void deletePromotion(p)} />
         )}
@@ -428,52 +298,57 @@ export function ClientManagementScreen({ services }: { services?: () => ConsoleS
   }
 
   return (
-    <Box sx={{ minHeight: "100dvh", flexShrink: 0, bgcolor: colors.page, display: "flex", flexDirection: "column" }}>
-      <PageHeader
-        title="Mi Establecimiento"
-        back="always"
-        background={dark ? DARK_BG : "#FFFFFF"}
-        color={dark ? "#FFFFFF" : LIGHT_TEXT}
-        titleSx={{ left: 0, right: 0, typography: "body1", fontSize: 16, fontWeight: 700, pointerEvents: "none" }}
-        sx={{ position: "sticky", top: 0, zIndex: 2, height: 120, overflow: "hidden" }}
-        decoration={
-          <>
-            <Box
-              aria-hidden
-              sx={{
-                position: "absolute",
-                width: 160,
-                height: 160,
-                borderRadius: "50%",
-                bgcolor: "rgba(140,15,246,0.06)",
-                top: -60,
-                right: -40,
-              }}
-            />
-            <Box
-              aria-hidden
-              sx={{
-                position: "absolute",
-                width: 100,
-                height: 100,
-                borderRadius: "50%",
-                bgcolor: "rgba(0,150,136,0.06)",
-                bottom: -40,
-                left: 40,
-              }}
-            />
-          </>
-        }
-      />
-      <Box component="main" sx={{ flex: 1 }}>
-        {body}
-      </Box>
-    </Box>
+    <PageScaffold
+      background={zurvo.mode.consolePage}
+      // The page grows with its content and scrolls in the navigator's page, under its sticky bar.
+      sx={{ flex: "0 0 auto", minHeight: "100dvh" }}
+      mainSx={{ flex: 1, minHeight: "auto", overflowY: "visible" }}
+      header={
+        <PageHeader
+          title="Mi Establecimiento"
+          back="always"
+          background={zurvo.owner.bar}
+          color={zurvo.mode.ink}
+          titleSx={{ left: 0, right: 0, typography: "body1", fontSize: 16, fontWeight: 700, pointerEvents: "none" }}
+          sx={{ position: "sticky", top: 0, zIndex: 2, height: 120, overflow: "hidden" }}
+          decoration={
+            <>
+              <Box
+                aria-hidden
+                sx={{
+                  position: "absolute",
+                  width: 160,
+                  height: 160,
+                  borderRadius: "50%",
+                  bgcolor: "rgba(140,15,246,0.06)",
+                  top: -60,
+                  right: -40,
+                }}
+              />
+              <Box
+                aria-hidden
+                sx={{
+                  position: "absolute",
+                  width: 100,
+                  height: 100,
+                  borderRadius: "50%",
+                  bgcolor: "rgba(0,150,136,0.06)",
+                  bottom: -40,
+                  left: 40,
+                }}
+              />
+            </>
+          }
+        />
+      }
+    >
+      {body}
+    </PageScaffold>
   );
 }
 
 function NoEstablishment({ dark, onBack }: { dark: boolean; onBack: () => void }) {
-  const colors = consoleColors(dark);
+  const zurvo = zurvoPalette(dark);
   return (
     <Box
       sx={{
@@ -486,14 +361,14 @@ function NoEstablishment({ dark, onBack }: { dark: boolean; onBack: () => void }
         gap: 1.5,
       }}
     >
-      <StoreIcon sx={{ fontSize: 96, color: colors.muted }} />
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: colors.text }}>
+      <StoreIcon sx={{ fontSize: 96, color: zurvo.mode.inkMuted }} />
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: zurvo.mode.ink }}>
         Sin establecimiento vinculado
       </Typography>
-      <Typography sx={{ color: colors.muted }}>
+      <Typography sx={{ color: zurvo.mode.inkMuted }}>
         Para gestionar un negocio, solicita a un administrador que vincule tu cuenta.
       </Typography>
-      <Button onClick={onBack} sx={{ color: dark ? "#C99BFF" : "#7A0BD9", fontWeight: 700 }}>
+      <Button onClick={onBack} sx={{ color: zurvo.mode.violet, fontWeight: 700 }}>
         Volver al mapa
       </Button>
     </Box>
@@ -513,13 +388,13 @@ function Header({
   onCamera: () => void;
   onFont: () => void;
 }) {
-  const colors = consoleColors(dark);
-  const noLogo = <StoreIcon titleAccess="Sin logo" sx={{ fontSize: 48, color: "#757575" }} />;
+  const zurvo = zurvoPalette(dark);
+  const noLogo = <StoreIcon titleAccess="Sin logo" sx={{ fontSize: 48, color: ZURVO_FIXED.hue.grey600 }} />;
   return (
     <Box
       component="section"
       aria-label="Tu establecimiento"
-      sx={{ bgcolor: colors.card, borderRadius: "20px", p: 2.5, mt: 2, textAlign: "center" }}
+      sx={{ bgcolor: zurvo.mode.card, borderRadius: "20px", p: 2.5, mt: 2, textAlign: "center" }}
     >
       <Box sx={{ position: "relative", width: 110, height: 110, mx: "auto" }}>
         <Box
@@ -527,9 +402,9 @@ function Header({
             width: 110,
             height: 110,
             borderRadius: "50%",
-            border: "4px solid #FFFFFF",
+            border: `4px solid ${ZURVO_FIXED.white}`,
             overflow: "hidden",
-            bgcolor: "#E0E0E0",
+            bgcolor: ZURVO_FIXED.hue.greyLight,
             display: "grid",
             placeItems: "center",
             boxSizing: "border-box",
@@ -555,7 +430,7 @@ function Header({
               placeItems: "center",
             }}
           >
-            <CircularProgress size={28} aria-label="Subiendo" sx={{ color: "#FFFFFF" }} />
+            <CircularProgress size={28} aria-label="Subiendo" sx={{ color: ZURVO_FIXED.white }} />
           </Box>
         )}
         <IconButton
@@ -563,7 +438,13 @@ function Header({
           aria-disabled={isUploading || undefined}
           onClick={onCamera}
           size="small"
-          sx={{ ...discButton(30, TEAL_DARK), position: "absolute", right: 0, bottom: 0, color: "#FFFFFF" }}
+          sx={{
+            ...discButton(30, ZURVO_FIXED.owner.teal),
+            position: "absolute",
+            right: 0,
+            bottom: 0,
+            color: ZURVO_FIXED.white,
+          }}
         >
           <CameraAltIcon fontSize="small" />
         </IconButton>
@@ -571,7 +452,7 @@ function Header({
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 0.5, mt: 1.5 }}>
         <Typography
           component="h2"
-          sx={applyTitleFont({ fontSize: 20, fontWeight: 700, color: colors.text }, venue.titleFont)}
+          sx={applyTitleFont({ fontSize: 20, fontWeight: 700, color: zurvo.mode.ink }, venue.titleFont)}
         >
           {venue.title}
         </Typography>
@@ -579,7 +460,7 @@ function Header({
           aria-label="Cambiar tipo de letra"
           size="small"
           onClick={onFont}
-          sx={{ ...discButton(26), color: colors.muted }}
+          sx={{ ...discButton(26), color: zurvo.mode.inkMuted }}
         >
           <EditIcon sx={{ fontSize: 16 }} />
         </IconButton>
@@ -592,17 +473,17 @@ function Header({
           py: 0.25,
           borderRadius: 2,
           bgcolor: "rgba(0,150,136,0.12)",
-          color: dark ? "#80CBC4" : TEAL_DARK,
+          color: zurvo.mode.teal,
           fontSize: 11,
           fontWeight: 700,
         }}
       >
         {venue.categoryName}
       </Box>
-      <Divider sx={{ my: 1.5, borderColor: colors.border }} />
+      <Divider sx={{ my: 1.5, borderColor: zurvo.owner.border }} />
       <Typography
         sx={{
-          color: colors.muted,
+          color: zurvo.mode.inkMuted,
           fontSize: 13,
           ...TWO_LINES,
         }}
@@ -614,15 +495,15 @@ function Header({
 }
 
 function UploadBar({ progress, dark }: { progress: UploadProgress; dark: boolean }) {
-  const colors = consoleColors(dark);
+  const zurvo = zurvoPalette(dark);
   return (
-    <Box role="status" sx={{ mt: 1.5, bgcolor: colors.card, borderRadius: "12px", p: 1.5 }}>
-      <Typography sx={{ fontSize: 12, color: colors.text, mb: 0.75 }}>{progress.label}</Typography>
+    <Box role="status" sx={{ mt: 1.5, bgcolor: zurvo.mode.card, borderRadius: "12px", p: 1.5 }}>
+      <Typography sx={{ fontSize: 12, color: zurvo.mode.ink, mb: 0.75 }}>{progress.label}</Typography>
       <LinearProgress
         aria-label={progress.label}
         variant={progress.value === null ? "indeterminate" : "determinate"}
         value={progress.value ?? undefined}
-        sx={{ height: 6, borderRadius: "12px", "& .MuiLinearProgress-bar": { bgcolor: BRAND } }}
+        sx={{ height: 6, borderRadius: "12px", "& .MuiLinearProgress-bar": { bgcolor: ZURVO_FIXED.brand } }}
       />
     </Box>
   );
@@ -632,7 +513,7 @@ function SectionHeader({ dark, children }: { dark: boolean; children: ReactNode 
   return (
     <Typography
       component="h2"
-      sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 1.2, color: consoleColors(dark).muted, mt: 3, mb: 1 }}
+      sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 1.2, color: zurvoPalette(dark).mode.inkMuted, mt: 3, mb: 1 }}
     >
       {children}
     </Typography>
@@ -654,7 +535,7 @@ function ActionCard({
   subtitle: string;
   onClick: () => void;
 }) {
-  const colors = consoleColors(dark);
+  const zurvo = zurvoPalette(dark);
   return (
     <ButtonBase
       onClick={onClick}
@@ -666,7 +547,7 @@ function ActionCard({
         p: 1.75,
         mb: 1,
         borderRadius: "16px",
-        bgcolor: colors.card,
+        bgcolor: zurvo.mode.card,
         textAlign: "left",
       }}
     >
@@ -685,10 +566,10 @@ function ActionCard({
         {icon}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 700, color: colors.text }}>{title}</Typography>
-        <Typography sx={{ fontSize: 11, color: colors.muted }}>{subtitle}</Typography>
+        <Typography sx={{ fontSize: 14, fontWeight: 700, color: zurvo.mode.ink }}>{title}</Typography>
+        <Typography sx={{ fontSize: 11, color: zurvo.mode.inkMuted }}>{subtitle}</Typography>
       </Box>
-      <ChevronRightIcon sx={{ color: colors.muted }} />
+      <ChevronRightIcon sx={{ color: zurvo.mode.inkMuted }} />
     </ButtonBase>
   );
 }
@@ -704,7 +585,7 @@ function Gallery({
   onUpload: () => void;
   onDelete: (imageId: number) => void;
 }) {
-  const colors = consoleColors(dark);
+  const zurvo = zurvoPalette(dark);
   const images = venue.images;
   return (
     <Box>
@@ -723,7 +604,7 @@ function Gallery({
                 aspectRatio: "1",
                 borderRadius: "12px",
                 overflow: "hidden",
-                bgcolor: "#E0E0E0",
+                bgcolor: ZURVO_FIXED.hue.greyLight,
               }}
             >
               <Box
@@ -745,7 +626,7 @@ function Gallery({
       ) : (
         <Box
           sx={{
-            bgcolor: colors.card,
+            bgcolor: zurvo.mode.card,
             borderRadius: "16px",
             p: 3,
             display: "flex",
@@ -754,8 +635,8 @@ function Gallery({
             gap: 1,
           }}
         >
-          <PhotoLibraryIcon sx={{ fontSize: 40, color: colors.muted }} />
-          <Typography sx={{ color: colors.muted }}>No hay fotos en tu galería</Typography>
+          <PhotoLibraryIcon sx={{ fontSize: 40, color: zurvo.mode.inkMuted }} />
+          <Typography sx={{ color: zurvo.mode.inkMuted }}>No hay fotos en tu galería</Typography>
         </Box>
       )}
       {images.length < GALLERY_MAX_PHOTOS && (
@@ -768,9 +649,9 @@ function Gallery({
             mt: 1.5,
             height: 50,
             borderRadius: "12px",
-            borderColor: TEAL_DARK,
-            color: dark ? "#80CBC4" : TEAL_DARK,
-            bgcolor: colors.card,
+            borderColor: ZURVO_FIXED.owner.teal,
+            color: zurvo.mode.teal,
+            bgcolor: zurvo.mode.card,
             fontWeight: 700,
           }}
         >
@@ -792,18 +673,18 @@ function ConfirmDialog({
   dark: boolean;
   close: (ok?: boolean) => void;
 }) {
-  const colors = consoleColors(dark);
+  const zurvo = zurvoPalette(dark);
   return (
-    <Box sx={{ bgcolor: colors.card, color: colors.text, borderRadius: "16px", p: 3, maxWidth: 320 }}>
+    <Box sx={{ bgcolor: zurvo.mode.card, color: zurvo.mode.ink, borderRadius: "16px", p: 3, maxWidth: 320 }}>
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mb: 1 }}>
         {title}
       </Typography>
-      <Typography sx={{ mb: 2, color: colors.muted }}>{text}</Typography>
+      <Typography sx={{ mb: 2, color: zurvo.mode.inkMuted }}>{text}</Typography>
       <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1 }}>
-        <Button onClick={() => close(false)} sx={{ color: colors.text }}>
+        <Button onClick={() => close(false)} sx={{ color: zurvo.mode.ink }}>
           Cancelar
         </Button>
-        <Button onClick={() => close(true)} sx={{ color: dark ? "#FF8A80" : FAILURE_RED, fontWeight: 700 }}>
+        <Button onClick={() => close(true)} sx={{ color: zurvo.mode.failure, fontWeight: 700 }}>
           Eliminar
         </Button>
       </Box>

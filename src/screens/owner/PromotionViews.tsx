@@ -20,15 +20,8 @@ import { useIsMounted, useViewContext } from "../../app/navigation/viewContext";
 import { PROMOTION_IMAGE_MAX_PX } from "../../config/constants";
 import type { Promotion } from "../../models/Promotion";
 import { browserLinkOpener, type LinkOpener } from "../../platform/externalLinks";
-import {
-  CONSOLE_SNACK,
-  FAILURE_RED,
-  BRAND,
-  TWO_LINES,
-  consoleColors,
-  consoleHandle,
-  consoleSheet,
-} from "./consoleStyle";
+import { ZURVO_FIXED, zurvoPalette } from "../../app/zurvoPalette";
+import { CONSOLE_SNACK, TWO_LINES, consoleSheet } from "./consoleStyle";
 import { SubmitFooter, useSheetSubmit } from "./SheetSubmit";
 import { DragHandle } from "../../widgets/ui/DragHandle";
 import { showMessageSnackBar } from "../../widgets/ui/showResultSnackBar";
@@ -44,12 +37,9 @@ import {
 } from "./ownerConsole";
 import { pickTime } from "./VenueEditors";
 
-export interface PromotionDraft {
-  description: string;
-  radiusKm: number;
-  expiresAt: Date;
-  image: File;
-}
+import type { PromotionDraft } from "../../viewmodels/owner/OwnerConsoleViewModel";
+
+export type { PromotionDraft };
 
 interface CreateProps {
   dark: boolean;
@@ -65,7 +55,7 @@ interface CreateProps {
 export function CreatePromotionSheet({ dark, rules, prepare, onPublish, close, now = () => new Date() }: CreateProps) {
   const context = useViewContext();
   const isMounted = useIsMounted();
-  const colors = consoleColors(dark);
+  const zurvo = zurvoPalette(dark);
   const picker = useRef<ImageInputHandle>(null);
   const [image, setImage] = useState<File | null>(null);
   const [preview, setPreview] = useState<{ url: string; failed: boolean } | null>(null);
@@ -125,14 +115,14 @@ export function CreatePromotionSheet({ dark, rules, prepare, onPublish, close, n
   };
 
   const end = start ? promotionEndTime(start, rules.lifetimeHours) : null;
-  const chosenBorder = (chosen: boolean) => `1.5px solid ${chosen ? BRAND : "rgba(128,128,128,0.3)"}`;
+  const chosenBorder = (chosen: boolean) => `1.5px solid ${chosen ? ZURVO_FIXED.brand : "rgba(128,128,128,0.3)"}`;
 
   return (
     <SheetFrame {...consoleSheet(dark)}>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: colors.text }}>
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: zurvo.mode.ink }}>
         Nueva Promoción
       </Typography>
-      <Typography sx={{ fontSize: 12, color: colors.muted, mb: 2 }}>
+      <Typography sx={{ fontSize: 12, color: zurvo.mode.inkMuted, mb: 2 }}>
         {`Llegará a usuarios en un radio de ${radius.toFixed(0)} km`}
       </Typography>
 
@@ -149,7 +139,7 @@ export function CreatePromotionSheet({ dark, rules, prepare, onPublish, close, n
           overflow: "hidden",
           flexDirection: "column",
           gap: 1,
-          color: colors.muted,
+          color: zurvo.mode.inkMuted,
         }}
       >
         {preparing ? (
@@ -183,14 +173,14 @@ export function CreatePromotionSheet({ dark, rules, prepare, onPublish, close, n
         slotProps={{ htmlInput: { maxLength: 200, "aria-label": "Descripción de la promoción" } }}
         sx={{
           mt: 2,
-          "& .MuiInputBase-root": { bgcolor: colors.field, color: colors.text },
-          "& .MuiFormHelperText-root": { color: colors.muted },
+          "& .MuiInputBase-root": { bgcolor: zurvo.owner.field, color: zurvo.mode.ink },
+          "& .MuiFormHelperText-root": { color: zurvo.mode.inkMuted },
         }}
       />
 
       <Typography
         id="promo-radius"
-        sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 1.2, color: colors.muted, mt: 2 }}
+        sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 1.2, color: zurvo.mode.inkMuted, mt: 2 }}
       >
         {`RADIO DE ALCANCE: ${radius.toFixed(0)} km`}
         {rules.showsMaximum && `  (máx. ${rules.maxRadiusKm.toFixed(0)} km)`}
@@ -202,10 +192,10 @@ export function CreatePromotionSheet({ dark, rules, prepare, onPublish, close, n
         step={1}
         onChange={(_e, value) => setRadius(value)}
         slotProps={{ input: { "aria-labelledby": "promo-radius" } }}
-        sx={{ color: BRAND }}
+        sx={{ color: ZURVO_FIXED.brand }}
       />
 
-      <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 1.2, color: colors.muted, mt: 1, mb: 1 }}>
+      <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 1.2, color: zurvo.mode.inkMuted, mt: 1, mb: 1 }}>
         {`HORA DE INICIO (duración: ${rules.lifetimeHours} horas)`}
       </Typography>
       <ButtonBase
@@ -222,20 +212,20 @@ export function CreatePromotionSheet({ dark, rules, prepare, onPublish, close, n
           p: 1.75,
           borderRadius: "12px",
           border: chosenBorder(start !== null),
-          color: colors.text,
+          color: zurvo.mode.ink,
         }}
       >
-        <AccessTimeIcon sx={{ color: start ? BRAND : colors.muted }} />
+        <AccessTimeIcon sx={{ color: start ? ZURVO_FIXED.brand : zurvo.mode.inkMuted }} />
         {start && end ? (
           <>
             <Typography sx={{ fontSize: 20, fontWeight: 700 }}>{timeText(start)}</Typography>
-            <ArrowForwardIcon sx={{ color: colors.muted }} />
-            <Typography sx={{ fontSize: 20, fontWeight: 700, color: dark ? "#C99BFF" : "#7A0BD9" }}>
-              {timeText(end)}
-            </Typography>
+            <ArrowForwardIcon sx={{ color: zurvo.mode.inkMuted }} />
+            <Typography sx={{ fontSize: 20, fontWeight: 700, color: zurvo.mode.violet }}>{timeText(end)}</Typography>
           </>
         ) : (
-          <Typography sx={{ fontSize: 14, color: colors.muted }}>Toca para seleccionar hora de inicio</Typography>
+          <Typography sx={{ fontSize: 14, color: zurvo.mode.inkMuted }}>
+            Toca para seleccionar hora de inicio
+          </Typography>
         )}
       </ButtonBase>
 
@@ -246,7 +236,7 @@ export function CreatePromotionSheet({ dark, rules, prepare, onPublish, close, n
         disabled={publishing || preparing}
         label="PUBLICITAR AHORA"
         busyLabel="Publicando"
-        color={BRAND}
+        color={ZURVO_FIXED.brand}
         height={55}
         onClick={() => void publish()}
       />
@@ -263,15 +253,16 @@ export function ContactWhatsAppSheet({
   links?: LinkOpener;
 }) {
   const context = useViewContext();
+  const isMounted = useIsMounted();
   const openWhatsApp = () => {
     const opened = links.openExternal(salesContactLink(establishmentName));
-    if (!opened && context.mounted) void showSnackBar(context, { message: "No se pudo abrir WhatsApp" });
+    if (!opened && isMounted()) void showSnackBar(context, { message: "No se pudo abrir WhatsApp" });
   };
   return (
     <Box sx={{ px: 1.5, pb: 1.5 }}>
       <Box
         sx={{
-          bgcolor: "#0D0018",
+          bgcolor: ZURVO_FIXED.owner.salesPanel,
           border: "1px solid rgba(140,15,246,0.3)",
           borderRadius: 8,
           px: 3,
@@ -280,8 +271,8 @@ export function ContactWhatsAppSheet({
           textAlign: "center",
         }}
       >
-        <DragHandle color={consoleHandle(true)} sx={{ mb: 2 }} />
-        <Typography component="h2" sx={{ color: "#FFFFFF", fontSize: 26, fontWeight: 900, lineHeight: 1.2 }}>
+        <DragHandle color={zurvoPalette(true).mode.handleStrong} sx={{ mb: 2 }} />
+        <Typography component="h2" sx={{ color: ZURVO_FIXED.white, fontSize: 26, fontWeight: 900, lineHeight: 1.2 }}>
           Hablemos de
           <br />
           tu local
@@ -297,21 +288,21 @@ export function ContactWhatsAppSheet({
               display: "flex",
               alignItems: "center",
               gap: 1.5,
-              bgcolor: "#1A0030",
+              bgcolor: ZURVO_FIXED.owner.salesCard,
               borderRadius: "12px",
               p: 1.5,
               mt: 2.5,
               textAlign: "left",
             }}
           >
-            <StorefrontIcon sx={{ color: BRAND }} />
-            <Typography sx={{ color: "#FFFFFF", fontSize: 14, fontWeight: 700, flex: 1, minWidth: 0 }} noWrap>
+            <StorefrontIcon sx={{ color: ZURVO_FIXED.brand }} />
+            <Typography sx={{ color: ZURVO_FIXED.white, fontSize: 14, fontWeight: 700, flex: 1, minWidth: 0 }} noWrap>
               {establishmentName}
             </Typography>
             <Box
               sx={{
                 bgcolor: "rgba(140,15,246,0.25)",
-                color: "#D9B8FF",
+                color: ZURVO_FIXED.owner.salesText,
                 fontSize: 10,
                 fontWeight: 700,
                 px: 1,
@@ -331,11 +322,11 @@ export function ContactWhatsAppSheet({
           sx={{
             mt: 2.5,
             height: 52,
-            bgcolor: "#25D366",
-            color: "#0D0018",
+            bgcolor: ZURVO_FIXED.owner.whatsapp,
+            color: ZURVO_FIXED.owner.salesPanel,
             fontWeight: 700,
             borderRadius: "12px",
-            "&:hover": { bgcolor: "#1EBE5A" },
+            "&:hover": { bgcolor: ZURVO_FIXED.owner.whatsappHover },
           }}
         >
           Hablar por WhatsApp
@@ -359,11 +350,14 @@ export function PromotionsList({
   dark: boolean;
   onDelete: (p: Promotion) => void;
 }) {
-  const colors = consoleColors(dark);
+  const zurvo = zurvoPalette(dark);
   if (promotions.length === 0) return null;
   return (
     <Box sx={{ mt: 1.5 }}>
-      <Typography component="h3" sx={{ fontSize: 10, fontWeight: 700, letterSpacing: 1.2, color: colors.muted, mb: 1 }}>
+      <Typography
+        component="h3"
+        sx={{ fontSize: 10, fontWeight: 700, letterSpacing: 1.2, color: zurvo.mode.inkMuted, mb: 1 }}
+      >
         ACTIVAS
       </Typography>
       <Box
@@ -380,7 +374,7 @@ export function PromotionsList({
 }
 
 function PromoCard({ promotion, dark, onDelete }: { promotion: Promotion; dark: boolean; onDelete: () => void }) {
-  const colors = consoleColors(dark);
+  const zurvo = zurvoPalette(dark);
   const [failed, setFailed] = useState(false);
   const url = promotion.fullImageUrl;
   return (
@@ -392,7 +386,7 @@ function PromoCard({ promotion, dark, onDelete }: { promotion: Promotion; dark: 
         gap: 1.5,
         p: 1.25,
         borderRadius: "12px",
-        bgcolor: colors.card,
+        bgcolor: zurvo.mode.card,
         border: "1px solid rgba(140,15,246,0.2)",
       }}
     >
@@ -402,7 +396,7 @@ function PromoCard({ promotion, dark, onDelete }: { promotion: Promotion; dark: 
           height: 54,
           borderRadius: 2,
           overflow: "hidden",
-          bgcolor: "#E0E0E0",
+          bgcolor: ZURVO_FIXED.hue.greyLight,
           display: "grid",
           placeItems: "center",
           flexShrink: 0,
@@ -417,27 +411,27 @@ function PromoCard({ promotion, dark, onDelete }: { promotion: Promotion; dark: 
             sx={{ width: "100%", height: "100%", objectFit: "cover" }}
           />
         ) : (
-          <ImageIcon sx={{ color: "#757575" }} />
+          <ImageIcon sx={{ color: ZURVO_FIXED.hue.grey600 }} />
         )}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
           sx={{
             fontSize: 12,
-            color: colors.text,
+            color: zurvo.mode.ink,
             ...TWO_LINES,
           }}
         >
           {promotion.description}
         </Typography>
         <Typography
-          sx={{ fontSize: 10, color: colors.muted }}
+          sx={{ fontSize: 10, color: zurvo.mode.inkMuted }}
         >{`Radio: ${promotion.radiusKm.toFixed(0)} km`}</Typography>
       </Box>
       <IconButton
         aria-label={`Eliminar promoción ${promotion.description}`}
         onClick={onDelete}
-        sx={{ color: dark ? "#FF8A80" : FAILURE_RED }}
+        sx={{ color: zurvo.mode.failure }}
       >
         <DeleteOutlineIcon />
       </IconButton>

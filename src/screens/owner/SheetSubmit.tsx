@@ -2,8 +2,8 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import { useIsMounted } from "../../app/navigation/viewContext";
-import { FAILURE_RED } from "./consoleStyle";
+import { ZURVO_FIXED, zurvoPalette } from "../../app/zurvoPalette";
+import { useBusyAction } from "../../widgets/ui/useBusyAction";
 
 type Outcome = { success: boolean; message: string };
 
@@ -12,22 +12,23 @@ type Outcome = { success: boolean; message: string };
  * server's message and lets the owner try again with the form as it was.
  */
 export function useSheetSubmit(close: () => void) {
-  const isMounted = useIsMounted();
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
+  // The button keeps its spinner while the sheet closes after a success.
+  const [sent, setSent] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
-  const submit = async (send: () => Promise<Outcome>) => {
-    setBusy(true);
-    setFailure(null);
-    const result = await send();
-    if (!isMounted()) return;
-    if (result.success) {
-      close();
-      return;
-    }
-    setBusy(false);
-    setFailure(result.message);
-  };
-  return { busy, failure, submit };
+  const submit = (send: () => Promise<Outcome>) =>
+    run(async (isShown) => {
+      setFailure(null);
+      const result = await send();
+      if (!isShown()) return;
+      if (result.success) {
+        setSent(true);
+        close();
+        return;
+      }
+      setFailure(result.message);
+    });
+  return { busy: busy || sent, failure, submit };
 }
 
 /** The failure line, when there is one, over the sheet's full-width button, which spins while busy. */
@@ -55,7 +56,7 @@ export function SubmitFooter({
   return (
     <>
       {failure !== null && (
-        <Typography role="alert" sx={{ color: dark ? "#FF8A80" : FAILURE_RED, mt: 2, fontWeight: 600 }}>
+        <Typography role="alert" sx={{ color: zurvoPalette(dark).mode.failure, mt: 2, fontWeight: 600 }}>
           {failure}
         </Typography>
       )}
@@ -64,9 +65,9 @@ export function SubmitFooter({
         variant="contained"
         disabled={disabled}
         onClick={onClick}
-        sx={{ mt: 2.5, height, bgcolor: color, color: "#FFFFFF", fontWeight: 700, borderRadius: "12px" }}
+        sx={{ mt: 2.5, height, bgcolor: color, color: ZURVO_FIXED.white, fontWeight: 700, borderRadius: "12px" }}
       >
-        {busy ? <CircularProgress size={20} aria-label={busyLabel} sx={{ color: "#FFFFFF" }} /> : label}
+        {busy ? <CircularProgress size={20} aria-label={busyLabel} sx={{ color: ZURVO_FIXED.white }} /> : label}
       </Button>
     </>
   );

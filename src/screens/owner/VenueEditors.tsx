@@ -26,16 +26,13 @@ import {
   type ClockTime,
 } from "./ownerConsole";
 import { SheetFrame } from "../../widgets/ui/SheetFrame";
-import { BRAND, consoleColors, consoleSheet, TEAL_DARK } from "./consoleStyle";
+import { ZURVO_FIXED, zurvoPalette, type ZurvoPalette } from "../../app/zurvoPalette";
+import { consoleSheet } from "./consoleStyle";
 import { SubmitFooter, useSheetSubmit } from "./SheetSubmit";
 
-export interface VenueInfo {
-  title: string | null;
-  description: string;
-  availableDays: string;
-  opensAt: string;
-  closesAt: string;
-}
+import type { VenueInfo } from "../../viewmodels/owner/OwnerConsoleViewModel";
+
+export type { VenueInfo };
 
 /** The platform's time picker: 24-hour, in the app's locale; resolves with none when cancelled. */
 export function pickTime(owner: NavigatorOwner, label: string, initial: ClockTime): Promise<ClockTime | undefined> {
@@ -79,7 +76,7 @@ function TimePickerDialog({
         <Button
           variant="contained"
           onClick={() => close({ hour: value.hour(), minute: value.minute() })}
-          sx={{ bgcolor: BRAND, color: "#FFFFFF" }}
+          sx={{ bgcolor: ZURVO_FIXED.brand, color: ZURVO_FIXED.white }}
         >
           Aceptar
         </Button>
@@ -100,7 +97,7 @@ interface EditInfoProps {
 export function EditInfoSheet({ venue, dark, onSave, close }: EditInfoProps) {
   const context = useViewContext();
   const isMounted = useIsMounted();
-  const colors = consoleColors(dark);
+  const zurvo = zurvoPalette(dark);
   const [name, setName] = useState(venue.title);
   const [description, setDescription] = useState(venue.description);
   const [days, setDays] = useState(() => daysOf(venue.availableDays));
@@ -127,16 +124,16 @@ export function EditInfoSheet({ venue, dark, onSave, close }: EditInfoProps) {
   };
 
   const fieldSx = {
-    "& .MuiInputBase-root": { bgcolor: colors.field, color: colors.text },
-    "& .MuiFormHelperText-root": { color: colors.muted },
+    "& .MuiInputBase-root": { bgcolor: zurvo.owner.field, color: zurvo.mode.ink },
+    "& .MuiFormHelperText-root": { color: zurvo.mode.inkMuted },
   };
 
   return (
     <SheetFrame {...consoleSheet(dark, "90vh")}>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: colors.text, mb: 2 }}>
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: zurvo.mode.ink, mb: 2 }}>
         Editar Perfil
       </Typography>
-      <Label colors={colors}>NOMBRE</Label>
+      <Label zurvo={zurvo}>NOMBRE</Label>
       <TextField
         fullWidth
         value={name}
@@ -146,7 +143,7 @@ export function EditInfoSheet({ venue, dark, onSave, close }: EditInfoProps) {
         helperText={`${name.length}/80`}
         sx={fieldSx}
       />
-      <Label colors={colors}>DESCRIPCIÓN</Label>
+      <Label zurvo={zurvo}>DESCRIPCIÓN</Label>
       <TextField
         fullWidth
         multiline
@@ -157,7 +154,7 @@ export function EditInfoSheet({ venue, dark, onSave, close }: EditInfoProps) {
         helperText={`${description.length}/250`}
         sx={fieldSx}
       />
-      <Label colors={colors}>DÍAS DISPONIBLES</Label>
+      <Label zurvo={zurvo}>DÍAS DISPONIBLES</Label>
       <Box role="group" aria-label="Días disponibles" sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
         {DAY_LABELS.map((label) => {
           const selected = days.includes(label);
@@ -167,14 +164,14 @@ export function EditInfoSheet({ venue, dark, onSave, close }: EditInfoProps) {
               label={label}
               role="checkbox"
               aria-checked={selected}
-              icon={selected ? <CheckIcon sx={{ color: `${TEAL_DARK} !important` }} /> : undefined}
+              icon={selected ? <CheckIcon sx={{ color: `${ZURVO_FIXED.owner.teal} !important` }} /> : undefined}
               onClick={() => setDays((current) => toggleDay(current, label))}
               variant={selected ? "filled" : "outlined"}
               sx={{
                 fontWeight: 700,
-                color: selected ? (dark ? "#FFFFFF" : "#004D40") : colors.text,
+                color: selected ? zurvo.owner.fontChosen : zurvo.mode.ink,
                 bgcolor: selected ? "rgba(0,150,136,0.18)" : "transparent",
-                borderColor: colors.border,
+                borderColor: zurvo.owner.border,
               }}
             />
           );
@@ -184,13 +181,13 @@ export function EditInfoSheet({ venue, dark, onSave, close }: EditInfoProps) {
         <TimeTile
           label="Abre"
           time={opens}
-          colors={colors}
+          zurvo={zurvo}
           onClick={() => void choose("Hora de apertura", opens, setOpens)}
         />
         <TimeTile
           label="Cierra"
           time={closes}
-          colors={colors}
+          zurvo={zurvo}
           onClick={() => void choose("Hora de cierre", closes, setCloses)}
         />
       </Box>
@@ -200,7 +197,7 @@ export function EditInfoSheet({ venue, dark, onSave, close }: EditInfoProps) {
         busy={saving}
         label="GUARDAR CAMBIOS"
         busyLabel="Guardando"
-        color={TEAL_DARK}
+        color={ZURVO_FIXED.owner.teal}
         height={50}
         onClick={() => void save()}
       />
@@ -208,9 +205,9 @@ export function EditInfoSheet({ venue, dark, onSave, close }: EditInfoProps) {
   );
 }
 
-function Label({ colors, children }: { colors: ReturnType<typeof consoleColors>; children: ReactNode }) {
+function Label({ zurvo, children }: { zurvo: ZurvoPalette; children: ReactNode }) {
   return (
-    <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 1.2, color: colors.muted, mt: 2, mb: 0.75 }}>
+    <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 1.2, color: zurvo.mode.inkMuted, mt: 2, mb: 0.75 }}>
       {children}
     </Typography>
   );
@@ -219,12 +216,12 @@ function Label({ colors, children }: { colors: ReturnType<typeof consoleColors>;
 function TimeTile({
   label,
   time,
-  colors,
+  zurvo,
   onClick,
 }: {
   label: string;
   time: ClockTime;
-  colors: ReturnType<typeof consoleColors>;
+  zurvo: ZurvoPalette;
   onClick: () => void;
 }) {
   return (
@@ -237,12 +234,12 @@ function TimeTile({
         alignItems: "flex-start",
         p: 1.5,
         borderRadius: "12px",
-        border: `1px solid ${colors.border}`,
-        bgcolor: colors.field,
+        border: `1px solid ${zurvo.owner.border}`,
+        bgcolor: zurvo.owner.field,
       }}
     >
-      <Typography sx={{ fontSize: 11, color: colors.muted }}>{label}</Typography>
-      <Typography sx={{ fontSize: 20, fontWeight: 700, color: colors.text }}>{timeText(time)}</Typography>
+      <Typography sx={{ fontSize: 11, color: zurvo.mode.inkMuted }}>{label}</Typography>
+      <Typography sx={{ fontSize: 20, fontWeight: 700, color: zurvo.mode.ink }}>{timeText(time)}</Typography>
     </ButtonBase>
   );
 }
@@ -267,7 +264,7 @@ interface FontPickerProps {
 }
 
 export function FontPickerSheet({ venue, dark, onApply, close }: FontPickerProps) {
-  const colors = consoleColors(dark);
+  const zurvo = zurvoPalette(dark);
   const [selected, setSelected] = useState(venue.titleFont ?? "default");
   const { busy: saving, failure, submit } = useSheetSubmit(close);
   const fontKey = selected === "default" ? null : selected;
@@ -276,7 +273,7 @@ export function FontPickerSheet({ venue, dark, onApply, close }: FontPickerProps
 
   return (
     <SheetFrame {...consoleSheet(dark)}>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: colors.text, mb: 2 }}>
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: zurvo.mode.ink, mb: 2 }}>
         Tipo de letra
       </Typography>
       <Box
@@ -285,13 +282,13 @@ export function FontPickerSheet({ venue, dark, onApply, close }: FontPickerProps
         sx={{
           p: 2.5,
           borderRadius: "12px",
-          bgcolor: colors.field,
-          border: `1px solid ${colors.border}`,
+          bgcolor: zurvo.owner.field,
+          border: `1px solid ${zurvo.owner.border}`,
           mb: 2,
           textAlign: "center",
         }}
       >
-        <Typography sx={applyTitleFont({ fontSize: 22, fontWeight: 700, color: colors.text }, fontKey)}>
+        <Typography sx={applyTitleFont({ fontSize: 22, fontWeight: 700, color: zurvo.mode.ink }, fontKey)}>
           {venue.title}
         </Typography>
       </Box>
@@ -308,9 +305,9 @@ export function FontPickerSheet({ venue, dark, onApply, close }: FontPickerProps
                 px: 1.75,
                 py: 1,
                 borderRadius: "20px",
-                border: `1px solid ${isSelected ? TEAL_DARK : colors.border}`,
-                bgcolor: isSelected ? TEAL_DARK : colors.field,
-                color: isSelected ? "#FFFFFF" : colors.text,
+                border: `1px solid ${isSelected ? ZURVO_FIXED.owner.teal : zurvo.owner.border}`,
+                bgcolor: isSelected ? ZURVO_FIXED.owner.teal : zurvo.owner.field,
+                color: isSelected ? ZURVO_FIXED.white : zurvo.mode.ink,
                 transition: "all 200ms",
                 ...applyTitleFont({ fontSize: 14, fontWeight: isSelected ? 700 : 400 }, key === "default" ? null : key),
               }}
@@ -326,7 +323,7 @@ export function FontPickerSheet({ venue, dark, onApply, close }: FontPickerProps
         busy={saving}
         label="APLICAR"
         busyLabel="Guardando"
-        color={TEAL_DARK}
+        color={ZURVO_FIXED.owner.teal}
         height={50}
         onClick={() => void apply()}
       />
