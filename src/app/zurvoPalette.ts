@@ -310,6 +310,9 @@ const ROLES = {
     accent: pair("#2962FF", "#B36EFF"),
     tint: pair("#2962FF", "#8C0FF6"),
     header: pair("#757575", "rgba(255, 255, 255, 0.6)"),
+    /** A report's marker on the small map: brand glyph on white, or white glyph on brand. */
+    markerFill: pair("#FFFFFF", "#8C0FF6"),
+    markerGlyph: pair("#8C0FF6", "#FFFFFF"),
   },
   settings: {
     orange: pair("#B34700", "#FFB74D"),
