@@ -79,7 +79,13 @@ export function homeMapStyle(dark: boolean): StyleSpecification {
  * The small maps' OpenStreetMap standard tiles, straight from the network: they never go through the offline
  * tile store. `background` paints where no tile is drawn yet; without it the map's container shows through.
  */
-export function osmStyle({ attribution, background }: { attribution: string; background?: string }): StyleSpecification {
+export function osmStyle({
+  attribution,
+  background,
+}: {
+  attribution: string;
+  background?: string;
+}): StyleSpecification {
   return {
     version: 8,
     sources: {
