@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
 import { describe, expect, it } from "vitest";
 import type { LoadedMap } from "../../platform/maplibre";
 import { MapMarkers, type MapMarkerItem } from "./MapMarkers";
@@ -55,6 +56,16 @@ describe("MapMarkers", () => {
 
     view.unmount();
     expect(shown(container)).toEqual([]);
+  });
+
+  it("keeps its markers on the map when React runs its effects a second time", () => {
+    const { loaded, container } = fakeMap();
+    render(
+      <StrictMode>
+        <MapMarkers loaded={loaded} items={[item("a", 1, 2)]} />
+      </StrictMode>,
+    );
+    expect(shown(container)).toEqual(["a@1,2"]);
   });
 
   it.each([

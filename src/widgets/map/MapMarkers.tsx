@@ -1,5 +1,5 @@
 import type { Marker } from "maplibre-gl";
-import { useEffect, useLayoutEffect, useState, type ReactNode } from "react";
+import { useLayoutEffect, useState, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import type { LatLng } from "../../models/LatLng";
 import type { LoadedMap, MapLibreModule } from "../../platform/maplibre";
@@ -78,10 +78,15 @@ class MarkerPool {
     }
   }
 
-  clear(): void {
-    for (const slot of this.slots.values()) slot.marker.remove();
-    this.slots.clear();
-    this.spare = [];
+  /**
+   * Takes every marker off the map, keeping each item's element: React may run the effects again without
+   * rendering again (a strict or hidden tree), and the next sync must find the elements the content is in.
+   */
+  takeOff(): void {
+    for (const slot of this.slots.values()) {
+      slot.marker.remove();
+      slot.at = null;
+    }
   }
 
   private create(): MarkerSlot {
@@ -101,6 +106,6 @@ export function MapMarkers({
 }: { loaded: LoadedMap; items: readonly MapMarkerItem[] } & MarkerLook) {
   const [pool] = useState(() => new MarkerPool(loaded, look));
   useLayoutEffect(() => pool.sync(items), [pool, items]);
-  useEffect(() => () => pool.clear(), [pool]);
+  useLayoutEffect(() => () => pool.takeOff(), [pool]);
   return <>{items.map((item) => createPortal(item.content, pool.element(item.key), item.key))}</>;
 }
