@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { render, screen } from "@testing-library/react";
-import { useRef } from "react";
+import { StrictMode, useRef } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { MapLibreModule } from "../../platform/maplibre";
 import { useMapLibreMap, withMapLibre, type MadeMap, type MakeMap } from "./useMapLibreMap";
@@ -55,6 +55,7 @@ describe("useMapLibreMap", () => {
     let arrive: (map: MadeMap) => void = () => undefined;
     const late = new Promise<MadeMap>((r) => (arrive = r));
     const view = render(<MapView make={() => late} />);
+    await Promise.resolve();
     view.unmount();
     arrive({ remove: () => log.push("removed") });
     await late;
@@ -76,6 +77,21 @@ describe("useMapLibreMap", () => {
     expect(log).toEqual(["made", "wired"]);
     view.unmount();
     expect(log).toEqual(["made", "wired", "unwired", "removed"]);
+  });
+
+  it("makes one map when React runs its effect twice, none to remove from the container under it", async () => {
+    // A maker that never looks at the signal, as the venue picker's own does.
+    const make = () => {
+      log.push("made");
+      return Promise.resolve({ remove: () => log.push("removed") });
+    };
+    render(
+      <StrictMode>
+        <MapView make={make} />
+      </StrictMode>,
+    );
+    await screen.findByText("con mapa");
+    expect(log).toEqual(["made"]);
   });
 
   it("stays without a map, and shown, when the map cannot be made", async () => {

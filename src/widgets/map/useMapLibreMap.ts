@@ -42,6 +42,9 @@ export function useMapLibreMap<M extends MadeMap>(
 ): M | null {
   const [made, setMade] = useState<M | null>(null);
   const first = useRef({ make, setUp });
+  // React may run the effect again in the same container (a strict or hidden tree): a map of an earlier run
+  // still on its way is made and removed before the next is made, since removing a map strips its container.
+  const earlier = useRef<Promise<unknown>>(Promise.resolve());
 
   useEffect(() => {
     const element = container.current;
@@ -49,8 +52,8 @@ export function useMapLibreMap<M extends MadeMap>(
     const gone = new AbortController();
     let shown: M | null = null;
     let undo: (() => void) | undefined;
-    first.current
-      .make(element, gone.signal)
+    earlier.current = earlier.current
+      .then(() => (gone.signal.aborted ? null : first.current.make(element, gone.signal)))
       .then((result) => {
         if (!result) return;
         if (gone.signal.aborted) {
