@@ -354,6 +354,9 @@ const ROLES = {
     fieldBorder: pair("rgba(0, 0, 0, 0.08)", "rgba(255, 255, 255, 0.1)"),
     cardShadow: pair("rgba(0, 0, 0, 0.05)", "rgba(0, 0, 0, 0)"),
     muted: pair("#636E72", "rgba(255, 255, 255, 0.6)"),
+    /** A report's marker on the small map: brand glyph on white, or white glyph on brand. */
+    markerFill: pair("#FFFFFF", "#8C0FF6"),
+    markerGlyph: pair("#8C0FF6", "#FFFFFF"),
   },
   settings: {
     orange: pair("#B34700", "#FFB74D"),

@@ -1,24 +1,19 @@
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
-import LocationOnIcon from "@mui/icons-material/LocationOn";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import { useEffect, useRef, useState } from "react";
-import { createPortal } from "react-dom";
+import { useState } from "react";
 import { useViewContext } from "../../app/navigation/viewContext";
+import { ZURVO_FIXED } from "../../app/zurvoPalette";
 import type { LatLng } from "../../models/LatLng";
-import { debugLog } from "../../platform/debugLog";
-import { errorText } from "../../services/backend";
 import { useReadHomeViewModel } from "../../viewmodels/useHomeViewModel";
 import { showReportFormSheet } from "../../widgets/ReportFormSheet";
 import { PageHeader } from "../../widgets/ui/PageHeader";
-import { ZURVO_FIXED } from "../../app/zurvoPalette";
 import { ADMIN_BAR } from "./adminStyle";
 import { PageScaffold } from "../../widgets/ui/PageScaffold";
-import { createOsmCenterMap, type CenterMap, type CreateCenterMap } from "./centerMap";
+import { createOsmCenterMap, type CreateCenterMap } from "./centerMap";
+import { VenuePickerMap } from "./VenuePickerMap";
 
-const START_ZOOM = 15;
-const NOWHERE: LatLng = { latitude: 0, longitude: 0 };
 /** Blue accent deep enough for its white label. */
 const CONFIRM_BLUE = ZURVO_FIXED.accent.blueDeep;
 
@@ -32,35 +27,6 @@ export function AdminAssignLocationScreen({ createMap = createOsmCenterMap }: Ad
   const context = useViewContext();
   // Taken once: later fixes of the device position move neither the point nor the map.
   const [point, setPoint] = useState<LatLng | null>(() => home.currentLocation);
-  const [markerElement] = useState(() => document.createElement("div"));
-  const container = useRef<HTMLDivElement>(null);
-  const map = useRef<CenterMap | null>(null);
-  const startPoint = useRef(point);
-
-  useEffect(() => {
-    const node = container.current;
-    if (!node) return;
-    let cancelled = false;
-    createMap(node, { center: startPoint.current ?? NOWHERE, zoom: START_ZOOM }, markerElement)
-      .then((created) => {
-        if (cancelled) {
-          created.remove();
-          return;
-        }
-        map.current = created;
-        created.setMarker(startPoint.current);
-        created.onGestureMove((center) => {
-          created.setMarker(center);
-          setPoint(center);
-        });
-      })
-      .catch((error: unknown) => debugLog(`Error al abrir el mapa: ${errorText(error)}`));
-    return () => {
-      cancelled = true;
-      map.current?.remove();
-      map.current = null;
-    };
-  }, [createMap, markerElement]);
 
   const _confirmLocation = () => {
     if (point === null) return;
@@ -81,31 +47,7 @@ export function AdminAssignLocationScreen({ createMap = createOsmCenterMap }: Ad
         />
       }
     >
-      {/* MapLibre makes its container relative, so the container fills a positioned box instead. */}
-      <Box sx={{ position: "absolute", inset: 0 }}>
-        <Box
-          ref={container}
-          role="region"
-          aria-label="Mapa para elegir la ubicación"
-          sx={{ width: "100%", height: "100%" }}
-        />
-      </Box>
-      <Box
-        aria-hidden
-        sx={{
-          position: "absolute",
-          left: "50%",
-          top: "50%",
-          width: 12,
-          height: 12,
-          transform: "translate(-50%, -50%)",
-          borderRadius: "50%",
-          bgcolor: "rgba(244, 67, 54, 0.5)",
-          border: `2px solid ${ZURVO_FIXED.white}`,
-          boxSizing: "border-box",
-          pointerEvents: "none",
-        }}
-      />
+      <VenuePickerMap start={point} onMove={setPoint} createMap={createMap} />
       <Box
         sx={{
           position: "absolute",
@@ -141,39 +83,6 @@ export function AdminAssignLocationScreen({ createMap = createOsmCenterMap }: Ad
       >
         CONFIRMAR ESTA UBICACIÓN
       </Button>
-      {createPortal(<NewVenueMarker />, markerElement)}
     </PageScaffold>
-  );
-}
-
-function NewVenueMarker() {
-  return (
-    <Box
-      sx={{
-        width: 80,
-        height: 80,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        pointerEvents: "none",
-      }}
-      aria-hidden
-    >
-      <LocationOnIcon sx={{ fontSize: 40, color: "#F44336", mt: 0 }} />
-      <Box
-        sx={{
-          bgcolor: "#000000",
-          color: "#FFFFFF",
-          fontSize: 8,
-          fontWeight: 700,
-          px: 0.75,
-          py: 0.25,
-          borderRadius: "4px",
-          whiteSpace: "nowrap",
-        }}
-      >
-        NUEVO ESTABLECIMIENTO
-      </Box>
-    </Box>
   );
 }

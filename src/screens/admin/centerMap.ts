@@ -1,5 +1,7 @@
-import { OSM_TILE_TEMPLATE } from "../../config/constants";
 import type { LatLng } from "../../models/LatLng";
+import { loadMapLibre } from "../../platform/maplibre";
+import { createMapMarker } from "../../widgets/map/MapMarkers";
+import { osmStyle } from "../../widgets/map/mapStyles";
 
 /** The venue picker's map: told where the user's gestures leave the centre, and holding one marker. */
 export interface CenterMap {
@@ -15,40 +17,22 @@ export type CreateCenterMap = (
   markerElement: HTMLElement,
 ) => Promise<CenterMap>;
 
-const OSM_ATTRIBUTION = "© OpenStreetMap contributors";
-
-/** MapLibre, loaded on first use, with its worker served from the build (a bundled copy cannot find it alone). */
-async function loadMapLibre() {
-  const [maplibregl, worker] = await Promise.all([
-    import("maplibre-gl"),
-    import("maplibre-gl/dist/maplibre-gl-worker.mjs?url"),
-    import("maplibre-gl/dist/maplibre-gl.css"),
-  ]);
-  maplibregl.setWorkerUrl(worker.default);
-  return maplibregl;
-}
-
 /**
  * OpenStreetMap's standard tiles straight from the network: this small map does not go through the offline
- * tile store. Every gesture is on, rotation included.
+ * tile store. Every gesture is on, rotation included. The marker moves in the same event as the map, so it
+ * never lags behind the centre.
  */
 export const createOsmCenterMap: CreateCenterMap = async (container, start, markerElement) => {
-  const maplibregl = await loadMapLibre();
-  const map = new maplibregl.Map({
+  const maplibre = await loadMapLibre();
+  const map = new maplibre.Map({
     container,
-    style: {
-      version: 8,
-      sources: {
-        osm: { type: "raster", tiles: [OSM_TILE_TEMPLATE], tileSize: 256, maxzoom: 19, attribution: OSM_ATTRIBUTION },
-      },
-      layers: [{ id: "osm", type: "raster", source: "osm" }],
-    },
+    style: osmStyle({ attribution: "© OpenStreetMap contributors" }),
     center: [start.center.longitude, start.center.latitude],
     zoom: start.zoom,
     bearing: 0,
     attributionControl: { compact: true },
   });
-  const marker = new maplibregl.Marker({ element: markerElement, anchor: "center" });
+  const marker = createMapMarker(maplibre, markerElement);
   let byGesture = false;
   const listeners: ((center: LatLng) => void)[] = [];
   const tell = () => {

@@ -1,23 +1,18 @@
-import type { GeoJSONSource, Map as MapLibreMap, MapEventType, RasterTileSource } from "maplibre-gl";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { GeoJSONSource, MapEventType, RasterTileSource } from "maplibre-gl";
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
+import { ZURVO_FIXED } from "../../app/zurvoPalette";
 import type { LatLng } from "../../models/LatLng";
 import type { Place } from "../../models/Place";
 import type { RouteModel } from "../../models/RouteModel";
-import { loadMapLibre, type MapLibreModule } from "../../platform/maplibre";
+import type { LoadedMap } from "../../platform/maplibre";
 import type { ChangeNotifier } from "../../viewmodels/ChangeNotifier";
 import type { HomeViewModel } from "../../viewmodels/HomeViewModel";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
+import { emptyRoute, homeTileTemplates, MAP_BACKGROUND, ROUTE_SOURCE, TILE_SOURCE } from "../../widgets/map/mapStyles";
+import { useMapLibreMap, withMapLibre, type ShownMap } from "../../widgets/map/useMapLibreMap";
 import { PinLayer } from "./PinLayer";
 import type { MapPin } from "./pinGrouping";
-import {
-  createHomeMap,
-  emptyRoute,
-  homeTileTemplates,
-  MAP_BACKGROUND,
-  ROUTE_SOURCE,
-  TILE_SOURCE,
-  ZOOM_OFFSET,
-} from "./homeMapView";
+import { createHomeMap, ZOOM_OFFSET } from "./homeMapView";
 import { giveBackStartMap, takeStartMap, type StartMap } from "./startMap";
 import { UserMarker } from "./UserMarker";
 
@@ -48,11 +43,6 @@ export interface HomeMapProps {
   isShown: () => boolean;
 }
 
-export interface LoadedMap {
-  map: MapLibreMap;
-  maplibre: MapLibreModule;
-}
-
 /** The home map: CARTO tiles through the tile cache, the route, the user, the pins. */
 export function HomeMap(props: HomeMapProps) {
   const { model, initialCenter, pins, pinLayerKey, places, onPinTap, onPlaceTap, isShown } = props;
@@ -81,85 +71,28 @@ export function HomeMap(props: HomeMapProps) {
     };
   }, []);
 
-  useEffect(() => {
-    let cancelled = false;
-    let teardown: (() => void) | null = null;
-    let made: MapLibreMap | null = null;
-    const element = container.current;
-    if (!element) return;
-    const setUp = (map: MapLibreMap, maplibre: MapLibreModule, firstLoad?: Promise<void>) => {
-      type Handler = (event: object) => void;
-      const handlers: [keyof MapEventType, Handler][] = [];
-      const on = (type: keyof MapEventType, handler: Handler) => {
-        handlers.push([type, handler]);
-        map.on(type, handler);
+  useMapLibreMap(
+    container,
+    (element, signal) => {
+      const start = adopted.current;
+      // Taken over, not made: the start's map goes back to the start when the view goes, never removed here.
+      if (start) return Promise.resolve({ map: start.map, maplibre: start.maplibre, remove: () => undefined });
+      return withMapLibre((maplibre, node) => createHomeMap(maplibre, node, center, initialDark))(element, signal);
+    },
+    (made: ShownMap) => {
+      const element = container.current;
+      if (!element) return;
+      const start = adopted.current?.map === made.map ? adopted.current : null;
+      const undo = wireHomeMap(made, element, latest, setLoaded, start?.loaded);
+      // Moved into place, the start's map sizes itself again, which unfolds the attribution once more.
+      if (start) made.map.once("resize", () => foldAttribution(element));
+      return () => {
+        undo();
+        latest.current.model.mapController.attach(null);
+        setLoaded(null);
       };
-      // Lets the browser tests wait until the view has settled with its tiles.
-      on("idle", () => (element.dataset.mapIdle = String(map.areTilesLoaded())));
-      // A gesture holds the camera until it ends: a camera move of the view model still under way (a glide to
-      // the last position fix) would otherwise undo it, a key's zoom among them.
-      let gesture = false;
-      on("movestart", (event) => {
-        delete element.dataset.mapIdle;
-        if (byGesture(event)) gesture = true;
-      });
-      on("moveend", () => (gesture = false));
-      let pendingUnfollow = false;
-      on("move", (event) => {
-        // Only a gesture stops following; the view model's own camera moves carry no input event.
-        if (!byGesture(event) || pendingUnfollow || !latest.current.model.followUser) return;
-        pendingUnfollow = true;
-        requestAnimationFrame(() => {
-          pendingUnfollow = false;
-          const { model: current, isShown: stillShown } = latest.current;
-          if (stillShown() && current.followUser) current.toggleFollowUser();
-        });
-      });
-      const ready = () => {
-        if (cancelled) return;
-        foldAttribution(element);
-        latest.current.model.mapController.attach({
-          get center() {
-            const c = map.getCenter();
-            return { latitude: c.lat, longitude: c.lng };
-          },
-          get zoom() {
-            return map.getZoom() + ZOOM_OFFSET;
-          },
-          moveTo(target, zoom) {
-            // Thrown, the view model's animation stops.
-            if (gesture) throw new Error("el usuario mueve el mapa");
-            map.jumpTo({ center: [target.longitude, target.latitude], zoom: zoom - ZOOM_OFFSET });
-          },
-        });
-        setLoaded({ map, maplibre });
-        latest.current.model.setMapReady();
-      };
-      // A map taken over may have loaded long before, and be loading tiles again now.
-      if (firstLoad) void firstLoad.then(ready);
-      else if (map.loaded()) ready();
-      else on("load", ready);
-      teardown = () => handlers.forEach(([type, handler]) => map.off(type, handler));
-    };
-    const start = adopted.current;
-    if (start) {
-      setUp(start.map, start.maplibre, start.loaded);
-      // Moved into place, the map sizes itself again, which unfolds the attribution once more.
-      start.map.once("resize", () => foldAttribution(element));
-    } else
-      void loadMapLibre().then((maplibre) => {
-        if (cancelled) return;
-        made = createHomeMap(maplibre, element, center, initialDark);
-        setUp(made, maplibre);
-      });
-    return () => {
-      cancelled = true;
-      teardown?.();
-      latest.current.model.mapController.attach(null);
-      made?.remove();
-      setLoaded(null);
-    };
-  }, [center, initialDark]);
+    },
+  );
 
   // The start's own pins stay until the first answer is the view model's: the map is never left without them.
   const pinsFetched = useNotifierValue(model, (m) => m.pinsFetched);
@@ -181,7 +114,8 @@ export function HomeMap(props: HomeMapProps) {
     <>
       <style>
         {".zurvo-home-map .maplibregl-ctrl-bottom-left{bottom:88px}" +
-          ".zurvo-keyboard-pins button:focus-visible{outline:3px solid #FFFFFF;box-shadow:0 0 0 6px #8C0FF6}"}
+          `.zurvo-keyboard-pins button:focus-visible{outline:3px solid ${ZURVO_FIXED.white};` +
+          `box-shadow:0 0 0 6px ${ZURVO_FIXED.home.keyboardFocus}}`}
       </style>
       <div
         ref={container}
@@ -204,6 +138,75 @@ export function HomeMap(props: HomeMapProps) {
       </div>
     </>
   );
+}
+
+/**
+ * Lets the view model's camera and the user's gestures meet on the map, and hands the map on as `ready` once it
+ * has loaded; the returned function takes it all off again.
+ */
+function wireHomeMap(
+  { map, maplibre }: LoadedMap,
+  element: HTMLElement,
+  latest: RefObject<{ model: HomeMapModel; isShown: () => boolean }>,
+  ready: (loaded: LoadedMap) => void,
+  firstLoad?: Promise<void>,
+): () => void {
+  let wired = true;
+  type Handler = (event: object) => void;
+  const handlers: [keyof MapEventType, Handler][] = [];
+  const on = (type: keyof MapEventType, handler: Handler) => {
+    handlers.push([type, handler]);
+    map.on(type, handler);
+  };
+  // Lets the browser tests wait until the view has settled with its tiles.
+  on("idle", () => (element.dataset.mapIdle = String(map.areTilesLoaded())));
+  // A gesture holds the camera until it ends: a camera move of the view model still under way (a glide to
+  // the last position fix) would otherwise undo it, a key's zoom among them.
+  let gesture = false;
+  on("movestart", (event) => {
+    delete element.dataset.mapIdle;
+    if (byGesture(event)) gesture = true;
+  });
+  on("moveend", () => (gesture = false));
+  let pendingUnfollow = false;
+  on("move", (event) => {
+    // Only a gesture stops following; the view model's own camera moves carry no input event.
+    if (!byGesture(event) || pendingUnfollow || !latest.current.model.followUser) return;
+    pendingUnfollow = true;
+    requestAnimationFrame(() => {
+      pendingUnfollow = false;
+      const { model: current, isShown: stillShown } = latest.current;
+      if (stillShown() && current.followUser) current.toggleFollowUser();
+    });
+  });
+  const loaded = () => {
+    if (!wired) return;
+    foldAttribution(element);
+    latest.current.model.mapController.attach({
+      get center() {
+        const c = map.getCenter();
+        return { latitude: c.lat, longitude: c.lng };
+      },
+      get zoom() {
+        return map.getZoom() + ZOOM_OFFSET;
+      },
+      moveTo(target, zoom) {
+        // Thrown, the view model's animation stops.
+        if (gesture) throw new Error("el usuario mueve el mapa");
+        map.jumpTo({ center: [target.longitude, target.latitude], zoom: zoom - ZOOM_OFFSET });
+      },
+    });
+    ready({ map, maplibre });
+    latest.current.model.setMapReady();
+  };
+  // A map taken over may have loaded long before, and be loading tiles again now.
+  if (firstLoad) void firstLoad.then(loaded);
+  else if (map.loaded()) loaded();
+  else on("load", loaded);
+  return () => {
+    wired = false;
+    handlers.forEach(([type, handler]) => map.off(type, handler));
+  };
 }
 
 /** Folded to its button: the floating controls need the room. */

@@ -1,5 +1,5 @@
 import LocationOnIcon from "@mui/icons-material/LocationOn";
-import type { GeoJSONSource, MapMouseEvent, Marker, PointLike } from "maplibre-gl";
+import type { GeoJSONSource, MapMouseEvent, PointLike } from "maplibre-gl";
 import {
   memo,
   useCallback,
@@ -11,14 +11,15 @@ import {
   useRef,
   useState,
   type CSSProperties,
-  type ReactNode,
 } from "react";
 import { createPortal } from "react-dom";
+import { ZURVO_FIXED } from "../../app/zurvoPalette";
 import type { LatLng } from "../../models/LatLng";
 import type { Place } from "../../models/Place";
+import type { LoadedMap } from "../../platform/maplibre";
 import { markPinsRebuilt } from "../../platform/perfMarks";
 import { IncidentMarkerWidget, PIN_SIZE } from "../../widgets/IncidentMarkerWidget";
-import type { LoadedMap } from "./HomeMap";
+import { MapMarkers } from "../../widgets/map/MapMarkers";
 import { pinLabel, type MapPin, type PinLook } from "./pinGrouping";
 import { pinAt } from "./pinHitTest";
 import { drawPinImage, onPinImagesChanged, pinImageScale } from "./pinImages";
@@ -28,7 +29,6 @@ const MARGIN = 0.25;
 /** Above this many pins near the view, the pins are drawn by the map itself instead of as page elements. */
 // Page elements cost layout and paint on every frame of a gesture; past a few dozen the map draws them.
 export const DOM_PIN_LIMIT = 60;
-const PLACE_RED = "#FF5252";
 /** Keyboard stand-ins for the drawn pins: the ones nearest the centre of the view, at most this many. */
 export const KEYBOARD_PIN_LIMIT = 50;
 /** The pointer cursor over a drawn pin is looked up once the pointer has rested this long over the map. */
@@ -104,8 +104,9 @@ export function PinLayer({ loaded, pins, places, onPinTap, onPlaceTap }: PinLaye
         </>
       ) : (
         <>
-          <MarkerPins
+          <MapMarkers
             loaded={loaded}
+            turnWithMap
             passThrough
             items={near.map((pin) => ({
               key: pin.key,
@@ -116,8 +117,9 @@ export function PinLayer({ loaded, pins, places, onPinTap, onPlaceTap }: PinLaye
           <ElementPinTaps loaded={loaded} pins={near} onTap={(pin) => taps.current.onPinTap(pin)} />
         </>
       )}
-      <MarkerPins
+      <MapMarkers
         loaded={loaded}
+        turnWithMap
         items={places.map((place) => ({
           key: `place:${place.id}`,
           position: { latitude: place.lat, longitude: place.lon },
@@ -179,100 +181,10 @@ const PlacePin = memo(function PlacePin({ place, taps }: { place: Place; taps: T
         justifyContent: "center",
       }}
     >
-      <LocationOnIcon sx={{ fontSize: 32, color: PLACE_RED }} />
+      <LocationOnIcon sx={{ fontSize: 32, color: ZURVO_FIXED.home.placePin }} />
     </button>
   );
 });
-
-interface MarkerItem {
-  key: string;
-  position: LatLng;
-  content: ReactNode;
-}
-
-interface MarkerSlot {
-  element: HTMLDivElement;
-  marker: Marker;
-  at: LatLng | null;
-}
-
-/** Marker elements by item key; an element no longer wanted waits for the next new key. */
-class MarkerPool {
-  private readonly slots = new Map<string, MarkerSlot>();
-  private spare: MarkerSlot[] = [];
-
-  constructor(
-    private readonly loaded: LoadedMap,
-    private readonly passThrough: boolean,
-  ) {}
-
-  element(key: string): HTMLDivElement {
-    let slot = this.slots.get(key);
-    if (!slot) {
-      slot = this.spare.pop() ?? this.create();
-      this.slots.set(key, slot);
-    }
-    return slot.element;
-  }
-
-  /** Places the wanted items' markers on the map and takes the others off. */
-  sync(items: readonly MarkerItem[]): void {
-    const wanted = new Set(items.map((item) => item.key));
-    for (const [key, slot] of this.slots) {
-      if (wanted.has(key)) continue;
-      slot.marker.remove();
-      slot.at = null;
-      this.slots.delete(key);
-      this.spare.push(slot);
-    }
-    for (const item of items) {
-      const slot = this.slots.get(item.key);
-      if (!slot) continue;
-      const at = item.position;
-      if (slot.at && slot.at.latitude === at.latitude && slot.at.longitude === at.longitude) continue;
-      slot.marker.setLngLat([at.longitude, at.latitude]);
-      if (!slot.at) slot.marker.addTo(this.loaded.map);
-      slot.at = at;
-    }
-  }
-
-  clear(): void {
-    for (const slot of this.slots.values()) slot.marker.remove();
-    this.slots.clear();
-    this.spare = [];
-  }
-
-  private create(): MarkerSlot {
-    const element = document.createElement("div");
-    if (this.passThrough) element.style.pointerEvents = "none";
-    const marker = new this.loaded.maplibre.Marker({
-      element,
-      anchor: "center",
-      rotationAlignment: "map",
-      pitchAlignment: "map",
-    });
-    return { element, marker, at: null };
-  }
-}
-
-/**
- * Page-element markers, one per item, reusing the elements and markers of earlier rebuilds. Markers that pass
- * taps through leave them to the map, which finds their pin itself.
- */
-function MarkerPins({
-  loaded,
-  items,
-  passThrough = false,
-}: {
-  loaded: LoadedMap;
-  items: readonly MarkerItem[];
-  passThrough?: boolean;
-}) {
-  const [pool] = useState(() => new MarkerPool(loaded, passThrough));
-  useLayoutEffect(() => pool.sync(items), [pool, items]);
-  useEffect(() => () => pool.clear(), [pool]);
-  return <>{items.map((item) => createPortal(item.content, pool.element(item.key), item.key))}</>;
-}
 
 let symbolLayers = 0;
 

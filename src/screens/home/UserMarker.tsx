@@ -1,13 +1,14 @@
 import NavigationIcon from "@mui/icons-material/Navigation";
 import type { GeoJSONSource } from "maplibre-gl";
 import { memo, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { ZURVO_FIXED } from "../../app/zurvoPalette";
 import type { LatLng } from "../../models/LatLng";
+import type { LoadedMap } from "../../platform/maplibre";
 import { InterpolatedLatLngTween } from "../../utils/InterpolatedLatLngTween";
 import type { ChangeNotifier } from "../../viewmodels/ChangeNotifier";
 import type { HomeViewModel } from "../../viewmodels/HomeViewModel";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
-import type { LoadedMap } from "./HomeMap";
-import { USER_LAYER } from "./homeMapView";
+import { USER_LAYER } from "../../widgets/map/mapStyles";
 import { glyphPaths, pinImageScale } from "./pinImages";
 
 const IMAGE = "user-marker";
@@ -97,7 +98,7 @@ function drawUserMarker(scale: number): ImageData {
   ctx.translate((SIZE - ARROW) / 2, (SIZE - ARROW) / 2);
   // Material glyphs are drawn on a 24 × 24 grid.
   ctx.scale(ARROW / 24, ARROW / 24);
-  ctx.fillStyle = "#2196F3";
+  ctx.fillStyle = ZURVO_FIXED.home.userDot;
   for (const d of glyphPaths(NavigationIcon)) ctx.fill(new Path2D(d));
   return ctx.getImageData(0, 0, canvas.width, canvas.height);
 }

@@ -1,22 +1,19 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import type { Map as MapLibreMap } from "maplibre-gl";
-import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from "react";
-import { createPortal } from "react-dom";
-import { OSM_TILE_TEMPLATE } from "../../config/constants";
+import { useImperativeHandle, useMemo, useRef, useState, type Ref } from "react";
+import { ZURVO_FIXED, zurvoPalette } from "../../app/zurvoPalette";
 import type { Incident } from "../../models/Incident";
 import type { LatLng } from "../../models/LatLng";
-import { debugLog } from "../../platform/debugLog";
-import { loadMapLibre, type MapLibreModule } from "../../platform/maplibre";
+import { MapMarkers } from "../../widgets/map/MapMarkers";
+import { osmStyle } from "../../widgets/map/mapStyles";
+import { useMapLibreMap, withMapLibre } from "../../widgets/map/useMapLibreMap";
 import { CategoryGlyph } from "./CategoryGlyph";
+
+const START_ZOOM = 13;
+const BACKGROUND = ZURVO_FIXED.hue.greyLight;
 
 export interface SmallMapCamera {
   moveTo(position: LatLng, zoom: number): void;
-}
-
-interface MarkerHost {
-  incident: Incident;
-  element: HTMLElement;
 }
 
 /**
@@ -37,67 +34,30 @@ export function OwnReportsMap({
   cameraRef: Ref<SmallMapCamera>;
 }) {
   const container = useRef<HTMLDivElement>(null);
-  const initial = useRef(initialCenter);
-  const [loaded, setLoaded] = useState<{ lib: MapLibreModule; map: MapLibreMap } | null>(null);
-  // Each marker's element exists before the map does, so the React content can be rendered into it at once.
-  const hosts = useMemo<MarkerHost[]>(
-    () => reports.map((incident) => ({ incident, element: document.createElement("div") })),
-    [reports],
-  );
-
-  useEffect(() => {
-    let map: MapLibreMap | null = null;
-    let cancelled = false;
-    loadMapLibre()
-      .then((lib) => {
-        const node = container.current;
-        if (cancelled || !node) return;
-        const center = initial.current;
-        map = new lib.Map({
+  const [center] = useState(initialCenter);
+  const loaded = useMapLibreMap(
+    container,
+    withMapLibre(
+      (maplibre, node) =>
+        new maplibre.Map({
           container: node,
           center: [center.longitude, center.latitude],
-          zoom: 13,
+          zoom: START_ZOOM,
           renderWorldCopies: true,
           attributionControl: { compact: true },
-          style: {
-            version: 8,
-            sources: {
-              osm: {
-                type: "raster",
-                tiles: [OSM_TILE_TEMPLATE],
-                tileSize: 256,
-                maxzoom: 19,
-                attribution: "© OpenStreetMap",
-              },
-            },
-            layers: [
-              { id: "background", type: "background", paint: { "background-color": "#E0E0E0" } },
-              { id: "osm", type: "raster", source: "osm" },
-            ],
-          },
-        });
-        setLoaded({ lib, map });
-      })
-      .catch((error: unknown) =>
-        debugLog("No se pudo abrir el mapa:", error instanceof Error ? error.message : String(error)),
-      );
-    return () => {
-      cancelled = true;
-      map?.remove();
-    };
-  }, []);
-
-  useEffect(() => {
-    if (!loaded) return;
-    const markers = hosts.map(({ incident, element }) =>
-      new loaded.lib.Marker({ element })
-        .setLngLat([incident.location.longitude, incident.location.latitude])
-        .addTo(loaded.map),
-    );
-    return () => {
-      for (const marker of markers) marker.remove();
-    };
-  }, [loaded, hosts]);
+          style: osmStyle({ attribution: "© OpenStreetMap", background: BACKGROUND }),
+        }),
+    ),
+  );
+  const markers = useMemo(
+    () =>
+      reports.map((incident) => ({
+        key: String(incident.id),
+        position: incident.location,
+        content: <ReportMarker incident={incident} dark={dark} onOpen={onOpen} />,
+      })),
+    [reports, dark, onOpen],
+  );
 
   useImperativeHandle(
     cameraRef,
@@ -114,15 +74,9 @@ export function OwnReportsMap({
       ref={container}
       role="region"
       aria-label="Mapa de mis reportes"
-      sx={{ width: "100%", height: "100%", bgcolor: "#E0E0E0" }}
+      sx={{ width: "100%", height: "100%", bgcolor: BACKGROUND }}
     >
-      {hosts.map((host) =>
-        createPortal(
-          <ReportMarker incident={host.incident} dark={dark} onOpen={onOpen} />,
-          host.element,
-          String(host.incident.id),
-        ),
-      )}
+      {loaded && <MapMarkers loaded={loaded} items={markers} />}
     </Box>
   );
 }
@@ -136,6 +90,7 @@ function ReportMarker({
   dark: boolean;
   onOpen: (incident: Incident) => void;
 }) {
+  const colours = zurvoPalette(dark).ownReports;
   return (
     <ButtonBase
       aria-label={incident.title}
@@ -147,13 +102,13 @@ function ReportMarker({
         width: 45,
         height: 45,
         borderRadius: "50%",
-        border: "2px solid #FFFFFF",
+        border: `2px solid ${ZURVO_FIXED.white}`,
         boxSizing: "border-box",
         boxShadow: "0 2px 6px rgba(0, 0, 0, 0.3)",
-        bgcolor: dark ? "#8C0FF6" : "#FFFFFF",
+        bgcolor: colours.markerFill,
       }}
     >
-      <CategoryGlyph name={incident.categoryIcon} sx={{ fontSize: 22, color: dark ? "#FFFFFF" : "#8C0FF6" }} />
+      <CategoryGlyph name={incident.categoryIcon} sx={{ fontSize: 22, color: colours.markerGlyph }} />
     </ButtonBase>
   );
 }
