@@ -78,6 +78,11 @@ describe("a signed-in start", () => {
     await login.open();
     await login.signIn(USUARIO.email, USUARIO.password);
     await login.mapHeading.waitFor();
+    // The first start's own requests end before the next start: on a slow machine they would still be on their
+    // way as the page reloads, and counted as the next start's.
+    await expect
+      .poll(() => app.page.evaluate(() => window.zurvoTest!.viewModels().home?.pinsFetched === true))
+      .toBe(true);
     await app.page.evaluate(() => window.zurvoTest!.LocalIncidentService.clearOldIncidents());
 
     const asked: string[] = [];
