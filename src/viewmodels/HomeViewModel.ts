@@ -6,14 +6,8 @@ import type { Promotion } from "../models/Promotion";
 import type { ReactionType } from "../models/ReactionType";
 import type { RouteModel } from "../models/RouteModel";
 import type { User } from "../models/User";
-import { compass as appCompass, type Compass, type CompassSubscription } from "../platform/compass";
-import {
-  connectivity as appConnectivity,
-  isOfflineKinds,
-  type ConnectionKind,
-  type Connectivity,
-  type ConnectivitySubscription,
-} from "../platform/connectivity";
+import { compass as appCompass, type Compass } from "../platform/compass";
+import { connectivity as appConnectivity, type Connectivity } from "../platform/connectivity";
 import { debugLog } from "../platform/debugLog";
 import { geolocation as appGeolocation, type DevicePosition, type Geolocation } from "../platform/geolocation";
 import { haptics as appHaptics, type Haptics } from "../platform/haptics";
@@ -31,6 +25,7 @@ import { TilePreloadService, type PreloadSubscription } from "../services/TilePr
 import type { TextFieldController } from "./TextFieldController";
 import { ChangeNotifier } from "./ChangeNotifier";
 import { CategoryFilters } from "./home/CategoryFilters";
+import { DeviceWatch } from "./home/DeviceWatch";
 import { flameReaction, topEstablishmentsByFlame, type FlameRanking } from "./home/flameRanking";
 import { browserTimers, HomeClock, type Timers } from "./home/HomeClock";
 import { HomeCamera } from "./home/HomeCamera";
@@ -68,7 +63,6 @@ export type { HomePlaceSearch, HomeRouting } from "./home/SearchAndRoutes";
 
 const RADIUS_DEBOUNCE_MS = 600;
 const START_ZOOM = 15;
-const COMPASS_STEP_DEGREES = 1.5;
 
 const DARK_MODE_KEY = "isDarkMode";
 
@@ -132,10 +126,11 @@ async function startPinsFor(
 }
 
 /**
- * The map's state as the screens see it: position and heading, connectivity, the pins around the user, the
- * theme and own reports here; categories and filters, reactions and new reports, search and routes,
- * promotions, the camera and the offline-map preload in the collaborators of `home/`, forwarded under the
- * same names. Starts light; the stored dark-mode choice is read when the map session starts.
+ * The map's state as the screens see it. The start sequence, the pins around the user, the radius, the theme
+ * and own reports live here; the device's streams, categories and filters, reactions and new reports, search
+ * and routes, promotions, the camera and the offline-map preload live in the collaborators of `home/`, and
+ * are forwarded under the same names. Starts light; the stored dark-mode choice is read when the map session
+ * starts.
  */
 export class HomeViewModel extends ChangeNotifier {
   readonly mapController: MapController;
@@ -144,9 +139,6 @@ export class HomeViewModel extends ChangeNotifier {
   readonly promotionService: HomePromotionService;
 
   private readonly location: HomeLocation;
-  private readonly geolocation: Pick<Geolocation, "watchPosition">;
-  private readonly compass: Compass;
-  private readonly connectivity: Connectivity;
   private readonly preferences: Preferences;
 
   private readonly clock: HomeClock;
@@ -157,25 +149,20 @@ export class HomeViewModel extends ChangeNotifier {
   private readonly actions: ReportActions;
   private readonly promotions: PromotionQueue;
   private readonly preload: MapPreload;
+  private readonly device: DeviceWatch;
 
   private _currentUser: User | null = null;
-  private _heading = 0;
-  private _positionSubscription: { cancel(): void } | null = null;
-  private _compassSubscription: CompassSubscription | null = null;
-  private _connectivitySubscription: ConnectivitySubscription | null = null;
   private _pinsFetch: "none" | "answered" | "failed" = "none";
   private _userIncidents: readonly Incident[] = [];
   // Each says the last answer of its list stood for a failed request (empty, or the cached venues).
   private _establishmentsFailed = false;
   private _userIncidentsFailed = false;
   private _radius = INITIAL_RADIUS_KM;
-  private _isOffline = false;
   private _isReloading = false;
   private _selectedMonth: number;
   private _selectedYear: number;
   private _isDarkMode = INITIAL_IS_DARK_MODE;
   private _radiusDebounce: unknown = null;
-  private compassHasReading = false;
   private startAnswers: StartAnswers | null;
 
   constructor(options: HomeViewModelOptions = {}) {
@@ -186,9 +173,6 @@ export class HomeViewModel extends ChangeNotifier {
     this.incidentService = options.incidentService ?? new IncidentService(new AuthService());
     this.promotionService = options.promotionService ?? new PromotionService(new AuthService());
     this.location = options.location ?? LocationService;
-    this.geolocation = options.geolocation ?? appGeolocation();
-    this.compass = options.compass ?? appCompass();
-    this.connectivity = options.connectivity ?? appConnectivity();
     this.preferences = options.preferences ?? appPreferences;
 
     this.state = new HomeState(
@@ -216,13 +200,21 @@ export class HomeViewModel extends ChangeNotifier {
       tilePreload: options.tilePreload ?? TilePreloadService,
       tileCache: options.tileCache ?? CacheManagementService,
       preferences: this.preferences,
-      isOffline: () => this._isOffline,
+      isOffline: () => this.device.isOffline,
       isDarkMode: () => this._isDarkMode,
       forgetShown: () => {
         this.state.incidents = [];
         this.state.establishments = [];
         this.search.clearResults();
       },
+    });
+    this.device = new DeviceWatch(this.state, {
+      geolocation: options.geolocation ?? appGeolocation(),
+      compass: options.compass ?? appCompass(),
+      connectivity: options.connectivity ?? appConnectivity(),
+      camera: this.camera,
+      preload: this.preload,
+      onReconnect: () => void this._reloadAllData(),
     });
 
     const today = new Date(this.clock.now());
@@ -250,13 +242,13 @@ export class HomeViewModel extends ChangeNotifier {
     return this.state.currentLocation;
   }
   get heading(): number {
-    return this._heading;
+    return this.device.heading;
   }
   get lastPreloadCenter(): LatLng | null {
     return this.preload.lastPreloadCenter;
   }
   get positionSubscription(): { cancel(): void } | null {
-    return this._positionSubscription;
+    return this.device.positionSubscription;
   }
   get preloadSubscription(): PreloadSubscription | null {
     return this.preload.preloadSubscription;
@@ -341,7 +333,7 @@ export class HomeViewModel extends ChangeNotifier {
     return this.filters.enabledEstablishmentCategoryIds;
   }
   get isOffline(): boolean {
-    return this._isOffline;
+    return this.device.isOffline;
   }
   get isReloading(): boolean {
     return this._isReloading;
@@ -404,7 +396,7 @@ export class HomeViewModel extends ChangeNotifier {
   /** Runs when the home screen is first shown, and again from the location button while following. */
   async initLocation(): Promise<void> {
     try {
-      this._startConnectivityMonitoring();
+      this.device.startConnectivityMonitoring();
 
       this._isDarkMode = storedDarkMode(this.preferences);
       this.notify();
@@ -423,7 +415,7 @@ export class HomeViewModel extends ChangeNotifier {
       if (fix && !this.isDisposed) {
         const here = { latitude: fix.latitude, longitude: fix.longitude };
         this.state.currentLocation = here;
-        this._heading = fix.heading ?? this._heading;
+        this.device.takeHeading(fix.heading);
         this.safeMove(here, START_ZOOM);
         this.notify();
 
@@ -432,8 +424,8 @@ export class HomeViewModel extends ChangeNotifier {
         this.preload.checkAtStart(here);
       }
 
-      this._startLocationTracking();
-      this._startCompassTracking();
+      this.device.startLocationTracking();
+      this.device.startCompassTracking();
     } catch (error) {
       debugLog(`Error initLocation: ${errorText(error)}`);
     }
@@ -447,38 +439,7 @@ export class HomeViewModel extends ChangeNotifier {
     }
   }
 
-  // Connectivity
-
-  private _startConnectivityMonitoring(): void {
-    this._connectivitySubscription?.cancel();
-    this._connectivitySubscription = null;
-    if (this.isDisposed) return;
-    this._connectivitySubscription = this.connectivity.onConnectivityChanged((kinds) => {
-      this._onConnectivityChanged(kinds);
-    });
-    this.connectivity
-      .checkConnectivity()
-      .then((kinds) => {
-        this._isOffline = isOfflineKinds(kinds);
-        this.notify();
-      })
-      .catch((error: unknown) => {
-        debugLog(`Error comprobando la conexión: ${errorText(error)}`);
-      });
-    void this.updateCacheStats();
-  }
-
-  private _onConnectivityChanged(kinds: readonly ConnectionKind[]): void {
-    const offline = isOfflineKinds(kinds);
-    if (offline === this._isOffline) return;
-    const wasOffline = this._isOffline;
-    this._isOffline = offline;
-    if (wasOffline && !offline) {
-      debugLog("Reconexión a internet detectada - recargando datos");
-      void this._reloadAllData();
-    }
-    this.notify();
-  }
+  // Reconnection
 
   private async _reloadAllData(): Promise<void> {
     this._isReloading = true;
@@ -497,49 +458,6 @@ export class HomeViewModel extends ChangeNotifier {
       this._isReloading = false;
       this.notify();
     }
-  }
-
-  // Position and compass
-
-  private _startLocationTracking(): void {
-    this._positionSubscription?.cancel();
-    this._positionSubscription = null;
-    if (this.isDisposed) return;
-    this._positionSubscription = this.geolocation.watchPosition(
-      "bestForNavigation",
-      (position) => this._onPosition(position),
-      (error) => debugLog(`Error en stream de ubicación: ${errorText(error)}`),
-    );
-  }
-
-  private _onPosition(position: DevicePosition): void {
-    const here = { latitude: position.latitude, longitude: position.longitude };
-    this.state.currentLocation = here;
-    this.preload.followPosition(here, position.speed);
-    // Browsers offer the orientation event on devices without a sensor: until a reading arrives, the
-    // position's own heading is the only one there is.
-    if (!this.compassHasReading && position.heading !== null && position.heading !== 0) {
-      this._heading = position.heading;
-    }
-    if (this.camera.followUser && this.camera.isMapReady) this.camera.moveKeepingZoom(here);
-    this.notify();
-  }
-
-  private _startCompassTracking(): void {
-    this._compassSubscription?.cancel();
-    this._compassSubscription = null;
-    this.compassHasReading = false;
-    if (this.isDisposed) return;
-    this._compassSubscription = this.compass.watchHeading((event) => {
-      const heading = event.heading;
-      if (heading === null || !Number.isFinite(heading)) return;
-      this.compassHasReading = true;
-      // A plain difference: crossing north counts as a large turn, which only costs one extra redraw.
-      if (Math.abs(heading - this._heading) > COMPASS_STEP_DEGREES) {
-        this._heading = heading;
-        this.notify();
-      }
-    });
   }
 
   // Reports and venues
@@ -776,12 +694,7 @@ export class HomeViewModel extends ChangeNotifier {
   override dispose(): void {
     if (this.isDisposed) return;
     this._radiusDebounce = null;
-    this._positionSubscription?.cancel();
-    this._compassSubscription?.cancel();
-    this._connectivitySubscription?.cancel();
-    this._positionSubscription = null;
-    this._compassSubscription = null;
-    this._connectivitySubscription = null;
+    this.device.dispose();
     this.preload.dispose();
     this.clock.stop();
     this.search.dispose();
