@@ -24,7 +24,7 @@ import { RoutingService } from "../services/RoutingService";
 import { TilePreloadService, type PreloadSubscription } from "../services/TilePreloadService";
 import type { TextFieldController } from "./TextFieldController";
 import { ChangeNotifier } from "./ChangeNotifier";
-import { CategoryFilters } from "./home/CategoryFilters";
+import { CategoryFilters, type CatalogueService } from "./home/CategoryFilters";
 import { DeviceWatch } from "./home/DeviceWatch";
 import { flameReaction, topEstablishmentsByFlame, type FlameRanking } from "./home/flameRanking";
 import { browserTimers, HomeClock, type Timers } from "./home/HomeClock";
@@ -40,6 +40,7 @@ import {
   type GalleryResult,
   type ImageDeleteResult,
   type ReactionResult,
+  type ReportActionsService,
 } from "./home/ReportActions";
 import { SearchAndRoutes, type HomePlaceSearch, type HomeRouting } from "./home/SearchAndRoutes";
 import { INITIAL_IS_DARK_MODE, INITIAL_RADIUS_KM } from "./homeDefaults";
@@ -68,20 +69,10 @@ const DARK_MODE_KEY = "isDarkMode";
 
 export type HomeIncidentService = Pick<
   IncidentService,
-  | "getNearbyIncidents"
-  | "getEstablishments"
-  | "getUserIncidents"
-  | "getCategories"
-  | "getReactionTypes"
-  | "reactToIncident"
-  | "reportFalseIncident"
-  | "createIncident"
-  | "createEstablishment"
-  | "confirmIncident"
-  | "uploadEstablishmentImages"
-  | "deleteEstablishmentImage"
-  | "recordEstablishmentView"
->;
+  "getNearbyIncidents" | "getEstablishments" | "getUserIncidents"
+> &
+  CatalogueService &
+  ReportActionsService;
 export type HomeAuthService = Pick<AuthService, "getCurrentUser">;
 export interface HomeLocation {
   getCurrentLocation(): Promise<DevicePosition | null>;
