@@ -1668,3 +1668,78 @@ describe("achievements in results", () => {
     expect(await t.vm.reportFalseIncident(3)).toEqual({ success: true, message: "ok", achievements_unlocked: [badge] });
   });
 });
+
+describe("what each operation tells the screens", () => {
+  type Step = (t: ReturnType<typeof setup>) => unknown;
+  /** A started map with one report and one venue, drawn, and no start-up preload or promotions fetch due. */
+  async function started() {
+    const t = setup();
+    t.preferences.setDouble("preload_last_lat", HERE.latitude);
+    t.preferences.setDouble("preload_last_lng", HERE.longitude);
+    t.incidents.getNearbyIncidents.mockResolvedValueOnce([pin({ id: 1, title: "Fiesta sol", categoryId: 1 })]);
+    t.incidents.getEstablishments.mockResolvedValueOnce([venue({ id: 2, title: "Sala Sol", categoryId: 2 })]);
+    t.mapReady();
+    await t.vm.initLocation();
+    await t.vm.loadEstablishmentCategories();
+    await settle();
+    // The loading flag as each notification found it: when the screens hear of a change, and what they read.
+    const heard: boolean[] = [];
+    t.vm.addListener(() => heard.push(t.vm.isLoading));
+    return { t, heard };
+  }
+
+  it.each<[string, Step, boolean[]]>([
+    ["reporting the map drawn", (t) => t.vm.setMapReady(), []],
+    ["a camera move", (t) => t.vm.safeMove(north(HERE, 300), 16), []],
+    ["a view beacon", (t) => t.vm.recordEstablishmentView(2), []],
+    ["switching following off", (t) => t.vm.toggleFollowUser(), [false]],
+    ["changing the radius, and its fetch", (t) => t.vm.setRadius(20), [false, true, false]],
+    ["hiding a report category", (t) => t.vm.toggleCategoryVisibility(1), [false]],
+    ["hiding a venue category", (t) => t.vm.toggleEstablishmentCategoryVisibility(1), [false]],
+    ["showing no report category", (t) => t.vm.setAllCategoriesVisible(false), [false]],
+    ["showing every venue category", (t) => t.vm.setAllEstablishmentCategoriesVisible(true), [false]],
+    ["choosing the categories", (t) => t.vm.setEnabledCategories([1], [2]), [false]],
+    ["switching the theme", (t) => t.vm.toggleTheme(), [false]],
+    ["fetching the pins", (t) => t.vm.fetchIncidents(), [true, false]],
+    ["loading the own reports", (t) => t.vm.loadUserIncidents({ month: 5 }), [true, false]],
+    ["loading the venue categories", (t) => t.vm.loadEstablishmentCategories(), [false]],
+    ["typing in the search field", (t) => t.vm.updateSearchSuggestions("sol"), [false]],
+    ["picking a suggestion", (t) => t.vm.selectSuggestion(t.vm.establishments[0]!), [false]],
+    ["a text search", (t) => t.vm.handleSearch("sol"), [true, false]],
+    ["a category search", (t) => t.vm.searchCategory("Bares"), [true, false]],
+    ["a route", (t) => t.vm.getRouteToLatLng(north(HERE, 500)), [true, false]],
+    ["clearing the route", (t) => t.vm.clearRoute(), [false]],
+    ["a reaction", (t) => t.vm.reactToIncident(1, FIRE), [false]],
+    [
+      "a refused reaction",
+      (t) => {
+        t.incidents.reactToIncident.mockResolvedValueOnce({ success: false, message: "No" });
+        return t.vm.reactToIncident(1, FIRE);
+      },
+      [false, false],
+    ],
+    [
+      "a new report, and its fetch",
+      (t) => t.vm.createIncident({ categoryId: 2, description: "", isEstablishment: false, reactionTypeId: 1 }),
+      [true, true, true, false],
+    ],
+    ["a flag accepted, and its fetch", (t) => t.vm.reportFalseIncident(1), [true, false]],
+    [
+      "fetching the promotions when due",
+      (t) => {
+        vi.advanceTimersByTime(5 * 60_000);
+        return t.vm.fetchNearbyPromotions();
+      },
+      [false],
+    ],
+    ["dismissing a promotion", (t) => t.vm.dismissPromotion(), [false]],
+    ["starting a preload", (t) => t.vm.startPreload(north(HERE, 3000), { force: true }), [false]],
+    ["reading the cache size", (t) => t.vm.updateCacheStats(), [false]],
+    ["clearing the tile cache", (t) => t.vm.clearAllCache(), [false, false, false]],
+  ])("%s", async (_name, step, expected) => {
+    const { t, heard } = await started();
+    await step(t);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(heard).toEqual(expected);
+  });
+});
