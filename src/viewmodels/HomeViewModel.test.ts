@@ -439,6 +439,16 @@ describe("start sequence", () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(t.tilePreload.downloads).toHaveLength(1);
   });
+
+  it("joins a run still under way instead of asking for everything again", async () => {
+    const t = setup();
+    await Promise.all([t.vm.initLocation(), t.vm.initLocation()]);
+    expect(t.incidents.getNearbyIncidents).toHaveBeenCalledOnce();
+    expect(t.connectivity.cancels).toBe(0);
+    // Once it has ended, the next call runs it again.
+    await t.vm.initLocation();
+    expect(t.incidents.getNearbyIncidents).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe("a start whose first position and answers were asked for before the app ran", () => {

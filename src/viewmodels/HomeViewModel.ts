@@ -155,6 +155,7 @@ export class HomeViewModel extends ChangeNotifier {
   private _isDarkMode = INITIAL_IS_DARK_MODE;
   private _radiusDebounce: unknown = null;
   private startAnswers: StartAnswers | null;
+  private startRun: Promise<void> | null = null;
 
   constructor(options: HomeViewModelOptions = {}) {
     super();
@@ -384,8 +385,16 @@ export class HomeViewModel extends ChangeNotifier {
 
   // Start sequence
 
-  /** Runs when the home screen is first shown, and again from the location button while following. */
-  async initLocation(): Promise<void> {
+  /**
+   * Runs when the home screen is first shown, and again from the location button while following. A run still
+   * under way is joined, not started again: the screen is mounted more than once as a sign-in lands on it.
+   */
+  initLocation(): Promise<void> {
+    this.startRun ??= this._runStartSequence().finally(() => (this.startRun = null));
+    return this.startRun;
+  }
+
+  private async _runStartSequence(): Promise<void> {
     try {
       this.device.startConnectivityMonitoring();
 
