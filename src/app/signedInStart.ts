@@ -146,6 +146,8 @@ async function drawStartMap(
   doc.body.appendChild(element);
   const map = createHomeMap(maplibre, element, at, storedDarkMode());
   const loaded = new Promise<void>((resolve) => map.once("load", () => resolve()));
+  // The pins need the map's style, not its tiles: they go on while the first tiles are on their way.
+  const styled = new Promise<void>((resolve) => map.once("style.load", () => resolve()));
   const waiting = doc.querySelector("#root h1")?.nextElementSibling;
   if (!(await session) || pageTaken() || !(waiting instanceof HTMLElement)) {
     map.remove();
@@ -169,7 +171,7 @@ async function drawStartMap(
       releasePins = null;
     },
   });
-  const [got, { drawStartPins }] = await Promise.all([answers, pinsCode(), loaded]);
+  const [got, { drawStartPins }] = await Promise.all([answers, pinsCode(), styled]);
   if (released) return;
   releasePins = drawStartPins(map, maplibre, at, got);
   await afterPaint();
