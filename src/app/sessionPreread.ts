@@ -1,5 +1,11 @@
 import { afterNextPaint } from "../platform/afterPaint";
+import { secureStorage } from "../platform/secureStorage";
 import { wasSignedIn } from "./sessionHint";
+
+type SessionKey = "user_data" | "token";
+// The stored session, read from the page's first moment for a user signed in last time: its store answers
+// between the start's long tasks, one step at a time, so that every step begun earlier ends earlier.
+const preread = new Map<SessionKey, Promise<string | null>>();
 
 // Evaluated before the rest of the app's code: a user signed in last time most likely still is, so MapLibre
 // with its workers, and the tile cache's worker with its store, are started at once instead of after the
@@ -8,6 +14,7 @@ import { wasSignedIn } from "./sessionHint";
 // started, only once the pre-rendered map frame has been painted: that is one long task. The map screen's
 // code comes with the page (its template preloads it) and is evaluated after the start's map is made.
 if (wasSignedIn()) {
+  for (const key of ["user_data", "token"] as const) preread.set(key, secureStorage.read(key));
   afterNextPaint(() => {
     import("../platform/tileCache/tileCache").then(({ prepareTileCache }) => prepareTileCache()).catch(() => undefined);
     import("../platform/maplibre")
@@ -15,4 +22,11 @@ if (wasSignedIn()) {
       .then((maplibre) => maplibre.prewarm())
       .catch(() => undefined);
   });
+}
+
+/** The stored value as read from the page's first moment, once; a read of its own after that. */
+export function takePrereadValue(key: SessionKey): Promise<string | null> {
+  const early = preread.get(key);
+  preread.delete(key);
+  return early ?? secureStorage.read(key);
 }

@@ -3,7 +3,6 @@ import { debugLog } from "../platform/debugLog";
 import { decodeList } from "../platform/jsonWorker";
 import { loadMapLibre } from "../platform/maplibre";
 import { preferences } from "../platform/preferences";
-import { secureStorage } from "../platform/secureStorage";
 import { createHomeMap } from "../screens/home/homeMapView";
 import { holdStartMap, START_MAP_ATTRIBUTE } from "../screens/home/startMap";
 import { AuthService } from "../services/AuthService";
@@ -14,6 +13,7 @@ import { INITIAL_RADIUS_KM } from "../viewmodels/homeDefaults";
 import { holdStartAnswers, type StartPins } from "../viewmodels/startAnswers";
 import type { DevicePosition } from "../platform/geolocation";
 import { pageTaken } from "./prerenderedPages";
+import { takePrereadValue } from "./sessionPreread";
 
 /** What the start talks to; the app's own in the page, fakes in tests. */
 export interface SignedInStartDeps {
@@ -46,7 +46,7 @@ const pinsCode = () => import("./startPins");
 const appDeps = (): SignedInStartDeps => {
   afterNextPaint(() => void pinsCode().catch(() => undefined));
   return {
-    readStored: (key) => secureStorage.read(key),
+    readStored: takePrereadValue,
     getCurrentLocation: () => LocationService.getCurrentLocation(),
     incidentService: new IncidentService(new AuthService(), undefined, decodeSmallInPlace),
     drawMap: (at, session, pins, shown) => drawStartMap(document, at, session, pins, shown),
