@@ -5,7 +5,6 @@ import { loadMapLibre } from "../platform/maplibre";
 import { preferences } from "../platform/preferences";
 import { createHomeMap } from "../screens/home/homeMapView";
 import { holdStartMap, START_MAP_ATTRIBUTE } from "../screens/home/startMap";
-import { AuthService } from "../services/AuthService";
 import { errorText } from "../services/backend";
 import { IncidentService, type ListDecoder } from "../services/IncidentService";
 import { LocationService } from "../services/LocationService";
@@ -45,10 +44,18 @@ const pinsCode = () => import("./startPins");
 
 const appDeps = (): SignedInStartDeps => {
   afterNextPaint(() => void pinsCode().catch(() => undefined));
+  // Each value is read once: the start's own requests are signed with the token it has just read, not after
+  // another round of reads from the store.
+  const reads = new Map<"user_data" | "token", Promise<string | null>>();
+  const readStored = (key: "user_data" | "token") => {
+    const read = reads.get(key) ?? takePrereadValue(key);
+    reads.set(key, read);
+    return read;
+  };
   return {
-    readStored: takePrereadValue,
+    readStored,
     getCurrentLocation: () => LocationService.getCurrentLocation(),
-    incidentService: new IncidentService(new AuthService(), undefined, decodeSmallInPlace),
+    incidentService: new IncidentService({ getToken: () => readStored("token") }, undefined, decodeSmallInPlace),
     drawMap: (at, session, pins, shown) => drawStartMap(document, at, session, pins, shown),
   };
 };
