@@ -24,6 +24,11 @@ export interface FirstChunk {
   modules: string[];
   /** With the modules they import on demand, as they preload those together. */
   onDemand?: boolean;
+  /**
+   * Only what this module (a path from the project's folder) imports statically as well: the code two first
+   * chunks share, in a chunk of its own, so that neither has to evaluate the other to run.
+   */
+  sharedWith?: string;
 }
 
 // What is left over, by where it lives: one file for each area of screens, one for the app's shared code, one
@@ -56,8 +61,9 @@ export function chunkGroups(entryModule: string, first: FirstChunk[]): Plugin {
       for (const chunk of first) {
         const roots = chunk.modules.map((module) => resolve(root, module));
         if (chunk.onDemand) roots.push(...roots.flatMap((module) => moduleInfo(module)?.dynamicallyImportedIds ?? []));
+        const shared = chunk.sharedWith ? staticClosure(resolve(root, chunk.sharedWith), moduleInfo) : null;
         for (const module of roots.flatMap((from) => [...staticClosure(from, moduleInfo)])) {
-          if (taken.has(module)) continue;
+          if (taken.has(module) || (shared && !shared.has(module))) continue;
           taken.add(module);
           owners.set(module, chunk.name);
         }

@@ -6,6 +6,7 @@ import "@fontsource/roboto/500.css";
 import "@fontsource/roboto/700.css";
 import "@fontsource/roboto/900.css";
 import { showPrerenderedPage } from "./app/prerenderedPages";
+import { loadHomeScreen } from "./app/homeScreenLoader";
 import { wasSignedIn } from "./app/sessionHint";
 import { afterNextPaint } from "./platform/afterPaint";
 import { debugLog } from "./platform/debugLog";
@@ -33,6 +34,8 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 const signedInStart = wasSignedIn()
   ? import("./app/signedInStart")
       .then(({ startSignedIn }) => startSignedIn())
+      // The map screen's code, evaluated once the start's map no longer waits for the main thread.
+      .then(() => void loadHomeScreen().catch(() => undefined))
       .catch((error: unknown) => debugLog("No se pudo adelantar el arranque con sesión:", String(error)))
   : Promise.resolve();
 const drawnOrLate = Promise.race([signedInStart, delay(SIGNED_IN_START_WAIT_MS)]);

@@ -1,28 +1,18 @@
-import { createElement, Fragment } from "react";
-import { flushSync } from "react-dom";
-import { createRoot } from "react-dom/client";
 import { afterNextPaint } from "../platform/afterPaint";
 import { debugLog } from "../platform/debugLog";
 import { decodeList } from "../platform/jsonWorker";
 import { loadMapLibre } from "../platform/maplibre";
 import { preferences } from "../platform/preferences";
-import { secureStorage } from "../platform/secureStorage";
 import { createHomeMap } from "../screens/home/homeMapView";
-import { PinLayer } from "../screens/home/PinLayer";
-import { buildMapPins, DEFAULT_GROUPING_ZOOM } from "../screens/home/pinGrouping";
 import { holdStartMap, START_MAP_ATTRIBUTE } from "../screens/home/startMap";
-import { UserMarker } from "../screens/home/UserMarker";
-import { ChangeNotifier } from "../viewmodels/ChangeNotifier";
-import { AuthService } from "../services/AuthService";
 import { errorText } from "../services/backend";
 import { IncidentService, type ListDecoder } from "../services/IncidentService";
-import { isFailedList } from "../services/listAnswer";
 import { LocationService } from "../services/LocationService";
 import { INITIAL_RADIUS_KM } from "../viewmodels/homeDefaults";
-import { storedDarkMode, visibleItems } from "../viewmodels/HomeViewModel";
 import { holdStartAnswers, type StartPins } from "../viewmodels/startAnswers";
 import type { DevicePosition } from "../platform/geolocation";
 import { pageTaken } from "./prerenderedPages";
+import { takePrereadValue } from "./sessionPreread";
 
 /** What the start talks to; the app's own in the page, fakes in tests. */
 export interface SignedInStartDeps {
@@ -48,12 +38,27 @@ const IN_PLACE_CHARS = 64 * 1024;
 const decodeSmallInPlace: ListDecoder = (kind, text, reuse) =>
   decodeList(kind, text, text.length <= IN_PLACE_CHARS ? null : undefined, reuse);
 
-const appDeps = (): SignedInStartDeps => ({
-  readStored: (key) => secureStorage.read(key),
-  getCurrentLocation: () => LocationService.getCurrentLocation(),
-  incidentService: new IncidentService(new AuthService(), undefined, decodeSmallInPlace),
-  drawMap: (at, session, pins, shown) => drawStartMap(document, at, session, pins, shown),
-});
+// React and the pin views, which the app's code shares: evaluating them is one long task, which is best run
+// while the position and the session are awaited, not between the map's first tiles and its pins.
+const pinsCode = () => import("./startPins");
+
+const appDeps = (): SignedInStartDeps => {
+  afterNextPaint(() => void pinsCode().catch(() => undefined));
+  // Each value is read once: the start's own requests are signed with the token it has just read, not after
+  // another round of reads from the store.
+  const reads = new Map<"user_data" | "token", Promise<string | null>>();
+  const readStored = (key: "user_data" | "token") => {
+    const read = reads.get(key) ?? takePrereadValue(key);
+    reads.set(key, read);
+    return read;
+  };
+  return {
+    readStored,
+    getCurrentLocation: () => LocationService.getCurrentLocation(),
+    incidentService: new IncidentService({ getToken: () => readStored("token") }, undefined, decodeSmallInPlace),
+    drawMap: (at, session, pins, shown) => drawStartMap(document, at, session, pins, shown),
+  };
+};
 
 /**
  * For a user signed in last time, before the app has run: asks at once for the position (the request the
@@ -117,29 +122,10 @@ export async function startSignedIn(deps: SignedInStartDeps = appDeps()): Promis
   }
 }
 
-/** The first pins as the home map groups them at the start: every report category visible, every venue. */
-function startPins(answers: StartPins) {
-  const { incidents, establishments, categories } = answers;
-  const items = visibleItems(
-    incidents,
-    establishments,
-    categories.map((c) => c.id),
-    [],
-    isFailedList(categories),
-  );
-  return buildMapPins(items, DEFAULT_GROUPING_ZOOM, categories);
-}
-
-/** Where the user stands at the start, as the user's marker reads it until the view model has it. */
-class StartPosition extends ChangeNotifier {
-  readonly currentLocation: { latitude: number; longitude: number };
-  readonly heading: number;
-  constructor(at: DevicePosition) {
-    super();
-    this.currentLocation = { latitude: at.latitude, longitude: at.longitude };
-    this.heading = at.heading ?? 0;
-  }
-}
+// The home map's mode setting, which its view model keeps: read here without that model's code, which would
+// bring the whole app's code into the start's path.
+const DARK_MODE_KEY = "isDarkMode";
+const storedDarkMode = () => preferences.getBool(DARK_MODE_KEY) ?? true;
 
 const afterPaint = () => new Promise<void>((resolve) => afterNextPaint(resolve));
 
@@ -165,8 +151,10 @@ async function drawStartMap(
   const element = doc.createElement("div");
   element.style.cssText = "position:fixed;inset:0;visibility:hidden";
   doc.body.appendChild(element);
-  const map = createHomeMap(maplibre, element, at, storedDarkMode(preferences));
+  const map = createHomeMap(maplibre, element, at, storedDarkMode());
   const loaded = new Promise<void>((resolve) => map.once("load", () => resolve()));
+  // The pins need the map's style, not its tiles: they go on while the first tiles are on their way.
+  const styled = new Promise<void>((resolve) => map.once("style.load", () => resolve()));
   const waiting = doc.querySelector("#root h1")?.nextElementSibling;
   if (!(await session) || pageTaken() || !(waiting instanceof HTMLElement)) {
     map.remove();
@@ -177,7 +165,7 @@ async function drawStartMap(
   element.style.cssText = "position:absolute;inset:0";
   waiting.replaceWith(element);
   shown();
-  const pinsRoot = createRoot(doc.createElement("div"));
+  let releasePins: (() => void) | null = null;
   let released = false;
   holdStartMap({
     map,
@@ -185,37 +173,13 @@ async function drawStartMap(
     element,
     loaded,
     releasePins: () => {
-      if (released) return;
       released = true;
-      // Asked from inside the app's own rendering: a root is unmounted only outside any.
-      setTimeout(() => pinsRoot.unmount(), 0);
+      releasePins?.();
+      releasePins = null;
     },
   });
-  const [got] = await Promise.all([answers, loaded]);
+  const [got, { drawStartPins }] = await Promise.all([answers, pinsCode(), styled]);
   if (released) return;
-  const shownMap = { map, maplibre };
-  const noTap = () => undefined;
-  const pins =
-    got && !isFailedList(got.incidents) && !isFailedList(got.establishments)
-      ? createElement(PinLayer, {
-          loaded: shownMap,
-          pins: startPins(got),
-          places: [],
-          onPinTap: noTap,
-          onPlaceTap: noTap,
-        })
-      : null;
-  // At once: the app's code waits for these, and they are all there is to draw. Answers that failed draw no
-  // pins: the app decides what the map then shows.
-  flushSync(() =>
-    pinsRoot.render(
-      createElement(
-        Fragment,
-        null,
-        pins,
-        createElement(UserMarker, { loaded: shownMap, model: new StartPosition(at) }),
-      ),
-    ),
-  );
+  releasePins = drawStartPins(map, maplibre, at, got);
   await afterPaint();
 }
