@@ -32,6 +32,7 @@ import { useReadAuthViewModel } from "../viewmodels/ViewModelsProvider";
 import { AchievementUnlockedModal } from "./AchievementUnlockedModal";
 import { coordinatesText, resolveCategory, timeAgo } from "./details/detailsTexts";
 import { NetImage } from "./details/NetImage";
+import type { PinHeading } from "./details/PinHeading";
 import { ReactionChips, ReactionIcon } from "./details/ReactionChips";
 import { VenueView } from "./details/VenueView";
 import { lineClamp } from "./lineClamp";
@@ -184,6 +185,14 @@ export function IncidentDetailsSheet(props: IncidentDetailsSheetProps) {
     void context.navigator.push(() => <PublicProfileScreen userId={authorId} userName={live.userName} />);
   };
 
+  const heading: PinHeading = {
+    title,
+    iconName,
+    locationText,
+    reactionTypes: props.reactionTypes,
+    currentUser,
+    onReact: react,
+  };
   const dark = live.isEstablishment || isDarkMode;
   const zurvo = zurvoPalette(dark);
   return (
@@ -196,28 +205,13 @@ export function IncidentDetailsSheet(props: IncidentDetailsSheetProps) {
       sx={{ flex: "1 0 auto", minHeight: "100%", px: 2.5, pb: 4 }}
     >
       {live.isEstablishment ? (
-        <VenueView
-          venue={live}
-          title={title}
-          iconName={iconName}
-          locationText={locationText}
-          reactionTypes={props.reactionTypes}
-          currentUser={currentUser}
-          home={home}
-          onReact={react}
-          close={close}
-        />
+        <VenueView venue={live} {...heading} home={home} close={close} />
       ) : (
         <ReportView
           report={live}
           createdAt={incident.createdAt.toDate()}
-          title={title}
-          iconName={iconName}
-          locationText={locationText}
-          reactionTypes={props.reactionTypes}
-          currentUser={currentUser}
+          {...heading}
           dark={dark}
-          onReact={react}
           onFlag={() => void flagFalse()}
           onOpenProfile={live.userId !== null ? openProfile : null}
         />
@@ -299,16 +293,10 @@ export function UserAvatar({
   );
 }
 
-interface ReportViewProps {
+interface ReportViewProps extends PinHeading {
   report: Incident;
   createdAt: Date;
-  title: string;
-  iconName: string;
-  locationText: string;
-  reactionTypes: readonly ReactionType[];
-  currentUser: User | null;
   dark: boolean;
-  onReact: (type: ReactionType) => void;
   onFlag: () => void;
   onOpenProfile: (() => void) | null;
 }

@@ -3,6 +3,7 @@ import { createElement, useState } from "react";
 import { colorToCss, type Color } from "../models/ReactionType";
 import { getIconFromString } from "../utils/getIconFromString";
 import { ZURVO_FIXED } from "../app/zurvoPalette";
+import { MarkerButton } from "./map/MarkerButton";
 
 export const PIN_SIZE = 55;
 const CIRCLE = 45;
@@ -30,26 +31,12 @@ export function IncidentMarkerWidget(props: IncidentMarkerWidgetProps) {
   const cluster = count > 1;
   const single = singleLook(reactionColor);
   return (
-    <button
-      type="button"
+    <MarkerButton
+      size={PIN_SIZE}
       aria-label={label}
       data-look={cluster ? "cluster" : "single"}
-      onClick={(event) => {
-        event.stopPropagation();
-        onTap();
-      }}
-      style={{
-        position: "relative",
-        width: PIN_SIZE,
-        height: PIN_SIZE,
-        padding: 0,
-        border: "none",
-        background: "none",
-        cursor: "pointer",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
+      onTap={onTap}
+      style={{ position: "relative" }}
     >
       <span
         data-part="circle"
@@ -130,7 +117,7 @@ export function IncidentMarkerWidget(props: IncidentMarkerWidgetProps) {
           <img src={reactionIconUrl} alt="" width={22} height={22} style={{ objectFit: "contain" }} />
         </span>
       )}
-    </button>
+    </MarkerButton>
   );
 }
 

@@ -29,6 +29,7 @@ import type { AdminClient } from "../../models/AdminClient";
 import type { Incident } from "../../models/Incident";
 import { clipboard } from "../../platform/clipboard";
 import type { Message, Result } from "../../services/backend";
+import { Centered } from "../../widgets/ui/Centered";
 import { ErrorView } from "../../widgets/ui/LoadState";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { useReadHomeViewModel } from "../../viewmodels/useHomeViewModel";
@@ -226,20 +227,10 @@ export function AdminClientsScreen({
         <ErrorView message="No se pudieron cargar los clientes" onRetry={model.load} />
       ) : shown.length === 0 ? (
         <PullToReload onReload={() => void model.load()}>
-          <Box
-            sx={{
-              flex: 1,
-              display: "flex",
-              flexDirection: "column",
-              alignItems: "center",
-              justifyContent: "center",
-              gap: 1,
-              minHeight: 240,
-            }}
-          >
+          <Centered gap={1} sx={{ minHeight: 240 }}>
             <PeopleIcon sx={{ fontSize: 48, color: palette.admin.emptyGlyph }} />
             <Typography sx={{ color: palette.mode.muted }}>Sin resultados</Typography>
-          </Box>
+          </Centered>
         </PullToReload>
       ) : (
         <PullToReload onReload={() => void model.load()}>

@@ -11,13 +11,14 @@ import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useState } from "react";
 import { useViewContext } from "../../app/navigation/viewContext";
 import type { FalseIncident, UserFalseReport } from "../../services/FalseReportService";
 import { FalseReportReviewViewModel, type ReviewService } from "../../viewmodels/admin/FalseReportReviewViewModel";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
 import { useScreenModel } from "../../viewmodels/useScreenModel";
 import { ZURVO_FIXED, zurvoPalette } from "../../app/zurvoPalette";
+import { Centered } from "../../widgets/ui/Centered";
 import { PageHeader } from "../../widgets/ui/PageHeader";
 import { PageScaffold } from "../../widgets/ui/PageScaffold";
 import { showMessageSnackBar } from "../../widgets/ui/showResultSnackBar";
@@ -105,23 +106,6 @@ export function AdminFalseReportsScreen({ service }: AdminFalseReportsScreenProp
         </Box>
       )}
     </PageScaffold>
-  );
-}
-
-function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 1.5,
-      }}
-    >
-      {children}
-    </Box>
   );
 }
 

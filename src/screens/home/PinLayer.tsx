@@ -20,6 +20,7 @@ import type { LoadedMap } from "../../platform/maplibre";
 import { markPinsRebuilt } from "../../platform/perfMarks";
 import { IncidentMarkerWidget, PIN_SIZE } from "../../widgets/IncidentMarkerWidget";
 import { MapMarkers } from "../../widgets/map/MapMarkers";
+import { MarkerButton } from "../../widgets/map/MarkerButton";
 import { pinLabel, type MapPin, type PinLook } from "./pinGrouping";
 import { pinAt } from "./pinHitTest";
 import { drawPinImage, onPinImagesChanged, pinImageScale } from "./pinImages";
@@ -162,27 +163,9 @@ const PinMarker = memo(function PinMarker({ pin, taps }: { pin: MapPin; taps: Ta
 
 const PlacePin = memo(function PlacePin({ place, taps }: { place: Place; taps: Taps }) {
   return (
-    <button
-      type="button"
-      aria-label={`Lugar: ${place.name}`}
-      onClick={(event) => {
-        event.stopPropagation();
-        taps.current.onPlaceTap(place);
-      }}
-      style={{
-        width: 40,
-        height: 40,
-        padding: 0,
-        border: "none",
-        background: "none",
-        cursor: "pointer",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <MarkerButton size={40} aria-label={`Lugar: ${place.name}`} onTap={() => taps.current.onPlaceTap(place)}>
       <LocationOnIcon sx={{ fontSize: 32, color: ZURVO_FIXED.home.placePin }} />
-    </button>
+    </MarkerButton>
   );
 });
 

@@ -22,6 +22,7 @@ import { CategoryGlyph } from "./CategoryGlyph";
 import { useOnOpen } from "./useOnOpen";
 import { oneLine } from "../../widgets/lineClamp";
 import { PageHeader } from "../../widgets/ui/PageHeader";
+import { Centered } from "../../widgets/ui/Centered";
 import { ErrorView } from "../../widgets/ui/LoadState";
 import { GlyphSquare } from "./GlyphSquare";
 
@@ -187,20 +188,10 @@ export function MyReportsScreen() {
         ) : failed ? (
           <ErrorView message="No se pudieron cargar tus reportes" onRetry={() => home.loadUserIncidents()} />
         ) : (
-          <Box
-            sx={{
-              flex: 1,
-              display: "flex",
-              flexDirection: "column",
-              alignItems: "center",
-              justifyContent: "center",
-              gap: 1,
-              color: palette.muted,
-            }}
-          >
+          <Centered gap={1} sx={{ color: palette.muted }}>
             <HistoryIcon aria-hidden sx={{ fontSize: 64, color: "rgba(158, 158, 158, 0.5)" }} />
             <Box sx={{ fontSize: 14 }}>Sin reportes en este periodo</Box>
-          </Box>
+          </Centered>
         )}
       </Box>
     </Box>

@@ -23,8 +23,6 @@ import { showDialog } from "../../app/navigation/modals";
 import { useIsMounted, useViewContext } from "../../app/navigation/viewContext";
 import type { EstablishmentImage } from "../../models/EstablishmentImage";
 import type { Incident } from "../../models/Incident";
-import type { ReactionType } from "../../models/ReactionType";
-import type { User } from "../../models/User";
 import { applyTitleFont } from "../../utils/applyTitleFont";
 import { getIconFromString } from "../../utils/getIconFromString";
 import type { HomeViewModel } from "../../viewmodels/HomeViewModel";
@@ -38,6 +36,7 @@ import {
   venueState,
 } from "./detailsTexts";
 import { NetImage } from "./NetImage";
+import type { PinHeading } from "./PinHeading";
 import { ReactionChips, ReactionIcon } from "./ReactionChips";
 import { lineClamp } from "../lineClamp";
 import { PhotoDeleteButton } from "../PhotoDeleteButton";
@@ -59,15 +58,9 @@ const STEP_MS = 1000;
 
 type VenueHome = Pick<HomeViewModel, "getRouteToLatLng" | "deleteEstablishmentImage">;
 
-export interface VenueViewProps {
+export interface VenueViewProps extends PinHeading {
   venue: Incident;
-  title: string;
-  iconName: string;
-  locationText: string;
-  reactionTypes: readonly ReactionType[];
-  currentUser: User | null;
   home: VenueHome;
-  onReact: (type: ReactionType) => void;
   close: () => void;
 }
 
