@@ -70,11 +70,7 @@ describe("the session gate", () => {
   }
 
   it("draws the sign-in page before the app's code has run, exactly as the app draws it, and the app takes it over", async () => {
-    const shell = new ShellPage(await stack.newPage(), stack);
-    const page = shell.page;
-    const release = await holdAppCode(page);
-
-    await page.goto(stack.url, { waitUntil: "commit" });
+    const { shell, page, release } = await openBeforeApp();
     await shell.signInScreen.waitFor();
     expect(await page.locator("#root").getAttribute("data-prerendered")).toBe("signed-out");
     await expectTakenOver(page, shell.signInScreen, release);
@@ -86,11 +82,7 @@ describe("the session gate", () => {
   });
 
   it("answers a tap made on the pre-rendered sign-in page before the app's code has run", async () => {
-    const shell = new ShellPage(await stack.newPage(), stack);
-    const page = shell.page;
-    const release = await holdAppCode(page);
-
-    await page.goto(stack.url, { waitUntil: "commit" });
+    const { shell, page, release } = await openBeforeApp();
     await shell.signInScreen.waitFor();
     await page.getByRole("button", { name: "INICIAR SESION" }).tap();
     release();
@@ -105,6 +97,15 @@ describe("the session gate", () => {
     shell.app.expectNoErrors();
   });
 
+  /** The page opened afresh with the app's code held back: what it shows is the build's markup alone. */
+  async function openBeforeApp() {
+    const shell = new ShellPage(await stack.newPage(), stack);
+    const page = shell.page;
+    const release = await holdAppCode(page);
+    await page.goto(stack.url, { waitUntil: "commit" });
+    return { shell, page, release };
+  }
+
   /** Waits until React has taken over the element the locator finds. */
   async function takenOver(page: Page, element: Locator): Promise<void> {
     const node = await element.elementHandle();
@@ -115,10 +116,7 @@ describe("the session gate", () => {
   }
 
   it("opens the sign-in sheet at the first tap before the app's code has run, and keeps what was typed in it", async () => {
-    const shell = new ShellPage(await stack.newPage(), stack);
-    const page = shell.page;
-    const release = await holdAppCode(page);
-    await page.goto(stack.url, { waitUntil: "commit" });
+    const { shell, page, release } = await openBeforeApp();
     await page.getByRole("button", { name: "INICIAR SESION" }).tap();
 
     const sheet = page.getByRole("dialog", { name: "Iniciar sesión" });
@@ -158,10 +156,7 @@ describe("the session gate", () => {
   });
 
   it("signs in from a tap on the sheet's button made before the app's code has run", async () => {
-    const shell = new ShellPage(await stack.newPage(), stack);
-    const page = shell.page;
-    const release = await holdAppCode(page);
-    await page.goto(stack.url, { waitUntil: "commit" });
+    const { shell, page, release } = await openBeforeApp();
     await page.getByRole("button", { name: "INICIAR SESION" }).tap();
     const sheet = page.getByRole("dialog", { name: "Iniciar sesión" });
     await sheet.getByLabel("Correo electrónico").fill(USUARIO.email);
@@ -175,10 +170,7 @@ describe("the session gate", () => {
   });
 
   it("closes the sheet the page opened on back, Escape or a tap beside it, before and after the app has run", async () => {
-    const shell = new ShellPage(await stack.newPage(), stack);
-    const page = shell.page;
-    const release = await holdAppCode(page);
-    await page.goto(stack.url, { waitUntil: "commit" });
+    const { shell, page, release } = await openBeforeApp();
     const opener = page.getByRole("button", { name: "INICIAR SESION" });
     const sheet = page.getByRole("dialog", { name: "Iniciar sesión" });
     const closes: (() => Promise<void>)[] = [
