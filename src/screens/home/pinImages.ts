@@ -4,11 +4,14 @@ import { isValidElement } from "react";
 import { getIconFromString } from "../../utils/getIconFromString";
 import { countBadgeText, type PinLook } from "./pinGrouping";
 import { singleLook } from "../../widgets/IncidentMarkerWidget";
+import { ZURVO_FIXED } from "../../app/zurvoPalette";
 
 const BOX = 55;
 const RADIUS = 22.5;
 const CENTER = BOX / 2;
-const BLUE_ACCENT = "#448AFF";
+// The page-element pin's own colours: the two draw the same pin.
+const { accent, home, white: WHITE } = ZURVO_FIXED;
+const BLUE_ACCENT = accent.blue;
 
 const glyphOutlines = new Map<SvgIconComponent, string[]>();
 const pictures = new Map<string, HTMLImageElement | "failed">();
@@ -52,8 +55,8 @@ export function drawPinImage(look: PinLook, scale: number): ImageData {
   ctx.shadowBlur = 10;
   ctx.shadowOffsetY = 4;
   const fill = ctx.createLinearGradient(CENTER - RADIUS, CENTER - RADIUS, CENTER + RADIUS, CENTER + RADIUS);
-  fill.addColorStop(0, cluster ? "#FFAB40" : "#FFFFFF");
-  fill.addColorStop(1, cluster ? "#FF5722" : "#F8F9FA");
+  fill.addColorStop(0, cluster ? home.clusterFrom : WHITE);
+  fill.addColorStop(1, cluster ? home.clusterTo : home.pinLightTo);
   circle(ctx, CENTER, CENTER, RADIUS);
   ctx.fillStyle = fill;
   ctx.fill();
@@ -67,7 +70,7 @@ export function drawPinImage(look: PinLook, scale: number): ImageData {
     drawCover(ctx, photo, CENTER - RADIUS, CENTER - RADIUS, RADIUS * 2);
     ctx.restore();
   } else if (cluster) {
-    drawGlyph(ctx, LayersIcon, 22, "#FFFFFF");
+    drawGlyph(ctx, LayersIcon, 22, WHITE);
   } else {
     const loading = look.imageUrl !== null && !pictures.has(look.imageUrl);
     drawGlyph(
@@ -78,7 +81,7 @@ export function drawPinImage(look: PinLook, scale: number): ImageData {
     );
   }
 
-  const border = cluster ? { borderColor: "#FFFFFF", borderWidth: 2 } : singleLook(look.reactionColor);
+  const border = cluster ? { borderColor: WHITE, borderWidth: 2 } : singleLook(look.reactionColor);
   ctx.lineWidth = border.borderWidth;
   ctx.strokeStyle = border.borderColor;
   circle(ctx, CENTER, CENTER, RADIUS - border.borderWidth / 2);
@@ -87,12 +90,12 @@ export function drawPinImage(look: PinLook, scale: number): ImageData {
   const badge = countBadgeText(look.count);
   if (badge) {
     circle(ctx, BOX - 12, 12, 11);
-    ctx.fillStyle = "#FF5252";
+    ctx.fillStyle = accent.red;
     ctx.fill();
     ctx.lineWidth = 2;
-    ctx.strokeStyle = "#FFFFFF";
+    ctx.strokeStyle = WHITE;
     ctx.stroke();
-    ctx.fillStyle = "#FFFFFF";
+    ctx.fillStyle = WHITE;
     ctx.font = "bold 10px Roboto, sans-serif";
     ctx.textAlign = "center";
     ctx.textBaseline = "middle";
@@ -101,7 +104,7 @@ export function drawPinImage(look: PinLook, scale: number): ImageData {
 
   if (look.reactionIconUrl) {
     circle(ctx, 13, BOX - 13, 13);
-    ctx.fillStyle = "#FFFFFF";
+    ctx.fillStyle = WHITE;
     ctx.fill();
     const icon = picture(look.reactionIconUrl);
     if (icon) drawContain(ctx, icon, 2, BOX - 24, 22);
