@@ -1,4 +1,7 @@
-import type { StyleSpecification } from "maplibre-gl";
+import type { MapOptions } from "maplibre-gl";
+
+/** A style given as an object, not as an address. */
+export type MapStyle = Exclude<MapOptions["style"], string | undefined>;
 import { ZURVO_FIXED } from "../../app/zurvoPalette";
 import { homeTileStyle, homeTileUrls, OSM_TILE_TEMPLATE } from "../../config/constants";
 import { cachedTileTemplate } from "../../platform/tileCache/tileProtocol";
@@ -26,7 +29,7 @@ export function emptyRoute(): GeoJSON.FeatureCollection {
  * The home map: CARTO's light or dark tiles through the tile cache, the route as a blue line on a white border,
  * and the user's marker as a source of its own.
  */
-export function homeMapStyle(dark: boolean): StyleSpecification {
+export function homeMapStyle(dark: boolean): MapStyle {
   return {
     version: 8,
     sources: {
@@ -79,13 +82,7 @@ export function homeMapStyle(dark: boolean): StyleSpecification {
  * The small maps' OpenStreetMap standard tiles, straight from the network: they never go through the offline
  * tile store. `background` paints where no tile is drawn yet; without it the map's container shows through.
  */
-export function osmStyle({
-  attribution,
-  background,
-}: {
-  attribution: string;
-  background?: string;
-}): StyleSpecification {
+export function osmStyle({ attribution, background }: { attribution: string; background?: string }): MapStyle {
   return {
     version: 8,
     sources: {
