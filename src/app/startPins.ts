@@ -8,7 +8,7 @@ import { buildMapPins, DEFAULT_GROUPING_ZOOM } from "../screens/home/pinGrouping
 import { UserMarker } from "../screens/home/UserMarker";
 import { isFailedList } from "../services/listAnswer";
 import { ChangeNotifier } from "../viewmodels/ChangeNotifier";
-import { visibleItems } from "../viewmodels/HomeViewModel";
+import { visibleItems } from "../viewmodels/home/CategoryFilters";
 import type { StartPins } from "../viewmodels/startAnswers";
 import type { Map as MapLibreMap } from "maplibre-gl";
 

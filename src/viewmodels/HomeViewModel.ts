@@ -47,7 +47,6 @@ import { INITIAL_IS_DARK_MODE, INITIAL_RADIUS_KM } from "./homeDefaults";
 import { MapController } from "./MapCameraController";
 import { takeStartAnswers, type StartAnswers, type StartPins } from "./startAnswers";
 
-export { visibleItems } from "./home/CategoryFilters";
 export type { FlameRanking } from "./home/flameRanking";
 export type { Timers } from "./home/HomeClock";
 export type { HomeTileCache, HomeTilePreload } from "./home/MapPreload";

@@ -85,6 +85,7 @@ export class AdminClientsViewModel extends ChangeNotifier {
     if (this.isDisposed) return;
     this._clients = clients;
     this._failed = isFailedList(clients);
+    this._counts = tierCounts(clients);
     this._isLoading = false;
     this.refilter();
   }
@@ -96,7 +97,6 @@ export class AdminClientsViewModel extends ChangeNotifier {
 
   private refilter(): void {
     this._shown = filterClients(this._clients, this._query);
-    this._counts = tierCounts(this._clients);
     this.notifyListeners();
   }
 
