@@ -4,7 +4,8 @@ import { renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
 import { buildTheme } from "./theme";
-import { useZurvoPalette, ZURVO_FIXED, ZURVO_PALETTE, zurvoPalette } from "./zurvoPalette";
+import { ZURVO_FIXED, ZURVO_PALETTE, zurvoPalette } from "./zurvoPalette";
+import { useZurvoPalette } from "./useZurvoPalette";
 
 const HEX_OR_RGBA = /^(#[0-9A-F]{6}|rgba\(\d+, ?\d+, ?\d+, ?(0|1|0?\.\d+)\))$/i;
 

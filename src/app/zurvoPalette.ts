@@ -1,7 +1,8 @@
 /**
  * The app's own colours, each named once by what it is for; the theme carries them as `theme.palette.zurvo`.
  * Never write a hex literal or a `dark ? a : b` in a view: add the role here, then read it one of three ways:
- * - a view that follows the dark-mode flag: `const zurvo = useZurvoPalette()`, then `zurvo.mode.page`;
+ * - a view that follows the dark-mode flag: `const zurvo = useZurvoPalette()` (from `useZurvoPalette.ts`), then
+ *   `zurvo.mode.page`;
  * - a view whose brightness is not the theme's (a venue's details sheet is dark in light mode too):
  *   `zurvoPalette(dark)`;
  * - a view in fixed colours (the account screens, the profile, the false-report review, banners), module
@@ -27,7 +28,6 @@
  * A role given as `pair(light, dark)` follows the mode; a plain value is fixed.
  */
 
-import { useTheme } from "@mui/material/styles";
 import { M3_PALETTE } from "./m3Palette";
 
 type Role = string | Pair;
@@ -477,13 +477,4 @@ function fixedOnly<T extends RoleTable>(table: T): FixedOnly<T> {
 /** The palette in the given brightness, for views whose brightness is not the theme's, and for canvas drawing. */
 export function zurvoPalette(isDark: boolean): ZurvoPalette {
   return isDark ? ZURVO_PALETTE.dark : ZURVO_PALETTE.light;
-}
-
-/**
- * The palette of the theme around the view: the app's theme carries it; any other (a view rendered on its own)
- * gets the one of its brightness.
- */
-export function useZurvoPalette(): ZurvoPalette {
-  const { palette } = useTheme();
-  return (palette as Partial<typeof palette>).zurvo ?? zurvoPalette(palette.mode === "dark");
 }

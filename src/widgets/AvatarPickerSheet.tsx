@@ -1,5 +1,5 @@
 import Lock from "@mui/icons-material/Lock";
-import { useZurvoPalette } from "../app/zurvoPalette";
+import { useZurvoPalette } from "../app/useZurvoPalette";
 import Person from "@mui/icons-material/Person";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";

@@ -1,5 +1,5 @@
 import Close from "@mui/icons-material/Close";
-import { useZurvoPalette } from "../app/zurvoPalette";
+import { useZurvoPalette } from "../app/useZurvoPalette";
 import DescriptionOutlined from "@mui/icons-material/DescriptionOutlined";
 import PrivacyTipOutlined from "@mui/icons-material/PrivacyTipOutlined";
 import Box from "@mui/material/Box";

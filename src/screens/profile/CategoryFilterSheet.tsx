@@ -8,7 +8,8 @@ import type { CategoryModel } from "../../models/CategoryModel";
 import type { ChangeNotifier } from "../../viewmodels/ChangeNotifier";
 import type { HomeViewModel } from "../../viewmodels/HomeViewModel";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
-import { ZURVO_FIXED, useZurvoPalette } from "../../app/zurvoPalette";
+import { ZURVO_FIXED } from "../../app/zurvoPalette";
+import { useZurvoPalette } from "../../app/useZurvoPalette";
 import { ErrorView } from "../../widgets/ui/LoadState";
 import { CategoryGlyph } from "./CategoryGlyph";
 
