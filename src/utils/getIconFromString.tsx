@@ -42,6 +42,9 @@ const GLYPHS: ReadonlyMap<string, SvgIconComponent> = new Map([
   ["weekend", Weekend],
 ]);
 
+/** The icon names categories may give, each with a glyph of its own. */
+export const ICON_NAMES: readonly string[] = [...GLYPHS.keys()];
+
 /** The glyph of a category's icon name, case-insensitive; unknown names get the generic report glyph. */
 export function getIconFromString(name: string): SvgIconComponent {
   return GLYPHS.get(name.toLowerCase()) ?? ReportProblem;

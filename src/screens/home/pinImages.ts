@@ -1,10 +1,7 @@
-import LayersIcon from "@mui/icons-material/Layers";
-import type { SvgIconComponent } from "@mui/icons-material";
-import { isValidElement } from "react";
-import { getIconFromString } from "../../utils/getIconFromString";
 import { countBadgeText, type PinLook } from "./pinGrouping";
-import { singleLook } from "../../widgets/IncidentMarkerWidget";
 import { ZURVO_FIXED } from "../../app/zurvoPalette";
+import { categoryGlyph, CLUSTER_GLYPH, type GlyphOutline } from "../../widgets/map/pinGlyph";
+import { singleLook } from "../../widgets/map/pinElement";
 
 const BOX = 55;
 const RADIUS = 22.5;
@@ -13,7 +10,6 @@ const CENTER = BOX / 2;
 const { accent, home, white: WHITE } = ZURVO_FIXED;
 const BLUE_ACCENT = accent.blue;
 
-const glyphOutlines = new Map<SvgIconComponent, string[]>();
 const pictures = new Map<string, HTMLImageElement | "failed">();
 const listeners = new Set<(url: string) => void>();
 
@@ -70,12 +66,12 @@ export function drawPinImage(look: PinLook, scale: number): ImageData {
     drawCover(ctx, photo, CENTER - RADIUS, CENTER - RADIUS, RADIUS * 2);
     ctx.restore();
   } else if (cluster) {
-    drawGlyph(ctx, LayersIcon, 22, WHITE);
+    drawGlyph(ctx, CLUSTER_GLYPH, 22, WHITE);
   } else {
     const loading = look.imageUrl !== null && !pictures.has(look.imageUrl);
     drawGlyph(
       ctx,
-      getIconFromString(look.categoryIcon),
+      categoryGlyph(look.categoryIcon),
       loading ? 20 : 22,
       loading ? "rgba(68, 138, 255, 0.5)" : BLUE_ACCENT,
     );
@@ -117,35 +113,13 @@ function circle(ctx: CanvasRenderingContext2D, x: number, y: number, r: number):
   ctx.arc(x, y, r, 0, Math.PI * 2);
 }
 
-/**
- * The glyph's outline, read once per glyph from the icon's own element tree (a Material icon is a memoised
- * forward-ref component whose element holds its <path> children), without rendering anything.
- */
-export function glyphPaths(glyph: SvgIconComponent): string[] {
-  let paths = glyphOutlines.get(glyph);
-  if (paths) return paths;
-  const render = (glyph as unknown as { type?: { render?: (props: object, ref: null) => unknown } }).type?.render;
-  paths = [];
-  const collect = (node: unknown) => {
-    if (Array.isArray(node)) node.forEach(collect);
-    else if (isValidElement<{ d?: unknown; children?: unknown }>(node)) {
-      if (typeof node.props.d === "string") paths?.push(node.props.d);
-      collect(node.props.children);
-    }
-  };
-  const element = render?.({}, null);
-  if (isValidElement<{ children?: unknown }>(element)) collect(element.props.children);
-  glyphOutlines.set(glyph, paths);
-  return paths;
-}
-
-function drawGlyph(ctx: CanvasRenderingContext2D, glyph: SvgIconComponent, size: number, color: string): void {
+function drawGlyph(ctx: CanvasRenderingContext2D, glyph: GlyphOutline, size: number, color: string): void {
   ctx.save();
   ctx.translate(CENTER - size / 2, CENTER - size / 2);
   // Material glyphs are drawn on a 24 × 24 grid.
   ctx.scale(size / 24, size / 24);
   ctx.fillStyle = color;
-  for (const d of glyphPaths(glyph)) ctx.fill(new Path2D(d));
+  for (const d of glyph) ctx.fill(new Path2D(d));
   ctx.restore();
 }
 
