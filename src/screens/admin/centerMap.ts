@@ -1,6 +1,6 @@
 import type { LatLng } from "../../models/LatLng";
 import { loadMapLibre } from "../../platform/maplibre";
-import { createMapMarker } from "../../widgets/map/MapMarkers";
+import { createMapMarker } from "../../widgets/map/mapMarker";
 import { osmStyle } from "../../widgets/map/mapStyles";
 
 /** The venue picker's map: told where the user's gestures leave the centre, and holding one marker. */

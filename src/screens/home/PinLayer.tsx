@@ -14,22 +14,18 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 import { ZURVO_FIXED } from "../../app/zurvoPalette";
-import type { LatLng } from "../../models/LatLng";
 import type { Place } from "../../models/Place";
 import type { LoadedMap } from "../../platform/maplibre";
 import { markPinsRebuilt } from "../../platform/perfMarks";
-import { IncidentMarkerWidget, PIN_SIZE } from "../../widgets/IncidentMarkerWidget";
+import { IncidentMarkerWidget } from "../../widgets/IncidentMarkerWidget";
+import { PIN_SIZE } from "../../widgets/map/pinElement";
 import { MapMarkers } from "../../widgets/map/MapMarkers";
 import { MarkerButton } from "../../widgets/map/MarkerButton";
 import { pinLabel, type MapPin, type PinLook } from "./pinGrouping";
 import { pinAt } from "./pinHitTest";
+import { inside, pinsNear, viewBounds } from "./pinsNear";
 import { drawPinImage, onPinImagesChanged, pinImageScale } from "./pinImages";
 
-/** Markers are made only for pins this far (in screen sizes) beyond each edge of the view. */
-const MARGIN = 0.25;
-/** Above this many pins near the view, the pins are drawn by the map itself instead of as page elements. */
-// Page elements cost layout and paint on every frame of a gesture; past a few dozen the map draws them.
-export const DOM_PIN_LIMIT = 60;
 /** Keyboard stand-ins for the drawn pins: the ones nearest the centre of the view, at most this many. */
 export const KEYBOARD_PIN_LIMIT = 50;
 /** The pointer cursor over a drawn pin is looked up once the pointer has rested this long over the map. */
@@ -41,13 +37,6 @@ export interface PinLayerProps {
   places: readonly Place[];
   onPinTap: (pin: MapPin) => void;
   onPlaceTap: (place: Place) => void;
-}
-
-interface Bounds {
-  west: number;
-  east: number;
-  south: number;
-  north: number;
 }
 
 /**
@@ -64,7 +53,7 @@ export function PinLayer({ loaded, pins, places, onPinTap, onPlaceTap }: PinLaye
     };
   }, [loaded]);
 
-  const near = pinsNear(loaded, pins);
+  const near = pinsNear(loaded.map, pins);
   const symbols = near === null;
   const taps = useRef({ onPinTap, onPlaceTap });
   useEffect(() => {
@@ -129,19 +118,6 @@ export function PinLayer({ loaded, pins, places, onPinTap, onPlaceTap }: PinLaye
       />
     </>
   );
-}
-
-/** The pins near the view, or null when there are too many of them for page elements. */
-function pinsNear(loaded: LoadedMap, pins: readonly MapPin[]): MapPin[] | null {
-  const bounds = viewBounds(loaded, MARGIN);
-  const near: MapPin[] = [];
-  for (const pin of pins) {
-    if (!inside(bounds, pin.position)) continue;
-    // A zoomed-out view holds thousands: counting them all would only confirm it.
-    if (near.length === DOM_PIN_LIMIT) return null;
-    near.push(pin);
-  }
-  return near;
 }
 
 type Taps = React.RefObject<{ onPinTap(pin: MapPin): void; onPlaceTap(place: Place): void }>;
@@ -466,7 +442,7 @@ const KeyboardPins = memo(function KeyboardPins({
 /** Up to `limit` pins on screen, nearest the centre first, with their screen points. */
 function nearestInView(loaded: LoadedMap, pins: readonly MapPin[], limit: number) {
   const { map } = loaded;
-  const bounds = viewBounds(loaded, 0);
+  const bounds = viewBounds(loaded.map, 0);
   const centre = map.getCenter();
   // Ranked on the ground (a degree of longitude shrinks with latitude), keeping only the nearest few as it
   // goes: a zoomed-out view holds thousands of pins and this runs each time the camera settles.
@@ -494,31 +470,4 @@ function nearestInView(loaded: LoadedMap, pins: readonly MapPin[], limit: number
     if (at.x >= 0 && at.y >= 0 && at.x <= width && at.y <= height) shown.push({ pin, at });
   }
   return shown;
-}
-
-function viewBounds({ map }: LoadedMap, margin: number): Bounds | null {
-  let b;
-  try {
-    b = map.getBounds();
-  } catch {
-    return null;
-  }
-  const west = b.getWest();
-  const east = b.getEast();
-  const south = b.getSouth();
-  const north = b.getNorth();
-  if (![west, east, south, north].every(Number.isFinite)) return null;
-  const dx = (east - west) * margin;
-  const dy = (north - south) * margin;
-  return { west: west - dx, east: east + dx, south: south - dy, north: north + dy };
-}
-
-function inside(bounds: Bounds | null, at: LatLng): boolean {
-  if (!bounds) return true;
-  return (
-    at.latitude >= bounds.south &&
-    at.latitude <= bounds.north &&
-    at.longitude >= bounds.west &&
-    at.longitude <= bounds.east
-  );
 }

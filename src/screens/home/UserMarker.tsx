@@ -1,19 +1,13 @@
-import NavigationIcon from "@mui/icons-material/Navigation";
-import type { GeoJSONSource } from "maplibre-gl";
 import { memo, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { ZURVO_FIXED } from "../../app/zurvoPalette";
 import type { LatLng } from "../../models/LatLng";
 import type { LoadedMap } from "../../platform/maplibre";
 import { InterpolatedLatLngTween } from "../../utils/InterpolatedLatLngTween";
 import type { ChangeNotifier } from "../../viewmodels/ChangeNotifier";
 import type { HomeViewModel } from "../../viewmodels/HomeViewModel";
 import { useNotifierValue } from "../../viewmodels/useNotifier";
-import { USER_LAYER } from "../../widgets/map/mapStyles";
-import { glyphPaths, pinImageScale } from "./pinImages";
+import { pinImageScale } from "./pinImages";
+import { addUserMarkerImage, showUserMarker } from "./userMarkerImage";
 
-const IMAGE = "user-marker";
-const SIZE = 60;
-const ARROW = 30;
 const GLIDE_MS = 800;
 const TURN_MS = 400;
 
@@ -32,8 +26,7 @@ export const UserMarker = memo(function UserMarker({ loaded, model }: { loaded: 
   const [scale] = useState(pinImageScale);
 
   useLayoutEffect(() => {
-    const { map } = loaded;
-    if (!map.hasImage(IMAGE)) map.addImage(IMAGE, drawUserMarker(scale), { pixelRatio: scale });
+    addUserMarkerImage(loaded.map, scale);
     const drawn = shown.current;
     return () => {
       drawn.at = null;
@@ -47,7 +40,7 @@ export const UserMarker = memo(function UserMarker({ loaded, model }: { loaded: 
     const from = drawn.at;
     const place = (at: LatLng) => {
       drawn.at = at;
-      show(loaded, drawn.at, drawn.angle ?? 0);
+      showUserMarker(loaded.map, drawn.at, drawn.angle ?? 0);
     };
     if (!from) {
       place(location);
@@ -62,7 +55,7 @@ export const UserMarker = memo(function UserMarker({ loaded, model }: { loaded: 
     const from = drawn.angle;
     const turn = (angle: number) => {
       drawn.angle = angle;
-      if (drawn.at) show(loaded, drawn.at, angle);
+      if (drawn.at) showUserMarker(loaded.map, drawn.at, angle);
     };
     // A plain number: 350 to 10 turns back through 340 degrees, as the heading itself does.
     if (from === null) {
@@ -74,34 +67,6 @@ export const UserMarker = memo(function UserMarker({ loaded, model }: { loaded: 
 
   return null;
 });
-
-function show({ map }: LoadedMap, at: LatLng, angle: number): void {
-  void map.getSource<GeoJSONSource>(USER_LAYER)?.setData({
-    type: "Feature",
-    properties: { angle },
-    geometry: { type: "Point", coordinates: [at.longitude, at.latitude] },
-  });
-}
-
-/** A circle of blue accent at 20 % with the navigation arrow in blue at its centre. */
-function drawUserMarker(scale: number): ImageData {
-  const canvas = document.createElement("canvas");
-  canvas.width = SIZE * scale;
-  canvas.height = SIZE * scale;
-  const ctx = canvas.getContext("2d", { willReadFrequently: true });
-  if (!ctx) throw new Error("sin lienzo 2D");
-  ctx.scale(scale, scale);
-  ctx.beginPath();
-  ctx.arc(SIZE / 2, SIZE / 2, SIZE / 2, 0, Math.PI * 2);
-  ctx.fillStyle = "rgba(68, 138, 255, 0.2)";
-  ctx.fill();
-  ctx.translate((SIZE - ARROW) / 2, (SIZE - ARROW) / 2);
-  // Material glyphs are drawn on a 24 × 24 grid.
-  ctx.scale(ARROW / 24, ARROW / 24);
-  ctx.fillStyle = ZURVO_FIXED.home.userDot;
-  for (const d of glyphPaths(NavigationIcon)) ctx.fill(new Path2D(d));
-  return ctx.getImageData(0, 0, canvas.width, canvas.height);
-}
 
 /** Calls step with progress 0..1 on each frame for `ms`; the returned function stops it. */
 function animate(ms: number, step: (t: number) => void): () => void {

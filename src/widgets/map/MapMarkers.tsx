@@ -2,34 +2,14 @@ import type { Marker } from "maplibre-gl";
 import { useLayoutEffect, useState, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import type { LatLng } from "../../models/LatLng";
-import type { LoadedMap, MapLibreModule } from "../../platform/maplibre";
+import type { LoadedMap } from "../../platform/maplibre";
+import { createMapMarker, type MarkerLook } from "./mapMarker";
 
 /** One React marker: its content, centred on its position. */
 export interface MapMarkerItem {
   key: string;
   position: LatLng;
   content: ReactNode;
-}
-
-export interface MarkerLook {
-  /** Turned and tilted with the map, instead of kept upright on the screen. */
-  turnWithMap?: boolean;
-  /** Taps go through to the map, which finds what was tapped itself. */
-  passThrough?: boolean;
-}
-
-/** A MapLibre marker centred on its point, holding `element` (which React content is rendered into). */
-export function createMapMarker(
-  maplibre: MapLibreModule,
-  element: HTMLElement,
-  { turnWithMap = false, passThrough = false }: MarkerLook = {},
-): Marker {
-  if (passThrough) element.style.pointerEvents = "none";
-  return new maplibre.Marker({
-    element,
-    anchor: "center",
-    ...(turnWithMap ? { rotationAlignment: "map", pitchAlignment: "map" } : {}),
-  });
 }
 
 interface MarkerSlot {

@@ -1,4 +1,5 @@
 import type { ButtonHTMLAttributes, CSSProperties } from "react";
+import { markerButtonStyle } from "./pinElement";
 
 type MarkerButtonProps = Omit<ButtonHTMLAttributes<HTMLButtonElement>, "onClick" | "style" | "type"> & {
   /** The side of the square the marker is drawn and hit in. */
@@ -17,18 +18,7 @@ export function MarkerButton({ size, onTap, style, children, ...rest }: MarkerBu
         event.stopPropagation();
         onTap();
       }}
-      style={{
-        ...style,
-        width: size,
-        height: size,
-        padding: 0,
-        border: "none",
-        background: "none",
-        cursor: "pointer",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
+      style={markerButtonStyle(size, style)}
     >
       {children}
     </button>

@@ -1,0 +1,45 @@
+import type { GeoJSONSource, Map as MapLibreMap } from "maplibre-gl";
+import { ZURVO_FIXED } from "../../app/zurvoPalette";
+import type { LatLng } from "../../models/LatLng";
+import { USER_LAYER } from "../../widgets/map/mapStyles";
+import { USER_ARROW_GLYPH } from "../../widgets/map/pinGlyph";
+
+// The user's marker is a layer of the home style; this draws its picture and moves it, for the React marker
+// and for a start that shows it before the app has run.
+const IMAGE = "user-marker";
+const SIZE = 60;
+const ARROW = 30;
+
+/** The marker's picture, once per map, `scale` pixels per marker pixel. */
+export function addUserMarkerImage(map: MapLibreMap, scale: number): void {
+  if (!map.hasImage(IMAGE)) map.addImage(IMAGE, drawUserMarker(scale), { pixelRatio: scale });
+}
+
+/** The marker at `at`, its arrow turned `angle` degrees. */
+export function showUserMarker(map: MapLibreMap, at: LatLng, angle: number): void {
+  void map.getSource<GeoJSONSource>(USER_LAYER)?.setData({
+    type: "Feature",
+    properties: { angle },
+    geometry: { type: "Point", coordinates: [at.longitude, at.latitude] },
+  });
+}
+
+/** A circle of blue accent at 20 % with the navigation arrow in blue at its centre. */
+function drawUserMarker(scale: number): ImageData {
+  const canvas = document.createElement("canvas");
+  canvas.width = SIZE * scale;
+  canvas.height = SIZE * scale;
+  const ctx = canvas.getContext("2d", { willReadFrequently: true });
+  if (!ctx) throw new Error("sin lienzo 2D");
+  ctx.scale(scale, scale);
+  ctx.beginPath();
+  ctx.arc(SIZE / 2, SIZE / 2, SIZE / 2, 0, Math.PI * 2);
+  ctx.fillStyle = "rgba(68, 138, 255, 0.2)";
+  ctx.fill();
+  ctx.translate((SIZE - ARROW) / 2, (SIZE - ARROW) / 2);
+  // Material glyphs are drawn on a 24 × 24 grid.
+  ctx.scale(ARROW / 24, ARROW / 24);
+  ctx.fillStyle = ZURVO_FIXED.home.userDot;
+  for (const d of USER_ARROW_GLYPH) ctx.fill(new Path2D(d));
+  return ctx.getImageData(0, 0, canvas.width, canvas.height);
+}
