@@ -29,15 +29,10 @@ export default defineConfig({
       // fetches none of the rest.
       { name: "session", modules: ["src/app/signedInStart.ts"], sharedWith: "src/start.tsx" },
       { name: "signed-in-start", modules: ["src/app/signedInStart.ts"] },
-      // Then the libraries its first pins are drawn with, apart from the rest of the app's start.
-      { name: "pins-shared", modules: ["src/app/startPins.ts"], sharedWith: "src/start.tsx" },
       { name: "start", modules: ["src/start.tsx"] },
       // The screens a start may show at once, each with what it needs beyond the start code, then the
       // housekeeping that follows the first screen.
       { name: "sign-in", modules: ["src/screens/account/LoginSheets.tsx"] },
-      // What a signed-in start draws its first pins with, beside the start code, apart from the rest of the
-      // map screen, which it evaluates only once those pins are drawn.
-      { name: "start-pins", modules: ["src/app/startPins.ts"] },
       { name: "map", modules: ["src/screens/home/HomeScreen.tsx"] },
       { name: "map-sheets", modules: ["src/screens/home/homeSheets.ts"], onDemand: true },
       {

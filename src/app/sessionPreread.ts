@@ -1,5 +1,7 @@
-import { afterNextPaint } from "../platform/afterPaint";
+import { afterFirstPaint } from "../platform/afterPaint";
+import type { DevicePosition } from "../platform/geolocation";
 import { secureStorage } from "../platform/secureStorage";
+import { LocationService } from "../services/LocationService";
 import { wasSignedIn } from "./sessionHint";
 
 type SessionKey = "user_data" | "token";
@@ -13,9 +15,13 @@ const preread = new Map<SessionKey, Promise<string | null>>();
 // housekeeping ask for them then, and find them under way or done). MapLibre is evaluated, and the workers
 // started, only once the pre-rendered map frame has been painted: that is one long task. The map screen's
 // code comes with the page (its template preloads it) and is evaluated after the start's map is made.
+// The position the start's map is drawn at, asked for as early: it takes a few round trips of its own.
+let prereadPosition: Promise<DevicePosition | null> | null = null;
+
 if (wasSignedIn()) {
-  for (const key of ["user_data", "token"] as const) preread.set(key, secureStorage.read(key));
-  afterNextPaint(() => {
+  prereadPosition = LocationService.getCurrentLocation();
+  for (const key of ["user_data", "token"] as const) preread.set(key, secureStorage.read(key, true));
+  void afterFirstPaint().then(() => {
     import("../platform/tileCache/tileCache").then(({ prepareTileCache }) => prepareTileCache()).catch(() => undefined);
     import("../platform/maplibre")
       .then(({ loadMapLibre }) => loadMapLibre())
@@ -29,4 +35,11 @@ export function takePrereadValue(key: SessionKey): Promise<string | null> {
   const early = preread.get(key);
   preread.delete(key);
   return early ?? secureStorage.read(key);
+}
+
+/** The position asked for from the page's first moment, once; a request of its own after that. */
+export function takePrereadPosition(): Promise<DevicePosition | null> {
+  const early = prereadPosition;
+  prereadPosition = null;
+  return early ?? LocationService.getCurrentLocation();
 }

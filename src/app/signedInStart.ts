@@ -1,18 +1,18 @@
-import { afterNextPaint } from "../platform/afterPaint";
+import { afterFirstPaint, afterNextPaint } from "../platform/afterPaint";
 import { debugLog } from "../platform/debugLog";
 import { decodeList } from "../platform/jsonWorker";
 import { loadMapLibre } from "../platform/maplibre";
 import { preferences } from "../platform/preferences";
-import { createHomeMap } from "../screens/home/homeMapView";
+import { createHomeMap, styleHomeMap } from "../screens/home/homeMapView";
 import { holdStartMap, START_MAP_ATTRIBUTE } from "../screens/home/startMap";
 import { errorText } from "../services/backend";
 import { IncidentService, type ListDecoder } from "../services/IncidentService";
-import { LocationService } from "../services/LocationService";
 import { INITIAL_RADIUS_KM } from "../viewmodels/homeDefaults";
 import { holdStartAnswers, type StartPins } from "../viewmodels/startAnswers";
 import type { DevicePosition } from "../platform/geolocation";
 import { pageTaken } from "./prerenderedPages";
-import { takePrereadValue } from "./sessionPreread";
+import { drawStartPins } from "./startPins";
+import { takePrereadPosition, takePrereadValue } from "./sessionPreread";
 
 /** What the start talks to; the app's own in the page, fakes in tests. */
 export interface SignedInStartDeps {
@@ -38,12 +38,7 @@ const IN_PLACE_CHARS = 64 * 1024;
 const decodeSmallInPlace: ListDecoder = (kind, text, reuse) =>
   decodeList(kind, text, text.length <= IN_PLACE_CHARS ? null : undefined, reuse);
 
-// React and the pin views, which the app's code shares: evaluating them is one long task, which is best run
-// while the position and the session are awaited, not between the map's first tiles and its pins.
-const pinsCode = () => import("./startPins");
-
 const appDeps = (): SignedInStartDeps => {
-  afterNextPaint(() => void pinsCode().catch(() => undefined));
   // Each value is read once: the start's own requests are signed with the token it has just read, not after
   // another round of reads from the store.
   const reads = new Map<"user_data" | "token", Promise<string | null>>();
@@ -54,7 +49,7 @@ const appDeps = (): SignedInStartDeps => {
   };
   return {
     readStored,
-    getCurrentLocation: () => LocationService.getCurrentLocation(),
+    getCurrentLocation: takePrereadPosition,
     incidentService: new IncidentService({ getToken: () => readStored("token") }, undefined, decodeSmallInPlace),
     drawMap: (at, session, pins, shown) => drawStartMap(document, at, session, pins, shown),
   };
@@ -127,6 +122,10 @@ export async function startSignedIn(deps: SignedInStartDeps = appDeps()): Promis
 const DARK_MODE_KEY = "isDarkMode";
 const storedDarkMode = () => preferences.getBool(DARK_MODE_KEY) ?? true;
 
+// How long the start's map waits for the start's answers before it gets its style.
+const ANSWERS_FIRST_MS = 150;
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 const afterPaint = () => new Promise<void>((resolve) => afterNextPaint(resolve));
 
 /**
@@ -142,7 +141,7 @@ async function drawStartMap(
   shown: () => void,
 ): Promise<void> {
   // After the frame's first paint: evaluating MapLibre is one long task.
-  await afterPaint();
+  await afterFirstPaint();
   if (pageTaken()) return;
   const maplibre = await loadMapLibre();
   if (pageTaken()) return;
@@ -151,7 +150,17 @@ async function drawStartMap(
   const element = doc.createElement("div");
   element.style.cssText = "position:fixed;inset:0;visibility:hidden";
   doc.body.appendChild(element);
-  const map = createHomeMap(maplibre, element, at, storedDarkMode());
+  const dark = storedDarkMode();
+  const map = createHomeMap(maplibre, element, at, dark, false);
+  // Loading the style and drawing the map's first frame are long tasks, which would hold the answers' reading
+  // back behind them: the style waits for answers due soon, so that the pins go on with the first frame.
+  // Removed meanwhile (nobody is signed in after all) takes no style.
+  let removed = false;
+  map.once("remove", () => (removed = true));
+  const style = () => {
+    if (!removed) styleHomeMap(map, dark);
+  };
+  void Promise.race([answers, delay(ANSWERS_FIRST_MS)]).then(style, style);
   const loaded = new Promise<void>((resolve) => map.once("load", () => resolve()));
   // The pins need the map's style, not its tiles: they go on while the first tiles are on their way.
   const styled = new Promise<void>((resolve) => map.once("style.load", () => resolve()));
@@ -178,7 +187,7 @@ async function drawStartMap(
       releasePins = null;
     },
   });
-  const [got, { drawStartPins }] = await Promise.all([answers, pinsCode(), styled]);
+  const [got] = await Promise.all([answers, styled]);
   if (released) return;
   releasePins = drawStartPins(map, maplibre, at, got);
   await afterPaint();

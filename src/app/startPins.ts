@@ -1,16 +1,16 @@
-import { createElement, Fragment } from "react";
-import { flushSync } from "react-dom";
-import { createRoot } from "react-dom/client";
+import type { Map as MapLibreMap, Marker } from "maplibre-gl";
+import { afterNextPaint } from "../platform/afterPaint";
 import type { DevicePosition } from "../platform/geolocation";
 import type { MapLibreModule } from "../platform/maplibre";
-import { PinLayer } from "../screens/home/PinLayer";
-import { buildMapPins, DEFAULT_GROUPING_ZOOM } from "../screens/home/pinGrouping";
-import { UserMarker } from "../screens/home/UserMarker";
+import { buildMapPins, DEFAULT_GROUPING_ZOOM, pinLabel } from "../screens/home/pinGrouping";
+import { pinImageScale } from "../screens/home/pinImages";
+import { pinsNear } from "../screens/home/pinsNear";
+import { addUserMarkerImage, showUserMarker } from "../screens/home/userMarkerImage";
 import { isFailedList } from "../services/listAnswer";
-import { ChangeNotifier } from "../viewmodels/ChangeNotifier";
 import { visibleItems } from "../viewmodels/home/CategoryFilters";
 import type { StartPins } from "../viewmodels/startAnswers";
-import type { Map as MapLibreMap } from "maplibre-gl";
+import { createMapMarker } from "../widgets/map/mapMarker";
+import { createPinElement } from "../widgets/map/pinElement";
 
 /** The first pins as the home map groups them at the start: every report category visible, every venue. */
 function startPins(answers: StartPins) {
@@ -25,20 +25,12 @@ function startPins(answers: StartPins) {
   return buildMapPins(items, DEFAULT_GROUPING_ZOOM, categories);
 }
 
-/** Where the user stands at the start, as the user's marker reads it until the view model has it. */
-class StartPosition extends ChangeNotifier {
-  readonly currentLocation: { latitude: number; longitude: number };
-  readonly heading: number;
-  constructor(at: DevicePosition) {
-    super();
-    this.currentLocation = { latitude: at.latitude, longitude: at.longitude };
-    this.heading = at.heading ?? 0;
-  }
-}
-
 /**
- * Draws the user's marker and, for answers that came, the first pins on a loaded start map, at once; returns
- * what takes them away again. Answers that failed draw no pins: the app decides what the map then shows.
+ * Draws the user's marker and, for answers that came, the first pins on a styled start map, at once, without
+ * React (whose evaluation would hold them back); returns what takes the pins away again. They are the home
+ * map's pins as page elements; where too many lie near the view for those, the home map draws them once the
+ * app runs. Their photos and reaction images are asked for once they have been painted. Answers that failed
+ * draw no pins: the app decides what the map then shows.
  */
 export function drawStartPins(
   map: MapLibreMap,
@@ -46,25 +38,22 @@ export function drawStartPins(
   at: DevicePosition,
   answers: StartPins | null,
 ): () => void {
-  const root = createRoot(document.createElement("div"));
-  const shownMap = { map, maplibre };
-  const noTap = () => undefined;
-  const pins =
+  addUserMarkerImage(map, pinImageScale());
+  showUserMarker(map, at, at.heading ?? 0);
+  const shown =
     answers && !isFailedList(answers.incidents) && !isFailedList(answers.establishments)
-      ? createElement(PinLayer, {
-          loaded: shownMap,
-          pins: startPins(answers),
-          places: [],
-          onPinTap: noTap,
-          onPlaceTap: noTap,
-        })
-      : null;
-  // At once: the app's code waits for these, and they are all there is to draw.
-  flushSync(() =>
-    root.render(
-      createElement(Fragment, null, pins, createElement(UserMarker, { loaded: shownMap, model: new StartPosition(at) })),
-    ),
-  );
-  // Asked from inside the app's own rendering: a root is unmounted only outside any.
-  return () => setTimeout(() => root.unmount(), 0);
+      ? (pinsNear(map, startPins(answers)) ?? [])
+      : [];
+  const painted = new Promise<void>((resolve) => afterNextPaint(resolve));
+  const markers: Marker[] = shown.map((pin) => {
+    const element = document.createElement("div");
+    element.append(createPinElement(pin.look, pinLabel(pin.items), painted));
+    const { latitude, longitude } = pin.position;
+    return createMapMarker(maplibre, element, { turnWithMap: true, passThrough: true })
+      .setLngLat([longitude, latitude])
+      .addTo(map);
+  });
+  return () => {
+    for (const marker of markers) marker.remove();
+  };
 }

@@ -12,3 +12,14 @@ export function afterNextPaint(work: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+let firstFrame: Promise<void> | null = null;
+
+/**
+ * Settles once the page's first frame has been painted; at once after that. Asked first as the page starts
+ * (the entry's own code does), so "first" is the page's.
+ */
+export function afterFirstPaint(): Promise<void> {
+  firstFrame ??= new Promise((resolve) => afterNextPaint(resolve));
+  return firstFrame;
+}

@@ -55,6 +55,16 @@ describe("secureStorage", () => {
     expect(await storage.read("token")).toBe("de-otra-pestaña");
   });
 
+  it("reads a value it was told is stored without first asking which stores exist", async () => {
+    const name = freshName();
+    await createSecureStorage(name).write("token", "t-1");
+    const listing = vi.spyOn(indexedDB, "databases");
+    const storage = createSecureStorage(name);
+    expect(await Promise.all([storage.read("token", true), storage.read("user_data", true)])).toEqual(["t-1", null]);
+    expect(listing).not.toHaveBeenCalled();
+    listing.mockRestore();
+  });
+
   it("keeps one key across instances of the same database", async () => {
     const name = freshName();
     await createSecureStorage(name).write("k", "v");

@@ -3,7 +3,12 @@ import { debugLog } from "./debugLog";
 
 /** Encrypted key-value storage: AES-GCM values under a non-extractable key, both kept in IndexedDB. */
 export interface SecureStorage {
-  read(key: string): Promise<string | null>;
+  /**
+   * The value, or null. `stored`: the caller has reason to think the store holds values (the start of a user
+   * signed in last time), so the check that keeps a first start from creating the store is skipped: it costs
+   * a round trip of its own.
+   */
+  read(key: string, stored?: boolean): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
 }
@@ -84,9 +89,9 @@ export function createSecureStorage(dbName = "zurvo_secure"): SecureStorage {
     }));
 
   return {
-    async read(key) {
+    async read(key, stored = false) {
       try {
-        if (!(await exists())) return null;
+        if (!stored && !(await exists())) return null;
         const database = await db();
         // The value and the key are asked for together: one round trip to the store, not two.
         const [sealed, cryptoKey] = (await Promise.all([database.get(VALUE_STORE, key), masterKey()])) as [

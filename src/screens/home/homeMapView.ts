@@ -19,17 +19,18 @@ const MAP_TEXTS = {
 /**
  * The home map in `container`, at `center` and the start's zoom, in the home style for the mode, every
  * gesture but tilting. Made by the home map, or before the app runs by a signed-in start, which the home map
- * then takes over.
+ * then takes over. Without `styled`, the map is made without its style, which `styleHomeMap` then gives it.
  */
 export function createHomeMap(
   maplibre: MapLibreModule,
   container: HTMLElement,
   center: LatLng,
   dark: boolean,
+  styled = true,
 ): MapLibreMap {
   const map = new maplibre.Map({
     container,
-    style: homeMapStyle(dark),
+    ...(styled ? { style: homeMapStyle(dark) } : {}),
     center: [center.longitude, center.latitude],
     zoom: START_ZOOM - ZOOM_OFFSET,
     bearing: 0,
@@ -52,4 +53,9 @@ export function createHomeMap(
   map.addControl(new maplibre.AttributionControl({ compact: true }), "bottom-left");
   map.getContainer().style.background = MAP_BACKGROUND;
   return map;
+}
+
+/** The home style for a map made without it. */
+export function styleHomeMap(map: MapLibreMap, dark: boolean): void {
+  map.setStyle(homeMapStyle(dark));
 }
