@@ -30,13 +30,7 @@ export function pinImageScale(devicePixelRatio = window.devicePixelRatio): numbe
 
 /** The pin of `look` as the page-element pin draws it, as pixels for the map, `scale` pixels per pin pixel. */
 export function drawPinImage(look: PinLook, scale: number): ImageData {
-  const canvas = document.createElement("canvas");
-  canvas.width = BOX * scale;
-  canvas.height = BOX * scale;
-  // Read back at once: a canvas kept in memory makes that cheap, a GPU one would stall on it.
-  const ctx = canvas.getContext("2d", { willReadFrequently: true });
-  if (!ctx) throw new Error("sin lienzo 2D");
-  ctx.scale(scale, scale);
+  const ctx = pictureCanvas(BOX, scale);
   const cluster = look.count > 1;
 
   ctx.save();
@@ -105,7 +99,19 @@ export function drawPinImage(look: PinLook, scale: number): ImageData {
     const icon = picture(look.reactionIconUrl);
     if (icon) drawContain(ctx, icon, 2, BOX - 24, 22);
   }
-  return ctx.getImageData(0, 0, canvas.width, canvas.height);
+  return ctx.getImageData(0, 0, ctx.canvas.width, ctx.canvas.height);
+}
+
+/** A canvas for a map picture `side` pixels square, drawn in picture pixels at `scale` screen pixels each. */
+export function pictureCanvas(side: number, scale: number): CanvasRenderingContext2D {
+  const canvas = document.createElement("canvas");
+  canvas.width = side * scale;
+  canvas.height = side * scale;
+  // Read back at once: a canvas kept in memory makes that cheap, a GPU one would stall on it.
+  const ctx = canvas.getContext("2d", { willReadFrequently: true });
+  if (!ctx) throw new Error("sin lienzo 2D");
+  ctx.scale(scale, scale);
+  return ctx;
 }
 
 function circle(ctx: CanvasRenderingContext2D, x: number, y: number, r: number): void {

@@ -3,6 +3,7 @@ import { ZURVO_FIXED } from "../../app/zurvoPalette";
 import type { LatLng } from "../../models/LatLng";
 import { USER_LAYER } from "../../widgets/map/mapStyles";
 import { USER_ARROW_GLYPH } from "../../widgets/map/pinGlyph";
+import { pictureCanvas } from "./pinImages";
 
 // The user's marker is a layer of the home style; this draws its picture and moves it, for the React marker
 // and for a start that shows it before the app has run.
@@ -26,12 +27,7 @@ export function showUserMarker(map: MapLibreMap, at: LatLng, angle: number): voi
 
 /** A circle of blue accent at 20 % with the navigation arrow in blue at its centre. */
 function drawUserMarker(scale: number): ImageData {
-  const canvas = document.createElement("canvas");
-  canvas.width = SIZE * scale;
-  canvas.height = SIZE * scale;
-  const ctx = canvas.getContext("2d", { willReadFrequently: true });
-  if (!ctx) throw new Error("sin lienzo 2D");
-  ctx.scale(scale, scale);
+  const ctx = pictureCanvas(SIZE, scale);
   ctx.beginPath();
   ctx.arc(SIZE / 2, SIZE / 2, SIZE / 2, 0, Math.PI * 2);
   ctx.fillStyle = "rgba(68, 138, 255, 0.2)";
@@ -41,5 +37,5 @@ function drawUserMarker(scale: number): ImageData {
   ctx.scale(ARROW / 24, ARROW / 24);
   ctx.fillStyle = ZURVO_FIXED.home.userDot;
   for (const d of USER_ARROW_GLYPH) ctx.fill(new Path2D(d));
-  return ctx.getImageData(0, 0, canvas.width, canvas.height);
+  return ctx.getImageData(0, 0, ctx.canvas.width, ctx.canvas.height);
 }
