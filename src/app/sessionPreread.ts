@@ -8,6 +8,8 @@ type SessionKey = "user_data" | "token";
 // The stored session, read from the page's first moment for a user signed in last time: its store answers
 // between the start's long tasks, one step at a time, so that every step begun earlier ends earlier.
 const preread = new Map<SessionKey, Promise<string | null>>();
+// The position the start's map is drawn at, asked for as early: it takes a few round trips of its own.
+let prereadPosition: Promise<DevicePosition | null> | null = null;
 
 // Evaluated before the rest of the app's code: a user signed in last time most likely still is, so MapLibre
 // with its workers, and the tile cache's worker with its store, are started at once instead of after the
@@ -15,9 +17,6 @@ const preread = new Map<SessionKey, Promise<string | null>>();
 // housekeeping ask for them then, and find them under way or done). MapLibre is evaluated, and the workers
 // started, only once the pre-rendered map frame has been painted: that is one long task. The map screen's
 // code comes with the page (its template preloads it) and is evaluated after the start's map is made.
-// The position the start's map is drawn at, asked for as early: it takes a few round trips of its own.
-let prereadPosition: Promise<DevicePosition | null> | null = null;
-
 if (wasSignedIn()) {
   prereadPosition = LocationService.getCurrentLocation();
   for (const key of ["user_data", "token"] as const) preread.set(key, secureStorage.read(key, true));

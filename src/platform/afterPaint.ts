@@ -16,8 +16,8 @@ export function afterNextPaint(work: () => void): () => void {
 let firstFrame: Promise<void> | null = null;
 
 /**
- * Settles once the page's first frame has been painted; at once after that. Asked first as the page starts
- * (the entry's own code does), so "first" is the page's.
+ * Settles once the page's first frame has been painted; at once after that. Only right when first asked as
+ * the page starts (a signed-in start's preread does), before that frame.
  */
 export function afterFirstPaint(): Promise<void> {
   firstFrame ??= new Promise((resolve) => afterNextPaint(resolve));

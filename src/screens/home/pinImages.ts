@@ -1,14 +1,18 @@
 import { countBadgeText, type PinLook } from "./pinGrouping";
 import { ZURVO_FIXED } from "../../app/zurvoPalette";
-import { categoryGlyph, CLUSTER_GLYPH, type GlyphOutline } from "../../widgets/map/pinGlyph";
-import { singleLook } from "../../widgets/map/pinElement";
+import {
+  categoryPinGlyph,
+  CLUSTER_PIN_GLYPH,
+  loadingPinGlyph,
+  singleLook,
+  type PinGlyph,
+} from "../../widgets/map/pinElement";
 
 const BOX = 55;
 const RADIUS = 22.5;
 const CENTER = BOX / 2;
 // The page-element pin's own colours: the two draw the same pin.
 const { accent, home, white: WHITE } = ZURVO_FIXED;
-const BLUE_ACCENT = accent.blue;
 
 const pictures = new Map<string, HTMLImageElement | "failed">();
 const listeners = new Set<(url: string) => void>();
@@ -60,15 +64,10 @@ export function drawPinImage(look: PinLook, scale: number): ImageData {
     drawCover(ctx, photo, CENTER - RADIUS, CENTER - RADIUS, RADIUS * 2);
     ctx.restore();
   } else if (cluster) {
-    drawGlyph(ctx, CLUSTER_GLYPH, 22, WHITE);
+    drawGlyph(ctx, CLUSTER_PIN_GLYPH);
   } else {
     const loading = look.imageUrl !== null && !pictures.has(look.imageUrl);
-    drawGlyph(
-      ctx,
-      categoryGlyph(look.categoryIcon),
-      loading ? 20 : 22,
-      loading ? "rgba(68, 138, 255, 0.5)" : BLUE_ACCENT,
-    );
+    drawGlyph(ctx, (loading ? loadingPinGlyph : categoryPinGlyph)(look.categoryIcon));
   }
 
   const border = cluster ? { borderColor: WHITE, borderWidth: 2 } : singleLook(look.reactionColor);
@@ -119,13 +118,14 @@ function circle(ctx: CanvasRenderingContext2D, x: number, y: number, r: number):
   ctx.arc(x, y, r, 0, Math.PI * 2);
 }
 
-function drawGlyph(ctx: CanvasRenderingContext2D, glyph: GlyphOutline, size: number, color: string): void {
+/** `glyph` centred on (`centre`, `centre`), a pin's centre unless told. */
+export function drawGlyph(ctx: CanvasRenderingContext2D, { outline, size, color }: PinGlyph, centre = CENTER): void {
   ctx.save();
-  ctx.translate(CENTER - size / 2, CENTER - size / 2);
+  ctx.translate(centre - size / 2, centre - size / 2);
   // Material glyphs are drawn on a 24 × 24 grid.
   ctx.scale(size / 24, size / 24);
   ctx.fillStyle = color;
-  for (const d of glyph) ctx.fill(new Path2D(d));
+  for (const d of outline) ctx.fill(new Path2D(d));
   ctx.restore();
 }
 

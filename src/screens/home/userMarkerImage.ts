@@ -3,7 +3,7 @@ import { ZURVO_FIXED } from "../../app/zurvoPalette";
 import type { LatLng } from "../../models/LatLng";
 import { USER_LAYER } from "../../widgets/map/mapStyles";
 import { USER_ARROW_GLYPH } from "../../widgets/map/pinGlyph";
-import { pictureCanvas } from "./pinImages";
+import { drawGlyph, pictureCanvas } from "./pinImages";
 
 // The user's marker is a layer of the home style; this draws its picture and moves it, for the React marker
 // and for a start that shows it before the app has run.
@@ -32,10 +32,6 @@ function drawUserMarker(scale: number): ImageData {
   ctx.arc(SIZE / 2, SIZE / 2, SIZE / 2, 0, Math.PI * 2);
   ctx.fillStyle = "rgba(68, 138, 255, 0.2)";
   ctx.fill();
-  ctx.translate((SIZE - ARROW) / 2, (SIZE - ARROW) / 2);
-  // Material glyphs are drawn on a 24 × 24 grid.
-  ctx.scale(ARROW / 24, ARROW / 24);
-  ctx.fillStyle = ZURVO_FIXED.home.userDot;
-  for (const d of USER_ARROW_GLYPH) ctx.fill(new Path2D(d));
+  drawGlyph(ctx, { outline: USER_ARROW_GLYPH, size: ARROW, color: ZURVO_FIXED.home.userDot }, SIZE / 2);
   return ctx.getImageData(0, 0, ctx.canvas.width, ctx.canvas.height);
 }
