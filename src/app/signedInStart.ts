@@ -4,7 +4,9 @@ import { decodeList } from "../platform/jsonWorker";
 import { loadMapLibre } from "../platform/maplibre";
 import { preferences } from "../platform/preferences";
 import { createHomeMap, styleHomeMap } from "../screens/home/homeMapView";
+import { pinImageScale } from "../screens/home/pinImages";
 import { holdStartMap, START_MAP_ATTRIBUTE } from "../screens/home/startMap";
+import { addUserMarkerImage, showUserMarker } from "../screens/home/userMarkerImage";
 import { errorText } from "../services/backend";
 import { IncidentService, type ListDecoder } from "../services/IncidentService";
 import { INITIAL_RADIUS_KM } from "../viewmodels/homeDefaults";
@@ -122,7 +124,7 @@ export async function startSignedIn(deps: SignedInStartDeps = appDeps()): Promis
 const DARK_MODE_KEY = "isDarkMode";
 const storedDarkMode = () => preferences.getBool(DARK_MODE_KEY) ?? true;
 
-// How long the start's map waits for the start's answers before it gets its style.
+// How long the start's map waits for the start's answers: before it is made, and before it gets its style.
 const ANSWERS_FIRST_MS = 150;
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -130,8 +132,9 @@ const afterPaint = () => new Promise<void>((resolve) => afterNextPaint(resolve))
 
 /**
  * The home map, as the home map makes it, in the place of the pre-rendered frame's wait for a position, with
- * the first pins once both the map and the answers are there; held for the home map to take over. Nothing is
- * drawn once the app has taken the page (it then makes its own map), and no pins for answers that failed.
+ * the first pins as soon as both the map and the answers are there; held for the home map to take over.
+ * Nothing is drawn once the app has taken the page (it then makes its own map), and no pins for answers that
+ * failed.
  */
 async function drawStartMap(
   doc: Document,
@@ -143,6 +146,9 @@ async function drawStartMap(
   // After the frame's first paint: evaluating MapLibre is one long task.
   await afterFirstPaint();
   if (pageTaken()) return;
+  // Answers due soon are read before the map is made, a long task that would hold their reading back: the
+  // pins then go on with the map.
+  await Promise.race([answers.catch(() => null), delay(ANSWERS_FIRST_MS)]);
   const maplibre = await loadMapLibre();
   if (pageTaken()) return;
   // Made outside the page's root, unseen, until the session is known: the app's first render must find that
@@ -152,18 +158,10 @@ async function drawStartMap(
   doc.body.appendChild(element);
   const dark = storedDarkMode();
   const map = createHomeMap(maplibre, element, at, dark, false);
-  // Loading the style and drawing the map's first frame are long tasks, which would hold the answers' reading
-  // back behind them: the style waits for answers due soon, so that the pins go on with the first frame.
   // Removed meanwhile (nobody is signed in after all) takes no style.
   let removed = false;
   map.once("remove", () => (removed = true));
-  const style = () => {
-    if (!removed) styleHomeMap(map, dark);
-  };
-  void Promise.race([answers, delay(ANSWERS_FIRST_MS)]).then(style, style);
   const loaded = new Promise<void>((resolve) => map.once("load", () => resolve()));
-  // The pins need the map's style, not its tiles: they go on while the first tiles are on their way.
-  const styled = new Promise<void>((resolve) => map.once("style.load", () => resolve()));
   const waiting = doc.querySelector("#root h1")?.nextElementSibling;
   if (!(await session) || pageTaken() || !(waiting instanceof HTMLElement)) {
     map.remove();
@@ -187,8 +185,19 @@ async function drawStartMap(
       releasePins = null;
     },
   });
-  const [got] = await Promise.all([answers, styled]);
-  if (released) return;
-  releasePins = drawStartPins(map, maplibre, at, got);
-  await afterPaint();
+  // The user's marker is a layer of the style.
+  map.once("style.load", () => {
+    addUserMarkerImage(map, pinImageScale());
+    showUserMarker(map, at, at.heading ?? 0);
+  });
+  // The pins are page elements, which need no style: loading it and drawing the map's first frame are long
+  // tasks, so the style waits for the pins to be painted first, or for answers due soon.
+  const pinsOn = answers.then(async (got) => {
+    if (released) return;
+    releasePins = drawStartPins(map, maplibre, got);
+    await afterPaint();
+  });
+  await Promise.race([pinsOn, delay(ANSWERS_FIRST_MS)]).catch(() => undefined);
+  if (!removed) styleHomeMap(map, dark);
+  await pinsOn;
 }

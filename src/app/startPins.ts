@@ -1,11 +1,8 @@
 import type { Map as MapLibreMap, Marker } from "maplibre-gl";
 import { afterNextPaint } from "../platform/afterPaint";
-import type { DevicePosition } from "../platform/geolocation";
 import type { MapLibreModule } from "../platform/maplibre";
 import { buildMapPins, DEFAULT_GROUPING_ZOOM, pinLabel } from "../screens/home/pinGrouping";
-import { pinImageScale } from "../screens/home/pinImages";
 import { pinsNear } from "../screens/home/pinsNear";
-import { addUserMarkerImage, showUserMarker } from "../screens/home/userMarkerImage";
 import { isFailedList } from "../services/listAnswer";
 import { visibleItems } from "../viewmodels/home/CategoryFilters";
 import type { StartPins } from "../viewmodels/startAnswers";
@@ -26,20 +23,13 @@ function startPins(answers: StartPins) {
 }
 
 /**
- * Draws the user's marker and, for answers that came, the first pins on a styled start map, at once, without
- * React (whose evaluation would hold them back); returns what takes the pins away again. They are the home
- * map's pins as page elements; where too many lie near the view for those, the home map draws them once the
- * app runs. Their photos and reaction images are asked for once they have been painted. Answers that failed
- * draw no pins: the app decides what the map then shows.
+ * Draws the first pins of answers that came on the start map, styled or not yet, at once, without React (whose
+ * evaluation would hold them back); returns what takes them away again. They are the home map's pins as page
+ * elements; where too many lie near the view for those, the home map draws them once the app runs. Their
+ * photos and reaction images are asked for once they have been painted. Answers that failed draw no pins: the
+ * app decides what the map then shows.
  */
-export function drawStartPins(
-  map: MapLibreMap,
-  maplibre: MapLibreModule,
-  at: DevicePosition,
-  answers: StartPins | null,
-): () => void {
-  addUserMarkerImage(map, pinImageScale());
-  showUserMarker(map, at, at.heading ?? 0);
+export function drawStartPins(map: MapLibreMap, maplibre: MapLibreModule, answers: StartPins | null): () => void {
   const shown =
     answers && !isFailedList(answers.incidents) && !isFailedList(answers.establishments)
       ? (pinsNear(map, startPins(answers)) ?? [])
