@@ -158,9 +158,6 @@ async function drawStartMap(
   doc.body.appendChild(element);
   const dark = storedDarkMode();
   const map = createHomeMap(maplibre, element, at, dark, false);
-  // Removed meanwhile (nobody is signed in after all) takes no style.
-  let removed = false;
-  map.once("remove", () => (removed = true));
   const loaded = new Promise<void>((resolve) => map.once("load", () => resolve()));
   const waiting = doc.querySelector("#root h1")?.nextElementSibling;
   if (!(await session) || pageTaken() || !(waiting instanceof HTMLElement)) {
@@ -172,6 +169,9 @@ async function drawStartMap(
   element.style.cssText = "position:absolute;inset:0";
   waiting.replaceWith(element);
   shown();
+  // Removed while it waits for its style (the app let it go) takes none.
+  let removed = false;
+  map.once("remove", () => (removed = true));
   let releasePins: (() => void) | null = null;
   let released = false;
   holdStartMap({
